@@ -1,0 +1,58 @@
+// Draws the pictures and clips the app ships, by photographing HTML in Chromium (and ffmpeg for clips).
+// Usage: node scripts/make-assets.mjs [part-of-a-file-name]
+import { spawn, execFileSync } from 'node:child_process'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const filter = process.argv[2] ?? ''
+const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
+
+const modules = readdirSync(join(root, 'scripts/assets')).filter((f) => f.endsWith('.mjs')).sort()
+const assets = []
+const clips = []
+for (const name of modules) {
+  const mod = await import(pathToFileURL(join(root, 'scripts/assets', name)).href)
+  assets.push(...(mod.assets ?? []))
+  clips.push(...(mod.clips ?? []))
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+
+async function shoot({ width, height, html, transparent }, type) {
+  await page.setViewportSize({ width, height })
+  await page.setContent(`<!doctype html><meta charset="utf-8"><style>html,body{margin:0;background:transparent}</style>${html}`)
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))))
+  return page.screenshot({ type, quality: type === 'jpeg' ? 86 : undefined, omitBackground: !!transparent, clip: { x: 0, y: 0, width, height } })
+}
+
+let made = 0
+for (const asset of assets) {
+  if (!asset.file.includes(filter)) continue
+  const type = /\.jpe?g$/i.test(asset.file) ? 'jpeg' : 'png'
+  const out = join(root, asset.file)
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, await shoot(asset, type))
+  made++
+}
+
+for (const clip of clips) {
+  if (!clip.file.includes(filter)) continue
+  const out = join(root, clip.file)
+  mkdirSync(dirname(out), { recursive: true })
+  const ffmpeg = spawn('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(clip.fps), '-i', '-', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-crf', '30', '-movflags', '+faststart', out], { stdio: ['pipe', 'inherit', 'inherit'] })
+  const finished = new Promise((resolve, reject) => ffmpeg.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`)))))
+  for (let n = 0; n < clip.frames; n++) {
+    const frame = await shoot({ width: clip.width, height: clip.height, html: clip.frame(n) }, 'png')
+    if (!ffmpeg.stdin.write(frame)) await new Promise((resolve) => ffmpeg.stdin.once('drain', resolve))
+  }
+  ffmpeg.stdin.end()
+  await finished
+  made++
+}
+
+await browser.close()
+console.log(`made ${made} file(s)`)

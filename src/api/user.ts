@@ -1,0 +1,74 @@
+// Accounts, profile, favourites, history, addresses, bank cards, merchant application, contributions.
+import { get, post } from './define'
+import type { Id } from './types'
+
+type Rec = Record<string, unknown>
+
+// Account and login: none of these send the token.
+export const register = post<{ account: string; password: string; captcha: string; spread: string }, unknown>(
+  '/register',
+  { fields: ['account', 'password', 'captcha', 'spread'] },
+)
+export const reset = post<{ account: string; password: string; captcha: string }, unknown>('/reset', {
+  fields: 'record',
+})
+export const getCaptcha = post<{ phone: string; type: string }, unknown>('/register/verify', {
+  fields: ['phone', 'type'],
+})
+export const login = post<{ account: string; password: string }, unknown>('/login', {
+  fields: ['account', 'password'],
+})
+export const getBinding = post<Rec, unknown>('/getBinding', { fields: 'record' })
+export const mobileBind = post<{ account: string; captcha: string; wechatInfoId: Id }, unknown>('/mobileBind', {
+  fields: 'record',
+})
+
+// Profile and points.
+export const getUserInfo = get<void, unknown>('/userInfo', { token: true })
+export const setUserInfo = post<{ avatar: string; nickname: string }, unknown>('/user/edit', {
+  token: true,
+  fields: ['avatar', 'nickname'],
+})
+export const verified = post<{ realname: string; idcard: string; front: string }, unknown>('/user/certification', {
+  token: true,
+  fields: ['realname', 'idcard', 'front'],
+})
+export const getAboutData = get<void, unknown>('/article/about', { token: true })
+export const getIntegralList = post<Rec, unknown>('/user/getIntegralList', { token: true, fields: 'record' })
+
+// Favourites and history.
+export const collect = post<{ id: Id; category: string }, unknown>('/collect/add', {
+  token: true,
+  fields: ['id', 'category'],
+})
+export const getCollectList = get<{ page: number; limit: number }, unknown>('/collect/user', {
+  token: true,
+  fields: ['page', 'limit'],
+})
+export const delCollect = post<{ id: Id }, unknown>('/collect/del', { token: true, fields: ['id'] })
+export const historyList = post<{ page: number; limit: number }, unknown>('/user/history', {
+  token: true,
+  fields: ['page', 'limit'],
+})
+export const delHistory = get<{ id: Id }, unknown>('/user/history_delete', { token: true, fields: ['id'] })
+
+// Addresses and bank cards.
+export const getAddressList = get<void, unknown>('/address/list', { token: true, fields: 'empty' })
+export const addAddress = post<Rec, unknown>('/address/edit', { token: true, fields: 'record' })
+export const setAddressDefault = post<{ id: Id }, unknown>('/address/default/set', { token: true, fields: ['id'] })
+export const delAddress = get<{ id: Id }, unknown>('/address/del', { token: true, fields: ['id'] })
+export const addBank = post<Rec, unknown>('/bank/add', { token: true, fields: 'record' })
+export const getBankList = get<void, unknown>('/bank/list', { token: true, fields: 'empty' })
+
+// Merchant, services and contributions.
+export const getMmerchantInfo = get<void, unknown>('/merchant/index', { token: true })
+export const applyMerchant = post<
+  { referral_code1: string; referral_code2: string; business_license: string; corporate_card: string; company_name: string },
+  unknown
+>('/merchant/apply', {
+  token: true,
+  fields: ['referral_code1', 'referral_code2', 'business_license', 'corporate_card', 'company_name'],
+})
+export const getDetectList = get<void, unknown>('/service/discover', { token: true })
+export const contribute = post<Rec, unknown>('/article/user', { token: true, fields: 'record' })
+export const contributeDetail = post<Rec, unknown>('/article/contribute/detail', { token: true, fields: 'record' })

@@ -1,0 +1,67 @@
+import { apiUrl } from '@/config'
+import { open, toast, type HostFailure } from '@/platform'
+import { OK, SESSION_EXPIRED, TIMEOUT, parseEnvelope, statusIs, type Envelope } from './envelope'
+import { RequestFailure } from './failure'
+
+export * from './envelope'
+export * from './failure'
+export * from './token'
+export { upload, UPLOAD_FAILED, type UploadOptions } from './upload'
+
+/** Kept silent: the merchant-status probe answers it for users who have not applied. */
+export const NOT_APPLIED = '未申请!'
+export const LOGIN_DELAY = 1500
+
+export type Fields = Record<string, unknown>
+
+export interface RequestOptions {
+  url: string
+  method?: 'get' | 'post' | 'GET' | 'POST'
+  data?: Fields
+  header?: Record<string, string>
+  dataType?: 'json'
+}
+
+function queryString(data: Fields): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+/** Sends one service call and decides what its reply means. */
+export async function request<T = unknown>({ url, method = 'post', data, header }: RequestOptions): Promise<Envelope<T>> {
+  const isGet = method.toUpperCase() === 'GET'
+  const address = apiUrl + url + (isGet && data ? queryString(data) : '')
+  const headers: Record<string, string> = { ...header }
+  if (!isGet) headers['Content-Type'] = 'application/json'
+
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), TIMEOUT)
+  let text: string
+  try {
+    const reply = await fetch(address, {
+      method: isGet ? 'GET' : 'POST',
+      headers,
+      body: isGet ? undefined : JSON.stringify(data ?? {}),
+      signal: abort.signal,
+    })
+    text = await reply.text()
+  } catch (error) {
+    const reason = abort.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    throw new RequestFailure('transport', '', undefined, { errMsg: `request:fail ${reason}` } satisfies HostFailure)
+  } finally {
+    clearTimeout(timer)
+  }
+
+  const envelope = parseEnvelope(text)
+  if (!envelope) throw new RequestFailure('body', '')
+  if (statusIs(envelope, OK)) return envelope as Envelope<T>
+
+  if (statusIs(envelope, SESSION_EXPIRED)) setTimeout(() => void open('/login'), LOGIN_DELAY)
+  if (envelope.msg && envelope.msg !== NOT_APPLIED) toast(envelope.msg)
+  throw new RequestFailure('status', envelope.msg, Number(envelope.status))
+}

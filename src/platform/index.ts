@@ -1,0 +1,66 @@
+// The one door to the phone host: storage, messages, pickers, preview, WeChat, payment and the screen stack.
+import type { Args, Stack } from './stack'
+import type { ChooseImageOptions, ChooseVideoOptions, DialogOptions, PaymentOrderInfo, Platform, PreviewOptions } from './types'
+
+export type * from './types'
+export type { Args, Query } from './stack'
+export { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useScreen, useStopPullDownRefresh } from './screen'
+
+let platform: Platform | undefined
+let stack: Stack | undefined
+
+export function installPlatform(next: Platform) {
+  platform = next
+}
+
+export function installStack(next: Stack) {
+  stack = next
+}
+
+function host(): Platform {
+  if (!platform) throw new Error('No platform is installed')
+  return platform
+}
+
+function screens(): Stack {
+  if (!stack) throw new Error('No screen stack is installed')
+  return stack
+}
+
+export const storage = {
+  get: (key: string): string => host().storage.getItem(key) ?? '',
+  set: (key: string, value: string) => host().storage.setItem(key, value),
+  remove: (key: string) => host().storage.removeItem(key),
+}
+
+/** A short message; "success" adds the success mark. */
+export function toast(title: string, icon: 'success' | 'none' = 'none', duration?: number) {
+  host().toast({ title, icon, duration })
+}
+
+export const dialog = (options: DialogOptions) => host().dialog(options)
+export const chooseImage = (options?: ChooseImageOptions) => host().chooseImage(options)
+export const chooseVideo = (options?: ChooseVideoOptions) => host().chooseVideo(options)
+export const getImageInfo = (src: string) => host().getImageInfo(src)
+export const readFile = (path: string) => host().readFile(path)
+export const previewImage = (options: PreviewOptions) => host().previewImage(options)
+export const systemInfo = () => host().systemInfo()
+/** rpx (1/750 of the screen width) to pixels. */
+export const rpxToPx = (rpx: number) => (rpx * host().systemInfo().windowWidth) / 750
+
+export const wechat = {
+  getProvider: (service: 'oauth' | 'payment') => host().getProvider(service),
+  login: (provider: string) => host().login(provider),
+  getUserInfo: (provider: string) => host().getUserInfo(provider),
+}
+export const requestPayment = (provider: string, orderInfo: PaymentOrderInfo) => host().requestPayment(provider, orderInfo)
+export const makePhoneCall = (phoneNumber: string) => host().makePhoneCall(phoneNumber)
+
+/** Pushes a screen: `open('package?id=3&type=2')` or `open('pay', { data: JSON.stringify(record) })`. */
+export const open = (target: string, args?: Args) => screens().open(target, args)
+/** Closes the current screen. */
+export const back = () => screens().back()
+/** Closes the current screen and opens the target in its place. */
+export const replace = (target: string, args?: Args) => screens().replace(target, args)
+/** The route of the screen on top. */
+export const currentRoute = () => screens().top()?.route ?? ''

@@ -1,0 +1,99 @@
+// What a phone host supplies. Screens use these through the functions of `@/platform`,
+// never through `window`; tests install the fake (`./fake`), the app the browser one (`./browser`).
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface ToastOptions {
+  title: string
+  /** "success" shows the success mark; "none" shows the text alone. */
+  icon?: 'success' | 'none'
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ChooseImageOptions {
+  /** The most pictures one pick may return. */
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ImageInfo {
+  /** A local path that an upload can read. */
+  path: string
+  width: number
+  height: number
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: number
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+}
+
+/** The failure record a host hands back, in the platform's shape. */
+export interface HostFailure {
+  errMsg: string
+  [key: string]: unknown
+}
+
+export type PaymentOrderInfo = object
+
+/**
+ * The phone shell's bridge, `window.KavelinHost`. Every member is optional; what is missing falls back
+ * to the browser's behaviour (no sign-in providers, no payment, `tel:` for calls).
+ */
+export interface HostBridge {
+  getProvider?(service: 'oauth' | 'payment'): Promise<{ provider: string[] }>
+  login?(provider: string): Promise<Record<string, unknown>>
+  getUserInfo?(provider: string): Promise<{ userInfo: Record<string, unknown> }>
+  requestPayment?(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
+  makePhoneCall?(phoneNumber: string): Promise<void>
+  exit?(): void
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  toast(options: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  dialog(options: DialogOptions): Promise<boolean>
+  /** Local paths of the picked pictures; empty when the user cancels. */
+  chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  /** The local path of the picked clip, or null when the user cancels. */
+  chooseVideo(options?: ChooseVideoOptions): Promise<string | null>
+  /** Fetches a remote picture and gives a local path to it. */
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** The content behind a local path (or any address), for uploads. */
+  readFile(path: string): Promise<Blob>
+  previewImage(options: PreviewOptions): void
+  systemInfo(): SystemInfo
+  getProvider(service: 'oauth' | 'payment'): Promise<{ provider: string[] }>
+  login(provider: string): Promise<Record<string, unknown>>
+  getUserInfo(provider: string): Promise<{ userInfo: Record<string, unknown> }>
+  requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Leaves the app (back on the quit route). */
+  exitApp(): void
+  /** Takes the launch picture away. */
+  hideLaunch(): void
+}

@@ -1,0 +1,22 @@
+import type { Component } from 'vue'
+import type { RouteInfo } from '@/platform/stack'
+
+/** The screens in their fixed order; the first is the entry route. */
+export const registry: readonly RouteInfo[] = [
+  { route: 'index', refresh: true, quit: true },
+]
+
+export const ENTRY_ROUTE = registry[0]!.route
+
+// Each screen is its own chunk, found from its folder under src/view.
+const modules = import.meta.glob<{ default: Component }>('./view/**/index.vue')
+
+export const screenFiles: Record<string, () => Promise<{ default: Component }>> = Object.fromEntries(
+  Object.entries(modules).map(([file, load]) => [file.slice('./view/'.length, -'/index.vue'.length), load]),
+)
+
+export async function loadScreen(route: string): Promise<Component> {
+  const load = screenFiles[route]
+  if (!load) throw new Error(`No screen file for "${route}"`)
+  return (await load()).default
+}

@@ -1,0 +1,42 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+// Layout lengths are written in rpx (1/750 of the screen width); --rpx is set on :root.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+const rpx: PostcssPlugin = {
+  postcssPlugin: 'rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
+  },
+}
+
+export default defineConfig({
+  // Relative asset addresses and hash routing let dist/ run from any static server or folder.
+  base: './',
+  publicDir: false,
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
+    // Kit components are resolved per use, with their own styles; nothing is registered globally.
+    Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '/static': fileURLToPath(new URL('./static', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpx] } },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    port: 5173,
+    proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+  },
+})
