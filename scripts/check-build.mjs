@@ -1,0 +1,61 @@
+// Checks the production build in dist/: what the first screen needs stays within its budget, and every
+// screen is a chunk of its own, loaded when it is first opened.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const BUDGET = { js: 60 * 1024, css: 20 * 1024 }
+// Only the region table, the sanitiser and the chat carry these; none of them belongs at start-up.
+const HEAVY = [
+  ['region table', '新疆维吾尔自治区'],
+  ['markup sanitiser', 'DOMPurify'],
+]
+
+const dist = process.argv[2] ?? 'dist'
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const failures = []
+
+/** The chunk and everything it imports statically. */
+function closure(keys, seen = new Set()) {
+  for (const key of keys) {
+    if (seen.has(key)) continue
+    seen.add(key)
+    closure(manifest[key]?.imports ?? [], seen)
+  }
+  return seen
+}
+
+const home = 'src/view/index/index.vue'
+const start = closure(['index.html', home])
+const js = new Set()
+const css = new Set()
+for (const key of start) {
+  const chunk = manifest[key]
+  if (!chunk) failures.push(`the build has no chunk for ${key}`)
+  else {
+    js.add(chunk.file)
+    for (const file of chunk.css ?? []) css.add(file)
+  }
+}
+
+const gzip = (files) => [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0)
+const size = { js: gzip(js), css: gzip(css) }
+for (const kind of ['js', 'css']) {
+  if (size[kind] > BUDGET[kind]) failures.push(`start-up ${kind} is ${(size[kind] / 1024).toFixed(1)} KB gzip, over ${BUDGET[kind] / 1024} KB`)
+}
+
+const startText = [...js].map((file) => readFileSync(join(dist, file), 'utf8')).join('\n')
+for (const [name, marker] of HEAVY) if (startText.includes(marker)) failures.push(`the ${name} is in the start-up bundle`)
+
+const screens = Object.entries(manifest).filter(([key]) => /^src\/view\/.+\/index\.vue$/.test(key))
+if (screens.length === 0) failures.push('no screen chunks in the build')
+for (const [key, chunk] of screens) {
+  if (!chunk.isDynamicEntry) failures.push(`${key} is not loaded on demand`)
+  if (key !== home && start.has(key)) failures.push(`${key} is part of the start-up bundle`)
+}
+
+console.log(`start-up: ${(size.js / 1024).toFixed(1)} KB gzip JS, ${(size.css / 1024).toFixed(1)} KB gzip CSS; ${screens.length} screen chunks`)
+if (failures.length) {
+  for (const failure of failures) console.error(`✗ ${failure}`)
+  process.exit(1)
+}
