@@ -225,10 +225,11 @@ export function createStack(options: StackOptions) {
   /** Opens the first screen (the entry route), then the screen the address names, if any. */
   function start(entryRoute: string, query: Query = {}): Promise<void> {
     return enqueue(async () => {
+      // Read the linked address before the entry screen is written over it.
+      const linked = options.history?.initial()
       const first = await makeEntry({ route: entryRoute, query })
       entries.push(first)
       options.history?.replace({ route: entryRoute, query }, 0)
-      const linked = options.history?.initial()
       if (linked && known(linked.route) && linked.route !== entryRoute) {
         const entry = await makeEntry(linked)
         pushEntry(entry)
