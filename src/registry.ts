@@ -4,6 +4,11 @@ import type { RouteInfo } from '@/platform/stack'
 /** The screens in their fixed order; the first is the entry route. */
 export const registry: readonly RouteInfo[] = [
   { route: 'index', refresh: true, quit: true },
+  { route: 'bankCard' },
+  { route: 'addBank' },
+  { route: 'addressList', refresh: true },
+  { route: 'addAddress' },
+  { route: 'picker' },
 ]
 
 export const ENTRY_ROUTE = registry[0]!.route
