@@ -13,6 +13,7 @@
 // - Taiwan's counties carry codes 719001 to 719013 and no children.
 // Run: node scripts/make-regions.mjs  (the output is committed; a test checks it is up to date)
 import { writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areaList } from '@vant/area-data'
 
@@ -110,9 +111,10 @@ export function buildRegions(source = areaList) {
 /** One province a line, so that a change to the table shows as a readable diff. */
 export const serialise = (list) => `[\n${list.map((node) => JSON.stringify(node)).join(',\n')}\n]\n`
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const OUTPUTS = {
-  table: fileURLToPath(new URL('../src/libs/region/table.json', import.meta.url)),
-  sample: fileURLToPath(new URL('../src/view/picker/sample.json', import.meta.url)),
+  table: join(root, 'src/libs/region/table.json'),
+  sample: join(root, 'src/view/picker/sample.json'),
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
