@@ -5,8 +5,9 @@ import { answer, envelope } from '../../../test/service'
 import { flushPromises, mountScreen, until } from '../../../test/helpers'
 
 /** The form opened over another screen, as the address book opens it. */
-async function openForm(query: Query) {
-  const screen = await mountScreen('picker')
+async function openForm(query: Query, below = ['picker']) {
+  const screen = await mountScreen(below[0]!)
+  for (const route of below.slice(1)) await screen.stack.open(route)
   await screen.stack.open('addAddress', query)
   await flushPromises()
   const form = () => screen.top()
@@ -81,6 +82,17 @@ describe('address form', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle(() => routes().length === 1)
     expect(routes()).toEqual(['picker'])
+  })
+
+  it('leaves the screen below alone when the user went back before the form was due to', async () => {
+    const { button, stack, routes, platform } = await openForm({ type: 'add' }, ['picker', 'picker'])
+    answer('post', '/address/edit', envelope(null))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await button('保存').trigger('click')
+    await settle(() => platform.toasts.length === 1)
+    await stack.back()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['picker', 'picker'])
   })
 
   it('keeps the phone number to 11 characters', async () => {
