@@ -108,12 +108,26 @@ describe('citySelect', () => {
     expect(label()).toBe('广东省 深圳市 南山区')
   })
 
+  it('closes on a tap beside it, and on Escape', async () => {
+    const { wrapper, openPicker } = mountPicker()
+    const open = () => wrapper.find('.city-select__sheet').classes('city-select__sheet--open')
+    await openPicker()
+    await wrapper.find('.city-select__overlay').trigger('click')
+    expect(open()).toBe(false)
+    await openPicker()
+    await wrapper.find('.city-select__sheet').trigger('keydown', { key: 'Escape' })
+    expect(open()).toBe(false)
+  })
+
   it('raises nothing and keeps its label when cancelled', async () => {
     const { wrapper, log, label, openPicker, choose } = mountPicker()
+    const open = () => wrapper.find('.city-select__sheet').classes('city-select__sheet--open')
     await openPicker()
+    expect(open()).toBe(true)
     await choose(0, '广东省')
     await wrapper.find('.van-picker__cancel').trigger('click')
     await flushPromises()
+    expect(open()).toBe(false)
     expect(log).toEqual([])
     expect(label()).toBe('请选择地区')
   })
