@@ -24,7 +24,7 @@ export function useRegionWalk(selectList: readonly RegionNode[]) {
     if (column === undefined) return
     const moved = moveColumn(selectList, multiArray.value, values.value, column, Number(next[column]))
     if (column < 2) multiArray.value = moved.columns
-    values.value = column < 2 ? moved.values : next.map(Number)
+    values.value = column < 2 ? moved.values : next.map((v) => Number(v ?? 0))
   }
 
   const choose = (indexes: readonly number[]) => choiceAt(selectList, indexes)
