@@ -2,6 +2,7 @@
 import type { SessionData } from '@/api/types'
 import { open, storage, toast } from '@/platform'
 import { TOKEN_KEY, setToken } from '@/libs/request'
+import { delay } from '@/libs/delay'
 
 export const USER_KEY = 'userInfo'
 /** What a logout removes, and nothing else: the token, the search history and the user record. */
@@ -10,10 +11,10 @@ export const AFTER_LOGIN_DELAY = 1500
 
 /**
  * Keeps the token and the user record of a login or binding reply, says `message`, and opens the
- * profile centre 1500 ms later. A reply without a token keeps nothing and says the login failed,
- * rather than pretending a session that every later call would refuse.
+ * profile centre 1500 ms later; resolves once it has. A reply without a token keeps nothing and says
+ * the login failed, rather than pretending a session that every later call would refuse.
  */
-export function startSession(data: Partial<SessionData> | null | undefined, message: string): boolean {
+export async function startSession(data: Partial<SessionData> | null | undefined, message: string): Promise<boolean> {
   const token = data?.token
   if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '') {
     toast('登录失败，请稍后重试')
@@ -22,7 +23,8 @@ export function startSession(data: Partial<SessionData> | null | undefined, mess
   toast(message, 'success')
   setToken(String(token))
   storage.set(USER_KEY, JSON.stringify(data?.user ?? {}))
-  setTimeout(() => void open('mine'), AFTER_LOGIN_DELAY)
+  await delay(AFTER_LOGIN_DELAY)
+  void open('mine')
   return true
 }
 

@@ -44,7 +44,7 @@ describe('login screen', () => {
     expect(box()).toBe('false')
   })
 
-  it('logs in with number and password, keeps the session, drops "loginData" and opens the profile centre 1500 ms later', async () => {
+  it('logs in once with number and password, however often tapped, keeps the session, drops "loginData" and opens the profile centre 1500 ms later', async () => {
     const sent = answer('post', '/login', envelope(session))
     const screen = await openLogin((p) => {
       p.storage.setItem('loginData', '{"account":"old","password":"old"}')
@@ -55,7 +55,10 @@ describe('login screen', () => {
     await screen.field('请输入密码').setValue('secret')
     await screen.tick()
     await screen.press('登录')
+    await screen.press('登录')
     await until(() => screen.platform.toasts.length > 0)
+    await later(100)
+    await screen.press('登录')
     expect(sent.map((s) => s.body)).toEqual([{ account: '13800001111', password: 'secret' }])
     expect(sent[0]!.headers.has('Authori-zation')).toBe(false)
     expect(screen.platform.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: undefined }])

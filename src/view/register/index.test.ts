@@ -35,14 +35,17 @@ describe('registration screen', () => {
     expect(requests).toEqual([])
   })
 
-  it('registers with number, code, password and an empty referrer, then opens the login 1500 ms later', async () => {
+  it('registers once with number, code, password and an empty referrer, then opens the login 1500 ms later', async () => {
     const sent = answer('post', '/register', envelope(null, 200, '注册成功'))
     const screen = await openRegister()
     const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
     await screen.fill({ 请输入手机号码: '13800003333', 请输入验证码: '9876', [PASSWORD]: 'abc123', [AGAIN]: 'abc123' })
     await screen.tick()
     await screen.press('注册')
+    await screen.press('注册')
     await until(() => screen.toasts().length === 1)
+    await later(100)
+    await screen.press('注册')
     expect(sent.map((s) => s.body)).toEqual([{ account: '13800003333', password: 'abc123', captcha: '9876', spread: '' }])
     expect(screen.platform.toasts).toEqual([{ title: '注册成功', icon: 'success', duration: undefined }])
     expect(screen.platform.storage.getItem('token')).toBeNull()
