@@ -4,6 +4,23 @@ import type { RouteInfo } from '@/platform/stack'
 /** The screens in their fixed order; the first is the entry route. */
 export const registry: readonly RouteInfo[] = [
   { route: 'index', refresh: true, quit: true },
+  { route: 'agreement-login' },
+  { route: 'agreement-store' },
+  { route: 'agreement-pawn' },
+  { route: 'mine' },
+  { route: 'setting' },
+  { route: 'accountSetting' },
+  { route: 'changePsd' },
+  { route: 'forgetPassword' },
+  { route: 'customerService' },
+  { route: 'opinion' },
+  { route: 'bind' },
+  { route: 'notice' },
+  { route: 'login' },
+  { route: 'register' },
+  { route: 'setInfo' },
+  { route: 'about' },
+  { route: 'verified' },
 ]
 
 export const ENTRY_ROUTE = registry[0]!.route

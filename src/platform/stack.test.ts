@@ -146,6 +146,23 @@ describe('the screen stack', () => {
     expect(history.log).toEqual(['replace 0 index', 'push 1 b'])
   })
 
+  it('opens the linked screen of an address bar that the entry screen rewrites', async () => {
+    // Like the browser's: `initial` reads whatever the address is now.
+    const history = memoryHistory()
+    let address: { route: string; query: Query } | null = { route: 'a', query: { k: 'v' } }
+    history.initial = () => address
+    const replace = history.replace
+    history.replace = (location, depth) => {
+      address = location
+      replace(location, depth)
+    }
+    const { stack } = await mountStack(routes, history)
+    expect(stack.entries.map((e) => [e.route, e.query])).toEqual([
+      ['index', {}],
+      ['a', { k: 'v' }],
+    ])
+  })
+
   it('follows the browser back and forward buttons', async () => {
     const { stack, history } = await mountStack(routes)
     await stack.open('a')

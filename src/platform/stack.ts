@@ -224,11 +224,12 @@ export function createStack(options: StackOptions) {
 
   /** Opens the first screen (the entry route), then the screen the address names, if any. */
   function start(entryRoute: string, query: Query = {}): Promise<void> {
+    // Read the address first: putting the entry screen in the history rewrites it.
+    const linked = options.history?.initial()
     return enqueue(async () => {
       const first = await makeEntry({ route: entryRoute, query })
       entries.push(first)
       options.history?.replace({ route: entryRoute, query }, 0)
-      const linked = options.history?.initial()
       if (linked && known(linked.route) && linked.route !== entryRoute) {
         const entry = await makeEntry(linked)
         pushEntry(entry)
