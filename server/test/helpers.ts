@@ -66,7 +66,8 @@ export interface StartOptions {
   env?: Record<string, string>
   /** An existing data folder, to start again over what an earlier service left. */
   dir?: string
-  sender?: CodeSender
+  /** Where codes go: by default into `codes`; 'log' uses the service's own development sender. */
+  sender?: CodeSender | 'log'
   logger?: FastifyServerOptions['logger']
 }
 
@@ -79,7 +80,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const now = () => Date.now() + offset
   if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
   const codes = new Map<string, string>()
-  const sender: CodeSender = options.sender ?? { send: async (phone, code) => void codes.set(phone, code) }
+  const sender: CodeSender | undefined =
+    options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })
   const app = await buildApp({ config, db, sender, now, logger: options.logger })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
