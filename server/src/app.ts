@@ -1,7 +1,7 @@
 // The service as one Fastify instance: the API under /api, stored files under /uploads, and the
 // built app at "/". main.ts only opens the database and listens.
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
@@ -91,10 +91,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       index: false,
-      setHeaders: (reply) => reply.header('Cache-Control', HASHED_ASSET),
+      // index.html goes out through the same plugin (sendFile below), so it is told apart by name.
+      setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === 'index.html' ? 'no-cache' : HASHED_ASSET),
     })
-    const sendIndex = (_: FastifyRequest, reply: FastifyReply) =>
-      reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir, { cacheControl: false })
+    const sendIndex = (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
   } else if (appDir !== null) {

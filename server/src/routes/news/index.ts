@@ -102,7 +102,8 @@ export default async function newsRoutes(app: FastifyInstance) {
     if (!/^[0-9]{1,9}$/.test(idText)) throw refuse('投稿编号格式不正确')
     const contributionId = Number(idText)
     const title = (form.fields.title ?? '').trim()
-    const content = (form.fields.content ?? '').trim()
+    // Multipart forms send line breaks as CRLF.
+    const content = (form.fields.content ?? '').replace(/\r\n?/g, '\n').trim()
     if (!title) throw refuse('请输入投稿标题')
     if (length(title) > 60) throw refuse('标题不能超过60个字')
     if (!content) throw refuse('请输入投稿内容')

@@ -1,0 +1,19 @@
+// Runs every benchmark in bench/: *.bench.ts with tsx, *.bench.mjs with node, one after another.
+import { spawnSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const tsx = createRequire(import.meta.url).resolve('tsx/cli')
+const benches = readdirSync(join(root, 'bench')).filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort()
+let failed = 0
+for (const file of benches) {
+  const path = join('bench', file)
+  const args = file.endsWith('.ts') ? [tsx, '--tsconfig', 'server/tsconfig.json', path] : [path]
+  console.log(`\n== ${file}`)
+  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) failed++
+}
+process.exit(failed ? 1 : 0)
