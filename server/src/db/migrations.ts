@@ -116,7 +116,8 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   );
-  CREATE INDEX goods_status_price ON goods(status, customer_price);
+  -- The listing's own order over the goods it shows, so its first pages are read without sorting.
+  CREATE INDEX goods_listing ON goods(customer_price, sort DESC, id) WHERE status IN (1, 3);
   CREATE INDEX goods_cate ON goods(cate_id, status, customer_price);
   CREATE INDEX goods_merchant ON goods(merchant_id, status);
 
