@@ -63,6 +63,3 @@ export const GOODS_PARAMETERS: GoodsParameter[] = [
   p('价格', '同行价', 'peer_price'),
   p('价格', '出售价', 'trade_price'),
 ]
-
-/** Fields kept as columns of the goods table; every other form field lives in its params. */
-export const COLUMN_FIELDS = new Set(['brand', 'goods_name', 'gender', 'movement', 'material_case', 'material_strap', 'dial_shape', 'customer_price', 'peer_price', 'trade_price'])

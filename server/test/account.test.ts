@@ -177,8 +177,10 @@ describe('WeChat sign-in', () => {
     const bound = await dev.call('POST', '/mobileBind', { body: { account: phone, captcha: dev.codes.get(phone), wechatInfoId: first.body.data.wechatInfoId } })
     assert.equal(bound.body.msg, '绑定成功')
     assert.ok(bound.body.data.token)
+    assert.equal(bound.body.data.user.nickname, '微信用户')
 
-    const again = await dev.call('POST', '/getBinding', { body: signIn })
+    // The sign-in may also come wrapped in userInfo.
+    const again = await dev.call('POST', '/getBinding', { body: { userInfo: signIn } })
     assert.equal(again.body.data.user.uid, bound.body.data.user.uid)
     assert.ok(again.body.data.token)
 

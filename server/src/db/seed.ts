@@ -25,11 +25,14 @@ const bannerPath = (n: number) => `/uploads/demo/banners/${n}.svg`
 const articlePath = (article: number, n: number) => `/uploads/demo/articles/${article}-${n}.svg`
 const avatarPath = (n: number) => `/uploads/demo/avatars/${n}.svg`
 
+/** The name printed on a dial: long names are cut to their first word, as they would not fit. */
+const dialName = (latin: string) => (latin.length > 14 ? latin.split(' ')[0]! : latin)
+
 /** Every demo picture, as stored path and SVG text; deterministic, so it can be drawn again. */
 export function* demoPictures(): Generator<[string, string]> {
   for (const [i, brand] of DEMO_BRANDS.entries()) yield [logoPath(brand.id), logoPicture(brand.name, brand.latin, i)]
   for (const watch of demoWatches())
-    for (let view = 0; view < 6; view++) yield [picturePath(watch.id, view), watchPicture(watch.seed, watch.brand.latin, watch.shape, view)]
+    for (let view = 0; view < 6; view++) yield [picturePath(watch.id, view), watchPicture(watch.seed, dialName(watch.brand.latin), watch.shape, view)]
   for (const [i, banner] of DEMO_BANNERS.entries()) yield [bannerPath(i + 1), bannerPicture(banner.title, banner.subtitle, i, i === 1 ? 'round' : (['square', 'round', 'tonneau'] as const)[i % 3])]
   for (const [i, article] of DEMO_ARTICLES.entries())
     for (const [n, caption] of article.pictures.entries()) yield [articlePath(i + 1, n + 1), articlePicture(caption, i * 5 + n, n % 3 === 1 ? 'square' : 'round')]

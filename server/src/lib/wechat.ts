@@ -15,7 +15,10 @@ export type WechatVerifier = (record: Record<string, unknown>) => Promise<Wechat
 const textOf = (value: unknown, max: number) => (typeof value === 'string' ? value.trim().slice(0, max) : '')
 
 /** Development only: believes the record's openId as WeChat's sign-in delivers it to the app. */
-const trustRecord: WechatVerifier = async (record) => {
+const trustRecord: WechatVerifier = async (received) => {
+  // The sign-in may hand over the record itself or wrap it in `userInfo`.
+  const nested = received.userInfo
+  const record = nested && typeof nested === 'object' ? (nested as Record<string, unknown>) : received
   const openid = textOf(record.openId ?? record.openid, 128)
   if (!/^[\w-]{6,128}$/.test(openid)) return null
   return {

@@ -45,7 +45,6 @@ export function addressesRepository({ db, now }: RepoContext) {
 
   return {
     list: (userId: number) => list.all(userId),
-    one: (userId: number, id: number) => one.get(id, userId),
 
     /**
      * Creates (id 0) or updates one of the user's addresses; returns its id, or null when the id is

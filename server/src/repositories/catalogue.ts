@@ -247,7 +247,6 @@ export function catalogueRepository({ db, files }: RepoContext) {
       }
     },
 
-    exists: (id: number) => goods.get(id) !== undefined,
     isPublic: (id: number) => {
       const row = goods.get(id)
       return !!row && (row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold)

@@ -120,7 +120,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       // An account made here has a password nobody knows; "忘记密码" sets one.
       const hash = existing ? null : await hashPassword(newToken())
       if (!codes.consume(account, 'bind', code)) throw refuse(WRONG_CODE)
-      const userId = existing?.id ?? users.create({ phone: account, passwordHash: hash!, nickname: nicknameFor(account), avatar: DEFAULT_AVATAR })
+      const nickname = identity.nickname || nicknameFor(account)
+      const userId = existing?.id ?? users.create({ phone: account, passwordHash: hash!, nickname, avatar: DEFAULT_AVATAR })
       if (!wechat.bind(identity.id, userId)) throw refuse('该微信已绑定账号')
       return ok(signedIn(userId), '绑定成功')
     },
