@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { SERVICE_DIR, SERVICE_LOG, SERVICE_PORT } from './test/e2e/service'
 import { defineConfig } from '@playwright/test'
 
 /** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
@@ -12,6 +13,8 @@ function chromiumPath(): string {
 }
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173)
+
+const phone = { browserName: 'chromium' as const, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -32,16 +35,32 @@ export default defineConfig({
     },
   },
   projects: [
-    {
-      name: 'phone',
-      use: { browserName: 'chromium', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-    },
+    // The app against a service scripted in the browser, for replies a real service rarely gives.
+    { name: 'phone', testIgnore: /\.service\.spec\.ts$/, use: { ...phone } },
+    // Journeys against the reference service, on a fresh database.
+    { name: 'service', testMatch: /\.service\.spec\.ts$/, use: { ...phone, baseURL: `http://127.0.0.1:${SERVICE_PORT}` } },
   ],
   webServer: [
     {
       // The production build, as any static server would give it; built first when missing.
       command: `test -f dist/index.html || npx vite build; npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      // The reference service serving the same build, on a database made afresh for this run.
+      command: `rm -rf ${SERVICE_DIR} && npx tsx --tsconfig server/tsconfig.json server/src/main.ts`,
+      url: `http://127.0.0.1:${SERVICE_PORT}/api/category`,
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(SERVICE_PORT),
+        PUBLIC_URL: `http://127.0.0.1:${SERVICE_PORT}`,
+        DATA_DIR: SERVICE_DIR,
+        LOG_FILE: SERVICE_LOG,
+        APP_DIR: 'dist',
+        WECHAT_VERIFY: 'dev',
+      },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -1,18 +1,24 @@
-// Runs every benchmark in bench/: *.bench.mjs with node, *.bench.ts with tsx. Benchmarks report, they never fail a build.
+// Runs every benchmark in bench/ (or those whose name holds the first argument): *.bench.ts with tsx,
+// *.bench.mjs with node, one after another. Benchmarks report; they never fail a build.
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const only = process.argv[2] ?? ''
-const files = readdirSync('bench')
-  .filter((f) => /\.bench\.(mjs|ts)$/.test(f) && f.includes(only))
+const tsx = createRequire(import.meta.url).resolve('tsx/cli')
+const benches = readdirSync(join(root, 'bench'))
+  .filter((f) => /\.bench\.(ts|mjs)$/.test(f) && f.includes(only))
   .sort()
 let failed = 0
-for (const file of files) {
-  console.log(`\n▶ ${file}`)
-  const [command, args] = file.endsWith('.ts') ? ['npx', ['tsx', join('bench', file)]] : ['node', [join('bench', file)]]
-  const run = spawnSync(command, args, { stdio: 'inherit' })
+for (const file of benches) {
+  const path = join('bench', file)
+  const args = file.endsWith('.ts') ? [tsx, '--tsconfig', 'server/tsconfig.json', path] : [path]
+  console.log(`\n== ${file}`)
+  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' })
   if (run.status !== 0) failed++
 }
-if (!files.length) console.log('no benchmarks found')
+if (!benches.length) console.log('no benchmarks found')
 process.exit(failed ? 1 : 0)

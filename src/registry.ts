@@ -4,10 +4,27 @@ import type { RouteInfo } from '@/platform/stack'
 /** The screens in their fixed order; the first is the entry route. */
 export const registry: readonly RouteInfo[] = [
   { route: 'index', refresh: true, quit: true },
+  { route: 'agreement-login' },
+  { route: 'agreement-store' },
+  { route: 'agreement-pawn' },
+  { route: 'mine' },
+  { route: 'setting' },
+  { route: 'accountSetting' },
+  { route: 'changePsd' },
+  { route: 'forgetPassword' },
+  { route: 'customerService' },
+  { route: 'opinion' },
   { route: 'bankCard' },
   { route: 'addBank' },
+  { route: 'bind' },
   { route: 'addressList', refresh: true },
+  { route: 'notice' },
+  { route: 'login' },
+  { route: 'register' },
   { route: 'addAddress' },
+  { route: 'setInfo' },
+  { route: 'about' },
+  { route: 'verified' },
   { route: 'picker' },
 ]
 

@@ -36,6 +36,39 @@ export interface PaymentReply {
   pay: PaymentParams & Record<string, unknown>
 }
 
+/** The user record that login and binding return; kept whole, as JSON text, under "userInfo". */
+export type UserRecord = Record<string, unknown>
+
+/** The reply of a password login or a phone binding. */
+export interface SessionData {
+  token: string
+  user: UserRecord
+}
+
+/** The reply of the WeChat binding look-up: code 401 asks for a phone binding, else a session. */
+export interface BindingData extends Partial<SessionData> {
+  code?: Id
+  wechatInfoId?: Id
+}
+
+/** The logged-in user's profile. */
+export interface UserProfile {
+  avatar: string
+  nickname: string
+  phone?: string | number
+  integral: number | string
+}
+
+/** The about text: rich-text markup in `content.content`. */
+export interface AboutData {
+  content: { content: string }
+}
+
+/** The reply of "/upload/image": where the stored picture lives. */
+export interface UploadedImage {
+  url: string
+}
+
 /** The fields of a delivery address; region codes are those of the region table (`@/libs/region`). */
 interface AddressCore {
   real_name: string

@@ -1,6 +1,6 @@
 // Accounts, profile, favourites, history, addresses, bank cards, merchant application, contributions.
 import { get, post } from './define'
-import type { AddressFields, AddressRecord, BankCard, Id } from './types'
+import type { AboutData, AddressFields, AddressRecord, BankCard, BindingData, Id, SessionData, UserProfile } from './types'
 
 type Rec = Record<string, unknown>
 
@@ -15,16 +15,16 @@ export const reset = post<{ account: string; password: string; captcha: string }
 export const getCaptcha = post<{ phone: string; type: string }, unknown>('/register/verify', {
   fields: ['phone', 'type'],
 })
-export const login = post<{ account: string; password: string }, unknown>('/login', {
+export const login = post<{ account: string; password: string }, SessionData>('/login', {
   fields: ['account', 'password'],
 })
-export const getBinding = post<Rec, unknown>('/getBinding', { fields: 'record' })
-export const mobileBind = post<{ account: string; captcha: string; wechatInfoId: Id }, unknown>('/mobileBind', {
+export const getBinding = post<Rec, BindingData>('/getBinding', { fields: 'record' })
+export const mobileBind = post<{ account: string; captcha: string; wechatInfoId: Id }, SessionData>('/mobileBind', {
   fields: 'record',
 })
 
 // Profile and points.
-export const getUserInfo = get<void, unknown>('/userInfo', { token: true })
+export const getUserInfo = get<void, UserProfile>('/userInfo', { token: true })
 export const setUserInfo = post<{ avatar: string; nickname: string }, unknown>('/user/edit', {
   token: true,
   fields: ['avatar', 'nickname'],
@@ -33,7 +33,7 @@ export const verified = post<{ realname: string; idcard: string; front: string }
   token: true,
   fields: ['realname', 'idcard', 'front'],
 })
-export const getAboutData = get<void, unknown>('/article/about', { token: true })
+export const getAboutData = get<void, AboutData>('/article/about', { token: true })
 export const getIntegralList = post<Rec, unknown>('/user/getIntegralList', { token: true, fields: 'record' })
 
 // Favourites and history.

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import StackView from './StackView.vue'
 import { fromHash, toHash } from './hash-history'
-import { createStack, resolveTarget, type Location, type Query, type RouteInfo } from './stack'
+import { createStack, resolveTarget, type Query, type RouteInfo } from './stack'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useStopPullDownRefresh } from './screen'
 import { memoryHistory } from '../../test/helpers'
 
@@ -146,11 +146,21 @@ describe('the screen stack', () => {
     expect(history.log).toEqual(['replace 0 index', 'push 1 b'])
   })
 
-  it('opens the linked screen also when the address bar takes the entry screen first', async () => {
-    let address: Location | null = { route: 'b', query: { id: '7' } }
-    const history = { ...memoryHistory(), initial: () => address, replace: (location: Location) => void (address = location) }
+  it('opens the linked screen of an address bar that the entry screen rewrites', async () => {
+    // Like the browser's: `initial` reads whatever the address is now.
+    const history = memoryHistory()
+    let address: { route: string; query: Query } | null = { route: 'a', query: { k: 'v' } }
+    history.initial = () => address
+    const replace = history.replace
+    history.replace = (location, depth) => {
+      address = location
+      replace(location, depth)
+    }
     const { stack } = await mountStack(routes, history)
-    expect(stack.entries.map((e) => e.route)).toEqual(['index', 'b'])
+    expect(stack.entries.map((e) => [e.route, e.query])).toEqual([
+      ['index', {}],
+      ['a', { k: 'v' }],
+    ])
   })
 
   it('follows the browser back and forward buttons', async () => {

@@ -224,9 +224,9 @@ export function createStack(options: StackOptions) {
 
   /** Opens the first screen (the entry route), then the screen the address names, if any. */
   function start(entryRoute: string, query: Query = {}): Promise<void> {
+    // Read the address first: putting the entry screen in the history rewrites it.
+    const linked = options.history?.initial()
     return enqueue(async () => {
-      // Read the linked address before the entry screen is written over it.
-      const linked = options.history?.initial()
       const first = await makeEntry({ route: entryRoute, query })
       entries.push(first)
       options.history?.replace({ route: entryRoute, query }, 0)

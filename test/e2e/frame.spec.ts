@@ -62,3 +62,52 @@ test.describe('app frame', () => {
     await expect.poll(() => calls.filter((c) => c.key === 'GET /index').length).toBe(2)
   })
 })
+
+test.describe('navigation', () => {
+  test('an expired session shows the message and opens the login screen 1500 ms later', async ({ page }) => {
+    await scriptService(page, { 'GET /index': { status: 410000, msg: '登录已过期，请重新登录' } })
+    await page.goto('/')
+    await expect(page.getByRole('status').filter({ hasText: '登录已过期，请重新登录' })).toBeVisible()
+    const shownAt = Date.now()
+    await expectRoute(page, 'login')
+    expect(Date.now() - shownAt).toBeGreaterThan(1000)
+    await expect(topScreen(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+  })
+
+  test('a linked screen opens above the home screen, and the browser back button closes it', async ({ page }) => {
+    const watched = watchPage(page)
+    await scriptService(page, { 'GET /index': { data: home } })
+    await page.goto('/#/agreement-login')
+    await expectRoute(page, 'agreement-login')
+    await expect(page.locator('#app > .screen')).toHaveCount(2)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'agreement-login')
+    await page.goBack()
+    await expectRoute(page, 'index')
+    await expect(page.locator('#app > .screen')).toHaveCount(1)
+    await expect(topScreen(page).getByText('百达翡丽 鹦鹉螺 5711')).toBeVisible()
+    expect(watched.errors).toEqual([])
+  })
+
+  test('the tab bar replaces the screen, and the address bar follows every move', async ({ page }) => {
+    await scriptService(page, {})
+    await page.goto('/')
+    await topScreen(page).getByRole('button', { name: '我的' }).click()
+    await expectRoute(page, 'mine')
+    await expect(page.locator('#app > .screen')).toHaveCount(1)
+    await topScreen(page).getByRole('button', { name: '设置', exact: true }).click()
+    await expectRoute(page, 'setting')
+    await page.goBack()
+    await expectRoute(page, 'mine')
+  })
+
+  test('arguments that are not what a screen expects leave it empty, without errors', async ({ page }) => {
+    const watched = watchPage(page)
+    await scriptService(page, {})
+    for (const hash of ['#/bind?wechatInfoId=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', '#/nowhere?x=1', '#/%E0%A4%A', '#/login?data=%7Bbroken']) {
+      await page.goto(`/${hash}`)
+      await expect(page.locator('#app > .screen').first()).toBeAttached()
+    }
+    await expect(page.locator('img[src="x"]')).toHaveCount(0)
+    expect(watched.errors).toEqual([])
+  })
+})

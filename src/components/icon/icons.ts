@@ -30,6 +30,8 @@ export const icons = {
   mail: 'M3 5h18v14H3zM3 6l9 7 9-7',
   help: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6V14M12 17.5v.5',
   watch: 'M9 2h6l1 4H8zM8 18h8l-1 4H9zM12 18a6 6 0 1 0 0-12 6 6 0 0 0 0 12zM12 9v3l2 1',
+  shield: 'M12 3l7 3v5c0 5-3 8.5-7 10-4-1.5-7-5-7-10V6zM8.5 12l2.5 2.5 4.5-5',
+  wrench: 'M14.7 6.3a4 4 0 0 0-5.4 5.4L3 18l3 3 6.3-6.3a4 4 0 0 0 5.4-5.4l-2.5 2.5-2.5-.5-.5-2.5z',
 } as const
 
 export type IconName = keyof typeof icons

@@ -1,0 +1,51 @@
+// Starts the service: settings from the environment, the database (seeded on first start), listen.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp } from './app.ts'
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts'
+import { openDatabase } from './db/index.ts'
+import { DEMO_ACCOUNTS, isSeeded, restoreDemoPictures, seedDemo } from './db/seed.ts'
+import { FileStore } from './lib/files.ts'
+import { logStream } from './lib/log.ts'
+
+
+const config = loadConfig()
+const stream = logStream(config.logFile)
+const db = openDatabase(join(config.dataDir, 'kavelin.db'))
+const files = new FileStore(config.dataDir, config.publicUrl)
+
+if (!isSeeded(db)) {
+  console.log(`Seeding the demo data into ${config.dataDir} ...`)
+  await seedDemo(db, files, config.demoPassword)
+} else if (!existsSync(join(files.root, 'demo'))) {
+  console.log(`Drawing the demo pictures again (${restoreDemoPictures(files)} files)`)
+}
+
+const app = await buildApp({ config, db, logger: { level: config.logLevel, stream } })
+app.repos.sessions.purgeExpired()
+
+let closing = false
+async function shutdown(signal: string) {
+  if (closing) return
+  closing = true
+  app.log.info(`${signal}: closing`)
+  await app.close()
+  db.close()
+  stream.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void shutdown('SIGINT'))
+process.on('SIGTERM', () => void shutdown('SIGTERM'))
+
+await app.listen({ host: config.host, port: config.port })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)'
+console.log(`
+Kavelin reference service on http://localhost:${port}
+  app  http://localhost:${port}/${app.hasRoute({ method: 'GET', url: '/' }) ? '' : '  (not built: npm run build)'}
+  API  http://localhost:${port}/api
+Demo accounts (password ${password}):
+  buyer     ${DEMO_ACCOUNTS.buyer.phone}
+  merchant  ${DEMO_ACCOUNTS.merchant.phone}
+`)

@@ -1,0 +1,129 @@
+// Verification codes, registration, password reset, login and WeChat binding. None of these take
+// the session header: they are how a session begins.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../../lib/envelope.ts'
+import { ApiError, notFound, refuse } from '../../lib/errors.ts'
+import { filled, object, oneOf, phone, text } from '../../lib/schema.ts'
+import { hashPassword, newToken, verifyPassword } from '../../lib/secrets.ts'
+import type { CodePurpose } from '../../repositories/codes.ts'
+import { DEFAULT_AVATAR } from '../../repositories/users.ts'
+
+const password = () => text('密码（6-32位，不含空格）', { pattern: '^[\\x21-\\x7e]{6,32}$' })
+const captcha = () => text('验证码', { pattern: '^[0-9]{6}$' })
+const WRONG_CODE = '验证码错误或已过期'
+
+// Compared against when the account does not exist, so a wrong number takes as long as a wrong password.
+const decoy = hashPassword(newToken())
+
+export default async function accountRoutes(app: FastifyInstance) {
+  const { users, sessions, codes, wechat } = app.repos
+
+  const signedIn = (userId: number) => ({ token: sessions.open(userId), user: users.profile(userId) })
+  const nicknameFor = (phoneNo: string) => `用户${phoneNo.slice(-4)}`
+
+  app.post<{ Body: { phone: string; type: CodePurpose } }>(
+    '/register/verify',
+    { schema: { body: object({ phone: phone(), type: oneOf('验证码类型', ['register', 'forget', 'bind']) }, ['phone', 'type']) } },
+    async (request) => {
+      const { phone: number, type } = request.body
+      const known = users.byPhone(number) !== undefined
+      if (type === 'register' && known) throw refuse('该手机号已注册')
+      if (type === 'forget' && !known) throw refuse('该手机号未注册')
+      const code = codes.issue(number, type)
+      if (code === null) throw new ApiError(429, '验证码发送过于频繁，请一分钟后再试')
+      await app.sender.send(number, code, type)
+      return ok(null, '发送成功')
+    },
+  )
+
+  app.post<{ Body: { account: string; password: string; captcha: string } }>(
+    '/register',
+    {
+      schema: {
+        body: object({ account: phone(), password: password(), captcha: captcha(), spread: text('推广码', { maxLength: 32 }) }, [
+          'account',
+          'password',
+          'captcha',
+        ]),
+      },
+    },
+    async (request) => {
+      const { account, captcha: code } = request.body
+      if (users.byPhone(account)) throw refuse('该手机号已注册')
+      const hash = await hashPassword(request.body.password)
+      if (!codes.consume(account, 'register', code)) throw refuse(WRONG_CODE)
+      users.create({ phone: account, passwordHash: hash, nickname: nicknameFor(account), avatar: DEFAULT_AVATAR })
+      return ok(null, '注册成功')
+    },
+  )
+
+  app.post<{ Body: { account: string; password: string; captcha: string } }>(
+    '/reset',
+    { schema: { body: object({ account: phone(), password: password(), captcha: captcha() }, ['account', 'password', 'captcha']) } },
+    async (request) => {
+      const { account, captcha: code } = request.body
+      const user = users.byPhone(account)
+      if (!user) throw refuse('该手机号未注册')
+      const hash = await hashPassword(request.body.password)
+      if (!codes.consume(account, 'forget', code)) throw refuse(WRONG_CODE)
+      users.setPassword(user.id, hash)
+      // A new password ends every session opened with the old one.
+      sessions.revokeAll(user.id)
+      return ok(null, '密码修改成功，请重新登录')
+    },
+  )
+
+  app.post<{ Body: { account: string; password: string } }>(
+    '/login',
+    { schema: { body: object({ account: filled('手机号', 20), password: filled('密码', 64) }, ['account', 'password']) } },
+    async (request) => {
+      const user = users.byPhone(request.body.account.trim())
+      const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await decoy))
+      if (!user || !matches) throw refuse('账号或密码错误')
+      sessions.purgeExpired()
+      return ok(signedIn(user.id), '登录成功')
+    },
+  )
+
+  const verifier = () => {
+    if (!app.wechat) throw refuse('暂未开放微信登录，请使用手机号登录')
+    return app.wechat
+  }
+
+  app.post<{ Body: Record<string, unknown> }>('/getBinding', { schema: { body: { type: 'object', maxProperties: 40 } } }, async (request) => {
+    const signIn = await verifier()(request.body)
+    if (!signIn) throw refuse('微信登录信息无效，请重试')
+    const identity = wechat.meet(signIn)
+    if (identity.user_id !== null) return ok(signedIn(identity.user_id), '登录成功')
+    return ok({ code: 401, wechatInfoId: identity.ticket }, '请绑定手机号')
+  })
+
+  app.post<{ Body: { account: string; captcha: string; wechatInfoId: string } }>(
+    '/mobileBind',
+    {
+      schema: {
+        body: object({ account: phone(), captcha: captcha(), wechatInfoId: text('微信身份', { pattern: '^[0-9a-f]{32}$' }) }, [
+          'account',
+          'captcha',
+          'wechatInfoId',
+        ]),
+      },
+    },
+    async (request) => {
+      verifier()
+      const { account, captcha: code, wechatInfoId } = request.body
+      const identity = wechat.byTicket(wechatInfoId)
+      if (!identity) throw notFound('微信身份已失效，请重新登录')
+      if (identity.user_id !== null) throw refuse('该微信已绑定账号')
+      const existing = users.byPhone(account)
+      if (existing && wechat.byUser(existing.id)) throw refuse('该手机号已绑定其他微信')
+      // An account made here has a password nobody knows; "忘记密码" sets one.
+      const hash = existing ? null : await hashPassword(newToken())
+      if (!codes.consume(account, 'bind', code)) throw refuse(WRONG_CODE)
+      const nickname = identity.nickname || nicknameFor(account)
+      const userId = existing?.id ?? users.create({ phone: account, passwordHash: hash!, nickname, avatar: DEFAULT_AVATAR })
+      if (!wechat.bind(identity.id, userId)) throw refuse('该微信已绑定账号')
+      return ok(signedIn(userId), '绑定成功')
+    },
+  )
+}

@@ -1,0 +1,142 @@
+// Merchant status and application, and the merchant's own goods.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ok } from '../../lib/envelope.ts'
+import { notFound, refuse } from '../../lib/errors.ts'
+import { filled, id, object, oneOf, page, phone, text } from '../../lib/schema.ts'
+import { GoodsStatus } from '../../repositories/catalogue.ts'
+import { MerchantStatus } from '../../repositories/merchants.ts'
+import { userOf } from '../../session.ts'
+import { storedPicture } from '../pictures.ts'
+
+const required = { access: 'required' } as const
+/** The app keeps this message silent: it is how a user who never applied is told apart. */
+export const NOT_APPLIED = '未申请!'
+
+interface Application {
+  referral_code1: string
+  referral_code2: string
+  business_license: string
+  corporate_card: string
+  company_name: string
+}
+
+export default async function merchantRoutes(app: FastifyInstance) {
+  const { merchants, catalogue } = app.repos
+
+  /** The signed-in user, who must be an approved merchant. */
+  const merchantOf = (request: FastifyRequest) => {
+    const userId = userOf(request)
+    if (!merchants.isMerchant(userId)) throw refuse('请先申请商户')
+    return userId
+  }
+
+  app.get('/merchant/index', { config: required }, async (request) => {
+    const userId = userOf(request)
+    const status = merchants.statusOf(userId)
+    if (status === null) throw refuse(NOT_APPLIED)
+    if (status === MerchantStatus.reviewing) throw refuse('商户申请审核中')
+    if (status === MerchantStatus.refused) throw refuse('商户申请未通过')
+    return ok(merchants.centre(userId))
+  })
+
+  app.post<{ Body: Application }>(
+    '/merchant/apply',
+    {
+      config: required,
+      schema: {
+        body: object(
+          {
+            referral_code1: phone('推荐码'),
+            referral_code2: text('推荐码2', { maxLength: 20, default: '' }),
+            business_license: text('营业执照', { maxLength: 500, default: '' }),
+            corporate_card: text('法人身份证', { maxLength: 500, default: '' }),
+            company_name: filled('公司名称', 60),
+          },
+          ['referral_code1', 'company_name'],
+        ),
+      },
+    },
+    async (request) => {
+      const userId = userOf(request)
+      const body = request.body
+      const status = merchants.statusOf(userId)
+      if (status === MerchantStatus.approved) throw refuse('您已是商户')
+      if (status === MerchantStatus.reviewing) throw refuse('申请审核中，请耐心等待')
+      if (merchants.referrer(body.referral_code1) === undefined) throw refuse('推荐码无效，请填写推荐商户的手机号')
+      if (!body.corporate_card.trim()) throw refuse('请上传法人身份证')
+      const application = {
+        company_name: body.company_name.trim(),
+        referral_code1: body.referral_code1,
+        referral_code2: body.referral_code2.trim(),
+        business_license: body.business_license.trim() ? storedPicture(app, body.business_license, '营业执照') : '',
+        corporate_card: storedPicture(app, body.corporate_card, '法人身份证'),
+      }
+      // A merchant's referral is the platform's check here, so a referred application is approved at once.
+      merchants.save(userId, application, MerchantStatus.approved)
+      return ok(null, '申请成功')
+    },
+  )
+
+  app.get('/merchant/goods/parameter', { config: required }, async () => ok(catalogue.parameters()))
+
+  app.post<{ Body: { page: number; status: number; sort: string; order: 'asc' | 'desc' } }>(
+    '/merchant/goods/index',
+    {
+      config: required,
+      schema: {
+        body: object({
+          page: page(),
+          status: { ...oneOf('商品状态', [0, 1, 2, 3]), type: 'integer', default: 0 },
+          sort: { ...oneOf('排序字段', catalogue.shelfSorts), default: 'id' },
+          order: { ...oneOf('排序方向', ['asc', 'desc']), default: 'desc' },
+        }),
+      },
+    },
+    async (request) => {
+      const { page: pageNo, status, sort, order } = request.body
+      return ok(catalogue.ownGoods(merchantOf(request), status, pageNo, sort, order))
+    },
+  )
+
+  app.post<{ Body: { id: number; status: 1 | 2 } }>(
+    '/merchant/goods/upper_shelves',
+    {
+      config: required,
+      schema: { body: object({ id: id('商品编号'), status: { ...oneOf('上下架状态', [1, 2]), type: 'integer' } }, ['id', 'status']) },
+    },
+    async (request) => {
+      const merchantId = merchantOf(request)
+      const { id: goodsId, status } = request.body
+      const putOn = status === GoodsStatus.onSale
+      const from = putOn ? GoodsStatus.offShelf : GoodsStatus.onSale
+      if (!catalogue.moveOwn(merchantId, goodsId, from, status, app.now())) {
+        if (!catalogue.ownDetail(merchantId, goodsId)) throw notFound('商品不存在')
+        throw refuse(putOn ? '只有已下架的商品可以上架' : '只有在售的商品可以下架')
+      }
+      return ok(null, putOn ? '上架成功' : '下架成功')
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/merchant/goods/del',
+    { config: required, schema: { querystring: object({ id: id('商品编号') }, ['id']) } },
+    async (request) => {
+      const merchantId = merchantOf(request)
+      if (!catalogue.removeOwn(merchantId, request.query.id)) {
+        if (!catalogue.ownDetail(merchantId, request.query.id)) throw notFound('商品不存在')
+        throw refuse('在售或已售出的商品不能删除')
+      }
+      return ok(null, '删除成功')
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/merchant/goods/detail',
+    { config: required, schema: { querystring: object({ id: id('商品编号') }, ['id']) } },
+    async (request) => {
+      const found = catalogue.ownDetail(merchantOf(request), request.query.id)
+      if (!found) throw notFound('商品不存在')
+      return ok(found)
+    },
+  )
+}

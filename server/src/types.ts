@@ -1,0 +1,26 @@
+import type { Config } from './config.ts'
+import type { FileStore } from './lib/files.ts'
+import type { CodeSender } from './lib/sender.ts'
+import type { WechatVerifier } from './lib/wechat.ts'
+import type { Repositories } from './repositories/index.ts'
+
+/** Who a route serves: anybody without looking at the header, anybody (a user if one is signed in), or users only. */
+export type Access = 'none' | 'optional' | 'required'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access
+  }
+  interface FastifyRequest {
+    /** The signed-in user, or null for a visitor. */
+    userId: number | null
+  }
+  interface FastifyInstance {
+    repos: Repositories
+    config: Config
+    files: FileStore
+    sender: CodeSender
+    wechat: WechatVerifier | null
+    now: () => number
+  }
+}

@@ -1,0 +1,161 @@
+// Starts the real service over a temporary database, listening on 127.0.0.1, and talks to it over HTTP.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { after } from 'node:test'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { buildApp } from '../src/app.ts'
+import { loadConfig, type Config } from '../src/config.ts'
+import { openDatabase, type DB } from '../src/db/index.ts'
+import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed.ts'
+import { FileStore } from '../src/lib/files.ts'
+import type { CodeSender } from '../src/lib/sender.ts'
+
+export const PASSWORD = 'kavelin123'
+export const BUYER = DEMO_ACCOUNTS.buyer.phone
+export const MERCHANT = DEMO_ACCOUNTS.merchant.phone
+export const PUBLIC_URL = 'http://files.test'
+
+// Replies are read field by field in the tests, so their data is left untyped here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any
+
+export interface Envelope<T = Json> {
+  status: number
+  msg: string
+  data: T
+}
+
+export interface Reply<T = Json> {
+  http: number
+  headers: Headers
+  body: Envelope<T>
+}
+
+export interface CallOptions {
+  /** A session token (sent as "Bearer <token>"), '' for the empty header, undefined for none at all. */
+  token?: string
+  query?: Record<string, string | number>
+  body?: unknown
+  /** A body sent as it is, with this content type. */
+  raw?: { type: string; text: string | Buffer }
+  form?: FormData
+  headers?: Record<string, string>
+}
+
+export interface Service {
+  url: string
+  dir: string
+  app: FastifyInstance
+  db: DB
+  config: Config
+  /** The last code sent to each number. */
+  codes: Map<string, string>
+  /** Moves the service's clock forward. */
+  advance(ms: number): void
+  call<T = Json>(method: 'GET' | 'POST', path: string, options?: CallOptions): Promise<Reply<T>>
+  login(phone?: string, password?: string): Promise<string>
+  /** Registers a new account through the API and returns its session token. */
+  newUser(phone: string): Promise<string>
+  /** Closes the service but keeps its folder (to start again over it). */
+  stop(): Promise<void>
+}
+
+export interface StartOptions {
+  demo?: boolean
+  env?: Record<string, string>
+  /** An existing data folder, to start again over what an earlier service left. */
+  dir?: string
+  /** Where codes go: by default into `codes`; 'log' uses the service's own development sender. */
+  sender?: CodeSender | 'log'
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Starts a service for the calling test file; it is closed and its folder removed after the file. */
+export async function startService(options: StartOptions = {}): Promise<Service> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'kavelin-test-'))
+  const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...options.env })
+  const db = openDatabase(join(dir, 'kavelin.db'))
+  let offset = 0
+  const now = () => Date.now() + offset
+  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
+  const codes = new Map<string, string>()
+  const sender: CodeSender | undefined =
+    options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })
+  const app = await buildApp({ config, db, sender, now, logger: options.logger })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+  let stopped = false
+  const stop = async () => {
+    if (stopped) return
+    stopped = true
+    await app.close()
+    db.close()
+  }
+  if (!options.dir) after(async () => {
+    await stop()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  else after(stop)
+
+  async function call<T>(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Reply<T>> {
+    const headers: Record<string, string> = { ...o.headers }
+    if (o.token !== undefined) headers['Authori-zation'] = o.token ? `Bearer ${o.token}` : ''
+    let body: string | Buffer | FormData | undefined
+    if (o.raw) {
+      headers['Content-Type'] = o.raw.type
+      body = o.raw.text
+    } else if (o.form) body = o.form
+    else if (method === 'POST') {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(o.body ?? {})
+    }
+    const query = o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]): [string, string] => [k, String(v)]))}` : ''
+    const response = await fetch(`${url}/api${path}${query}`, { method, headers, body })
+    return { http: response.status, headers: response.headers, body: (await response.json()) as Envelope<T> }
+  }
+
+  async function login(phone = BUYER, password = PASSWORD) {
+    const reply = await call<{ token: string }>('POST', '/login', { body: { account: phone, password } })
+    if (reply.body.status !== 200) throw new Error(`login of ${phone} failed: ${reply.body.msg}`)
+    return reply.body.data.token
+  }
+
+  async function newUser(phone: string) {
+    await call('POST', '/register/verify', { body: { phone, type: 'register' } })
+    const reply = await call('POST', '/register', { body: { account: phone, password: PASSWORD, captcha: codes.get(phone), spread: '' } })
+    if (reply.body.status !== 200) throw new Error(`registration of ${phone} failed: ${reply.body.msg}`)
+    offset += 61_000 // so the next code for the same number is not refused as too early
+    return login(phone)
+  }
+
+  return { url, dir, app, db, config, codes, advance: (ms) => void (offset += ms), call, login, newUser, stop }
+}
+
+/** Every row of the tables that hold people's records, to show that a refused call changed nothing. */
+export function snapshot(db: DB): Record<string, unknown[]> {
+  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities']
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
+}
+
+/** A tiny real picture of each kind we take, and some bytes that are not one. */
+export const PICTURES = {
+  png: Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000100' + '0d0a2db40000000049454e44ae426082', 'hex'),
+  jpeg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
+  gif: Buffer.from('47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.from([13, 0, 0, 0, 0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11, 0x11, 0x88, 0x88, 0xfe, 0x07, 0])]),
+  text: Buffer.from('just some words, not a picture'),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+}
+
+export function pictureForm(fields: Record<string, string>, files: Record<string, [Buffer, string]>): FormData {
+  const form = new FormData()
+  for (const [name, [bytes, filename]] of Object.entries(files)) form.append(name, new Blob([bytes]), filename)
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  return form
+}
+
+/** Chinese text somewhere in a message. */
+export const CHINESE = /[\u4e00-\u9fff]/

@@ -1,0 +1,139 @@
+// Merchant status, the application, and the merchant's own goods.
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import { CHINESE, MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
+
+const service = await startService({ demo: true })
+const { call, db } = service
+
+async function picture(token: string, type: string) {
+  return (await call('POST', '/upload/image', { token, form: pictureForm({ type }, { file: [PICTURES.jpeg, 'p.jpg'] }) })).body.data.url as string
+}
+
+describe('GET /merchant/index', () => {
+  it('answers "未申请!" to a user who never applied', async () => {
+    const token = await service.newUser('13200000001')
+    const { body } = await call('GET', '/merchant/index', { token })
+    assert.deepEqual([body.status, body.msg], [400, '未申请!'])
+  })
+
+  it('answers a merchant with the centre\'s company name and points', async () => {
+    const { body } = await call('GET', '/merchant/index', { token: await service.login(MERCHANT) })
+    assert.equal(body.data.company_name, 'Kavelin名表行')
+    assert.equal(body.data.integral, db.prepare('SELECT integral FROM users WHERE phone = ?').pluck().get(MERCHANT))
+  })
+})
+
+describe('POST /merchant/apply', async () => {
+  const token = await service.newUser('13200000002')
+  const application = async () => ({
+    referral_code1: MERCHANT,
+    referral_code2: MERCHANT,
+    business_license: await picture(token, 'merchant'),
+    corporate_card: await picture(token, 'idcard'),
+    company_name: '某某表行',
+  })
+
+  const REFUSED: [string, Record<string, string>, RegExp][] = [
+    ['a referral code that is no merchant\'s phone', { referral_code1: '13999999999' }, /推荐码/],
+    ['a referral code that is not a phone number', { referral_code1: '1234' }, /推荐码/],
+    ['no identity card picture', { corporate_card: '' }, /法人身份证/],
+    ['a picture address the service never stored', { corporate_card: 'https://elsewhere.example/card.png' }, /法人身份证/],
+    ['no company name', { company_name: ' ' }, /公司名称/],
+  ]
+  for (const [name, change, msg] of REFUSED)
+    it(`refuses ${name}`, async () => {
+      const body = { ...(await application()), ...change }
+      const before = snapshot(db)
+      const reply = await call('POST', '/merchant/apply', { token, body })
+      assert.equal(reply.body.status, 400)
+      assert.match(reply.body.msg, msg)
+      assert.deepEqual(snapshot(db), before)
+    })
+
+  it('approves an application referred by a merchant, and the user is a merchant from then on', async () => {
+    const { body } = await call('POST', '/merchant/apply', { token, body: await application() })
+    assert.equal(body.msg, '申请成功')
+    assert.equal((await call('GET', '/merchant/index', { token })).body.data.company_name, '某某表行')
+    assert.equal((await call('GET', '/userInfo', { token })).body.data.is_merchant, 1)
+    assert.equal((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, '您已是商户')
+  })
+})
+
+describe('the merchant\'s goods', async () => {
+  const merchant = await service.login(MERCHANT)
+  const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT)
+  const own = (status: number) => db.prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = ? ORDER BY id').pluck().all(merchantId, status) as number[]
+  const shelf = (status: number, extra: Record<string, unknown> = {}) =>
+    call('POST', '/merchant/goods/index', { token: merchant, body: { page: 1, status, sort: 'id', order: 'desc', ...extra } })
+
+  it('lists their goods by state, twenty a page, with the fields the list shows', async () => {
+    for (const status of [0, 1, 2, 3]) {
+      const { body } = await shelf(status)
+      assert.equal(body.data.count, own(status).length, `state ${status}`)
+      assert.deepEqual(body.data.list.map((g: { id: number }) => g.id), own(status).reverse().slice(0, 20))
+      for (const item of body.data.list) assert.deepEqual(['id', 'image1', 'title', 'trade_price'].filter((k) => !(k in item)), [])
+    }
+  })
+
+  it('takes a watch off the shelf and puts it back', async () => {
+    const [id] = own(1)
+    assert.equal((await call('POST', '/merchant/goods/upper_shelves', { token: merchant, body: { id, status: 2 } })).body.msg, '下架成功')
+    assert.ok(own(2).includes(id!))
+    assert.equal((await call('POST', '/merchant/goods/upper_shelves', { token: merchant, body: { id, status: '1' } })).body.msg, '上架成功')
+    assert.ok(own(1).includes(id!))
+    const refused = await call('POST', '/merchant/goods/upper_shelves', { token: merchant, body: { id, status: 1 } })
+    assert.equal(refused.body.status, 400)
+    assert.match(refused.body.msg, CHINESE)
+  })
+
+  it('deletes a watch under review but not one on sale', async () => {
+    const [reviewing] = own(0)
+    const [onSale] = own(1)
+    assert.equal((await call('GET', '/merchant/goods/del', { token: merchant, query: { id: reviewing! } })).body.msg, '删除成功')
+    assert.ok(!own(0).includes(reviewing!))
+    assert.equal((await call('GET', '/merchant/goods/del', { token: merchant, query: { id: onSale! } })).body.status, 400)
+    assert.ok(own(1).includes(onSale!))
+  })
+
+  it('fills the edit form from one member per form field and the six pictures', async () => {
+    const [id] = own(1)
+    const { data } = (await call('GET', '/merchant/goods/detail', { token: merchant, query: { id: id! } })).body
+    const { param } = (await call('GET', '/merchant/goods/parameter', { token: merchant })).body.data
+    for (const { field } of param) assert.ok(field in data, field)
+    for (const n of [1, 2, 3, 4, 5, 6]) assert.match(data[`image${n}`], /^http/)
+    assert.equal(data.brand, db.prepare('SELECT cate_id FROM goods WHERE id = ?').pluck().get(id))
+  })
+
+  it('keeps them from other merchants and from users who are not merchants', async () => {
+    const [id] = own(1)
+    const rival = await service.newUser('13200000003')
+    const before = snapshot(db)
+    for (const [method, path, fields] of [
+      ['GET', '/merchant/goods/detail', { id }],
+      ['GET', '/merchant/goods/del', { id }],
+      ['POST', '/merchant/goods/upper_shelves', { id, status: 2 }],
+      ['POST', '/merchant/goods/index', { status: 1 }],
+    ] as const) {
+      const { body } = await call(method, path, { token: rival, ...(method === 'GET' ? { query: fields as Record<string, number> } : { body: fields }) })
+      assert.equal(body.msg, '请先申请商户', path)
+    }
+    assert.deepEqual(snapshot(db), before)
+  })
+})
+
+describe('GET /merchant/goods/parameter', () => {
+  it('answers the brand choices and one flat list of form fields, each with its group heading', async () => {
+    const { body } = await call('GET', '/merchant/goods/parameter', { token: await service.newUser('13200000004') })
+    assert.ok(body.data.brand.length > 26)
+    for (const brand of body.data.brand) assert.deepEqual(Object.keys(brand).sort(), ['cate_name', 'id'])
+    for (const p of body.data.param) {
+      assert.ok(['input', 'select', 'array', 'radio'].includes(p.type), p.field)
+      assert.match(p.label, CHINESE)
+      if (p.type === 'select' && p.field !== 'brand') assert.ok(p.value.length > 0, p.field)
+    }
+    // The groups are runs: a heading never comes back after another one.
+    const headings = body.data.param.map((p: { label: string }) => p.label)
+    assert.deepEqual([...new Set(headings)], headings.filter((h: string, i: number) => h !== headings[i - 1]))
+  })
+})

@@ -1,0 +1,59 @@
+// The app's service catalogue against the routes the service has: every call the app can make of
+// the catalogue, home-and-news and account modules has a route, with the same method.
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { describe, it } from 'node:test'
+import { pathToFileURL } from 'node:url'
+import { startService } from './helpers.ts'
+
+interface CallRow {
+  method: 'GET' | 'POST'
+  path: string
+  token: boolean
+  fields: unknown
+}
+
+const root = join(import.meta.dirname, '..', '..')
+const MODULES = ['product', 'home', 'user']
+
+async function rows(): Promise<[string, CallRow][]> {
+  const found: [string, CallRow][] = []
+  for (const name of MODULES) {
+    // Loaded by address so that only the test run (with the app's "@/" alias) reads the app's sources.
+    const module = (await import(pathToFileURL(join(root, 'src/api', `${name}.ts`)).href)) as Record<string, { row?: CallRow }>
+    for (const [exported, operation] of Object.entries(module)) if (operation.row) found.push([`${name}.${exported}`, operation.row])
+  }
+  return found
+}
+
+describe('the app\'s service catalogue', async () => {
+  const service = await startService({ demo: true })
+  const catalogue = await rows()
+
+  it('is read from all three modules', () => {
+    for (const name of MODULES) assert.ok(catalogue.some(([label]) => label.startsWith(`${name}.`)), `no rows from ${name}`)
+  })
+
+  it('has a route, with its method, for every row', () => {
+    const missing = catalogue.filter(([, row]) => !service.app.hasRoute({ method: row.method, url: `/api${row.path}` }))
+    assert.deepEqual(missing.map(([label, row]) => `${label}: ${row.method} ${row.path}`), [])
+  })
+
+  it('serves the rows that send no token to a caller without one', async () => {
+    const answers = await Promise.all(
+      catalogue
+        .filter(([, row]) => !row.token)
+        .map(async ([label, row]) => [label, (await service.call(row.method, row.path, { body: {} })).body.status] as const),
+    )
+    assert.deepEqual(answers.filter(([, status]) => status === 410000), [])
+  })
+
+  it('asks for a login on every row that sends the token and needs a user, never on the browsing ones', async () => {
+    const browsing = new Set(['/index', '/product/detail', '/article/category/list', '/article/list', '/article/details', '/article/about'])
+    for (const [label, row] of catalogue.filter(([, r]) => r.token)) {
+      const reply = await service.call(row.method, row.path, { token: '', body: {}, query: row.path === '/product/detail' || row.path === '/article/details' ? { id: 1 } : row.path === '/article/list' ? { cid: 1 } : undefined })
+      if (browsing.has(row.path)) assert.equal(reply.body.status, 200, `${label} refused a visitor: ${reply.body.msg}`)
+      else assert.deepEqual([label, reply.body.status, reply.body.msg], [label, 410000, '请先登录'])
+    }
+  })
+})
