@@ -53,12 +53,12 @@ export const historyList = post<{ page: number; limit: number }, unknown>('/user
 export const delHistory = get<{ id: Id }, unknown>('/user/history_delete', { token: true, fields: ['id'] })
 
 // Addresses and bank cards.
-// The changing calls' `data` is not read: their status is all the screens act on.
+// The screens act on the status of the changing calls; saves answer the stored record's id.
 export const getAddressList = get<void, AddressRecord[]>('/address/list', { token: true, fields: 'empty' })
-export const addAddress = post<AddressFields, null>('/address/edit', { token: true, fields: 'record' })
+export const addAddress = post<AddressFields, { id: Id }>('/address/edit', { token: true, fields: 'record' })
 export const setAddressDefault = post<{ id: Id }, null>('/address/default/set', { token: true, fields: ['id'] })
 export const delAddress = get<{ id: Id }, null>('/address/del', { token: true, fields: ['id'] })
-export const addBank = post<BankCard, null>('/bank/add', { token: true, fields: 'record' })
+export const addBank = post<BankCard, { id: Id }>('/bank/add', { token: true, fields: 'record' })
 export const getBankList = get<void, BankCard[]>('/bank/list', { token: true, fields: 'empty' })
 
 // Merchant, services and contributions.
