@@ -14,13 +14,18 @@ export const registry: readonly RouteInfo[] = [
   { route: 'forgetPassword' },
   { route: 'customerService' },
   { route: 'opinion' },
+  { route: 'bankCard' },
+  { route: 'addBank' },
   { route: 'bind' },
+  { route: 'addressList', refresh: true },
   { route: 'notice' },
   { route: 'login' },
   { route: 'register' },
+  { route: 'addAddress' },
   { route: 'setInfo' },
   { route: 'about' },
   { route: 'verified' },
+  { route: 'picker' },
 ]
 
 export const ENTRY_ROUTE = registry[0]!.route

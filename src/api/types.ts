@@ -68,3 +68,38 @@ export interface AboutData {
 export interface UploadedImage {
   url: string
 }
+
+/** The fields of a delivery address; region codes are those of the region table (`@/libs/region`). */
+interface AddressCore {
+  real_name: string
+  phone: string
+  province: Id
+  city: Id
+  district: Id
+  address: string
+  /** 1 marks the default address (it may arrive as text); a new form that was never switched holds false. */
+  is_default: number | string | boolean
+  /** The three region names joined with ","; the form sets it when it saves. */
+  detail?: string
+  /** Whatever else the service lists with the record travels back with it when it is edited. */
+  [field: string]: unknown
+}
+
+/** A saved delivery address, as `getAddressList` lists it. */
+export interface AddressRecord extends AddressCore {
+  id: Id
+}
+
+/** What the address form sends: a new address has no id yet. */
+export interface AddressFields extends AddressCore {
+  id?: Id
+}
+
+/** A bank card of the user; `id` is 0 for a card not yet stored. */
+export interface BankCard {
+  id: Id
+  name: string
+  account: string
+  bank: string
+  [field: string]: unknown
+}

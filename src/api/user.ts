@@ -1,6 +1,6 @@
 // Accounts, profile, favourites, history, addresses, bank cards, merchant application, contributions.
 import { get, post } from './define'
-import type { AboutData, BindingData, Id, SessionData, UserProfile } from './types'
+import type { AboutData, AddressFields, AddressRecord, BankCard, BindingData, Id, SessionData, UserProfile } from './types'
 
 type Rec = Record<string, unknown>
 
@@ -53,12 +53,13 @@ export const historyList = post<{ page: number; limit: number }, unknown>('/user
 export const delHistory = get<{ id: Id }, unknown>('/user/history_delete', { token: true, fields: ['id'] })
 
 // Addresses and bank cards.
-export const getAddressList = get<void, unknown>('/address/list', { token: true, fields: 'empty' })
-export const addAddress = post<Rec, unknown>('/address/edit', { token: true, fields: 'record' })
-export const setAddressDefault = post<{ id: Id }, unknown>('/address/default/set', { token: true, fields: ['id'] })
-export const delAddress = get<{ id: Id }, unknown>('/address/del', { token: true, fields: ['id'] })
-export const addBank = post<Rec, unknown>('/bank/add', { token: true, fields: 'record' })
-export const getBankList = get<void, unknown>('/bank/list', { token: true, fields: 'empty' })
+// The screens act on the status of the changing calls; saves answer the stored record's id.
+export const getAddressList = get<void, AddressRecord[]>('/address/list', { token: true, fields: 'empty' })
+export const addAddress = post<AddressFields, { id: Id }>('/address/edit', { token: true, fields: 'record' })
+export const setAddressDefault = post<{ id: Id }, null>('/address/default/set', { token: true, fields: ['id'] })
+export const delAddress = get<{ id: Id }, null>('/address/del', { token: true, fields: ['id'] })
+export const addBank = post<BankCard, { id: Id }>('/bank/add', { token: true, fields: 'record' })
+export const getBankList = get<void, BankCard[]>('/bank/list', { token: true, fields: 'empty' })
 
 // Merchant, services and contributions.
 export const getMmerchantInfo = get<void, unknown>('/merchant/index', { token: true })
