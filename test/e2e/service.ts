@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4180)
 export const SERVICE_DIR = join(tmpdir(), `kavelin-e2e-${SERVICE_PORT}`)
@@ -41,4 +41,35 @@ export async function logIn(page: Page, phone: string, password: string) {
   await screen.getByRole('checkbox').click()
   await screen.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/mine$/)
+}
+
+export interface Account {
+  phone: string
+  password: string
+  token: string
+  user: unknown
+}
+
+/** Registers a fresh account through the service (with the code from its log) and logs it in. */
+export async function createAccount(request: APIRequestContext, password = 'secret99'): Promise<Account> {
+  const phone = freshPhone()
+  const post = async (path: string, data: Record<string, string>) => {
+    const reply = await (await request.post(`/api${path}`, { data })).json()
+    expect(reply.status, `${path}: ${reply.msg}`).toBe(200)
+    return reply.data
+  }
+  await post('/register/verify', { phone, type: 'register' })
+  await post('/register', { account: phone, password, captcha: await codeFor(phone), spread: '' })
+  const session = await post('/login', { account: phone, password })
+  return { phone, password, token: session.token, user: session.user }
+}
+
+/** Opens the app already logged in as the account, as if it had logged in earlier. */
+export async function signIn(page: Page, account: Pick<Account, 'token' | 'user'>) {
+  await page.addInitScript(({ token, user }) => {
+    if (!localStorage.getItem('token')) {
+      localStorage.setItem('token', `Bearer ${token}`)
+      localStorage.setItem('userInfo', JSON.stringify(user))
+    }
+  }, account)
 }
