@@ -4,6 +4,20 @@ import type { RouteInfo } from '@/platform/stack'
 /** The screens in their fixed order; the first is the entry route. */
 export const registry: readonly RouteInfo[] = [
   { route: 'index', refresh: true, quit: true },
+  { route: 'classify' },
+  { route: 'product' },
+  { route: 'product1' },
+  { route: 'collect' },
+  { route: 'search' },
+  { route: 'integral' },
+  { route: 'history' },
+  { route: 'cart' },
+  { route: 'detail' },
+  { route: 'artical1' },
+  { route: 'artical2' },
+  { route: 'artical3' },
+  { route: 'artical4' },
+  { route: 'classification', refresh: true },
 ]
 
 export const ENTRY_ROUTE = registry[0]!.route

@@ -30,6 +30,9 @@ export const icons = {
   mail: 'M3 5h18v14H3zM3 6l9 7 9-7',
   help: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6V14M12 17.5v.5',
   watch: 'M9 2h6l1 4H8zM8 18h8l-1 4H9zM12 18a6 6 0 1 0 0-12 6 6 0 0 0 0 12zM12 9v3l2 1',
+  'caret-up': 'M7 14l5-5 5 5',
+  'caret-down': 'M7 10l5 5 5-5',
+  filter: 'M4 5h16l-6 7.5V19l-4 1.5v-8z',
 } as const
 
 export type IconName = keyof typeof icons
