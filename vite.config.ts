@@ -21,7 +21,8 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    // The type list is written by builds only, so test runs (which see fewer components) leave it alone.
+    Components({ resolvers: [VantResolver()], dirs: [], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
   ],
   resolve: {
     alias: {

@@ -1,11 +1,11 @@
 // Watch catalogue and the merchant's own goods.
 import { get, post } from './define'
-import type { Id } from './types'
+import type { ClassifyData, Id, ListQuery, ProductDetailData, ProductListData } from './types'
 
-export const getClassifyList = get<void, unknown>('/category')
+export const getClassifyList = get<void, ClassifyData>('/category')
 export const getUserId = get<void, unknown>('/merchant/index', { token: true })
-export const getProductList = post<Record<string, unknown>, unknown>('/products', { fields: 'record' })
-export const getProductDetail = get<{ id: Id }, unknown>('/product/detail', { token: true, fields: ['id'] })
+export const getProductList = post<Partial<ListQuery>, ProductListData>('/products', { fields: 'record' })
+export const getProductDetail = get<{ id: Id }, ProductDetailData>('/product/detail', { token: true, fields: ['id'] })
 export const getProductEditDetail = get<{ id: Id }, unknown>('/merchant/goods/detail', { token: true, fields: ['id'] })
 export const getAddConsignmentPramas = get<void, unknown>('/merchant/goods/parameter', { token: true })
 export const merchantProductList = post<Record<string, unknown>, unknown>('/merchant/goods/index', {

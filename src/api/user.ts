@@ -1,6 +1,18 @@
 // Accounts, profile, favourites, history, addresses, bank cards, merchant application, contributions.
 import { get, post } from './define'
-import type { AboutData, AddressFields, AddressRecord, BankCard, BindingData, Id, SessionData, UserProfile } from './types'
+import type {
+  AboutData,
+  AddressFields,
+  AddressRecord,
+  BankCard,
+  BindingData,
+  CollectListData,
+  HistoryListData,
+  Id,
+  IntegralData,
+  SessionData,
+  UserProfile,
+} from './types'
 
 type Rec = Record<string, unknown>
 
@@ -34,19 +46,19 @@ export const verified = post<{ realname: string; idcard: string; front: string }
   fields: ['realname', 'idcard', 'front'],
 })
 export const getAboutData = get<void, AboutData>('/article/about', { token: true })
-export const getIntegralList = post<Rec, unknown>('/user/getIntegralList', { token: true, fields: 'record' })
+export const getIntegralList = post<Rec, IntegralData>('/user/getIntegralList', { token: true, fields: 'record' })
 
 // Favourites and history.
 export const collect = post<{ id: Id; category: string }, unknown>('/collect/add', {
   token: true,
   fields: ['id', 'category'],
 })
-export const getCollectList = get<{ page: number; limit: number }, unknown>('/collect/user', {
+export const getCollectList = get<{ page: number; limit: number }, CollectListData>('/collect/user', {
   token: true,
   fields: ['page', 'limit'],
 })
 export const delCollect = post<{ id: Id }, unknown>('/collect/del', { token: true, fields: ['id'] })
-export const historyList = post<{ page: number; limit: number }, unknown>('/user/history', {
+export const historyList = post<{ page: number; limit: number }, HistoryListData>('/user/history', {
   token: true,
   fields: ['page', 'limit'],
 })

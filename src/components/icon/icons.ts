@@ -32,6 +32,9 @@ export const icons = {
   watch: 'M9 2h6l1 4H8zM8 18h8l-1 4H9zM12 18a6 6 0 1 0 0-12 6 6 0 0 0 0 12zM12 9v3l2 1',
   shield: 'M12 3l7 3v5c0 5-3 8.5-7 10-4-1.5-7-5-7-10V6zM8.5 12l2.5 2.5 4.5-5',
   wrench: 'M14.7 6.3a4 4 0 0 0-5.4 5.4L3 18l3 3 6.3-6.3a4 4 0 0 0 5.4-5.4l-2.5 2.5-2.5-.5-.5-2.5z',
+  'caret-up': 'M7 14l5-5 5 5',
+  'caret-down': 'M7 10l5 5 5-5',
+  filter: 'M4 5h16l-6 7.5V19l-4 1.5v-8z',
 } as const
 
 export type IconName = keyof typeof icons

@@ -1,0 +1,189 @@
+import { describe, expect, it, vi } from 'vitest'
+import { answer, envelope } from '../../../test/service'
+import { later, mountScreen, until } from '../../../test/helpers'
+
+const record = {
+  id: 7,
+  image1: 'http://pics/1.jpg',
+  image2: 'http://pics/2.jpg',
+  image3: '',
+  image4: 'http://pics/4.jpg',
+  goods_name: '劳力士 迪通拿 116500LN',
+  title: '迪通拿 116500LN',
+  customer_price: '268000.00',
+  peer_price: '241000.00',
+  status: 1,
+  userCollect: false,
+  remark: '附件齐全 & 保卡=2023',
+}
+const reply = {
+  detail: record,
+  benefit: [
+    { id: 8, image1: 'http://pics/8.jpg', customer_price: 9900, title: '欧米茄 超霸' },
+    { id: 9, image1: 'http://pics/9.jpg', customer_price: '52000', title: '卡地亚 山度士' },
+  ],
+  param: { 基本信息: { 品牌: '劳力士', 型号: '116500LN' }, 表壳: { 直径: '40毫米' } },
+}
+
+interface Options {
+  detail?: unknown
+  merchant?: Response
+  token?: boolean
+}
+
+async function openDetail({ detail = reply, merchant = envelope({ id: 1 }), token = true }: Options = {}) {
+  const details = answer('get', '/product/detail', envelope(detail))
+  const checks = answer('get', '/merchant/index', merchant)
+  const screen = await mountScreen('detail', { id: '7' }, (p) => {
+    if (token) p.storage.setItem('token', 'Bearer t')
+  })
+  await until(() => details.length === 1)
+  await later(10)
+  const text = () => screen.top().text()
+  return { ...screen, details, checks, text }
+}
+
+describe('watch detail', () => {
+  it('shows the watch: six carousel pages, prices, parameters and recommendations', async () => {
+    const { top, details, text } = await openDetail()
+    expect(details[0]!.query).toEqual({ id: '7' })
+    expect(details[0]!.headers.get('Authori-zation')).toBe('Bearer t')
+    const pages = top().findAll('.detail__page')
+    expect(pages).toHaveLength(6)
+    expect(pages.map((p) => p.find('img').exists() ? p.find('img').attributes('src') : '')).toEqual([
+      'http://pics/1.jpg',
+      'http://pics/2.jpg',
+      '',
+      'http://pics/4.jpg',
+      '',
+      '',
+    ])
+    expect(top().find('.detail__market').text()).toBe('市场价:￥268000.00')
+    expect(text()).toContain('预付订金:￥3000')
+    expect(text()).toContain('(支付订金后，请在24小时内确认购买)')
+    expect(top().find('.detail__name').text()).toBe('劳力士 迪通拿 116500LN')
+    const sections = top().findAll('.detail__param')
+    expect(sections.map((s) => s.find('h3').text())).toEqual(['基本信息', '表壳'])
+    expect(sections[0]!.findAll('.detail__param-row').map((r) => r.text())).toEqual(['品牌:劳力士', '型号:116500LN'])
+    const cards = top().findAll('.detail__card')
+    expect(cards.map((c) => [c.find('.detail__card-price').text(), c.find('.detail__card-title').text()])).toEqual([
+      ['￥9900', '欧米茄 超霸'],
+      ['￥52000', '卡地亚 山度士'],
+    ])
+  })
+
+  it('opens a recommended watch on top of this one', async () => {
+    const { top, stack } = await openDetail()
+    const opened = vi.spyOn(stack, 'open').mockResolvedValue()
+    await top().findAll('.detail__card')[1]!.trigger('click')
+    expect(opened).toHaveBeenCalledWith('detail', { id: 9 })
+  })
+
+  it.each([
+    [1, '预付订金'],
+    ['1', '预付订金'],
+    [0, '已售出'],
+    [2, '已售出'],
+    ['2', '已售出'],
+    [undefined, '已售出'],
+  ])('with status %s offers only "%s"', async (status, button) => {
+    const { top } = await openDetail({ detail: { ...reply, detail: { ...record, status } } })
+    const buy = top().find('.detail__buy')
+    expect(top().findAll('.detail__buy')).toHaveLength(1)
+    expect(buy.text()).toBe(button)
+    expect(buy.attributes('disabled')).toBe(button === '已售出' ? '' : undefined)
+  })
+
+  describe('trade price', () => {
+    it('is never shown to a logged-out user, who is not asked about', async () => {
+      const { top, checks } = await openDetail({ token: false })
+      expect(checks).toHaveLength(0)
+      expect(top().find('.detail__peer').exists()).toBe(false)
+    })
+
+    it('is shown to a merchant once the check answers, and the check runs again each time the screen is shown', async () => {
+      const { top, checks, stack } = await openDetail()
+      expect(top().find('.detail__peer').text()).toBe('同行价:￥241000.00')
+      expect(checks).toHaveLength(1)
+      expect(checks[0]!.headers.get('Authori-zation')).toBe('Bearer t')
+      stack.run(stack.top()!.hooks.show, undefined)
+      await until(() => checks.length === 2)
+    })
+
+    it('stays hidden, without a message, for a user who has not applied', async () => {
+      const { top, toasts } = await openDetail({ merchant: envelope(null, 400, '未申请!') })
+      expect(top().find('.detail__peer').exists()).toBe(false)
+      expect(toasts()).toEqual([])
+    })
+
+    it('sends an expired session to the login screen once', async () => {
+      const { stack, toasts } = await openDetail({ merchant: envelope(null, 410000, '登录已过期') })
+      const opened = vi.spyOn(stack, 'open').mockResolvedValue()
+      await later(1600)
+      expect(toasts()).toEqual(['登录已过期'])
+      expect(opened.mock.calls).toEqual([['/login', undefined]])
+    })
+  })
+
+  it('toggles the favourite with the service, saying which way it went', async () => {
+    const { top, platform } = await openDetail()
+    const marks = answer('post', '/collect/add', envelope())
+    const heart = () => top().find('.detail__favourite')
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    await heart().trigger('click')
+    await until(() => platform.toasts.length === 1)
+    expect(heart().attributes('aria-pressed')).toBe('true')
+    await heart().trigger('click')
+    await until(() => platform.toasts.length === 2)
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    expect(platform.toasts).toEqual([
+      { title: '收藏成功', icon: 'success', duration: undefined },
+      { title: '取消收藏成功', icon: 'success', duration: undefined },
+    ])
+    expect(marks.map((m) => m.body)).toEqual([
+      { id: '7', category: 'product' },
+      { id: '7', category: 'product' },
+    ])
+    expect(marks[0]!.headers.get('Authori-zation')).toBe('Bearer t')
+  })
+
+  it('leaves the heart as it was when the favourite fails', async () => {
+    const { top, toasts } = await openDetail({ detail: { ...reply, detail: { ...record, userCollect: true } } })
+    answer('post', '/collect/add', envelope(null, 400, '操作失败'))
+    await top().find('.detail__favourite').trigger('click')
+    await until(() => toasts().length === 1)
+    expect(toasts()).toEqual(['操作失败'])
+    expect(top().find('.detail__favourite').attributes('aria-pressed')).toBe('true')
+  })
+
+  it('hands the whole watch record to the deposit payment as JSON text', async () => {
+    const { top, stack } = await openDetail()
+    const opened = vi.spyOn(stack, 'open').mockResolvedValue()
+    await top().find('.detail__buy').trigger('click')
+    expect(opened).toHaveBeenCalledTimes(1)
+    const [target, args] = opened.mock.calls[0]!
+    expect(target).toBe('pay')
+    expect(JSON.parse(String(args!.data))).toEqual(record)
+  })
+
+  it('asks for the watch again on a picture tap and previews its pictures from the first, leaving out empty ones', async () => {
+    const { top, platform } = await openDetail()
+    const changed = { ...record, image2: '', image5: 'http://pics/5b.jpg' }
+    const again = answer('get', '/product/detail', envelope({ ...reply, detail: changed }))
+    await top().findAll('.detail__page')[2]!.trigger('click')
+    await until(() => platform.previews.length === 1)
+    expect(again.map((seen) => seen.query)).toEqual([{ id: '7' }])
+    expect(platform.previews[0]).toEqual({ urls: ['http://pics/1.jpg', 'http://pics/4.jpg', 'http://pics/5b.jpg'], current: 0 })
+  })
+
+  it('stays empty and sold when the watch cannot be loaded', async () => {
+    answer('get', '/product/detail', envelope(null, 400, '商品不存在'))
+    answer('get', '/merchant/index', envelope({ id: 1 }))
+    const { top, toasts } = await mountScreen('detail', { id: '7' })
+    await until(() => toasts().length === 1)
+    expect(toasts()).toEqual(['商品不存在'])
+    expect(top().findAll('.detail__page')).toHaveLength(6)
+    expect(top().findAll('.detail__page img')).toHaveLength(0)
+    expect(top().find('.detail__buy').text()).toBe('已售出')
+  })
+})
