@@ -11,10 +11,10 @@ async function picture(token: string, type: string) {
 }
 
 describe('GET /merchant/index', () => {
-  it('answers "未申请!" to a user who never applied', async () => {
+  it('answers "未申请!" to a user who never applied, as a normal reply and not an HTTP error', async () => {
     const token = await service.newUser('13200000001')
-    const { body } = await call('GET', '/merchant/index', { token })
-    assert.deepEqual([body.status, body.msg], [400, '未申请!'])
+    const { http, body } = await call('GET', '/merchant/index', { token })
+    assert.deepEqual([http, body.status, body.msg], [200, 400, '未申请!'])
   })
 
   it('answers a merchant with the centre\'s company name and points', async () => {

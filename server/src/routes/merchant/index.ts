@@ -1,7 +1,7 @@
 // Merchant status and application, and the merchant's own goods.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
-import { notFound, refuse } from '../../lib/errors.ts'
+import { ApiError, notFound, refuse } from '../../lib/errors.ts'
 import { filled, id, object, oneOf, page, phone, text } from '../../lib/schema.ts'
 import { GoodsStatus } from '../../repositories/catalogue.ts'
 import { MerchantStatus } from '../../repositories/merchants.ts'
@@ -11,6 +11,11 @@ import { storedPicture } from '../pictures.ts'
 const required = { access: 'required' } as const
 /** The app keeps this message silent: it is how a user who never applied is told apart. */
 export const NOT_APPLIED = '未申请!'
+/**
+ * The status probe's "no": a normal answer about the user, so it travels as HTTP 200 (the envelope says
+ * it is no success); an HTTP error would put a failed request in the browser console on every probe.
+ */
+const notMerchant = (msg: string) => new ApiError(400, msg, 200)
 
 interface Application {
   referral_code1: string
@@ -33,9 +38,9 @@ export default async function merchantRoutes(app: FastifyInstance) {
   app.get('/merchant/index', { config: required }, async (request) => {
     const userId = userOf(request)
     const status = merchants.statusOf(userId)
-    if (status === null) throw refuse(NOT_APPLIED)
-    if (status === MerchantStatus.reviewing) throw refuse('商户申请审核中')
-    if (status === MerchantStatus.refused) throw refuse('商户申请未通过')
+    if (status === null) throw notMerchant(NOT_APPLIED)
+    if (status === MerchantStatus.reviewing) throw notMerchant('商户申请审核中')
+    if (status === MerchantStatus.refused) throw notMerchant('商户申请未通过')
     return ok(merchants.centre(userId))
   })
 

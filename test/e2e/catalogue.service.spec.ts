@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, topScreen, watchPage } from './helpers'
+import { createAccount, signIn } from './service'
+
+/** Scrolls the top screen to its end with the wheel, as a user would, until `count` cards show. */
+async function scrollForMore(page: Page, count: number) {
+  const screen = topScreen(page)
+  const box = (await screen.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000)
+    await expect(screen.locator('.listing__card')).toHaveCount(count, { timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+}
+
+test('from the brand zone to a filtered listing, a favourite on its detail, and on to the next page', async ({ page, request }) => {
+  const watched = watchPage(page)
+  await signIn(page, await createAccount(request))
+  await page.goto('/')
+  await topScreen(page).getByRole('button', { name: '品牌', exact: true }).click()
+  await expectRoute(page, 'classify')
+  await topScreen(page).getByRole('button', { name: '劳力士' }).click()
+  await expect(page).toHaveURL(/#\/product\?field=cate_id&data=136$/)
+
+  const listing = topScreen(page)
+  await expect(listing.getByText('品牌详情')).toBeVisible()
+  await expect(listing.locator('.listing__card')).toHaveCount(10)
+
+  await listing.getByRole('button', { name: /筛选/ }).click()
+  const drawer = page.getByRole('dialog', { name: '筛选' })
+  await drawer.getByRole('button', { name: '男士' }).click()
+  await expect(drawer.getByRole('button', { name: '男士' })).toHaveAttribute('aria-pressed', 'true')
+  await drawer.getByRole('button', { name: '点击查看' }).click()
+  await expect(drawer).toBeHidden()
+  await expect(listing.locator('.listing__card')).toHaveCount(10)
+
+  await scrollForMore(page, 20)
+  const names = async () => listing.locator('.listing__card-name').allTextContents()
+  expect((await names()).every((name) => name.startsWith('劳力士') && name.endsWith('男表'))).toBe(true)
+
+  await listing.locator('.listing__card').first().click()
+  await expectRoute(page, 'detail')
+  const detail = topScreen(page)
+  await detail.getByRole('button', { name: '收藏' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '收藏成功' })).toBeVisible()
+  await expect(detail.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/product\?/)
+  await expect(listing.locator('.listing__card')).toHaveCount(20)
+  await scrollForMore(page, 30)
+  const all = await names()
+  expect(new Set(all).size).toBe(30)
+  expect(all.every((name) => name.startsWith('劳力士') && name.endsWith('男表'))).toBe(true)
+
+  // The favourite is the user's now.
+  await page.goto('/#/collect')
+  await expect(topScreen(page).locator('img')).toHaveCount(1)
+  expect(watched.errors).toEqual([])
+})
