@@ -1,5 +1,6 @@
 // Catalogue screens: the brand zone's header and tier logos, the popular-brand logos, the cart's sample
 // watch and the pictures of the two guide articles.
+import { readFileSync } from 'node:fs'
 import { esc, photo, widePicture } from '../art/draw.mjs'
 import { watchSvg } from '../art/watch.mjs'
 
@@ -157,33 +158,8 @@ const artical1 = [
 ]
 
 // Guide two: the buying guide. The first two pictures are tall; their frames show a window of them.
-const artical2Sizes = {
-  1: [750, 1000],
-  2: [750, 960],
-  3: [750, 500],
-  4: [750, 560],
-  5: [600, 600],
-  6: [750, 420],
-  7: [750, 500],
-  8: [750, 500],
-  9: [700, 700],
-  10: [750, 460],
-  11: [750, 540],
-  12: [750, 500],
-  13: [600, 750],
-  14: [750, 500],
-  15: [750, 420],
-  16: [750, 560],
-  17: [750, 500],
-  18: [650, 650],
-  19: [750, 500],
-  20: [750, 460],
-  21: [750, 540],
-  22: [750, 500],
-  23: [600, 760],
-  24: [750, 500],
-  26: [750, 480],
-}
+// The same sizes the article reserves for each picture; 27 is the cover the home screen draws.
+const { 27: _cover, ...artical2Sizes } = JSON.parse(readFileSync(new URL('../../src/view/artical2/sizes.json', import.meta.url), 'utf8'))
 
 function artical2Picture(n, [width, height]) {
   const seed = 200 + n

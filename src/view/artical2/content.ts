@@ -1,36 +1,11 @@
 import { b, r, t, type Block } from '@/components/guideArticle/types'
+import sizesTable from './sizes.json'
 
 const files = import.meta.glob<string>('/static/artical/artical2/*.jpg', { eager: true, import: 'default' })
 
-// Each picture's own size in pixels; its frame keeps those proportions at 700/750 of it in rpx.
-const sizes: Record<number, [number, number]> = {
-  1: [750, 1000],
-  2: [750, 960],
-  3: [750, 500],
-  4: [750, 560],
-  5: [600, 600],
-  6: [750, 420],
-  7: [750, 500],
-  8: [750, 500],
-  9: [700, 700],
-  10: [750, 460],
-  11: [750, 540],
-  12: [750, 500],
-  13: [600, 750],
-  14: [750, 500],
-  15: [750, 420],
-  16: [750, 560],
-  17: [750, 500],
-  18: [650, 650],
-  19: [750, 500],
-  20: [750, 460],
-  21: [750, 540],
-  22: [750, 500],
-  23: [600, 760],
-  24: [750, 500],
-  26: [750, 480],
-  27: [750, 400],
-}
+// Each picture's own size in pixels (the asset script draws them at these sizes); its frame keeps those
+// proportions at 700/750 of it in rpx.
+const sizes: Record<string, number[]> = sizesTable
 
 function pic(n: number, caption?: string, window?: number): Block {
   const [width, height] = sizes[n]!
