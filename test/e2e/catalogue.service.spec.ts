@@ -41,6 +41,13 @@ test('from the brand zone to a filtered listing, a favourite on its detail, and 
   await listing.locator('.listing__card').first().click()
   await expectRoute(page, 'detail')
   const detail = topScreen(page)
+  // The pictures open in the full-screen preview, a dialog of the watch's six pictures.
+  await detail.locator('.detail__page').first().click()
+  const preview = page.getByRole('dialog')
+  await expect(preview.getByText('1 / 6')).toBeVisible()
+  await expect(preview.locator('img').first()).toBeVisible()
+  await preview.getByRole('button', { name: '关闭' }).click()
+  await expect(preview).toBeHidden()
   await detail.getByRole('button', { name: '收藏' }).click()
   await expect(page.getByRole('status').filter({ hasText: '收藏成功' })).toBeVisible()
   await expect(detail.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
