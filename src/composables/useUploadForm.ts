@@ -6,7 +6,7 @@ import { useUpload } from './useUpload'
 export interface UploadFormOptions {
   /** Where the form goes, after the API base address. */
   path: string
-  /** How many pictures the upload carries: the first ones held, in order. */
+  /** How many pictures the upload carries: the first ones held, in order (Infinity for all, 0 for none). */
   maxImages: number
   /** The form has a video, sent as "video" after the pictures. */
   video?: boolean
