@@ -289,7 +289,6 @@ export function catalogueRepository({ db, files }: RepoContext) {
         })),
       }
     },
-    shelfSorts: Object.keys(SHELF_SORTS),
 
     /** Moves a merchant's own watch from one state to another; false when it is not theirs or not in `from`. */
     moveOwn: (merchantId: number, id: number, from: number, to: number, at: number) =>
