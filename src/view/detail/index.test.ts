@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 
@@ -92,6 +93,30 @@ describe('watch detail', () => {
     expect(top().findAll('.detail__buy')).toHaveLength(1)
     expect(buy.text()).toBe(button)
     expect(buy.attributes('disabled')).toBe(button === '已售出' ? '' : undefined)
+  })
+
+  it('says it is loading until the reply, never "已售出", and offers a retry after a failure', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let calls = 0
+    answer('get', '/merchant/index', envelope({ id: 1 }))
+    answer('get', '/product/detail', async () => {
+      calls++
+      if (calls === 1) return HttpResponse.error()
+      await gate
+      return envelope(reply)
+    })
+    const screen = await mountScreen('detail', { id: '7' })
+    const buy = () => screen.top().find('.detail__buy')
+    await until(() => buy().text() === '加载失败，重新加载')
+    expect(screen.toasts()).toEqual(['网络连接失败，请稍后重试'])
+    await buy().trigger('click')
+    await later(10)
+    expect(buy().text()).toBe('加载中…')
+    expect(buy().attributes('disabled')).toBe('')
+    expect(screen.top().text()).not.toContain('已售出')
+    release()
+    await until(() => buy().text() === '预付订金')
   })
 
   describe('trade price', () => {
