@@ -227,10 +227,10 @@ export const migrations: string[] = [
   );
   `,
   `
-  -- Feedback typed on the feedback screen; a visitor's has no user.
+  -- Feedback typed on the feedback screen, with the user who sent it.
   CREATE TABLE feedback (
     id INTEGER PRIMARY KEY,
-    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );

@@ -201,7 +201,7 @@ describe('watch detail', () => {
     expect(platform.previews[0]).toEqual({ urls: ['http://pics/1.jpg', 'http://pics/4.jpg', 'http://pics/5b.jpg'], current: 0 })
   })
 
-  it('stays empty and sold when the watch cannot be loaded', async () => {
+  it('stays empty and offers a reload, not "已售出", when the watch cannot be loaded', async () => {
     answer('get', '/product/detail', envelope(null, 400, '商品不存在'))
     answer('get', '/merchant/index', envelope({ id: 1 }))
     const { top, toasts } = await mountScreen('detail', { id: '7' })
@@ -209,6 +209,6 @@ describe('watch detail', () => {
     expect(toasts()).toEqual(['商品不存在'])
     expect(top().findAll('.detail__page')).toHaveLength(6)
     expect(top().findAll('.detail__page img')).toHaveLength(0)
-    expect(top().find('.detail__buy').text()).toBe('已售出')
+    expect(top().find('.detail__buy').text()).toBe('加载失败，重新加载')
   })
 })

@@ -23,12 +23,14 @@ afterEach(() => {
 })
 
 describe('feedback', () => {
-  it('asks for text when it is empty and stays', async () => {
+  it('asks for text when it is empty, sends nothing and stays', async () => {
+    const requests = recordAll()
     const screen = await openOpinion()
     await screen.submit()
     expect(screen.platform.toasts).toEqual([{ title: '请填写反馈意见', icon: 'none', duration: 2000 }])
     await vi.advanceTimersByTimeAsync(5000)
     expect(screen.routes()).toEqual(['setting', 'opinion'])
+    expect(requests).toEqual([])
   })
 
   it.each([

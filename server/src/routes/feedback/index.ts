@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { object, text } from '../../lib/schema.ts'
+import { userOf } from '../../session.ts'
 
 export const FEEDBACK_MAX = 2000
 
@@ -10,9 +11,9 @@ export default async function feedbackRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { content: string } }>(
     '/feedback',
-    { config: { access: 'optional' }, schema: { body: object({ content: text('反馈意见', { minLength: 1, maxLength: FEEDBACK_MAX }) }, ['content']) } },
+    { config: { access: 'required' }, schema: { body: object({ content: text('反馈意见', { minLength: 1, maxLength: FEEDBACK_MAX }) }, ['content']) } },
     async (request) => {
-      const id = feedback.add(request.userId, request.body.content)
+      const id = feedback.add(userOf(request), request.body.content)
       return ok({ id }, '提交成功')
     },
   )
