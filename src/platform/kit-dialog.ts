@@ -12,10 +12,13 @@ export function askDialog(options: Options): Promise<boolean> {
       closeDialog()
       resolve(false)
     })
+    const answered = (confirmed: boolean) => {
+      remove()
+      resolve(confirmed)
+    }
     showDialog(options).then(
-      () => resolve(true),
-      () => resolve(false),
+      () => answered(true),
+      () => answered(false),
     )
-      .finally(remove)
   })
 }
