@@ -22,6 +22,7 @@ import accountRoutes from './routes/account/index.ts'
 import addressRoutes from './routes/addresses/index.ts'
 import catalogueRoutes from './routes/catalogue/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
+import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
 import profileRoutes from './routes/profile/index.ts'
@@ -43,7 +44,7 @@ const HASHED_ASSET = 'public, max-age=31536000, immutable'
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes])
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes])
     await app.register(routes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')

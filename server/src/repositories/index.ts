@@ -5,6 +5,7 @@ import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
+import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
 import { sessionsRepository } from './sessions.ts'
 import { uploadsRepository } from './uploads.ts'
@@ -27,6 +28,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     bankCards: bankCardsRepository(context),
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
+    feedback: feedbackRepository(context),
   }
 }
 
