@@ -6,7 +6,7 @@ export const TOKEN_KEY = 'token'
 export const USER_KEY = 'userInfo'
 /** Past search keywords joined by ",", oldest first. */
 export const SEARCH_HISTORY_KEY = 'searchHistory'
-/** Credentials an older version kept; removed at each password login. */
+/** Saved credentials: never written, and removed at each password login so none stay on the device. */
 export const LOGIN_DATA_KEY = 'loginData'
 
 /** The state of the watch listing. */
