@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bareFrame } from '../../test/app'
 import { answer, envelope } from '../../test/service'
-import { pay, payMaintain } from './order'
-import { payOrder } from './payment'
+import { pay, payMaintain } from '@/api/order'
+import { payOrder } from './usePayment'
 
 const params = {
   appid: 'wx123',

@@ -1,6 +1,6 @@
 import { dialog, requestPayment, toast } from '@/platform'
 import type { Envelope } from '@/libs/request'
-import type { Id, PaymentParams, PaymentReply } from './types'
+import type { Id, PaymentParams, PaymentReply } from '@/api/types'
 
 /** The seven fields WeChat Pay takes, in its order; anything else in the reply stays behind. */
 const PAYMENT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
