@@ -115,7 +115,7 @@ describe('the screen stack', () => {
   })
 
   it('lets keyboard users scroll each screen: its scroll area takes focus, named after its heading', async () => {
-    const titled = (route: string) => defineComponent({ setup: () => () => (route === 'a' ? h('h1', '商品详情') : h('p', route)) })
+    const titled = (route: string) => ({ render: () => (route === 'a' ? h('h1', '商品详情') : h('p', route)) })
     const stack = createStack({ routes, load: async (route) => titled(route), history: memoryHistory() })
     const wrapper = mount(StackView, { props: { stack }, attachTo: document.body })
     await stack.start('index')
