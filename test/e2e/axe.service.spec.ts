@@ -27,20 +27,25 @@ test('the registry is read', () => {
   expect(routes).toContain('detail')
 })
 
-for (const route of routes)
-  test(`${route}: no serious or critical accessibility violation`, async ({ page, request }) => {
-    // The demo buyer has addresses, cards, favourites and history, so the screens show their lists.
-    const session = await (await request.post('/api/login', { data: { account: DEMO.buyer, password: DEMO.password } })).json()
-    await signIn(page, session.data)
-    await page.goto(address(route))
-    await expect(topScreen(page)).toHaveAttribute('data-route', route)
-    await page.waitForLoadState('networkidle')
-    // Let the screen's entrance and the replies' rendering settle.
-    await page.waitForTimeout(400)
+// As a visitor a screen may show its sign-in state, or send to the login screen: whatever is on top is scanned.
+for (const visitor of [true, false])
+  for (const route of routes)
+    test(`${route} ${visitor ? 'as a visitor' : 'logged in'}: no serious or critical accessibility violation`, async ({ page, request }) => {
+      if (!visitor) {
+        // The demo buyer has addresses, cards, favourites and history, so the screens show their lists.
+        const session = await (await request.post('/api/login', { data: { account: DEMO.buyer, password: DEMO.password } })).json()
+        await signIn(page, session.data)
+      }
+      await page.goto(address(route))
+      if (visitor) await expect(topScreen(page)).toBeVisible()
+      else await expect(topScreen(page)).toHaveAttribute('data-route', route)
+      await page.waitForLoadState('networkidle')
+      // Let the screen's entrance and the replies' rendering settle.
+      await page.waitForTimeout(400)
 
-    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-    const grave = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n')}`)
-    expect(grave, grave.join('\n')).toEqual([])
-  })
+      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+      const grave = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n')}`)
+      expect(grave, grave.join('\n')).toEqual([])
+    })
