@@ -72,7 +72,7 @@ describe('demo watch pictures', () => {
   })
 
   it('are six different views: front, back, side, clasp, box and papers, on the wrist', () => {
-    for (const watch of watches.slice(0, 40)) {
+    for (const watch of watches) {
       const pictures = watchPictures(watch, 'KAVELIN')
       assert.deepEqual(
         pictures.map((svg) => svg.match(/data-view="(\w+)"/)?.[1]),
