@@ -54,10 +54,10 @@ describe('home screen', () => {
     expect(visible()).toEqual([false, false, true])
   })
 
-  it('opens the listing of each category picture with its fixed brand id', async () => {
+  it('opens the listing of each category picture, named after its brand, with its fixed brand id', async () => {
     const { top, stack } = await openHome()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
-    for (const picture of top().findAll('.home__category')) await picture.trigger('click')
+    for (const name of ['积家', '天梭', '卡地亚', '劳力士', '百达翡丽', '宝珀']) await top().find(`[role="button"][aria-label="${name}"]`).trigger('click')
     expect(opened.mock.calls).toEqual([128, 155, 131, 136, 104, 109].map((id) => ['product', { field: 'cate_id', data: id }]))
   })
 
