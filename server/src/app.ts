@@ -48,7 +48,7 @@ async function api(app: FastifyInstance) {
   for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes])
     await app.register(routes)
   await app.register(orderRoutes)
-  await app.register(operatorRoutes)
+  await app.register(operatorRoutes, { prefix: '/operator' })
   if (app.config.paySandbox) await app.register(sandboxPaymentRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')

@@ -13,44 +13,44 @@ export default async function operatorOrderRoutes(fastify: FastifyInstance) {
   const response = S.OperatorReplies.step
   const done = (orderNo: string, msg: string) => ok(orders.standing(orderNo), msg)
 
-  app.post('/operator/order/ship', { schema: { body: S.ShipBody, response } }, async (request) => {
+  app.post('/order/ship', { schema: { body: S.ShipBody, response } }, async (request) => {
     orders.ship('operator', request.body.order_id, request.body.from_address.trim())
     return done(request.body.order_id, '已发货')
   })
 
-  app.post('/operator/order/parcel', { schema: { body: S.ParcelBody, response } }, async (request) => {
+  app.post('/order/parcel', { schema: { body: S.ParcelBody, response } }, async (request) => {
     const { order_id, parcel, status } = request.body
     orders.moveParcel(order_id, parcel as 1 | 2, status)
     return done(order_id, status === 1 ? '快递已揽收' : '快递已签收')
   })
 
-  app.post('/operator/order/inspect', { schema: { body: S.OperatorOrderBody, response } }, async (request) => {
+  app.post('/order/inspect', { schema: { body: S.OperatorOrderBody, response } }, async (request) => {
     orders.inspect(request.body.order_id)
     return done(request.body.order_id, '已开始检测')
   })
 
-  app.post('/operator/order/detect', { schema: { body: S.DetectBody, response } }, async (request) => {
+  app.post('/order/detect', { schema: { body: S.DetectBody, response } }, async (request) => {
     const { order_id, remark, content } = request.body
     orders.detect(order_id, remark.trim(), content.trim())
     return done(order_id, '检测数据已录入')
   })
 
-  app.post('/operator/order/user_type', { schema: { body: S.UserTypeBody, response } }, async (request) => {
+  app.post('/order/user_type', { schema: { body: S.UserTypeBody, response } }, async (request) => {
     orders.setUserType(request.body.order_id, request.body.user_type)
     return done(request.body.order_id, '设置成功')
   })
 
-  app.post('/operator/order/ship2', { schema: { body: S.OperatorOrderBody, response } }, async (request) => {
+  app.post('/order/ship2', { schema: { body: S.OperatorOrderBody, response } }, async (request) => {
     orders.ship2(request.body.order_id)
     return done(request.body.order_id, '已发货')
   })
 
-  app.post('/operator/order/after_sales', { schema: { body: S.AnswerBody, response } }, async (request) => {
+  app.post('/order/after_sales', { schema: { body: S.AnswerBody, response } }, async (request) => {
     orders.answer(request.body.order_id, RequestKind.afterSales, request.body.mark.trim())
     return done(request.body.order_id, '售后申请已处理')
   })
 
-  app.post('/operator/order/review', { schema: { body: S.AnswerBody, response } }, async (request) => {
+  app.post('/order/review', { schema: { body: S.AnswerBody, response } }, async (request) => {
     orders.answer(request.body.order_id, RequestKind.inspection, request.body.mark.trim())
     return done(request.body.order_id, '检测申请已审核')
   })
