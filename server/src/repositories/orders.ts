@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto'
 import { notFound, refuse } from '../lib/errors.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { PaymentParams } from '../lib/payment.ts'
+import type { Statement } from 'better-sqlite3'
 import { GoodsStatus } from './catalogue.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
@@ -168,11 +169,23 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
   const filesOf = db.prepare<[number, number], { part: string; path: string }>('SELECT part, path FROM order_files WHERE order_id = ? AND stage = ? ORDER BY id')
   const dropFiles = db.prepare('DELETE FROM order_files WHERE order_id = ? AND stage = ?')
   const insertFile = db.prepare('INSERT INTO order_files (order_id, stage, part, path, created_at) VALUES (?, ?, ?, ?, ?)')
-  const listed = `SELECT o.*, g.title, g.image1 FROM orders o JOIN goods g ON g.id = o.goods_id
-    WHERE o.user_id = @user AND (@status IS NULL AND o.status >= 0 OR o.status = @status)
-      AND (@search = '' OR o.order_no LIKE @like ESCAPE '\\' OR g.title LIKE @like ESCAPE '\\')`
-  const listPage = db.prepare<Record<string, unknown>, Listed>(`${listed} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`)
-  const listCount = db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) FROM (${listed})`).pluck()
+  // One pair of statements per shape of query, so each is planned on the (user_id, status, id) index.
+  const listings = new Map<string, { page: Statement<Record<string, unknown>, Listed>; count: Statement<Record<string, unknown>, number> }>()
+  function listing(byStatus: boolean, bySearch: boolean) {
+    const key = `${byStatus}${bySearch}`
+    let found = listings.get(key)
+    if (!found) {
+      const where = [`o.user_id = @user`, byStatus ? 'o.status = @status' : `o.status >= ${OrderStatus.unpaid}`]
+      if (bySearch) where.push(`(o.order_no LIKE @like ESCAPE '\\' OR g.title LIKE @like ESCAPE '\\')`)
+      const from = `FROM orders o JOIN goods g ON g.id = o.goods_id WHERE ${where.join(' AND ')}`
+      found = {
+        page: db.prepare<Record<string, unknown>, Listed>(`SELECT o.*, g.title, g.image1 ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`),
+        count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from}`).pluck(),
+      }
+      listings.set(key, found)
+    }
+    return found
+  }
 
   /** Checks that `actor` may take `name` on the order now, and runs the change; inside the caller's transaction. */
   function check(name: Step, actor: Actor, row: OrderRow | undefined): OrderRow {
@@ -286,10 +299,13 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
 
     list(userId: number, q: { page: number; limit: number; search: string; status: number | null }) {
       const search = q.search.trim()
-      const values = { user: userId, status: q.status, search, like: `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%` }
+      const statements = listing(q.status !== null, search !== '')
+      const values: Record<string, unknown> = { user: userId }
+      if (q.status !== null) values.status = q.status
+      if (search) values.like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
       return {
-        count: listCount.get(values)!,
-        list: listPage.all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map((row) => ({
+        count: statements.count.get(values)!,
+        list: statements.page.all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map((row) => ({
           order_id: row.order_no,
           status: row.status,
           user_type: row.user_type,

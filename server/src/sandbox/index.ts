@@ -13,7 +13,9 @@ export function sandboxIndex(appDir: string, wechat: boolean) {
   return (_: unknown, reply: FastifyReply) => {
     // Read each time, as a rebuild may replace the page while the service runs.
     const page = readFileSync(join(appDir, 'index.html'), 'utf8')
-    const html = page.includes('<head>') ? page.replace('<head>', `<head>${tag}`) : tag + page
+    const head = /<head[^>]*>/i.exec(page)
+    const at = head ? head.index + head[0].length : Math.max(page.search(/<script/i), 0)
+    const html = page.slice(0, at) + tag + page.slice(at)
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
   }
 }
