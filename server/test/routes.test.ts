@@ -16,9 +16,9 @@ interface CallRow {
 const root = join(import.meta.dirname, '..', '..')
 const MODULES = ['product', 'home', 'user']
 
-async function rows(): Promise<[string, CallRow][]> {
+async function rows(modules = MODULES): Promise<[string, CallRow][]> {
   const found: [string, CallRow][] = []
-  for (const name of MODULES) {
+  for (const name of modules) {
     // Loaded by address so that only the test run (with the app's "@/" alias) reads the app's sources.
     const module = (await import(pathToFileURL(join(root, 'src/api', `${name}.ts`)).href)) as Record<string, { row?: CallRow }>
     for (const [exported, operation] of Object.entries(module)) if (operation.row) found.push([`${name}.${exported}`, operation.row])
@@ -54,6 +54,19 @@ describe('the app\'s service catalogue', async () => {
       const reply = await service.call(row.method, row.path, { token: '', body: {}, query: row.path === '/product/detail' || row.path === '/article/details' ? { id: 1 } : row.path === '/article/list' ? { cid: 1 } : undefined })
       if (browsing.has(row.path)) assert.equal(reply.body.status, 200, `${label} refused a visitor: ${reply.body.msg}`)
       else assert.deepEqual([label, reply.body.status, reply.body.msg], [label, 410000, '请先登录'])
+    }
+  })
+})
+
+describe("the order module's buyer calls", async () => {
+  const service = await startService()
+  const buyerCalls = (await rows(['order'])).filter(([, row]) => row.path.startsWith('/order/') || row.path === '/service/express')
+
+  it('have a route each, with its method, that asks for a login', async () => {
+    assert.ok(buyerCalls.length >= 13)
+    for (const [label, row] of buyerCalls) {
+      assert.ok(service.app.hasRoute({ method: row.method, url: `/api${row.path}` }), `${label}: ${row.method} ${row.path}`)
+      assert.equal((await service.call(row.method, row.path, { token: '', body: {} })).body.status, 410000, label)
     }
   })
 })

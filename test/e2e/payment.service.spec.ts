@@ -37,13 +37,19 @@ function requestPayment(page: Page, pay: Record<string, string>) {
   )
 }
 
-test('the sandbox sheet shows the deposit and confirms the payment with the service', async ({ page, request }) => {
+/** A signed-in buyer on the service's page, with the sandbox sheet open for their order's deposit. */
+async function openSheet(page: Page, request: APIRequestContext) {
   const { account, orderNo, pay } = await preparedPayment(request)
   await signIn(page, account)
   await page.goto('/')
   const outcome = requestPayment(page, pay)
   const sheet = page.getByRole('dialog', { name: '沙箱支付' })
   await expect(sheet).toBeVisible()
+  return { account, orderNo, outcome, sheet }
+}
+
+test('the sandbox sheet shows the deposit and confirms the payment with the service', async ({ page, request }) => {
+  const { account, orderNo, outcome, sheet } = await openSheet(page, request)
   await expect(sheet.getByText('￥3000.00')).toBeVisible()
   await sheet.getByRole('button', { name: '确认支付' }).click()
   expect(await outcome).toEqual({ resolved: { errMsg: 'requestPayment:ok' } })
@@ -52,11 +58,7 @@ test('the sandbox sheet shows the deposit and confirms the payment with the serv
 })
 
 test('cancelling the sandbox sheet fails the payment as WeChat Pay does, and the order stays unpaid', async ({ page, request }) => {
-  const { account, orderNo, pay } = await preparedPayment(request)
-  await signIn(page, account)
-  await page.goto('/')
-  const outcome = requestPayment(page, pay)
-  const sheet = page.getByRole('dialog', { name: '沙箱支付' })
+  const { account, orderNo, outcome, sheet } = await openSheet(page, request)
   await sheet.getByRole('button', { name: '取消' }).click()
   expect(await outcome).toEqual({ rejected: { errMsg: 'requestPayment:fail cancel' } })
   await expect(sheet).toBeHidden()

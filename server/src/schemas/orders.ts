@@ -15,7 +15,8 @@ const Remark = (title: string, maxLength: number) => Type.String({ title, maxLen
 export const CreateOrderBody = Type.Object({
   goods_id: Type.Integer({ title: '商品编号', minimum: 1 }),
   pay_type: Type.String({ title: '支付方式', maxLength: 20, default: '' }),
-  address_id: Type.Optional(Type.Integer({ title: '收货地址', minimum: 1 })),
+  // Absent, empty or 0 when no address was chosen; the service then asks for one.
+  address_id: Type.String({ title: '收货地址', maxLength: 12, pattern: '^[0-9]*$', default: '' }),
 })
 export const OrderBody = Type.Object({ order_id: OrderNo() })
 export const OrderQuery = OrderBody
