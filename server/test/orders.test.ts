@@ -198,6 +198,29 @@ describe('the life of an order', () => {
     await refused('paying a cancelled order', () => flow.prepare(buyer, orderNo), 404)
   })
 
+  it("lets the watch's merchant ship, and no other merchant", async () => {
+    const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT) as number
+    const goodsId = db.prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id = ? AND id NOT IN (SELECT goods_id FROM orders) LIMIT 1').pluck().get(merchantId) as number
+    const orderNo = await flow.create(buyer, goodsId)
+    await flow.pay(buyer, orderNo)
+    const { orders } = service.app.repos
+    const other = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13800000011') as number
+    const before = snapshot(db)
+    assert.throws(() => orders.ship({ merchant: other }, orderNo, ''), /订单不存在/)
+    assert.throws(() => orders.ship({ buyer: flow.stored(orderNo).user_id as number }, orderNo, ''), /订单不存在/)
+    assert.deepEqual(snapshot(db), before)
+    orders.ship({ merchant: merchantId }, orderNo, '')
+    assert.equal(flow.stored(orderNo).status, 2)
+  })
+
+  it('refuses the confirmation of a payment prepared before the order was cancelled', async () => {
+    const orderNo = await flow.create(buyer)
+    const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
+    await flow.expectOk(call('GET', '/order/del', { token: buyer, query: { order_id: orderNo } }), 'cancel')
+    await refused('confirming after the cancellation', () => flow.confirm(buyer, pay), 404, /订单不存在/)
+    assert.equal(flow.stored(orderNo).status, -1)
+  })
+
   it('takes after-sales and inspection requests of a delivered order, once each, and the desk answers them', async () => {
     const orderNo = await flow.orderAt(buyer, 6)
     const ask = (type: number, remark = '表带有划痕') => call('POST', '/order/after_sales', { token: buyer, body: { order_id: orderNo, type, remark } })

@@ -1,5 +1,5 @@
-// The sandbox payment host that the reference service puts on its page: a payment sheet that
-// approves or cancels a deposit payment through window.KavelinHost.requestPayment.
+// The sandbox host that the reference service puts on its page: a payment sheet that approves or
+// cancels a deposit payment through window.KavelinHost.requestPayment, and a made-up WeChat sign-in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { createAccount, signIn, type Account } from './service'
 
@@ -17,12 +17,17 @@ async function preparedPayment(request: APIRequestContext) {
   const address = await api(request, account, 'POST', '/address/edit', {
     real_name: '沙箱买家', phone: '13700000000', province: '440000', city: '440300', district: '440305', address: '科技园南区1栋', detail: '广东省,深圳市,南山区',
   })
+  // Other tests buy watches too: take one on sale, in a random order, that is still to be had.
   const { list } = await api(request, account, 'POST', '/products', { limit: 50, page: 1 + Math.floor(Math.random() * 4) })
-  const onSale = list.filter((watch: { status: number }) => watch.status === 1)
-  const watch = onSale[Math.floor(Math.random() * onSale.length)]
-  const { result } = await api(request, account, 'POST', '/order/create', { goods_id: watch.id, address_id: address.id, pay_type: 'weixin' })
-  const { pay } = await api(request, account, 'POST', '/order/payment', { order_id: result.orderId })
-  return { account, orderNo: result.orderId as string, pay }
+  const onSale = list.filter((watch: { status: number }) => watch.status === 1).sort(() => Math.random() - 0.5)
+  const headers = { 'Authori-zation': `Bearer ${account.token}` }
+  for (const watch of onSale) {
+    const placed = await (await request.post('/api/order/create', { headers, data: { goods_id: watch.id, address_id: address.id, pay_type: 'weixin' } })).json()
+    if (placed.status !== 200) continue
+    const { pay } = await api(request, account, 'POST', '/order/payment', { order_id: placed.data.result.orderId })
+    return { account, orderNo: placed.data.result.orderId as string, pay }
+  }
+  throw new Error('no watch left to order')
 }
 
 /** Starts the host's payment in the page; the promise settles once the sheet is answered. */
@@ -72,4 +77,12 @@ test('a payment the service refuses fails with its message, and no sheet is left
   const outcome = await requestPayment(page, { ...pay, prepayid: 'wx-not-a-payment' })
   expect(outcome).toEqual({ rejected: { errMsg: 'requestPayment:fail 支付不存在' } })
   await expect(page.getByRole('dialog', { name: '沙箱支付' })).toHaveCount(0)
+})
+
+test('the sandbox WeChat sign-in brings a new WeChat user to the phone binding', async ({ page }) => {
+  await page.goto('/#/login')
+  const screen = page.locator('#app > .screen:visible')
+  await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '微信登录' }).click()
+  await expect(page).toHaveURL(/#\/bind\?wechatInfoId=[0-9a-f]{32}$/)
 })
