@@ -107,16 +107,18 @@ function walk(orders: OrdersRepository, pay: (userId: number, orderNo: string) =
   }
 }
 
+/** The files of the demo orders (the vouchers drawn, the acceptance clip the app's own), with their type. */
+export function* demoOrderFiles(): Generator<[string, string | Buffer, string]> {
+  for (const n of [1, 2, 3]) yield [voucherPath(n), voucherPicture(n), 'image/svg+xml']
+  yield [DEMO_VIDEO, readFileSync(join(import.meta.dirname, '../../../static/video/l1.mp4')), 'video/mp4']
+}
+
 /** Places the demo orders; the watches are the demo merchant's, and the paid ones leave the shelf. */
 export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant: number, start: number): void {
-  const video = readFileSync(join(import.meta.dirname, '../../../static/video/l1.mp4'))
-  files.write(DEMO_VIDEO, video)
   const upload = db.prepare('INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, NULL, ?, ?, ?, ?)')
-  upload.run(DEMO_VIDEO, 'demo', 'video/mp4', video.length, start)
-  for (const n of [1, 2, 3]) {
-    const svg = voucherPicture(n)
-    files.write(voucherPath(n), svg)
-    upload.run(voucherPath(n), 'demo', 'image/svg+xml', Buffer.byteLength(svg), start)
+  for (const [path, content, mime] of demoOrderFiles()) {
+    files.write(path, content)
+    upload.run(path, 'demo', mime, Buffer.byteLength(content), start)
   }
 
   let clock = start

@@ -8,7 +8,7 @@ import type { DB } from './index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
-import { seedDemoOrders } from './demo-orders.ts'
+import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPicture } from './pictures.ts'
 
 export const DEMO_ACCOUNTS = {
@@ -46,6 +46,10 @@ export function restoreDemoPictures(files: FileStore): number {
   let written = 0
   for (const [path, svg] of demoPictures()) {
     files.write(path, svg)
+    written++
+  }
+  for (const [path, content] of demoOrderFiles()) {
+    files.write(path, content)
     written++
   }
   return written
