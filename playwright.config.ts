@@ -60,6 +60,8 @@ export default defineConfig({
         LOG_FILE: SERVICE_LOG,
         APP_DIR: 'dist',
         WECHAT_VERIFY: 'dev',
+        // The sandbox payment host on the served page, so journeys can pay.
+        PAY_SANDBOX: 'on',
       },
       reuseExistingServer: false,
       timeout: 120_000,
