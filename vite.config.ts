@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -14,11 +15,22 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// The kit's icon stylesheet is its icon font, inline; the app's own glyph sheet takes its place.
+const KIT_ICONS = fileURLToPath(new URL('./src/styles/kit-icons.css', import.meta.url))
+const kitIcons: Plugin = {
+  name: 'kit-icons',
+  enforce: 'pre',
+  load(id) {
+    if (id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return readFileSync(KIT_ICONS, 'utf8')
+  },
+}
+
 export default defineConfig({
   // Relative asset addresses and hash routing let dist/ run from any static server or folder.
   base: './',
   publicDir: false,
   plugins: [
+    kitIcons,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
     // The type list is written by builds only, so test runs (which see fewer components) leave it alone.
@@ -30,9 +42,13 @@ export default defineConfig({
       '/static': fileURLToPath(new URL('./static', import.meta.url)),
     },
   },
+  // Every component here is written with <script setup>; the options API support is dead weight.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx] } },
   build: {
     manifest: true,
+    // Every browser the app runs in reads modulepreload links itself.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     assetsInlineLimit: 2048,
   },

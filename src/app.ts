@@ -5,7 +5,6 @@ import { reportError } from './errors'
 import { installPlatform, installStack, type Platform } from '@/platform'
 import { createStack, type HistoryAdapter } from '@/platform/stack'
 import { loadScreen, registry } from './registry'
-import './modules/locale'
 import './styles/base.css'
 
 declare module 'vue' {
