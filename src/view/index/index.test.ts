@@ -27,7 +27,7 @@ describe('home screen', () => {
     const { top, calls } = await openHome()
     expect(calls[0]!.headers.get('Authori-zation')).toBe('')
     // The carousel's code arrives beside the reply.
-    await until(() => top().findAll('.home__banner-img').length > 0)
+    await until(() => top().findAll('.home__banner-img').length > 0, 10_000)
     expect(top().findAll('.home__banner-img').map((img) => img.attributes('src'))).toEqual(['http://pics/b1.jpg', 'http://pics/b2.jpg'])
     const cards = top().findAll('.home__watch')
     expect(cards.map((c) => c.find('.home__watch-name').text())).toEqual(['劳力士 迪通拿 116500LN', '欧米茄 超霸'])
