@@ -226,4 +226,8 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The default address is found by an index, however long the book.
+  `
+  CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
+  `,
 ]

@@ -1,10 +1,11 @@
 // Verification codes, registration, password reset, login and WeChat binding. None of these take
 // the session header: they are how a session begins.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
 import { filled, object, oneOf, phone, text } from '../../lib/schema.ts'
 import { hashPassword, newToken, verifyPassword } from '../../lib/secrets.ts'
+import { scrubText } from '../../lib/text.ts'
 import type { CodePurpose } from '../../repositories/codes.ts'
 import { DEFAULT_AVATAR } from '../../repositories/users.ts'
 
@@ -17,6 +18,13 @@ const decoy = hashPassword(newToken())
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { users, sessions, codes, wechat } = app.repos
+  const { authByClient, authByAccount, codesByClient, codesOverall, hashing } = app.limits
+
+  /** Logins, registrations and resets are counted per client address and per number. */
+  const throttle = (request: FastifyRequest, account: string) => {
+    authByClient.check(`auth:${request.ip}`)
+    authByAccount.check(`auth:${account}`)
+  }
 
   const signedIn = (userId: number) => ({ token: sessions.open(userId), user: users.profile(userId) })
   const nicknameFor = (phoneNo: string) => `用户${phoneNo.slice(-4)}`
@@ -26,9 +34,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: object({ phone: phone(), type: oneOf('验证码类型', ['register', 'forget', 'bind']) }, ['phone', 'type']) } },
     async (request) => {
       const { phone: number, type } = request.body
+      // Every answer here says whether a number is registered, so each call counts, not only the sent codes.
+      codesByClient.check(`codes:${request.ip}`)
       const known = users.byPhone(number) !== undefined
       if (type === 'register' && known) throw refuse('该手机号已注册')
       if (type === 'forget' && !known) throw refuse('该手机号未注册')
+      codesOverall.check('codes')
       const code = codes.issue(number, type)
       if (code === null) throw new ApiError(429, '验证码发送过于频繁，请一分钟后再试')
       await app.sender.send(number, code, type)
@@ -49,8 +60,13 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { account, captcha: code } = request.body
+      throttle(request, account)
+      // The code first: without one nothing is hashed, and nothing is told about the number.
+      if (!codes.check(account, 'register', code)) throw refuse(WRONG_CODE)
       if (users.byPhone(account)) throw refuse('该手机号已注册')
-      const hash = await hashPassword(request.body.password)
+      const hash = await hashing.run(() => hashPassword(request.body.password))
+      // Another registration (or a WeChat binding) of the number may have ended while this one hashed.
+      if (users.byPhone(account)) throw refuse('该手机号已注册')
       if (!codes.consume(account, 'register', code)) throw refuse(WRONG_CODE)
       users.create({ phone: account, passwordHash: hash, nickname: nicknameFor(account), avatar: DEFAULT_AVATAR })
       return ok(null, '注册成功')
@@ -62,9 +78,11 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: object({ account: phone(), password: password(), captcha: captcha() }, ['account', 'password', 'captcha']) } },
     async (request) => {
       const { account, captcha: code } = request.body
+      throttle(request, account)
+      if (!codes.check(account, 'forget', code)) throw refuse(WRONG_CODE)
       const user = users.byPhone(account)
       if (!user) throw refuse('该手机号未注册')
-      const hash = await hashPassword(request.body.password)
+      const hash = await hashing.run(() => hashPassword(request.body.password))
       if (!codes.consume(account, 'forget', code)) throw refuse(WRONG_CODE)
       users.setPassword(user.id, hash)
       // A new password ends every session opened with the old one.
@@ -77,11 +95,17 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/login',
     { schema: { body: object({ account: filled('手机号', 20), password: filled('密码', 64) }, ['account', 'password']) } },
     async (request) => {
-      const user = users.byPhone(request.body.account.trim())
-      const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await decoy))
+      const account = request.body.account.trim()
+      throttle(request, account)
+      const user = users.byPhone(account)
+      const stored = user?.password_hash ?? (await decoy)
+      const matches = await hashing.run(() => verifyPassword(request.body.password, stored))
       if (!user || !matches) throw refuse('账号或密码错误')
       sessions.purgeExpired()
-      return ok(signedIn(user.id), '登录成功')
+      // A reset that landed while the password was being checked wins: the old password opens nothing.
+      const token = sessions.openIfPassword(user.id, stored)
+      if (!token) throw refuse('账号或密码错误')
+      return ok({ token, user: users.profile(user.id) }, '登录成功')
     },
   )
 
@@ -112,17 +136,24 @@ export default async function accountRoutes(app: FastifyInstance) {
     async (request) => {
       verifier()
       const { account, captcha: code, wechatInfoId } = request.body
+      throttle(request, account)
       const identity = wechat.byTicket(wechatInfoId)
       if (!identity) throw notFound('微信身份已失效，请重新登录')
       if (identity.user_id !== null) throw refuse('该微信已绑定账号')
       const existing = users.byPhone(account)
       if (existing && wechat.byUser(existing.id)) throw refuse('该手机号已绑定其他微信')
       // An account made here has a password nobody knows; "忘记密码" sets one.
-      const hash = existing ? null : await hashPassword(newToken())
+      if (!codes.check(account, 'bind', code)) throw refuse(WRONG_CODE)
+      const hash = existing ? null : await hashing.run(() => hashPassword(newToken()))
       if (!codes.consume(account, 'bind', code)) throw refuse(WRONG_CODE)
-      const nickname = identity.nickname || nicknameFor(account)
-      const userId = existing?.id ?? users.create({ phone: account, passwordHash: hash!, nickname, avatar: DEFAULT_AVATAR })
-      if (!wechat.bind(identity.id, userId)) throw refuse('该微信已绑定账号')
+      const nickname = [...scrubText(identity.nickname)].slice(0, 20).join('').trim() || nicknameFor(account)
+      // Looked up again: a registration of the number may have ended while this one hashed.
+      const userId = wechat.bindWith(identity.id, () => {
+        const holder = users.byPhone(account)
+        if (holder && wechat.byUser(holder.id)) throw refuse('该手机号已绑定其他微信')
+        return holder?.id ?? users.create({ phone: account, passwordHash: hash ?? '', nickname, avatar: DEFAULT_AVATAR })
+      })
+      if (userId === null) throw refuse('该微信已绑定账号')
       return ok(signedIn(userId), '绑定成功')
     },
   )

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
 import { filled, flag, integer, object, phone, text } from '../../lib/schema.ts'
-import type { AddressInput } from '../../repositories/addresses.ts'
+import { MAX_ADDRESSES, MAX_CARDS, type AddressInput } from '../../repositories/addresses.ts'
 import { userOf } from '../../session.ts'
 
 const required = { access: 'required' } as const
@@ -44,6 +44,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { id, is_default, ...fields } = request.body
+      if (!id && addresses.count(userOf(request)) >= MAX_ADDRESSES) throw refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
       const input: AddressInput = {
         ...fields,
         real_name: fields.real_name.trim(),
@@ -79,7 +80,7 @@ export default async function addressRoutes(app: FastifyInstance) {
   app.post<{ Body: CardBody }>(
     '/bank/add',
     {
-      config: required,
+      config: { ...required, textOnly: ['account'] },
       schema: {
         body: object(
           {
@@ -95,6 +96,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { id, name, account, bank } = request.body
+      if (!id && bankCards.count(userOf(request)) >= MAX_CARDS) throw refuse(`最多添加${MAX_CARDS}张银行卡`)
       const digits = account.replace(/ /g, '')
       if (digits.length < 12 || digits.length > 19) throw refuse('卡号格式不正确')
       const saved = bankCards.save(userOf(request), id, { name: name.trim(), account: digits, bank: bank.trim() })

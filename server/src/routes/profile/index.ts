@@ -26,7 +26,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     { config: required, schema: { body: object({ avatar: text('头像', { maxLength: 500, default: '' }), nickname: filled('昵称', 20) }, ['nickname']) } },
     async (request) => {
       const { avatar, nickname } = request.body
-      const path = avatar.trim() ? storedPicture(app, avatar, '头像') : DEFAULT_AVATAR
+      const path = avatar.trim() ? storedPicture(app, avatar, '头像', userOf(request)) : DEFAULT_AVATAR
       users.setProfile(userOf(request), nickname.trim(), path)
       return ok(users.profile(userOf(request)), '保存成功')
     },
@@ -35,7 +35,7 @@ export default async function profileRoutes(app: FastifyInstance) {
   app.post<{ Body: { realname: string; idcard: string; front: string } }>(
     '/user/certification',
     {
-      config: required,
+      config: { ...required, textOnly: ['idcard'] },
       schema: {
         body: object(
           {
@@ -51,7 +51,7 @@ export default async function profileRoutes(app: FastifyInstance) {
       const { realname, idcard, front } = request.body
       if (!idcardValid(idcard)) throw refuse('身份证号码格式不正确')
       if (!front.trim()) throw refuse('请上传身份证正面照片')
-      users.certify(userOf(request), { realname: realname.trim(), idcard: idcard.toUpperCase(), front: storedPicture(app, front, '身份证照片') })
+      users.certify(userOf(request), { realname: realname.trim(), idcard: idcard.toUpperCase(), front: storedPicture(app, front, '身份证照片', userOf(request)) })
       return ok(null, '提交成功')
     },
   )
