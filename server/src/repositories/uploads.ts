@@ -24,7 +24,7 @@ export function uploadsRepository({ db, now }: RepoContext) {
   const used = db.prepare<[number], number>('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck()
   const stale = db.prepare<[number], string>(
     `SELECT path FROM uploads WHERE created_at < ? AND kind IN (${SWEPT_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
-  )
+  ).pluck()
   const referenced = REFERENCES.map((sql) => db.prepare<[], string>(sql).pluck())
   const forget = db.prepare('DELETE FROM uploads WHERE path = ?')
 
