@@ -60,6 +60,9 @@ export default defineConfig({
         LOG_FILE: SERVICE_LOG,
         APP_DIR: 'dist',
         WECHAT_VERIFY: 'dev',
+        // Every account of the run signs up and logs in from this one address.
+        AUTH_PER_CLIENT: '1000',
+        CODES_PER_CLIENT: '1000',
       },
       reuseExistingServer: false,
       timeout: 120_000,
