@@ -1,5 +1,6 @@
 // In-memory limits against floods: token buckets keyed by client address, account or user, and a
 // gate that bounds how much expensive work (password hashing, uploads) runs at once.
+import type { FastifyReply } from 'fastify'
 import type { Config } from '../config.ts'
 import { ApiError } from './errors.ts'
 
@@ -10,6 +11,24 @@ export class Throttled extends ApiError {
   constructor(readonly retryAfter: number) {
     super(429, TOO_FREQUENT)
   }
+}
+
+const REFUSAL = JSON.stringify({ status: 429, msg: TOO_FREQUENT, data: null })
+
+/** How long a flood's refusal is held back: each connection of a flood then sends one guess a second. */
+export const REFUSAL_DELAY_MS = 1000
+
+/**
+ * Answers a throttled caller after a short pause, without building an error. During a flood this is
+ * most of the work, so it is kept to a timer, a header and a fixed body; the pause keeps a flood
+ * from taking the event loop from everybody else.
+ */
+export function sendThrottled(reply: FastifyReply, retryAfter: number): FastifyReply {
+  const timer = setTimeout(() => {
+    if (!reply.sent) reply.code(429).header('Retry-After', String(retryAfter)).type('application/json; charset=utf-8').send(REFUSAL)
+  }, REFUSAL_DELAY_MS)
+  reply.raw.once('close', () => clearTimeout(timer))
+  return reply
 }
 
 interface Bucket {

@@ -5,6 +5,7 @@ import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
 import { filled, object, oneOf, phone, text } from '../../lib/schema.ts'
 import { hashPassword, newToken, verifyPassword } from '../../lib/secrets.ts'
+import { sendThrottled } from '../../lib/limits.ts'
 import { scrubText } from '../../lib/text.ts'
 import type { CodePurpose } from '../../repositories/codes.ts'
 import { DEFAULT_AVATAR } from '../../repositories/users.ts'
@@ -20,11 +21,13 @@ export default async function accountRoutes(app: FastifyInstance) {
   const { users, sessions, codes, wechat } = app.repos
   const { authByClient, authByAccount, codesByClient, codesOverall, hashing } = app.limits
 
-  /** Logins, registrations and resets are counted per client address and per number. */
-  const throttle = (request: FastifyRequest, account: string) => {
-    authByClient.check(`auth:${request.ip}`)
-    authByAccount.check(`auth:${account}`)
-  }
+  // Each client is counted before its body is even read, so a flood's refusals stay cheap.
+  app.addHook('onRequest', async (request, reply) => {
+    const wait = request.routeOptions.url?.endsWith('/register/verify') ? codesByClient.take(`codes:${request.ip}`) : authByClient.take(`auth:${request.ip}`)
+    if (wait) return sendThrottled(reply, wait)
+  })
+  /** Logins, registrations and resets are also counted per number. */
+  const throttle = (_request: FastifyRequest, account: string) => authByAccount.check(`auth:${account}`)
 
   const signedIn = (userId: number) => ({ token: sessions.open(userId), user: users.profile(userId) })
   const nicknameFor = (phoneNo: string) => `用户${phoneNo.slice(-4)}`
@@ -34,8 +37,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: object({ phone: phone(), type: oneOf('验证码类型', ['register', 'forget', 'bind']) }, ['phone', 'type']) } },
     async (request) => {
       const { phone: number, type } = request.body
-      // Every answer here says whether a number is registered, so each call counts, not only the sent codes.
-      codesByClient.check(`codes:${request.ip}`)
+      // Every answer here says whether a number is registered, so each call is counted (above), not only the sent codes.
       const known = users.byPhone(number) !== undefined
       if (type === 'register' && known) throw refuse('该手机号已注册')
       if (type === 'forget' && !known) throw refuse('该手机号未注册')
