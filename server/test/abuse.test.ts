@@ -300,9 +300,12 @@ describe('broken requests', async () => {
   it('refuses card and identity numbers sent as JSON numbers, which would be rounded', async () => {
     const token = await service.newUser('13606000001')
     const before = snapshot(service.db)
-    const card = await service.call('POST', '/bank/add', { token, body: { name: '张三', account: 6222020200001111222, bank: '工商银行' } })
+    // Sent as the JSON a client writes: the digits are a number that no double holds exactly.
+    const json = (text: string) => ({ token, raw: { type: 'application/json', text } })
+    const card = await service.call('POST', '/bank/add', json('{"name": "张三", "account": 6222020200001111222, "bank": "工商银行"}'))
     assert.deepEqual([card.body.status, card.body.msg], [400, '卡号格式不正确'])
-    const id = await service.call('POST', '/user/certification', { token, body: { realname: '张三', idcard: 110101199003077777, front: '' } })
+    // This one a double holds exactly, so only its being a number is wrong with it.
+    const id = await service.call('POST', '/user/certification', json('{"realname": "张三", "idcard": 110101199003073888, "front": ""}'))
     assert.deepEqual([id.body.status, id.body.msg], [400, '身份证号码格式不正确'])
     assert.deepEqual(snapshot(service.db), before)
   })

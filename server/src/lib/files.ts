@@ -108,8 +108,8 @@ function webp(buf: Buffer): JudgedPicture | null {
   if (buf.length < 30 || buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WEBP') return null
   if (buf.readUInt32LE(4) + 8 !== buf.length) return null
   const first = buf.toString('latin1', 12, 16)
-  let width = 0
-  let height = 0
+  let width: number
+  let height: number
   if (first === 'VP8 ' && buf[23] === 0x9d && buf[24] === 0x01 && buf[25] === 0x2a) {
     width = buf.readUInt16LE(26) & 0x3fff
     height = buf.readUInt16LE(28) & 0x3fff

@@ -6,6 +6,7 @@ const INVISIBLE = /[\u200b\u2060\ufeff\u180e]/g
 /** Joiners matter inside emoji sequences, so they are only trimmed from the ends. */
 const EDGE_JOINERS = /^[\u200c\u200d]+|[\u200c\u200d]+$/g
 /** Control characters (tab and line breaks aside), direction overrides and isolates, noncharacters. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const REFUSED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffe\uffff]/
 /** A surrogate without its partner cannot be stored as UTF-8. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
