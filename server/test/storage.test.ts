@@ -7,7 +7,10 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, describe, it } from 'node:test'
+import Database from 'better-sqlite3'
+import Fastify from 'fastify'
 import { logStream } from '../src/lib/log.ts'
+import { makeErrorHandler } from '../src/lib/reply-errors.ts'
 import { PICTURES, PUBLIC_URL, pictureForm, startService } from './helpers.ts'
 
 const DAY = 24 * 3600_000
@@ -35,6 +38,26 @@ describe('stored pictures', () => {
     assert.deepEqual(rows, [kept, fresh].map((url) => url.slice(PUBLIC_URL.length)))
     assert.deepEqual([kept, dropped, fresh].map((url) => existsSync(file(url))), [true, false, true])
     assert.equal(existsSync(join(dir, 'tmp', 'half-written')), false)
+  })
+})
+
+describe('storage that cannot take a write', () => {
+  it('answers a full disk and a read-only database with a clear message', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavelin-readonly-'))
+    after(() => rmSync(dir, { recursive: true, force: true }))
+    new Database(join(dir, 'x.db')).exec('CREATE TABLE t (a)')
+    const readOnly = new Database(join(dir, 'x.db'), { readonly: true })
+    after(() => readOnly.close())
+    const app = Fastify()
+    app.setErrorHandler(makeErrorHandler(1024))
+    app.get('/full', async () => {
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28 })
+    })
+    app.get('/read-only', async () => readOnly.prepare('INSERT INTO t VALUES (1)').run())
+    const full = await app.inject('/full')
+    assert.deepEqual([full.statusCode, full.json()], [507, { status: 507, msg: '服务器存储空间不足，暂时无法保存', data: null }])
+    const locked = await app.inject('/read-only')
+    assert.deepEqual([locked.statusCode, locked.json().msg], [503, '服务器存储暂时不可用，请稍后再试'])
   })
 })
 
