@@ -50,9 +50,11 @@ function jpeg(buf: Buffer): JudgedPicture | null {
     }
     if (marker === 0xd9) {
       at += 2
-      // Phones append further pictures (thumbnails, gain maps) after the first; anything else is refused.
+      // Phones append further pictures (thumbnails, gain maps) after the first, and some pad the file;
+      // anything else is refused.
       const rest = buf.subarray(at)
-      if (rest.length && !(rest[0] === 0xff && rest[1] === 0xd8)) return null
+      const padding = rest.every((byte) => byte === 0x00 || byte === 0xff)
+      if (rest.length && !padding && !(rest[0] === 0xff && rest[1] === 0xd8)) return null
       return width && height ? { mime: 'image/jpeg', ext: 'jpg', width, height } : null
     }
     if (marker >= 0xd0 && marker <= 0xd7) {

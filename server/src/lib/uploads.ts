@@ -61,11 +61,9 @@ export async function readForm(request: FastifyRequest, fileNames: readonly stri
         const file = join(app.files.tmp, randomBytes(16).toString('hex'))
         temporary.push(file)
         const out = createWriteStream(file)
-        let bytes = 0
-        part.file.on('data', (chunk: Buffer) => void (bytes += chunk.length))
         await pipeline(part.file, out)
         if (part.file.truncated) throw tooLarge()
-        files.set(part.fieldname, { file, bytes })
+        files.set(part.fieldname, { file, bytes: out.bytesWritten })
       } else {
         if (part.valueTruncated) throw refuse(`${part.fieldname} 内容过长`)
         const value = cleanText(String(part.value ?? ''))

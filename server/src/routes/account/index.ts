@@ -1,6 +1,6 @@
 // Verification codes, registration, password reset, login and WeChat binding. None of these take
 // the session header: they are how a session begins.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
 import { filled, object, oneOf, phone, text } from '../../lib/schema.ts'
@@ -27,7 +27,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (wait) return sendThrottled(reply, wait)
   })
   /** Logins, registrations and resets are also counted per number. */
-  const throttle = (_request: FastifyRequest, account: string) => authByAccount.check(`auth:${account}`)
+  const throttle = (account: string) => authByAccount.check(`auth:${account}`)
 
   const signedIn = (userId: number) => ({ token: sessions.open(userId), user: users.profile(userId) })
   const nicknameFor = (phoneNo: string) => `用户${phoneNo.slice(-4)}`
@@ -62,7 +62,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { account, captcha: code } = request.body
-      throttle(request, account)
+      throttle(account)
       // The code first: without one nothing is hashed, and nothing is told about the number.
       if (!codes.check(account, 'register', code)) throw refuse(WRONG_CODE)
       if (users.byPhone(account)) throw refuse('该手机号已注册')
@@ -80,7 +80,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: object({ account: phone(), password: password(), captcha: captcha() }, ['account', 'password', 'captcha']) } },
     async (request) => {
       const { account, captcha: code } = request.body
-      throttle(request, account)
+      throttle(account)
       if (!codes.check(account, 'forget', code)) throw refuse(WRONG_CODE)
       const user = users.byPhone(account)
       if (!user) throw refuse('该手机号未注册')
@@ -98,7 +98,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: object({ account: filled('手机号', 20), password: filled('密码', 64) }, ['account', 'password']) } },
     async (request) => {
       const account = request.body.account.trim()
-      throttle(request, account)
+      throttle(account)
       const user = users.byPhone(account)
       const stored = user?.password_hash ?? (await decoy)
       const matches = await hashing.run(() => verifyPassword(request.body.password, stored))
@@ -138,14 +138,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     async (request) => {
       verifier()
       const { account, captcha: code, wechatInfoId } = request.body
-      throttle(request, account)
+      throttle(account)
       const identity = wechat.byTicket(wechatInfoId)
       if (!identity) throw notFound('微信身份已失效，请重新登录')
       if (identity.user_id !== null) throw refuse('该微信已绑定账号')
+      if (!codes.check(account, 'bind', code)) throw refuse(WRONG_CODE)
       const existing = users.byPhone(account)
       if (existing && wechat.byUser(existing.id)) throw refuse('该手机号已绑定其他微信')
       // An account made here has a password nobody knows; "忘记密码" sets one.
-      if (!codes.check(account, 'bind', code)) throw refuse(WRONG_CODE)
       const hash = existing ? null : await hashing.run(() => hashPassword(newToken()))
       if (!codes.consume(account, 'bind', code)) throw refuse(WRONG_CODE)
       const nickname = [...scrubText(identity.nickname)].slice(0, 20).join('').trim() || nicknameFor(account)
