@@ -112,7 +112,7 @@ describe('login and code floods', () => {
 
 describe('races', () => {
   it('gives no working session to a login that was in flight when the password was reset', async () => {
-    const service = await startService({ demo: true, env: { AUTH_PER_ACCOUNT: '100' } })
+    const service = await startService({ demo: true })
     for (const delay of [0, 5, 10, 20, 30, 40, 60]) {
       service.advance(MINUTE + 1000)
       await service.call('POST', '/register/verify', { body: { phone: BUYER, type: 'forget' } })

@@ -74,7 +74,10 @@ export interface StartOptions {
 /** Starts a service for the calling test file; it is closed and its folder removed after the file. */
 export async function startService(options: StartOptions = {}): Promise<Service> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'kavelin-test-'))
-  const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...options.env })
+  // A test file signs up and logs in many times from one address within moments; the limits on that
+  // have tests of their own, which set them low.
+  const limits = { AUTH_PER_CLIENT: '1000', AUTH_PER_ACCOUNT: '1000', CODES_PER_CLIENT: '1000', COMMENTS_PER_USER: '1000' }
+  const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
   const db = openDatabase(join(dir, 'kavelin.db'))
   let offset = 0
   const now = () => Date.now() + offset
