@@ -340,4 +340,8 @@ export const migrations: string[] = [
   );
   CREATE INDEX shipment_routes_shipment ON shipment_routes(shipment_id, accept_time);
   `,
+  // The default address is found by an index, however long the book.
+  `
+  CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
+  `,
 ]
