@@ -23,6 +23,7 @@ import { addSessionCheck, TOKEN_HEADER } from './session.ts'
 import accountRoutes from './routes/account/index.ts'
 import addressRoutes from './routes/addresses/index.ts'
 import catalogueRoutes from './routes/catalogue/index.ts'
+import consoleRoutes from './routes/console/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
@@ -74,6 +75,7 @@ async function api(app: FastifyInstance) {
     await app.register(routes)
   await app.register(orderRoutes)
   await app.register(operatorRoutes, { prefix: '/operator' })
+  await app.register(consoleRoutes, { prefix: '/console' })
   if (app.config.paySandbox) await app.register(sandboxPaymentRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
@@ -114,8 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey))
-  app.decorate('sender', options.sender ?? logSender(app.log))
+  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
+  app.decorate('sender', options.sender ?? logSender(app.log, now))
   app.decorate('wechat', wechatVerifier(config.wechat))
   app.decorate('limits', createLimits(config, now))
   app.server.maxConnections = config.maxConnections
@@ -165,6 +167,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (config.paySandbox) await app.register(sandboxHostRoute)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
+    // The operator console, its own page beside the app (its assets are in the same folder).
+    const consoleDir = join(appDir, 'console')
+    if (existsSync(join(consoleDir, 'index.html'))) {
+      app.get('/console', (_, reply) => reply.redirect('/console/'))
+      app.get('/console/', (_, reply) => reply.sendFile('index.html', consoleDir))
+    }
   } else if (appDir !== null) {
     app.log.warn(`no built app in ${appDir}; serving the API alone (run "npm run build" first)`)
   }

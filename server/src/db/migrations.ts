@@ -344,4 +344,12 @@ export const migrations: string[] = [
   `
   CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
   `,
+  // Sessions of the operator console: like users' sessions, only the token's hash and an end time.
+  `
+  CREATE TABLE operator_sessions (
+    token_hash TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ]

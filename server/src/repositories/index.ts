@@ -3,10 +3,12 @@ import { addressesRepository, bankCardsRepository } from './addresses.ts'
 import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
+import { deskRepository } from './desk.ts'
 import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
+import { operatorSessionsRepository } from './operator-sessions.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -17,10 +19,11 @@ import { wechatRepository } from './wechat.ts'
 
 export type { RepoContext } from './context.ts'
 
-export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string) {
+export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string, operatorTtl = tokenTtl) {
   const catalogue = catalogueRepository(context)
   const payments = paymentsRepository(context, payKey)
   const tracking = trackingRepository(context)
+  const orders = ordersRepository(context, payments, tracking)
   return {
     users: usersRepository(context),
     sessions: sessionsRepository(context, tokenTtl),
@@ -36,7 +39,9 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     feedback: feedbackRepository(context),
     payments,
     tracking,
-    orders: ordersRepository(context, payments, tracking),
+    orders,
+    operatorSessions: operatorSessionsRepository(context, operatorTtl),
+    desk: deskRepository(context, orders, tracking),
   }
 }
 

@@ -1,0 +1,137 @@
+// What the operator console reads: every buyer's orders and every parcel, newest first, with the counts
+// its queues show. Only reads; every change goes through the state machines of the other repositories.
+import { dateTime, yuan } from '../lib/format.ts'
+import type { RepoContext } from './context.ts'
+import { offset } from './context.ts'
+import { OrderStatus, type OrdersRepository } from './orders.ts'
+import type { ShipmentRow, TrackingRepository } from './tracking.ts'
+
+/** The orders filter "requests": orders with a request of the buyer still unanswered. */
+export const OPEN_REQUESTS = 'requests'
+
+interface DeskOrderRow {
+  order_no: string
+  status: number
+  user_type: number
+  total_price: number
+  real_name: string
+  user_phone: string
+  created_at: number
+  updated_at: number
+  title: string
+  open_requests: number
+}
+
+type DeskShipmentRow = ShipmentRow & { order_no: string | null; order_status: number | null }
+
+export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tracking: TrackingRepository) {
+  const openRequests = '(SELECT COUNT(*) FROM order_requests r WHERE r.order_id = o.id AND r.answered_at IS NULL)'
+  const orderColumns = `o.order_no, o.status, o.user_type, o.total_price, o.real_name, o.user_phone, o.created_at, o.updated_at, g.title,
+    ${openRequests} AS open_requests`
+  const orderFrom = 'FROM orders o JOIN goods g ON g.id = o.goods_id'
+  const orderFilters = {
+    all: `o.status >= ${OrderStatus.unpaid}`,
+    status: 'o.status = @status',
+    requests: `o.status >= ${OrderStatus.unpaid} AND ${openRequests} > 0`,
+  }
+  const orderQueries = Object.fromEntries(
+    Object.entries(orderFilters).map(([name, where]) => [
+      name,
+      {
+        page: db.prepare<Record<string, unknown>, DeskOrderRow>(`SELECT ${orderColumns} ${orderFrom} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`),
+        count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${orderFrom} WHERE ${where}`).pluck(),
+      },
+    ]),
+  ) as Record<keyof typeof orderFilters, { page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskOrderRow>>; count: ReturnType<typeof db.prepare<Record<string, unknown>, number>> }>
+  const orderCounts = db.prepare<[], { status: number; count: number }>(
+    `SELECT status, COUNT(*) AS count FROM orders WHERE status >= ${OrderStatus.unpaid} GROUP BY status ORDER BY status`,
+  )
+  const requestCount = db.prepare<[], number>(`SELECT COUNT(*) FROM order_requests WHERE answered_at IS NULL`).pluck()
+  const ownerOf = db.prepare<[string], { user_id: number; phone: string }>(
+    'SELECT o.user_id, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_no = ?',
+  )
+
+  const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id`
+  const shipmentColumns = 's.*, o.order_no, o.status AS order_status'
+  const shipmentPage = {
+    all: db.prepare<Record<string, unknown>, DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} ORDER BY s.id DESC LIMIT @limit OFFSET @offset`),
+    status: db.prepare<Record<string, unknown>, DeskShipmentRow>(
+      `SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.status = @status ORDER BY s.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+  }
+  const shipmentCount = {
+    all: db.prepare<Record<string, unknown>, number>('SELECT COUNT(*) FROM shipments').pluck(),
+    status: db.prepare<Record<string, unknown>, number>('SELECT COUNT(*) FROM shipments WHERE status = @status').pluck(),
+  }
+  const shipmentCounts = db.prepare<[], { status: number; count: number }>('SELECT status, COUNT(*) AS count FROM shipments GROUP BY status ORDER BY status')
+  const shipmentByWaybill = db.prepare<[string], DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.waybill_no = ?`)
+
+  const shipmentEntry = (row: DeskShipmentRow) => ({
+    waybill_no: row.waybill_no,
+    kind: row.kind,
+    subject: row.order_no ?? String(row.subject_id),
+    subject_status: row.order_status ?? -1,
+    parcel: row.parcel,
+    status: row.status,
+    from_address: row.from_address,
+    to_address: row.to_address,
+    add_time: dateTime(row.created_at),
+  })
+
+  return {
+    orders(q: { page: number; limit: number; status: number | null; filter: string }) {
+      const name = q.filter === OPEN_REQUESTS ? 'requests' : q.status === null ? 'all' : 'status'
+      const values: Record<string, unknown> = name === 'status' ? { status: q.status } : {}
+      const statements = orderQueries[name]
+      return {
+        count: statements.count.get(values)!,
+        counts: orderCounts.all(),
+        requests: requestCount.get()!,
+        list: statements.page.all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map((row) => ({
+          order_id: row.order_no,
+          status: row.status,
+          user_type: row.user_type,
+          title: row.title,
+          real_name: row.real_name,
+          user_phone: row.user_phone,
+          total_price: yuan(row.total_price),
+          open_requests: row.open_requests,
+          add_time: dateTime(row.created_at),
+          update_time: dateTime(row.updated_at),
+        })),
+      }
+    },
+
+    /** The order as its buyer sees it, with the buyer's account and both parcels' route records. */
+    order(orderNo: string) {
+      const owner = ownerOf.get(orderNo)
+      const detail = owner ? orders.detail(owner.user_id, orderNo) : null
+      if (!owner || !detail) return null
+      return {
+        ...detail,
+        buyer_phone: owner.phone,
+        parcels: [1, 2].flatMap((n) => {
+          const row = shipmentByWaybill.get(detail[n === 1 ? 'shipping1' : 'shipping2']?.delivery_number ?? '')
+          return row ? [{ ...shipmentEntry(row), express: tracking.routes(row.id) }] : []
+        }),
+      }
+    },
+
+    shipments(q: { page: number; limit: number; status: number | null }) {
+      const name = q.status === null ? 'all' : 'status'
+      const values: Record<string, unknown> = name === 'status' ? { status: q.status } : {}
+      return {
+        count: shipmentCount[name].get(values)!,
+        counts: shipmentCounts.all(),
+        list: shipmentPage[name].all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map(shipmentEntry),
+      }
+    },
+
+    shipment(waybillNo: string) {
+      const row = shipmentByWaybill.get(waybillNo)
+      return row ? { ...shipmentEntry(row), express: tracking.routes(row.id) } : null
+    },
+  }
+}
+
+export type DeskRepository = ReturnType<typeof deskRepository>

@@ -1,0 +1,79 @@
+// Requests and replies of the operator console: its login, and the reads behind its queues.
+import { Type, type Static } from 'typebox'
+import { integer, limit, page } from '../lib/schema.ts'
+import { Done, Envelope, refusals } from './common.ts'
+import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
+
+export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
+export const ConsoleSession = Type.Object({ token: Type.String(), expires_at: Type.String() })
+
+const StatusCount = Type.Object({ status: Type.Integer(), count: Type.Integer() })
+
+export const DeskOrdersQuery = Type.Object({
+  page: page(),
+  limit: limit(20),
+  status: Type.Optional(integer('订单状态', { minimum: 0, maximum: 7 })),
+  /** "requests": only orders with a buyer's request still unanswered. */
+  filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
+})
+export const DeskOrder = Type.Object({
+  order_id: Type.String(),
+  status: Type.Integer(),
+  user_type: Type.Integer(),
+  title: Type.String(),
+  real_name: Type.String(),
+  user_phone: Type.String(),
+  total_price: Type.String(),
+  open_requests: Type.Integer(),
+  add_time: Type.String(),
+  update_time: Type.String(),
+})
+export const DeskOrderPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), requests: Type.Integer(), list: Type.Array(DeskOrder) })
+export const DeskOrderQuery = Type.Object({ order_id: OrderNo() })
+
+export const DeskShipment = Type.Object({
+  waybill_no: Type.String(),
+  /** What the parcel belongs to: "order" (a watch order), or a service record's kind. */
+  kind: Type.String(),
+  /** The order number (or the record's id) the parcel belongs to, and its status (-1 when unknown). */
+  subject: Type.String(),
+  subject_status: Type.Integer(),
+  parcel: Type.Integer(),
+  status: Type.Integer(),
+  from_address: Type.String(),
+  to_address: Type.String(),
+  add_time: Type.String(),
+})
+export const DeskShipmentDetail = Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })
+export const DeskShipmentsQuery = Type.Object({ page: page(), limit: limit(20), status: Type.Optional(integer('物流状态', { minimum: 0, maximum: 2 })) })
+export const DeskShipmentPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), list: Type.Array(DeskShipment) })
+export const DeskShipmentQuery = Type.Object({ waybill_no: Type.String({ title: '运单号', minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' }) })
+
+export const DeskOrderDetail = Type.Object({
+  ...OrderDetail.properties,
+  buyer_phone: Type.String(),
+  parcels: Type.Array(DeskShipmentDetail),
+})
+
+export const SentCode = Type.Object({ phone: Type.String(), code: Type.String(), purpose: Type.String(), add_time: Type.String() })
+/** `enabled` is false when codes go out through a real sender, which the console never reads. */
+export const SentCodes = Type.Object({ enabled: Type.Boolean(), list: Type.Array(SentCode) })
+
+export const ConsoleReplies = {
+  login: { 200: Envelope(ConsoleSession), ...refusals },
+  logout: { 200: Done, ...refusals },
+  orders: { 200: Envelope(DeskOrderPage), ...refusals },
+  order: { 200: Envelope(DeskOrderDetail), ...refusals },
+  shipments: { 200: Envelope(DeskShipmentPage), ...refusals },
+  shipment: { 200: Envelope(DeskShipmentDetail), ...refusals },
+  codes: { 200: Envelope(SentCodes), ...refusals },
+}
+
+export type DeskOrder = Static<typeof DeskOrder>
+export type DeskOrderPage = Static<typeof DeskOrderPage>
+export type DeskOrderDetail = Static<typeof DeskOrderDetail>
+export type DeskShipment = Static<typeof DeskShipment>
+export type DeskShipmentPage = Static<typeof DeskShipmentPage>
+export type DeskShipmentDetail = Static<typeof DeskShipmentDetail>
+export type SentCodes = Static<typeof SentCodes>
+export type ConsoleSession = Static<typeof ConsoleSession>

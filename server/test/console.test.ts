@@ -1,0 +1,139 @@
+// The operator console's login and the guard of the operator routes: the password or a live console
+// session gets in, anything else gets nothing from any operator route; wrong passwords are slow and,
+// past a few in a minute, refused for a while.
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { FastifyInstance } from 'fastify'
+import { BUYER, snapshot, startService } from './helpers.ts'
+import { orderFlow } from './order-flow.ts'
+
+const PASSWORD = 'desk-secret-2'
+const REFUSED = [403, 403, '操作员密码错误', null]
+
+/** Every route of the service as "METHOD /path", read from its route tree. */
+function routesOf(app: FastifyInstance): string[] {
+  const found: string[] = []
+  const stack: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]+)\))?/.exec(line)
+    if (!match) continue
+    const depth = match[1]!.length / 4
+    stack.length = depth
+    stack.push(match[2]!)
+    if (match[3]) for (const method of match[3].split(', ')) if (method !== 'HEAD') found.push(`${method} ${stack.join('')}`)
+  }
+  return found
+}
+
+describe('operator routes', async () => {
+  const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on', OPERATOR_PASSWORD: PASSWORD } })
+  const { call, db, app } = service
+  const flow = orderFlow(service, PASSWORD)
+  const buyer = await service.login(BUYER)
+  const login = (password: string) => call('POST', '/console/login', { body: { password } })
+  const operatorRoutes = routesOf(app).filter((route) => route.includes(' /api/operator/'))
+
+  it('are all found', () => {
+    for (const route of ['POST /api/operator/order/ship2', 'GET /api/operator/order/list', 'GET /api/operator/codes'])
+      assert.ok(operatorRoutes.includes(route), route)
+  })
+
+  it('give nothing and change nothing for a wrong password or token, on every route', async () => {
+    const orderNo = await flow.orderAt(buyer, 1)
+    const { token } = (await login(PASSWORD)).body.data
+    await call('POST', '/console/logout', { headers: { 'X-Operator-Token': token } })
+    const before = snapshot(db)
+    const attempts: [string, Record<string, string>][] = [
+      ['nothing', {}],
+      ['a wrong password', { 'X-Operator-Password': 'desk-secret' }],
+      ['a made-up token', { 'X-Operator-Token': 'x'.repeat(43) }],
+      ['a token whose session was closed', { 'X-Operator-Token': token }],
+      ['a closed token beside the right password', { 'X-Operator-Token': token, 'X-Operator-Password': PASSWORD }],
+      ['the password sent as a token', { 'X-Operator-Token': PASSWORD }],
+    ]
+    for (const [what, headers] of attempts)
+      for (const route of [...operatorRoutes, 'GET /api/operator/nothing/here']) {
+        const [method, path] = route.split(' ') as ['GET' | 'POST', string]
+        const { http, body } = await call(method, path.replace(/^\/api/, ''), { headers, body: { order_id: orderNo }, query: { order_id: orderNo } })
+        assert.deepEqual([http, body.status, body.msg, body.data], REFUSED, `${what} on ${route}`)
+      }
+    assert.deepEqual(snapshot(db), before)
+  })
+
+  it('take the password or a live console session, until the session ends', async () => {
+    const orderNo = await flow.orderAt(buyer, 1)
+    const reply = await login(PASSWORD)
+    assert.equal(reply.body.status, 200)
+    const { token, expires_at } = reply.body.data
+    assert.match(token, /^[\w-]{43}$/)
+    assert.match(expires_at, /^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    // Only the token's hash is kept.
+    assert.equal(JSON.stringify(db.prepare('SELECT * FROM operator_sessions').all()).includes(token), false)
+
+    const byToken = { 'X-Operator-Token': token }
+    const shipped = await call('POST', '/operator/order/ship', { headers: byToken, body: { order_id: orderNo } })
+    assert.deepEqual(shipped.body.data, { order_id: orderNo, status: 2, user_type: 0 })
+    const listed = await call('GET', '/operator/order/list', { headers: { 'X-Operator-Password': PASSWORD }, query: { status: 2 } })
+    assert.ok(listed.body.data.list.some((o: { order_id: string }) => o.order_id === orderNo))
+
+    service.advance(12 * 3600_000 + 1000)
+    const expired = await call('GET', '/operator/order/list', { headers: byToken })
+    assert.deepEqual([expired.http, expired.body.msg], [403, '操作员密码错误'])
+  })
+})
+
+describe('the console login', async () => {
+  const service = await startService({ env: { OPERATOR_PASSWORD: PASSWORD, OPERATOR_TRIES: '5', OPERATOR_DELAY: '300' } })
+  const { call } = service
+  const login = (password: string) => call('POST', '/console/login', { body: { password } })
+  const byHeader = (password: string) => call('GET', '/operator/codes', { headers: { 'X-Operator-Password': password } })
+
+  it('answers a wrong password slowly, then refuses the client for a while, the right password too', async () => {
+    let started = Date.now()
+    const wrong = await login('guess-1')
+    assert.ok(Date.now() - started >= 300, 'a wrong password is answered at once')
+    assert.deepEqual([wrong.http, wrong.body.msg, wrong.body.data], [403, '操作员密码错误', null])
+    started = Date.now()
+    assert.equal((await login(PASSWORD)).body.status, 200)
+    assert.ok(Date.now() - started < 300, 'the right password waits too')
+
+    // The count started again with the right password; guesses by header count as well as typed ones.
+    for (const guess of ['guess-2', 'guess-3']) assert.equal((await login(guess)).http, 403)
+    for (const guess of ['guess-4', 'guess-5', 'guess-6']) assert.equal((await byHeader(guess)).http, 403)
+    for (const attempt of [() => login(PASSWORD), () => byHeader(PASSWORD)]) {
+      const locked = await attempt()
+      assert.deepEqual([locked.http, locked.body.msg], [429, '操作过于频繁，请稍后再试'])
+      assert.ok(Number(locked.headers.get('retry-after')) > 0)
+    }
+
+    service.advance(4 * 60_000)
+    assert.equal((await login(PASSWORD)).http, 429)
+    service.advance(60_000)
+    assert.equal((await login(PASSWORD)).body.status, 200)
+  })
+
+  it('forgets wrong passwords older than a minute', async () => {
+    for (const guess of ['a', 'b', 'c', 'd']) assert.equal((await login(guess)).http, 403)
+    service.advance(61_000)
+    assert.equal((await login('e')).http, 403)
+    assert.equal((await login(PASSWORD)).body.status, 200)
+  })
+})
+
+describe('the development codes', async () => {
+  it('are shown while the development sender is in use, newest first', async () => {
+    const service = await startService({ sender: 'log', env: { OPERATOR_PASSWORD: PASSWORD } })
+    for (const phone of ['13900000011', '13900000012']) await service.call('POST', '/register/verify', { body: { phone, type: 'register' } })
+    const { data } = (await service.call('GET', '/operator/codes', { headers: { 'X-Operator-Password': PASSWORD } })).body
+    assert.equal(data.enabled, true)
+    assert.deepEqual(data.list.map((c: { phone: string; purpose: string }) => [c.phone, c.purpose]), [['13900000012', 'register'], ['13900000011', 'register']])
+    for (const sent of data.list) assert.match(sent.code, /^\d{6}$/)
+  })
+
+  it('are not read from any other sender', async () => {
+    const service = await startService({ env: { OPERATOR_PASSWORD: PASSWORD } })
+    await service.call('POST', '/register/verify', { body: { phone: '13900000013', type: 'register' } })
+    const { data } = (await service.call('GET', '/operator/codes', { headers: { 'X-Operator-Password': PASSWORD } })).body
+    assert.deepEqual(data, { enabled: false, list: [] })
+  })
+})
