@@ -25,6 +25,25 @@ const kitIcons: Plugin = {
   },
 }
 
+// The kit's popup module is handed through joinBack, so every kit popup takes part in back closing
+// the top overlay first; it arrives with the first popup's chunk, not at start-up.
+const KIT_POPUP = '\0kit-popup'
+const KIT_POPUP_BACK = fileURLToPath(new URL('./src/platform/useOverlay.ts', import.meta.url))
+const kitPopup: Plugin = {
+  name: 'kit-popup',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (source !== './Popup.mjs' || !importer?.replace(/\\/g, '/').split('?')[0]!.endsWith('/vant/es/popup/index.mjs')) return
+    const real = await this.resolve(source, importer, { skipSelf: true })
+    return real && `${KIT_POPUP}?${real.id}`
+  },
+  load(id) {
+    if (!id.startsWith(KIT_POPUP)) return
+    const real = JSON.stringify(id.slice(KIT_POPUP.length + 1))
+    return `import Popup from ${real}\nimport { joinBack } from ${JSON.stringify(KIT_POPUP_BACK)}\nexport * from ${real}\nexport default joinBack(Popup)\n`
+  },
+}
+
 // The home screen's code, styles and first pictures are named in the page itself, so the browser
 // fetches them beside the entry instead of after it has run.
 const HOME = '/src/view/index/index.vue'
@@ -64,12 +83,33 @@ const firstScreen: Plugin = {
   },
 }
 
+// What the home screen shares with later screens is fetched at start-up anyway; one chunk of it
+// instead of a file per shared module spares the start the extra requests and their wrapping.
+const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_FILE = fileURLToPath(new URL('.' + HOME, import.meta.url))
+function staticClosure(id: string, info: (id: string) => { importedIds: readonly string[] } | null, seen = new Set<string>()) {
+  if (seen.has(id)) return seen
+  seen.add(id)
+  for (const next of info(id)?.importedIds ?? []) staticClosure(next, info, seen)
+  return seen
+}
+let startShared: Set<string> | undefined
+function homeShared(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
+  if (!startShared) {
+    const info = (id: string) => ctx.getModuleInfo(id)
+    const entry = staticClosure(MAIN, info)
+    startShared = new Set([...staticClosure(HOME_FILE, info, entry)].filter((m) => m !== MAIN && !m.startsWith(HOME_FILE)))
+  }
+  return startShared.has(id) ? 'start' : null
+}
+
 export default defineConfig({
   // Relative asset addresses and hash routing let dist/ run from any static server or folder.
   base: './',
   publicDir: false,
   plugins: [
     kitIcons,
+    kitPopup,
     firstScreen,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
@@ -90,6 +130,7 @@ export default defineConfig({
     // Every browser the app runs in reads modulepreload links itself.
     modulePreload: { polyfill: false },
     target: 'es2020',
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeShared, includeDependenciesRecursively: false }] } } },
     // Pictures stay files the browser can fetch beside the code; inlined, they would weigh on the chunks.
     assetsInlineLimit: (file, content) => !/\.(png|jpe?g|webp|avif|gif)$/i.test(file) && content.length < 2048,
   },
