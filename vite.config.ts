@@ -51,6 +51,9 @@ const FIRST_PICTURES = /\/static\/logo\/(jx[1-6]|pp|fw|jd|wyfb|sbjr)\.webp$/
 const firstScreen: Plugin = {
   name: 'first-screen',
   apply: 'build',
+  buildStart() {
+    startShared = undefined
+  },
   transformIndexHtml: {
     order: 'post',
     handler(_, { bundle }) {
@@ -72,7 +75,9 @@ const firstScreen: Plugin = {
         link({ rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` })
         for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'stylesheet', crossorigin: '', href: `./${css}` })
       }
-      for (const file of home.viteMetadata?.importedAssets ?? []) {
+      // The home's pictures may sit in the start chunk with the rest of what it shares.
+      const assets = new Set(chunks.filter((c) => closure.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]))
+      for (const file of assets) {
         const asset = bundle[file]
         if (asset?.type === 'asset' && asset.originalFileNames.some((name) => FIRST_PICTURES.test(`/${name}`))) {
           link({ rel: 'preload', as: 'image', type: 'image/webp', href: `./${file}` })
@@ -83,8 +88,12 @@ const firstScreen: Plugin = {
   },
 }
 
-// What the home screen shares with later screens is fetched at start-up anyway; one chunk of it
-// instead of a file per shared module spares the start the extra requests and their wrapping.
+// What the page and the home screen load statically is fetched at start-up anyway: one chunk of it,
+// instead of a file per module the home shares with later screens, spares the start those requests
+// and each file's own imports, exports and fresh compression. The page's and the home's own modules stay
+// their chunks (the home a screen loaded on demand like the others).
+// The platform door re-exports the submit guard, which the home does not use: it stays with the forms.
+const NOT_AT_START = '/src/platform/submit.ts'
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_FILE = fileURLToPath(new URL('.' + HOME, import.meta.url))
 function staticClosure(id: string, info: (id: string) => { importedIds: readonly string[] } | null, seen = new Set<string>()) {
@@ -98,7 +107,9 @@ function homeShared(id: string, ctx: { getModuleInfo(id: string): { importedIds:
   if (!startShared) {
     const info = (id: string) => ctx.getModuleInfo(id)
     const entry = staticClosure(MAIN, info)
-    startShared = new Set([...staticClosure(HOME_FILE, info, entry)].filter((m) => m !== MAIN && !m.startsWith(HOME_FILE)))
+    startShared = new Set(
+      [...staticClosure(HOME_FILE, info, entry)].filter((m) => m !== MAIN && !m.startsWith(HOME_FILE) && !m.endsWith(NOT_AT_START)),
+    )
   }
   return startShared.has(id) ? 'start' : null
 }
