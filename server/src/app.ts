@@ -170,8 +170,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The operator console, its own page beside the app (its assets are in the same folder).
     const consoleDir = join(appDir, 'console')
     if (existsSync(join(consoleDir, 'index.html'))) {
+      await app.register(fastifyStatic, {
+        root: join(consoleDir, 'assets'),
+        prefix: '/console/assets/',
+        decorateReply: false,
+        index: false,
+        cacheControl: false,
+        setHeaders: (reply) => reply.header('Cache-Control', HASHED_ASSET),
+      })
       app.get('/console', (_, reply) => reply.redirect('/console/'))
-      app.get('/console/', (_, reply) => reply.sendFile('index.html', consoleDir))
+      app.get('/console/', (_, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html', consoleDir))
     }
   } else if (appDir !== null) {
     app.log.warn(`no built app in ${appDir}; serving the API alone (run "npm run build" first)`)

@@ -6,8 +6,11 @@ import { offset } from './context.ts'
 import { OrderStatus, type OrdersRepository } from './orders.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
-/** The orders filter "requests": orders with a request of the buyer still unanswered. */
-export const OPEN_REQUESTS = 'requests'
+/**
+ * The orders filters besides a status: "requests", orders with a request of the buyer still unanswered;
+ * "pending", those and every order waiting on a step of the platform (paid up to on its way to the buyer).
+ */
+export const ORDER_FILTERS = ['requests', 'pending'] as const
 
 interface DeskOrderRow {
   order_no: string
@@ -33,6 +36,7 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
     all: `o.status >= ${OrderStatus.unpaid}`,
     status: 'o.status = @status',
     requests: `o.status >= ${OrderStatus.unpaid} AND ${openRequests} > 0`,
+    pending: `(o.status BETWEEN ${OrderStatus.paid} AND ${OrderStatus.delivering} OR ${openRequests} > 0)`,
   }
   const orderQueries = Object.fromEntries(
     Object.entries(orderFilters).map(([name, where]) => [
@@ -46,7 +50,6 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
   const orderCounts = db.prepare<[], { status: number; count: number }>(
     `SELECT status, COUNT(*) AS count FROM orders WHERE status >= ${OrderStatus.unpaid} GROUP BY status ORDER BY status`,
   )
-  const requestCount = db.prepare<[], number>(`SELECT COUNT(*) FROM order_requests WHERE answered_at IS NULL`).pluck()
   const ownerOf = db.prepare<[string], { user_id: number; phone: string }>(
     'SELECT o.user_id, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_no = ?',
   )
@@ -80,13 +83,14 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
 
   return {
     orders(q: { page: number; limit: number; status: number | null; filter: string }) {
-      const name = q.filter === OPEN_REQUESTS ? 'requests' : q.status === null ? 'all' : 'status'
+      const name = (ORDER_FILTERS as readonly string[]).includes(q.filter) ? (q.filter as (typeof ORDER_FILTERS)[number]) : q.status === null ? 'all' : 'status'
       const values: Record<string, unknown> = name === 'status' ? { status: q.status } : {}
       const statements = orderQueries[name]
       return {
         count: statements.count.get(values)!,
         counts: orderCounts.all(),
-        requests: requestCount.get()!,
+        requests: orderQueries.requests.count.get({})!,
+        pending: orderQueries.pending.count.get({})!,
         list: statements.page.all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map((row) => ({
           order_id: row.order_no,
           status: row.status,

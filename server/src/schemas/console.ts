@@ -13,7 +13,7 @@ export const DeskOrdersQuery = Type.Object({
   page: page(),
   limit: limit(20),
   status: Type.Optional(integer('订单状态', { minimum: 0, maximum: 7 })),
-  /** "requests": only orders with a buyer's request still unanswered. */
+  /** "requests": orders with a buyer's request unanswered; "pending": those and the orders waiting on the platform. */
   filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
 })
 export const DeskOrder = Type.Object({
@@ -28,7 +28,7 @@ export const DeskOrder = Type.Object({
   add_time: Type.String(),
   update_time: Type.String(),
 })
-export const DeskOrderPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), requests: Type.Integer(), list: Type.Array(DeskOrder) })
+export const DeskOrderPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), requests: Type.Integer(), pending: Type.Integer(), list: Type.Array(DeskOrder) })
 export const DeskOrderQuery = Type.Object({ order_id: OrderNo() })
 
 export const DeskShipment = Type.Object({

@@ -1,0 +1,63 @@
+// The console's calls: the operator routes and the console's login, with the session token on each.
+import type { ConsoleSession, DeskOrderDetail, DeskOrderPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type { OperatorStep } from '@service/schemas/operator.ts'
+import { endSession, session } from './session'
+
+// The console is served by the service itself; tests point it at their fake service.
+const BASE = import.meta.env.MODE === 'test' ? String(import.meta.env.VITE_API_URL) : '/api'
+
+export class ConsoleError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message)
+  }
+}
+
+export interface Answer<T> {
+  data: T
+  msg: string
+}
+
+type Fields = Record<string, string | number | undefined>
+
+export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Answer<T>> {
+  const headers: Record<string, string> = {}
+  if (session.token) headers['X-Operator-Token'] = session.token
+  let url = BASE + path
+  let body: string | undefined
+  const given = Object.entries(fields).filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+  if (method === 'GET') {
+    if (given.length) url += `?${new URLSearchParams(given.map(([k, v]) => [k, String(v)]))}`
+  } else {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(Object.fromEntries(given))
+  }
+  let reply: { status?: number; msg?: string; data?: T }
+  try {
+    const response = await fetch(url, { method, headers, body })
+    reply = (await response.json()) as typeof reply
+  } catch {
+    throw new ConsoleError('网络连接失败，请检查服务是否在运行', 0)
+  }
+  if (reply.status !== 200) {
+    // The only refusal of a session is 403: it has ended (expired, or the service started over).
+    if (reply.status === 403 && session.token) endSession('登录已失效，请重新登录')
+    throw new ConsoleError(reply.msg || '操作失败，请稍后重试', reply.status ?? 0)
+  }
+  return { data: reply.data as T, msg: reply.msg ?? '' }
+}
+
+export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
+
+export const desk = {
+  login: (password: string) => call<ConsoleSession>('POST', '/console/login', { password }),
+  logout: () => call<null>('POST', '/console/logout'),
+  orders: (fields: Fields) => call<DeskOrderPage>('GET', '/operator/order/list', fields),
+  order: (orderId: string) => call<DeskOrderDetail>('GET', '/operator/order/detail', { order_id: orderId }),
+  orderStep: (step: OrderStepName, fields: Fields) => call<OperatorStep>('POST', `/operator/order/${step}`, fields),
+  shipments: (fields: Fields) => call<DeskShipmentPage>('GET', '/operator/shipment/list', fields),
+  shipment: (waybillNo: string) => call<DeskShipmentDetail>('GET', '/operator/shipment/detail', { waybill_no: waybillNo }),
+  codes: () => call<SentCodes>('GET', '/operator/codes'),
+}

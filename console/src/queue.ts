@@ -1,0 +1,72 @@
+// What a queue is: a small description that the one queue view and the record panel are built from.
+// A new queue is a new description in queues/ and a line in queues/index.ts.
+
+export interface Column<R> {
+  label: string
+  value: (row: R) => string | number
+}
+
+/** A tab of the queue: its title and the fields it adds to the list call. */
+export interface Filter {
+  key: string
+  title: string
+  query: Record<string, string | number>
+}
+
+/** One page of the queue, and the counts of its tabs by key. */
+export interface Page<R> {
+  count: number
+  list: R[]
+  counts: Record<string, number>
+}
+
+export interface Field {
+  name: string
+  label: string
+  kind?: 'text' | 'textarea' | 'choice'
+  options?: { label: string; value: string }[]
+  /** Filled in with this when the form opens. */
+  value?: string
+  required?: boolean
+  maxlength?: number
+  placeholder?: string
+}
+
+/** A step the record's state allows; `run` answers the service's message of success. */
+export interface Action<D> {
+  label: string
+  danger?: boolean
+  fields?: Field[]
+  run: (record: D, values: Record<string, string>) => Promise<string>
+}
+
+export interface Section {
+  title: string
+  rows: [label: string, value: string][]
+}
+
+export interface QueueSpec<R, D> {
+  key: string
+  title: string
+  /** The first tab is what waits on the operator; its count is the queue's count in the menu. */
+  filters: Filter[]
+  columns: Column<R>[]
+  load: (query: Record<string, string | number>) => Promise<Page<R>>
+  rowKey: (row: R) => string
+  /** Whether the queue is in use at all (the codes only while the development sender is). */
+  available?: () => Promise<boolean>
+  /** How often the open queue reads itself again, in milliseconds. */
+  refreshEvery?: number
+  open?: (row: R) => Promise<D>
+  heading?: (record: D) => string
+  sections?: (record: D) => Section[]
+  actions?: (record: D) => Action<D>[]
+}
+
+/** A queue with its row and record types erased, as the views take it. */
+export type Queue = QueueSpec<unknown, unknown>
+
+export const defineQueue = <R, D = R>(spec: QueueSpec<R, D>): Queue => spec as unknown as Queue
+
+/** Counts of a list reply (`{ status, count }` pairs) by the tab keys "s<status>". */
+export const byStatus = (counts: { status: number; count: number }[]) => Object.fromEntries(counts.map((c) => [`s${c.status}`, c.count]))

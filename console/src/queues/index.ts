@@ -1,0 +1,7 @@
+// The console's queues, in menu order.
+import type { Queue } from '../queue'
+import codes from './codes'
+import orders from './orders'
+import shipments from './shipments'
+
+export const queues: Queue[] = [orders, shipments, codes]
