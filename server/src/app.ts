@@ -23,6 +23,8 @@ import catalogueRoutes from './routes/catalogue/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
+import operatorPawnRoutes from './routes/operator/pawns.ts'
+import pawnRoutes from './routes/pawns/index.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
@@ -41,8 +43,10 @@ const HASHED_ASSET = 'public, max-age=31536000, immutable'
 
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes])
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, pawnRoutes])
     await app.register(routes)
+  // Behind their own guard: a plugin of their own, so the guard's hook reaches them alone.
+  await app.register(operatorPawnRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
   })

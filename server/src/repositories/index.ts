@@ -6,6 +6,7 @@ import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
 import { merchantsRepository } from './merchants.ts'
+import { pawnsRepository } from './pawns.ts'
 import { sessionsRepository } from './sessions.ts'
 import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
@@ -27,6 +28,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     bankCards: bankCardsRepository(context),
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
+    pawns: pawnsRepository(context),
   }
 }
 

@@ -1,0 +1,26 @@
+// The pieces every reply shares. A route declares its reply as `response: { 200: Envelope(data), ...refusals }`;
+// replies are written by these schemas, so a field left out of a schema never reaches the app.
+import { Type, type TSchema } from 'typebox'
+
+/** The reply of every call: { status, msg, data }. */
+export const Envelope = <T extends TSchema>(data: T) => Type.Object({ status: Type.Integer(), msg: Type.String(), data })
+
+/** A refusal or a failure: the envelope with its status, the message, and no data. */
+export const Refusal = Envelope(Type.Null())
+
+/** Every route may be refused (a bad field, no session, a missing record) or fail. */
+export const refusals = { '4xx': Refusal, '5xx': Refusal } as const
+
+/** A reply that carries nothing but its message. */
+export const Done = Envelope(Type.Null())
+
+/** Money as yuan text with two decimals, "128000.00". */
+export const Yuan = Type.String()
+/** A time as "YYYY-MM-DD hh:mm". */
+export const DateTime = Type.String()
+/** The absolute address of a stored file. */
+export const FileUrl = Type.String()
+/** The id a save answers with. */
+export const Saved = Type.Object({ id: Type.Integer() })
+/** One page of a list and the count of all its entries. */
+export const Counted = <T extends TSchema>(entry: T) => Type.Object({ count: Type.Integer(), list: Type.Array(entry) })
