@@ -29,6 +29,16 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes only types from the service (its reply schemas); no service code may reach the bundle.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@service/*', '**/server/**'], allowTypeImports: true, message: 'Import only types from the service.' }] },
+      ],
+    },
+  },
+  {
     // Screens reach the host only through src/platform.
     files: ['src/view/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],

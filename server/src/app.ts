@@ -13,6 +13,7 @@ import type { DB } from './db/index.ts'
 import { ApiError } from './lib/errors.ts'
 import { FileStore } from './lib/files.ts'
 import { makeErrorHandler } from './lib/reply-errors.ts'
+import { requireReplySchemas } from './lib/replies.ts'
 import { logSender, type CodeSender } from './lib/sender.ts'
 import { wechatVerifier } from './lib/wechat.ts'
 import { createRepositories } from './repositories/index.ts'
@@ -43,6 +44,7 @@ const HASHED_ASSET = 'public, max-age=31536000, immutable'
 
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
+  requireReplySchemas(app)
   for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, pawnRoutes])
     await app.register(routes)
   // Behind their own guard: a plugin of their own, so the guard's hook reaches them alone.

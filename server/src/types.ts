@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.ts'
 import type { FileStore } from './lib/files.ts'
 import type { CodeSender } from './lib/sender.ts'
@@ -24,3 +26,6 @@ declare module 'fastify' {
     now: () => number
   }
 }
+
+/** The service's instance as the routes see it: request and reply types come from the route schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>

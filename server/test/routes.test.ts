@@ -1,9 +1,15 @@
 // The app's service catalogue against the routes the service has: every call the app can make of
-// the catalogue, home-and-news and account modules has a route, with the same method.
+// the catalogue, home-and-news and account modules has a route, with the same method; and every route
+// declares its replies.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { pathToFileURL } from 'node:url'
+import Fastify from 'fastify'
+import { Type } from 'typebox'
+import { ok } from '../src/lib/envelope.ts'
+import { requireReplySchemas } from '../src/lib/replies.ts'
+import { Envelope, refusals } from '../src/schemas/common.ts'
 import { startService } from './helpers.ts'
 
 interface CallRow {
@@ -55,5 +61,19 @@ describe('the app\'s service catalogue', async () => {
       if (browsing.has(row.path)) assert.equal(reply.body.status, 200, `${label} refused a visitor: ${reply.body.msg}`)
       else assert.deepEqual([label, reply.body.status, reply.body.msg], [label, 410000, '请先登录'])
     }
+  })
+})
+
+describe('reply schemas', () => {
+  it('are required of every API route', async () => {
+    const app = Fastify()
+    requireReplySchemas(app)
+    const reply = { schema: { response: { 200: Envelope(Type.Null()), ...refusals } } }
+    app.get('/declared', reply, async () => ok(null))
+    for (const schema of [undefined, { response: { 200: Envelope(Type.Null()) } }, { response: refusals }])
+      assert.throws(() => app.get(`/undeclared-${Math.random()}`, { schema }, async () => ok(null)), /declares no reply schemas/)
+    await app.ready()
+    assert.deepEqual((await app.inject('/declared')).json(), { status: 200, msg: '成功', data: null })
+    await app.close()
   })
 })

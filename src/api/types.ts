@@ -1,25 +1,42 @@
-// Records as the service sends them; field names stay as they are on the wire.
+// Records as the service sends them; field names stay as they are on the wire. The replies' shapes
+// are the reference service's own reply schemas (type-only imports, so no service code reaches the
+// bundle): a field renamed there breaks the screens that read it.
+import type { Static, TSchema } from 'typebox'
+import type * as Account from '@service/schemas/account'
+import type * as Addresses from '@service/schemas/addresses'
+import type * as Catalogue from '@service/schemas/catalogue'
+import type * as Common from '@service/schemas/common'
+import type * as Favourites from '@service/schemas/favourites'
+import type * as Merchant from '@service/schemas/merchant'
+import type * as News from '@service/schemas/news'
+import type * as Profile from '@service/schemas/profile'
+import type * as Services from '@service/schemas/services'
+import type * as Uploads from '@service/schemas/uploads'
 
 /** Ids and codes may arrive as numbers or as text. */
 export type Id = number | string
 
-/** A watch as the listings, the home grid and the favourites show it. */
-export interface WatchSummary {
-  id: Id
-  image1: string
-  goods_name: string
-  customer_price: string | number
-}
+/**
+ * A reply record as the screens take it: the service schema's fields, with every number also taken
+ * as text (the platform may send ids, codes and counts either way; they compare by value).
+ */
+export type Wire<T> = T extends number
+  ? T | string
+  : T extends readonly (infer E)[]
+    ? Wire<E>[]
+    : T extends object
+      ? { [K in keyof T]: Wire<T[K]> }
+      : T
+/** The wire form of a service reply schema. */
+type Reply<S extends TSchema> = Wire<Static<S>>
 
-export interface IndexBanner {
-  id: Id
-  pic: string
-}
+/** The id a save answers with. */
+export type SavedId = Reply<typeof Common.Saved>
 
-export interface IndexData {
-  banner: IndexBanner[]
-  benefit: WatchSummary[]
-}
+/** A watch as the listings, the home grid and the detail's recommendations show it. */
+export type WatchSummary = Reply<typeof Catalogue.WatchSummary>
+export type IndexBanner = Reply<typeof Catalogue.Banner>
+export type IndexData = Reply<typeof Catalogue.Home>
 
 /** The payment parameters record a payment call prepares, in `data.pay`. */
 export interface PaymentParams {
@@ -37,37 +54,22 @@ export interface PaymentReply {
 }
 
 /** The user record that login and binding return; kept whole, as JSON text, under "userInfo". */
-export type UserRecord = Record<string, unknown>
+export type UserRecord = Reply<typeof Account.UserRecord>
 
 /** The reply of a password login or a phone binding. */
-export interface SessionData {
-  token: string
-  user: UserRecord
-}
+export type SessionData = Reply<typeof Account.Session>
 
 /** The reply of the WeChat binding look-up: code 401 asks for a phone binding, else a session. */
-export interface BindingData extends Partial<SessionData> {
-  code?: Id
-  wechatInfoId?: Id
-}
+export type BindingData = Partial<Reply<typeof Account.Session> & Reply<typeof Account.BindingNeeded>>
 
 /** The logged-in user's profile. */
-export interface UserProfile {
-  avatar: string
-  nickname: string
-  phone?: string | number
-  integral: number | string
-}
+export type UserProfile = UserRecord
 
 /** The about text: rich-text markup in `content.content`. */
-export interface AboutData {
-  content: { content: string }
-}
+export type AboutData = Reply<typeof News.About>
 
 /** The reply of "/upload/image": where the stored picture lives. */
-export interface UploadedImage {
-  url: string
-}
+export type UploadedImage = Reply<typeof Uploads.UploadedImage>
 
 /** The fields of a delivery address; region codes are those of the region table (`@/libs/region`). */
 interface AddressCore {
@@ -86,45 +88,24 @@ interface AddressCore {
 }
 
 /** A saved delivery address, as `getAddressList` lists it. */
-export interface AddressRecord extends AddressCore {
-  id: Id
-}
+export type AddressRecord = Reply<typeof Addresses.Address>
 
 /** What the address form sends: a new address has no id yet. */
 export interface AddressFields extends AddressCore {
   id?: Id
 }
 
-/** A bank card of the user; `id` is 0 for a card not yet stored. */
-export interface BankCard {
-  id: Id
-  name: string
-  account: string
-  bank: string
-  [field: string]: unknown
-}
+/** A bank card of the user, as `getBankList` lists it. */
+export type BankCard = Reply<typeof Addresses.BankCard>
 
 /** A brand, as the brand index and the listings' header read it; `pinyin` is its initial, "A" to "Z". */
-export interface BrandRecord {
-  id: Id
-  cate_name: string
-  pic: string
-  pinyin?: string
-}
+export type BrandRecord = Reply<typeof Catalogue.Brand>
 
 /** One filter vocabulary: option texts by position, or a table of them keyed by number. */
 export type FilterOptions = string[] | Record<string, string>
 
 /** The brands and the listings' filter vocabularies. */
-export interface ClassifyData {
-  category: BrandRecord[]
-  gender?: FilterOptions
-  price?: FilterOptions
-  movement?: FilterOptions
-  material_case?: FilterOptions
-  material_strap?: FilterOptions
-  dial_shape?: FilterOptions
-}
+export type ClassifyData = Reply<typeof Catalogue.Classify>
 
 /** What a listing asks for; every filter is the key of its chosen option, or empty. */
 export interface ListQuery {
@@ -143,84 +124,43 @@ export interface ListQuery {
 }
 
 /** The listed brand above the cards; without `id` when no brand applies. */
-export interface BrandHeader {
-  id?: Id
-  pic?: string
-  cate_name?: string
-  desc?: string
-}
+export type BrandHeader = Reply<typeof Catalogue.BrandHeader>
 
-export interface ProductListData {
-  count: number | string
-  brand?: BrandHeader | null
-  list: WatchSummary[]
-}
+export type ProductListData = Reply<typeof Catalogue.Listing>
 
 /** A watch as the detail screen shows it and hands it on to the deposit payment. */
-export interface WatchRecord {
-  id: Id
-  image1?: string
-  image2?: string
-  image3?: string
-  image4?: string
-  image5?: string
-  image6?: string
-  goods_name?: string
-  title?: string
-  customer_price?: string | number
-  peer_price?: string | number
-  /** 1 on sale; anything else sold. */
-  status?: Id
-  userCollect?: boolean
-  [field: string]: unknown
-}
+export type WatchRecord = Reply<typeof Catalogue.Watch>
 
 /** A recommended watch under the detail. */
-export interface BenefitWatch {
-  id: Id
-  image1: string
-  customer_price: string | number
-  title: string
-}
+export type BenefitWatch = WatchSummary
 
-export interface ProductDetailData {
-  detail: WatchRecord
-  benefit?: BenefitWatch[]
-  /** Section title to its table of label to value. */
-  param?: Record<string, Record<string, string | number>>
-}
+export type ProductDetailData = Reply<typeof Catalogue.ProductDetail>
 
 /** A favourite or a history entry: its own id, and the watch, null once the watch is gone. */
-export interface SavedWatchEntry {
-  id: Id
-  product: {
-    id: Id
-    image1: string
-    customer_price: string | number
-    peer_price: string | number
-    goods_name?: string
-    title?: string
-  } | null
-}
+export type SavedWatchEntry = Reply<typeof Favourites.SavedEntry>
 
-export interface CollectListData {
-  list: SavedWatchEntry[]
-}
+/** The favourite switch: whether the watch is a favourite now. */
+export type CollectedData = Reply<typeof Favourites.Collected>
 
-export interface HistoryListData {
-  count: number | string
-  list: SavedWatchEntry[]
-}
+export type CollectListData = Reply<typeof Favourites.SavedList>
 
-export interface IntegralEntry {
-  title: string
-  avatar: string
-  remark: string
-  update_time: string
-  integral: number | string
-}
+export type HistoryListData = Reply<typeof Favourites.SavedList>
 
-export interface IntegralData {
-  integral: number | string
-  list: IntegralEntry[]
-}
+export type IntegralEntry = Reply<typeof Profile.PointsEntry>
+
+export type IntegralData = Reply<typeof Profile.Points>
+
+/** The merchant-status probe and the merchant centre: the record, or null with a "not a merchant" status. */
+export type MerchantCentre = Reply<typeof Merchant.MerchantCentre>
+export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
+export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
+export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
+export type OwnGoodsDetail = Reply<typeof Merchant.OwnGoodsDetail>
+
+export type NewsTab = Reply<typeof News.NewsTab>
+export type ArticleSummary = Reply<typeof News.ArticleSummary>
+export type ArticleData = Reply<typeof News.Article>
+export type ContributionList = Reply<typeof News.Contributions>
+export type Contribution = Reply<typeof News.Contribution>
+
+export type DetectList = Reply<typeof Services.Detections>

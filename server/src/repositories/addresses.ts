@@ -1,4 +1,6 @@
 // Delivery addresses and bank cards: each belongs to one user, and every statement says whose.
+import type { Static } from 'typebox'
+import type { Address, BankCard } from '../schemas/addresses.ts'
 import type { RepoContext } from './context.ts'
 
 export interface AddressInput {
@@ -21,7 +23,7 @@ export interface CardInput {
 const ADDRESS = 'id, real_name, phone, province, city, district, address, detail, is_default'
 
 export function addressesRepository({ db, now }: RepoContext) {
-  const list = db.prepare(`SELECT ${ADDRESS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
+  const list = db.prepare<[number], Static<typeof Address>>(`SELECT ${ADDRESS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
   const one = db.prepare(`SELECT ${ADDRESS} FROM addresses WHERE id = ? AND user_id = ?`)
   const hasDefault = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ? AND is_default = 1').pluck()
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?')
@@ -68,7 +70,7 @@ export function addressesRepository({ db, now }: RepoContext) {
 }
 
 export function bankCardsRepository({ db, now }: RepoContext) {
-  const list = db.prepare('SELECT id, name, account, bank FROM bank_cards WHERE user_id = ? ORDER BY id')
+  const list = db.prepare<[number], Static<typeof BankCard>>('SELECT id, name, account, bank FROM bank_cards WHERE user_id = ? ORDER BY id')
   const insert = db.prepare('INSERT INTO bank_cards (user_id, name, account, bank, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
   const update = db.prepare('UPDATE bank_cards SET name = ?, account = ?, bank = ?, updated_at = ? WHERE id = ? AND user_id = ?')
 

@@ -3,6 +3,8 @@
 import { CASE_MATERIALS, CONDITIONS, DIAL_SHAPES, GENDERS, GOODS_PARAMETERS, MOVEMENTS, PRICE_BANDS, STRAP_MATERIALS, priceVocabulary } from '../vocabulary.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { Statement } from 'better-sqlite3'
+import type { Static } from 'typebox'
+import type { OwnGoodsDetail, ShelfSort } from '../schemas/merchant.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 
@@ -72,7 +74,7 @@ export interface Viewer {
 const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status'
 /** Goods anybody may find: on sale, or sold (shown as sold). */
 const PUBLIC = `g.status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold})`
-const SHELF_SORTS: Record<string, string> = { id: 'g.id', trade_price: 'g.trade_price', customer_price: 'g.customer_price', add_time: 'g.created_at' }
+const SHELF_SORTS: Record<ShelfSort, string> = { id: 'g.id', trade_price: 'g.trade_price', customer_price: 'g.customer_price', add_time: 'g.created_at' }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
@@ -263,7 +265,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
     }),
 
     /** One page (of 20) of a merchant's goods in one state. */
-    ownGoods(merchantId: number, status: number, page: number, sort: string, order: 'asc' | 'desc') {
+    ownGoods(merchantId: number, status: number, page: number, sort: ShelfSort, order: 'asc' | 'desc') {
       const key = `${sort}|${order}`
       let statement = ownList.get(key)
       if (!statement) {
@@ -287,7 +289,6 @@ export function catalogueRepository({ db, files }: RepoContext) {
         })),
       }
     },
-    shelfSorts: Object.keys(SHELF_SORTS),
 
     /** Moves a merchant's own watch from one state to another; false when it is not theirs or not in `from`. */
     moveOwn: (merchantId: number, id: number, from: number, to: number, at: number) =>
@@ -311,7 +312,8 @@ export function catalogueRepository({ db, files }: RepoContext) {
       record.title = row.title
       for (const n of [1, 2, 3, 4, 5, 6] as const) record[`image${n}`] = files.url(row[`image${n}`])
       record.video = files.url(row.video)
-      return record
+      // Built field by field from the goods form, so its shape is the form's, not the compiler's.
+      return record as Static<typeof OwnGoodsDetail>
     },
   }
 }

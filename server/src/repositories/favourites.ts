@@ -1,9 +1,11 @@
 // A user's favourites and browsing history; both keep their entry when the watch is gone.
+import type { Static } from 'typebox'
+import type { SavedProduct } from '../schemas/catalogue.ts'
 import type { GoodsRow, Viewer } from './catalogue.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 
-type ProductView = (row: GoodsRow, viewer: Viewer) => Record<string, unknown>
+type ProductView = (row: GoodsRow, viewer: Viewer) => Static<typeof SavedProduct>
 
 const ENTRY_GOODS = `g.id AS g_id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status`
 

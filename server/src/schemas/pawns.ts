@@ -1,64 +1,51 @@
 // Pawns: the user's requests, the operator's, and the records they answer with.
 import { Type, type Static } from 'typebox'
+import { filled, id, integer, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
 
-const id = (title: string) => Type.Integer({ title, minimum: 1 })
 /** Yuan, at least one fen; stored in fen. */
 const price = (title: string) => Type.Number({ title, minimum: 0.01, maximum: 100_000_000 })
-const filled = (title: string, maxLength: number) => Type.String({ title, minLength: 1, maxLength, pattern: '\\S' })
-const calendar = (title: string) => Type.String({ title, pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' })
+const calendar = (title: string) => text(title, { pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' })
 
-export const PawnId = Type.Object({ id: id('典当编号') }, { additionalProperties: false })
+export const PawnId = object({ id: id('典当编号') }, ['id'])
 
 /** Sent by both decision screens; the app sends empty text for a kind or an address not chosen. */
-export const PawnDecisionBody = Type.Object(
+export const PawnDecisionBody = object(
   {
     id: id('典当编号'),
-    status: Type.Integer({ title: '是否同意', enum: [0, 1] }),
-    type: Type.String({ title: '金融类型', pattern: '^[12]?$', default: '' }),
-    date: Type.String({ title: '取件时间', maxLength: 10, default: '' }),
-    address_id: Type.String({ title: '取件地址', pattern: '^[0-9]{0,12}$', default: '' }),
+    status: oneOf('是否同意', [0, 1], { type: 'integer' }),
+    type: text('金融类型', { pattern: '^[12]?$', default: '' }),
+    date: text('取件时间', { maxLength: 10, default: '' }),
+    address_id: text('取件地址', { pattern: '^[0-9]{0,12}$', default: '' }),
   },
-  { additionalProperties: false },
+  ['id', 'status'],
 )
 export type PawnDecisionBody = Static<typeof PawnDecisionBody>
 
-export const PawnPackageBody = Type.Object({ id: id('取件编号') }, { additionalProperties: false })
+export const PawnPackageBody = object({ id: id('取件编号') }, ['id'])
 
-export const ExpressQuery = Type.Object(
-  {
-    order_id: Type.String({ title: '订单号', minLength: 1, maxLength: 40 }),
-    type: Type.Integer({ title: '物流类型' }),
-  },
-  { additionalProperties: false },
-)
+export const ExpressQuery = object({ order_id: filled('订单号', 40), type: integer('物流类型') }, ['order_id', 'type'])
 
-export const QuoteBody = Type.Object(
-  { id: id('典当编号'), pawn_price: price('典当价格'), sell_price: price('回收价格') },
-  { additionalProperties: false },
-)
+export const QuoteBody = object({ id: id('典当编号'), pawn_price: price('典当价格'), sell_price: price('回收价格') }, ['id', 'pawn_price', 'sell_price'])
 export type QuoteBody = Static<typeof QuoteBody>
 
-export const PawnedBody = Type.Object(
+export const PawnedBody = object(
   {
     id: id('典当编号'),
     bank: filled('银行名称', 40),
-    account: Type.String({ title: '银行账户', pattern: '^[0-9 ]{8,32}$' }),
+    account: text('银行账户', { pattern: '^[0-9 ]{8,32}$' }),
     payee: filled('收款人', 30),
-    batch: Type.Array(Type.Object({ price: price('还款金额'), payment_end: calendar('还款截止') }, { additionalProperties: false }), {
+    batch: Type.Array(object({ price: price('还款金额'), payment_end: calendar('还款截止') }, ['price', 'payment_end']), {
       title: '还款计划',
       minItems: 1,
       maxItems: 36,
     }),
   },
-  { additionalProperties: false },
+  ['id', 'bank', 'account', 'payee', 'batch'],
 )
 export type PawnedBody = Static<typeof PawnedBody>
 
-export const ConfirmBody = Type.Object(
-  { id: id('还款编号'), pass: Type.Integer({ title: '审核结果', enum: [0, 1] }) },
-  { additionalProperties: false },
-)
+export const ConfirmBody = object({ id: id('还款编号'), pass: oneOf('审核结果', [0, 1], { type: 'integer' }) }, ['id', 'pass'])
 export type ConfirmBody = Static<typeof ConfirmBody>
 
 /** One instalment. status: 0 to be repaid, 1 repaid, 2 voucher under review, 3 overdue. */

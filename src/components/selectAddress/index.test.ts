@@ -16,6 +16,7 @@ const record = (id: number | string, is_default: number | string, real_name = `æ
   city: '440300',
   district: '440305',
   address: `${id}å·`,
+  detail: '',
   is_default,
 })
 

@@ -4,9 +4,9 @@ import { answer, envelope } from '../../../test/service'
 import { flushPromises, mountScreen, until } from '../../../test/helpers'
 
 const addresses = (): AddressRecord[] => [
-  { id: 1, real_name: '张三', phone: '13800138000', province: '440000', city: '440300', district: '440305', address: '科技园8栋', is_default: 1 },
-  { id: 2, real_name: '李四', phone: '13900139000', province: '810000', city: '810101', district: '810101', address: '皇后大道中99号', is_default: '0' },
-  { id: '3', real_name: '王五', phone: '13700137000', province: '110000', city: '119999', district: '110105', address: '建国路88号', is_default: 0 },
+  { id: 1, real_name: '张三', phone: '13800138000', province: '440000', city: '440300', district: '440305', address: '科技园8栋', detail: '', is_default: 1 },
+  { id: 2, real_name: '李四', phone: '13900139000', province: '810000', city: '810101', district: '810101', address: '皇后大道中99号', detail: '', is_default: '0' },
+  { id: '3', real_name: '王五', phone: '13700137000', province: '110000', city: '119999', district: '110105', address: '建国路88号', detail: '', is_default: 0 },
 ]
 
 async function openList(list: unknown = addresses()) {

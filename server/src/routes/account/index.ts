@@ -1,29 +1,27 @@
 // Verification codes, registration, password reset, login and WeChat binding. None of these take
 // the session header: they are how a session begins.
-import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
-import { filled, object, oneOf, phone, text } from '../../lib/schema.ts'
 import { hashPassword, newToken, verifyPassword } from '../../lib/secrets.ts'
-import type { CodePurpose } from '../../repositories/codes.ts'
 import { DEFAULT_AVATAR } from '../../repositories/users.ts'
+import { Binding, BindingBody, LoginBody, MobileBindBody, RegisterBody, ResetBody, Session, VerifyBody } from '../../schemas/account.ts'
+import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import type { Api } from '../../types.ts'
 
-const password = () => text('密码（6-32位，不含空格）', { pattern: '^[\\x21-\\x7e]{6,32}$' })
-const captcha = () => text('验证码', { pattern: '^[0-9]{6}$' })
 const WRONG_CODE = '验证码错误或已过期'
 
 // Compared against when the account does not exist, so a wrong number takes as long as a wrong password.
 const decoy = hashPassword(newToken())
 
-export default async function accountRoutes(app: FastifyInstance) {
+export default async function accountRoutes(app: Api) {
   const { users, sessions, codes, wechat } = app.repos
 
   const signedIn = (userId: number) => ({ token: sessions.open(userId), user: users.profile(userId) })
   const nicknameFor = (phoneNo: string) => `用户${phoneNo.slice(-4)}`
 
-  app.post<{ Body: { phone: string; type: CodePurpose } }>(
+  app.post(
     '/register/verify',
-    { schema: { body: object({ phone: phone(), type: oneOf('验证码类型', ['register', 'forget', 'bind']) }, ['phone', 'type']) } },
+    { schema: { body: VerifyBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const { phone: number, type } = request.body
       const known = users.byPhone(number) !== undefined
@@ -36,17 +34,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { account: string; password: string; captcha: string } }>(
+  app.post(
     '/register',
-    {
-      schema: {
-        body: object({ account: phone(), password: password(), captcha: captcha(), spread: text('推广码', { maxLength: 32 }) }, [
-          'account',
-          'password',
-          'captcha',
-        ]),
-      },
-    },
+    { schema: { body: RegisterBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const { account, captcha: code } = request.body
       if (users.byPhone(account)) throw refuse('该手机号已注册')
@@ -57,9 +47,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { account: string; password: string; captcha: string } }>(
+  app.post(
     '/reset',
-    { schema: { body: object({ account: phone(), password: password(), captcha: captcha() }, ['account', 'password', 'captcha']) } },
+    { schema: { body: ResetBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const { account, captcha: code } = request.body
       const user = users.byPhone(account)
@@ -73,9 +63,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { account: string; password: string } }>(
+  app.post(
     '/login',
-    { schema: { body: object({ account: filled('手机号', 20), password: filled('密码', 64) }, ['account', 'password']) } },
+    { schema: { body: LoginBody, response: { 200: Envelope(Session), ...refusals } } },
     async (request) => {
       const user = users.byPhone(request.body.account.trim())
       const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await decoy))
@@ -90,7 +80,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     return app.wechat
   }
 
-  app.post<{ Body: Record<string, unknown> }>('/getBinding', { schema: { body: { type: 'object', maxProperties: 40 } } }, async (request) => {
+  app.post('/getBinding', { schema: { body: BindingBody, response: { 200: Envelope(Binding), ...refusals } } }, async (request) => {
     const signIn = await verifier()(request.body)
     if (!signIn) throw refuse('微信登录信息无效，请重试')
     const identity = wechat.meet(signIn)
@@ -98,17 +88,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({ code: 401, wechatInfoId: identity.ticket }, '请绑定手机号')
   })
 
-  app.post<{ Body: { account: string; captcha: string; wechatInfoId: string } }>(
+  app.post(
     '/mobileBind',
-    {
-      schema: {
-        body: object({ account: phone(), captcha: captcha(), wechatInfoId: text('微信身份', { pattern: '^[0-9a-f]{32}$' }) }, [
-          'account',
-          'captcha',
-          'wechatInfoId',
-        ]),
-      },
-    },
+    { schema: { body: MobileBindBody, response: { 200: Envelope(Session), ...refusals } } },
     async (request) => {
       verifier()
       const { account, captcha: code, wechatInfoId } = request.body

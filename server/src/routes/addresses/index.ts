@@ -1,47 +1,26 @@
 // Delivery addresses and bank cards. Every read and write names the signed-in user, so an id of
 // somebody else's record answers as an unknown one.
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
-import { filled, flag, integer, object, phone, text } from '../../lib/schema.ts'
 import type { AddressInput } from '../../repositories/addresses.ts'
+import { Address, AddressBody, AddressId, BankCard, CardBody } from '../../schemas/addresses.ts'
+import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
 import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
 
 const required = { access: 'required' } as const
-const region = (title: string) => text(title, { pattern: '^[0-9]{6}$' })
-/** 0 (or absent) for a new record. */
-const ownId = () => integer('编号', { minimum: 0, default: 0 })
 
-type AddressBody = Omit<AddressInput, 'is_default'> & { id: number; is_default: number }
-type CardBody = { id: number; name: string; account: string; bank: string }
-
-export default async function addressRoutes(app: FastifyInstance) {
+export default async function addressRoutes(app: Api) {
   const { addresses, bankCards } = app.repos
 
-  app.get('/address/list', { config: required }, async (request) => ok(addresses.list(userOf(request))))
+  app.get('/address/list', { config: required, schema: { response: { 200: Envelope(Type.Array(Address)), ...refusals } } }, async (request) =>
+    ok(addresses.list(userOf(request))),
+  )
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/address/edit',
-    {
-      config: required,
-      schema: {
-        body: object(
-          {
-            id: ownId(),
-            real_name: filled('收货姓名', 30),
-            phone: phone('手机号码'),
-            province: region('所在地区（省）'),
-            city: region('所在地区（市）'),
-            // Some cities have no districts, and the region picker then gives none.
-            district: text('所在地区（区）', { pattern: '^([0-9]{6})?$', default: '' }),
-            address: filled('详细地址', 100),
-            detail: text('地区名称', { maxLength: 100, default: '' }),
-            is_default: { ...flag('默认地址'), default: 0 },
-          },
-          ['real_name', 'phone', 'province', 'city', 'address'],
-        ),
-      },
-    },
+    { config: required, schema: { body: AddressBody, response: { 200: Envelope(Saved), ...refusals } } },
     async (request) => {
       const { id, is_default, ...fields } = request.body
       const input: AddressInput = {
@@ -56,43 +35,31 @@ export default async function addressRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/address/default/set',
-    { config: required, schema: { body: object({ id: integer('地址编号', { minimum: 1 }) }, ['id']) } },
+    { config: required, schema: { body: AddressId, response: { 200: Done, ...refusals } } },
     async (request) => {
       if (!addresses.setDefault(userOf(request), request.body.id)) throw notFound('地址不存在')
       return ok(null, '设置成功')
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/address/del',
-    { config: required, schema: { querystring: object({ id: integer('地址编号', { minimum: 1 }) }, ['id']) } },
+    { config: required, schema: { querystring: AddressId, response: { 200: Done, ...refusals } } },
     async (request) => {
       if (!addresses.remove(userOf(request), request.query.id)) throw notFound('地址不存在')
       return ok(null, '删除成功')
     },
   )
 
-  app.get('/bank/list', { config: required }, async (request) => ok(bankCards.list(userOf(request))))
+  app.get('/bank/list', { config: required, schema: { response: { 200: Envelope(Type.Array(BankCard)), ...refusals } } }, async (request) =>
+    ok(bankCards.list(userOf(request))),
+  )
 
-  app.post<{ Body: CardBody }>(
+  app.post(
     '/bank/add',
-    {
-      config: required,
-      schema: {
-        body: object(
-          {
-            id: ownId(),
-            name: filled('持卡人', 30),
-            // Card numbers are 12 to 19 digits; people type them in groups.
-            account: text('卡号', { pattern: '^[0-9 ]{12,24}$' }),
-            bank: filled('银行', 30),
-          },
-          ['name', 'account', 'bank'],
-        ),
-      },
-    },
+    { config: required, schema: { body: CardBody, response: { 200: Envelope(Saved), ...refusals } } },
     async (request) => {
       const { id, name, account, bank } = request.body
       const digits = account.replace(/ /g, '')

@@ -1,56 +1,21 @@
 // Brands and filters, the watch listing, the watch detail and the home screen.
-import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { notFound } from '../../lib/errors.ts'
-import { id, limit, object, oneOf, page, text } from '../../lib/schema.ts'
 import type { ListingQuery } from '../../repositories/catalogue.ts'
-
-/** A filter key as the listings send it: a position in its vocabulary, or empty for none. */
-const filterKey = (title: string) => text(title, { pattern: '^(-?[0-9]{1,3})?$', default: '' })
-const direction = (title: string) => oneOf(title, ['asc', 'desc', ''])
-
-interface ListingBody {
-  keyword: string
-  cate_id: string
-  priceOrder: string
-  complexOrder: string
-  page: number
-  limit: number
-  gender: string
-  movement: string
-  price: string
-  materialCase: string
-  materialStrap: string
-  dialShape: string
-}
+import { Classify, DetailQuery, Home, Listing, ListingBody, ProductDetail } from '../../schemas/catalogue.ts'
+import { Envelope, refusals } from '../../schemas/common.ts'
+import type { Api } from '../../types.ts'
 
 const key = (value: string) => (value === '' ? null : Number(value))
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+export default async function catalogueRoutes(app: Api) {
   const { catalogue, favourites, merchants } = app.repos
 
-  app.get('/category', async () => ok(catalogue.classify()))
+  app.get('/category', { schema: { response: { 200: Envelope(Classify), ...refusals } } }, async () => ok(catalogue.classify()))
 
-  app.post<{ Body: ListingBody }>(
+  app.post(
     '/products',
-    {
-      schema: {
-        body: object({
-          keyword: text('关键词', { maxLength: 50, default: '' }),
-          cate_id: text('品牌', { pattern: '^[0-9]{0,9}$', default: '' }),
-          priceOrder: direction('价格排序'),
-          complexOrder: direction('综合排序'),
-          page: page(),
-          limit: limit(),
-          gender: filterKey('人群'),
-          movement: filterKey('机芯'),
-          price: filterKey('价位'),
-          materialCase: filterKey('表壳材质'),
-          materialStrap: filterKey('表带材质'),
-          dialShape: filterKey('表盘形状'),
-        }),
-      },
-    },
+    { schema: { body: ListingBody, response: { 200: Envelope(Listing), ...refusals } } },
     async (request) => {
       const body = request.body
       const cateId = key(body.cate_id)
@@ -74,9 +39,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/product/detail',
-    { config: { access: 'optional' }, schema: { querystring: object({ id: id('商品编号') }, ['id']) } },
+    { config: { access: 'optional' }, schema: { querystring: DetailQuery, response: { 200: Envelope(ProductDetail), ...refusals } } },
     async (request) => {
       const userId = request.userId
       const viewer = { userId, merchant: userId !== null && merchants.isMerchant(userId) }
@@ -88,5 +53,5 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/index', { config: { access: 'optional' } }, async () => ok(catalogue.home()))
+  app.get('/index', { config: { access: 'optional' }, schema: { response: { 200: Envelope(Home), ...refusals } } }, async () => ok(catalogue.home()))
 }

@@ -1,11 +1,14 @@
 // Merchant status and application, and the merchant's own goods.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
-import { filled, id, object, oneOf, page, phone, text } from '../../lib/schema.ts'
 import { GoodsStatus } from '../../repositories/catalogue.ts'
 import { MerchantStatus } from '../../repositories/merchants.ts'
+import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { ApplyBody, GoodsListBody, GoodsParameters, GoodsQuery, MerchantCentre, OwnGoodsDetail, OwnGoodsList, ShelfBody } from '../../schemas/merchant.ts'
 import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
 import { storedPicture } from '../pictures.ts'
 
 const required = { access: 'required' } as const
@@ -17,15 +20,7 @@ export const NOT_APPLIED = '未申请!'
  */
 const notMerchant = (msg: string) => new ApiError(400, msg, 200)
 
-interface Application {
-  referral_code1: string
-  referral_code2: string
-  business_license: string
-  corporate_card: string
-  company_name: string
-}
-
-export default async function merchantRoutes(app: FastifyInstance) {
+export default async function merchantRoutes(app: Api) {
   const { merchants, catalogue } = app.repos
 
   /** The signed-in user, who must be an approved merchant. */
@@ -35,7 +30,9 @@ export default async function merchantRoutes(app: FastifyInstance) {
     return userId
   }
 
-  app.get('/merchant/index', { config: required }, async (request) => {
+  // The "not a merchant" answers go out as HTTP 200 too, with data null.
+  const probe = Envelope(Type.Union([MerchantCentre, Type.Null()]))
+  app.get('/merchant/index', { config: required, schema: { response: { 200: probe, ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const status = merchants.statusOf(userId)
     if (status === null) throw notMerchant(NOT_APPLIED)
@@ -44,23 +41,9 @@ export default async function merchantRoutes(app: FastifyInstance) {
     return ok(merchants.centre(userId))
   })
 
-  app.post<{ Body: Application }>(
+  app.post(
     '/merchant/apply',
-    {
-      config: required,
-      schema: {
-        body: object(
-          {
-            referral_code1: phone('推荐码'),
-            referral_code2: text('推荐码2', { maxLength: 20, default: '' }),
-            business_license: text('营业执照', { maxLength: 500, default: '' }),
-            corporate_card: text('法人身份证', { maxLength: 500, default: '' }),
-            company_name: filled('公司名称', 60),
-          },
-          ['referral_code1', 'company_name'],
-        ),
-      },
-    },
+    { config: required, schema: { body: ApplyBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const userId = userOf(request)
       const body = request.body
@@ -82,33 +65,22 @@ export default async function merchantRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/merchant/goods/parameter', { config: required }, async () => ok(catalogue.parameters()))
+  app.get('/merchant/goods/parameter', { config: required, schema: { response: { 200: Envelope(GoodsParameters), ...refusals } } }, async () =>
+    ok(catalogue.parameters()),
+  )
 
-  app.post<{ Body: { page: number; status: number; sort: string; order: 'asc' | 'desc' } }>(
+  app.post(
     '/merchant/goods/index',
-    {
-      config: required,
-      schema: {
-        body: object({
-          page: page(),
-          status: { ...oneOf('商品状态', [0, 1, 2, 3]), type: 'integer', default: 0 },
-          sort: { ...oneOf('排序字段', catalogue.shelfSorts), default: 'id' },
-          order: { ...oneOf('排序方向', ['asc', 'desc']), default: 'desc' },
-        }),
-      },
-    },
+    { config: required, schema: { body: GoodsListBody, response: { 200: Envelope(OwnGoodsList), ...refusals } } },
     async (request) => {
       const { page: pageNo, status, sort, order } = request.body
       return ok(catalogue.ownGoods(merchantOf(request), status, pageNo, sort, order))
     },
   )
 
-  app.post<{ Body: { id: number; status: 1 | 2 } }>(
+  app.post(
     '/merchant/goods/upper_shelves',
-    {
-      config: required,
-      schema: { body: object({ id: id('商品编号'), status: { ...oneOf('上下架状态', [1, 2]), type: 'integer' } }, ['id', 'status']) },
-    },
+    { config: required, schema: { body: ShelfBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const merchantId = merchantOf(request)
       const { id: goodsId, status } = request.body
@@ -122,9 +94,9 @@ export default async function merchantRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/merchant/goods/del',
-    { config: required, schema: { querystring: object({ id: id('商品编号') }, ['id']) } },
+    { config: required, schema: { querystring: GoodsQuery, response: { 200: Done, ...refusals } } },
     async (request) => {
       const merchantId = merchantOf(request)
       if (!catalogue.removeOwn(merchantId, request.query.id)) {
@@ -135,9 +107,9 @@ export default async function merchantRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/merchant/goods/detail',
-    { config: required, schema: { querystring: object({ id: id('商品编号') }, ['id']) } },
+    { config: required, schema: { querystring: GoodsQuery, response: { 200: Envelope(OwnGoodsDetail), ...refusals } } },
     async (request) => {
       const found = catalogue.ownDetail(merchantOf(request), request.query.id)
       if (!found) throw notFound('商品不存在')

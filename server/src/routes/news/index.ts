@@ -1,10 +1,25 @@
 // News categories, articles and comments, the about text, and the user's contributions.
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
-import { filled, id, integer, limit, object, oneOf, page } from '../../lib/schema.ts'
 import { checkPicture, readForm } from '../../lib/uploads.ts'
+import { Envelope, refusals, Saved } from '../../schemas/common.ts'
+import {
+  About,
+  Article,
+  ArticleListQuery,
+  ArticleQuery,
+  ArticleSummary,
+  CommentBody,
+  Contributed,
+  Contribution,
+  ContributionBody,
+  Contributions,
+  ContributionsBody,
+  NewsTab,
+} from '../../schemas/news.ts'
 import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
 
 const optional = { access: 'optional' } as const
 const required = { access: 'required' } as const
@@ -12,20 +27,20 @@ const required = { access: 'required' } as const
 /** Length as a person counts characters (a CJK character or an emoji is one). */
 const length = (text: string) => [...text].length
 
-export default async function newsRoutes(app: FastifyInstance) {
+export default async function newsRoutes(app: Api) {
   const { articles, users, uploads } = app.repos
 
   // The feed takes its tabs from the `name` of element 1 and the first category from the `id` of the
   // element at the selected tab's index, so each element i carries the i-th category's id and every
   // element carries the whole tab list.
-  app.get('/article/category/list', { config: optional }, async () => {
+  app.get('/article/category/list', { config: optional, schema: { response: { 200: Envelope(Type.Array(NewsTab)), ...refusals } } }, async () => {
     const tabs = articles.categories()
     return ok(tabs.map((tab) => ({ id: tab.id, name: tabs, title: tab.name })))
   })
 
-  app.get<{ Querystring: { cid: number; page: number; limit: number } }>(
+  app.get(
     '/article/list',
-    { config: optional, schema: { querystring: object({ cid: id('分类'), page: page(), limit: limit() }, ['cid']) } },
+    { config: optional, schema: { querystring: ArticleListQuery, response: { 200: Envelope(Type.Array(ArticleSummary)), ...refusals } } },
     async (request) => {
       const { cid, page: pageNo, limit: size } = request.query
       if (!articles.categoryExists(cid)) throw notFound('分类不存在')
@@ -33,9 +48,9 @@ export default async function newsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/article/details',
-    { config: optional, schema: { querystring: object({ id: id('文章编号') }, ['id']) } },
+    { config: optional, schema: { querystring: ArticleQuery, response: { 200: Envelope(Article), ...refusals } } },
     async (request) => {
       const found = articles.detail(request.query.id)
       if (!found) throw notFound('文章不存在')
@@ -43,22 +58,9 @@ export default async function newsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { article_id: number; content: string; type: number; comment_id: number } }>(
+  app.post(
     '/article/comment',
-    {
-      config: required,
-      schema: {
-        body: object(
-          {
-            article_id: id('文章编号'),
-            content: filled('评论内容', 500),
-            type: { ...oneOf('评论类型', [1, 2]), type: 'integer', default: 1 },
-            comment_id: integer('回复的评论', { minimum: 0, default: 0 }),
-          },
-          ['article_id', 'content'],
-        ),
-      },
-    },
+    { config: required, schema: { body: CommentBody, response: { 200: Envelope(Saved), ...refusals } } },
     async (request) => {
       const { article_id, content, comment_id } = request.body
       if (!articles.isPublished(article_id)) throw notFound('文章不存在')
@@ -68,26 +70,23 @@ export default async function newsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/article/about', { config: optional }, async () => {
+  app.get('/article/about', { config: optional, schema: { response: { 200: Envelope(About), ...refusals } } }, async () => {
     const about = articles.page('about')
     return ok({ title: about?.title ?? '关于我们', content: { content: about?.content ?? '' } })
   })
 
-  app.post<{ Body: { page: number; page_size: number; status: number } }>(
+  app.post(
     '/article/user',
-    {
-      config: required,
-      schema: { body: object({ page: page(), page_size: limit(), status: { ...oneOf('审核状态', [0, 1]), type: 'integer', default: 1 } }) },
-    },
+    { config: required, schema: { body: ContributionsBody, response: { 200: Envelope(Contributions), ...refusals } } },
     async (request) => {
       const { page: pageNo, page_size, status } = request.body
       return ok(articles.contributions(userOf(request), status, pageNo, page_size))
     },
   )
 
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/article/contribute/detail',
-    { config: required, schema: { body: object({ id: id('投稿编号') }, ['id']) } },
+    { config: required, schema: { body: ContributionBody, response: { 200: Envelope(Contribution), ...refusals } } },
     async (request) => {
       const found = articles.contribution(userOf(request), request.body.id)
       if (!found) throw notFound('投稿不存在')
@@ -95,7 +94,7 @@ export default async function newsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/article/contribute', { config: required }, async (request) => {
+  app.post('/article/contribute', { config: required, schema: { response: { 200: Envelope(Contributed), ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const form = await readForm(request, ['image1'])
     const idText = (form.fields.id ?? '0').trim() || '0'

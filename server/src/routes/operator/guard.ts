@@ -1,7 +1,8 @@
 // The platform's own staff reach the operator routes with the operator password, not a user session.
 import { createHash, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
+import type { Api } from '../../types.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
 
@@ -12,7 +13,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest()
  * OPERATOR_PASSWORD setting. Both sides are hashed first, so the comparison takes the same time
  * whatever the length or content of a wrong guess.
  */
-export function addOperatorGuard(app: FastifyInstance): void {
+export function addOperatorGuard(app: Api): void {
   const expected = digest(app.config.operatorPassword)
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const header = request.headers[OPERATOR_HEADER]

@@ -1,20 +1,18 @@
 // The platform's side of a pawn: the quote, a refused application, the watch received (pawned with its
 // repayment plan, or bought), the review of a repayment voucher, and the end of an overdue pawn.
-import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
 import { calendarDate, parseDate } from '../../repositories/pawns.ts'
 import { Done, refusals } from '../../schemas/common.ts'
 import { ConfirmBody, PawnedBody, PawnId, QuoteBody } from '../../schemas/pawns.ts'
+import type { Api } from '../../types.ts'
 import { addOperatorGuard } from './guard.ts'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 const done = { response: { 200: Done, ...refusals } }
 
-export default async function operatorPawnRoutes(instance: FastifyInstance) {
-  addOperatorGuard(instance)
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+export default async function operatorPawnRoutes(app: Api) {
+  addOperatorGuard(app)
   const { pawns } = app.repos
 
   app.post('/operator/pawn/quote', { schema: { body: QuoteBody, ...done } }, async (request) => {

@@ -1,8 +1,6 @@
 // The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup,
 // the voucher of an instalment, and the pickup's tracking. Every state change goes through the pawns
 // repository, which refuses a step from the wrong state or on somebody else's pawn.
-import type { FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
@@ -12,6 +10,7 @@ import { PAWN_PERIODS, PAWN_PICTURES, parseDate, pickupWindow } from '../../repo
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import { Created, ExpressQuery, Pawn, PawnDecisionBody, PawnId, PawnPackageBody, Tracking } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
 
 const required = { access: 'required' } as const
 /** The kind of parcel `/service/express` names for a pawn's pickup. */
@@ -25,8 +24,7 @@ function formText(fields: Record<string, string>, name: string, title: string, m
   return value
 }
 
-export default async function pawnRoutes(instance: FastifyInstance) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+export default async function pawnRoutes(app: Api) {
   const { pawns, uploads } = app.repos
 
   /** Stores checked files and records them as the user's; removes them all again if `use` refuses. */

@@ -1,10 +1,12 @@
 // The signed-in user's profile, real-name verification and points.
-import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
-import { filled, object, text } from '../../lib/schema.ts'
 import { DEFAULT_AVATAR } from '../../repositories/users.ts'
+import { MaybeUser } from '../../schemas/account.ts'
+import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { CertificationBody, EditBody, Points, PointsBody } from '../../schemas/profile.ts'
 import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
 import { storedPicture } from '../pictures.ts'
 
 const required = { access: 'required' } as const
@@ -16,14 +18,16 @@ function idcardValid(idcard: string): boolean {
   return '10X98765432'[sum % 11] === idcard[17]!.toUpperCase()
 }
 
-export default async function profileRoutes(app: FastifyInstance) {
+export default async function profileRoutes(app: Api) {
   const { users } = app.repos
 
-  app.get('/userInfo', { config: required }, async (request) => ok(users.profile(userOf(request))))
+  app.get('/userInfo', { config: required, schema: { response: { 200: Envelope(MaybeUser), ...refusals } } }, async (request) =>
+    ok(users.profile(userOf(request))),
+  )
 
-  app.post<{ Body: { avatar: string; nickname: string } }>(
+  app.post(
     '/user/edit',
-    { config: required, schema: { body: object({ avatar: text('头像', { maxLength: 500, default: '' }), nickname: filled('昵称', 20) }, ['nickname']) } },
+    { config: required, schema: { body: EditBody, response: { 200: Envelope(MaybeUser), ...refusals } } },
     async (request) => {
       const { avatar, nickname } = request.body
       const path = avatar.trim() ? storedPicture(app, avatar, '头像') : DEFAULT_AVATAR
@@ -32,21 +36,9 @@ export default async function profileRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { realname: string; idcard: string; front: string } }>(
+  app.post(
     '/user/certification',
-    {
-      config: required,
-      schema: {
-        body: object(
-          {
-            realname: filled('姓名', 30),
-            idcard: text('身份证号码', { pattern: '^[0-9]{17}[0-9Xx]$' }),
-            front: text('身份证照片', { maxLength: 500, default: '' }),
-          },
-          ['realname', 'idcard'],
-        ),
-      },
-    },
+    { config: required, schema: { body: CertificationBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const { realname, idcard, front } = request.body
       if (!idcardValid(idcard)) throw refuse('身份证号码格式不正确')
@@ -56,7 +48,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/user/getIntegralList', { config: required, schema: { body: { type: 'object', maxProperties: 20 } } }, async (request) =>
+  app.post('/user/getIntegralList', { config: required, schema: { body: PointsBody, response: { 200: Envelope(Points), ...refusals } } }, async (request) =>
     ok(users.points(userOf(request))),
   )
 }

@@ -1,15 +1,17 @@
 // Single pictures for the forms (avatar, identity card, merchant licence); the reply's data.url goes
 // back into the form.
-import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
 import { checkPicture, readForm } from '../../lib/uploads.ts'
+import { Envelope, refusals } from '../../schemas/common.ts'
+import { UploadedImage } from '../../schemas/uploads.ts'
 import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
 
 const KINDS = ['avatar', 'idcard', 'merchant']
 
-export default async function uploadRoutes(app: FastifyInstance) {
-  app.post('/upload/image', { config: { access: 'required' } }, async (request) => {
+export default async function uploadRoutes(app: Api) {
+  app.post('/upload/image', { config: { access: 'required' }, schema: { response: { 200: Envelope(UploadedImage), ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const form = await readForm(request, ['file'])
     const kind = (form.fields.type ?? '').trim()

@@ -1,0 +1,104 @@
+// Merchant status and application, and the merchant's own goods.
+import { Type } from 'typebox'
+import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
+import { Counted, DateTime, FileUrl, Yuan } from './common.ts'
+
+/** What the merchant's goods list may be ordered by. */
+export const SHELF_SORTS = ['id', 'trade_price', 'customer_price', 'add_time'] as const
+export type ShelfSort = (typeof SHELF_SORTS)[number]
+
+export const ApplyBody = object(
+  {
+    referral_code1: phone('推荐码'),
+    referral_code2: text('推荐码2', { maxLength: 20, default: '' }),
+    business_license: text('营业执照', { maxLength: 500, default: '' }),
+    corporate_card: text('法人身份证', { maxLength: 500, default: '' }),
+    company_name: filled('公司名称', 60),
+  },
+  ['referral_code1', 'company_name'],
+)
+export const GoodsListBody = object({
+  page: page(),
+  status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }),
+  sort: oneOf('排序字段', SHELF_SORTS, { default: 'id' }),
+  order: oneOf('排序方向', ['asc', 'desc'], { default: 'desc' }),
+})
+export const ShelfBody = object({ id: id('商品编号'), status: oneOf('上下架状态', [1, 2], { type: 'integer' }) }, ['id', 'status'])
+export const GoodsQuery = object({ id: id('商品编号') }, ['id'])
+
+/** The merchant centre's record; the status probe answers it too. */
+export const MerchantCentre = Type.Object({
+  uid: Type.Integer(),
+  company_name: Type.String(),
+  integral: Type.Integer(),
+  status: Type.Integer(),
+  business_license: FileUrl,
+  add_time: DateTime,
+})
+
+/** One field of the goods form; a group is a run of descriptors with the same `label`. */
+export const GoodsParameter = Type.Object({
+  name: Type.String(),
+  field: Type.String(),
+  type: Type.Union([Type.Literal('input'), Type.Literal('select'), Type.Literal('array'), Type.Literal('radio')]),
+  /** The options of a select or radio, by position. */
+  value: Type.Array(Type.String()),
+  label: Type.String(),
+})
+
+export const GoodsParameters = Type.Object({
+  brand: Type.Array(Type.Object({ id: Type.Integer(), cate_name: Type.String() })),
+  param: Type.Array(GoodsParameter),
+})
+
+/** One of the merchant's goods in their list; `trade_price` is the seller's price. */
+export const OwnGoods = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  goods_name: Type.String(),
+  image1: FileUrl,
+  trade_price: Yuan,
+  customer_price: Yuan,
+  status: Type.Integer(),
+})
+
+/** A page of 20. */
+export const OwnGoodsList = Counted(OwnGoods)
+
+/** A form field kept as the form sent it (text, or a position in its options). */
+const Kept = Type.Union([Type.String(), Type.Number()])
+
+/** One of the merchant's goods as the edit form fills itself: one member per form field, and the pictures. */
+export const OwnGoodsDetail = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  /** The brand's id. */
+  brand: Type.Integer(),
+  goods_name: Type.String(),
+  series: Kept,
+  model: Kept,
+  /** Selects are positions in their options. */
+  gender: Type.Integer(),
+  year: Kept,
+  movement: Type.Integer(),
+  calibre: Kept,
+  power_reserve: Kept,
+  material_case: Type.Integer(),
+  material_strap: Type.Integer(),
+  dial_shape: Type.Integer(),
+  diameter: Kept,
+  water_resistance: Kept,
+  condition: Kept,
+  accessories: Type.Union([Type.Array(Type.String()), Type.String()]),
+  customer_price: Yuan,
+  peer_price: Yuan,
+  trade_price: Yuan,
+  title: Type.String(),
+  image1: FileUrl,
+  image2: FileUrl,
+  image3: FileUrl,
+  image4: FileUrl,
+  image5: FileUrl,
+  image6: FileUrl,
+  video: FileUrl,
+})
