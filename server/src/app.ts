@@ -22,6 +22,7 @@ import accountRoutes from './routes/account/index.ts'
 import addressRoutes from './routes/addresses/index.ts'
 import catalogueRoutes from './routes/catalogue/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
+import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
 import operatorPawnRoutes from './routes/operator/pawns.ts'
@@ -45,7 +46,7 @@ const HASHED_ASSET = 'public, max-age=31536000, immutable'
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, pawnRoutes])
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes])
     await app.register(routes)
   // Behind their own guard: a plugin of their own, so the guard's hook reaches them alone.
   await app.register(operatorPawnRoutes)

@@ -179,10 +179,18 @@ describe('WeChat sign-in', () => {
     assert.ok(bound.body.data.token)
     assert.equal(bound.body.data.user.nickname, '微信用户')
 
-    // The sign-in may also come wrapped in userInfo.
-    const again = await dev.call('POST', '/getBinding', { body: { userInfo: signIn } })
-    assert.equal(again.body.data.user.uid, bound.body.data.user.uid)
-    assert.ok(again.body.data.token)
+    // The user-information record as shells resolve it: the identity under userInfo, or at the top
+    // level beside a userInfo that lacks it.
+    for (const record of [
+      { errMsg: 'getUserInfo:ok', userInfo: signIn, rawData: JSON.stringify(signIn), signature: 'sig' },
+      { openId: signIn.openId, userInfo: { nickName: '微信用户' } },
+    ]) {
+      const again = await dev.call('POST', '/getBinding', { body: record })
+      assert.equal(again.body.data.user.uid, bound.body.data.user.uid)
+      assert.ok(again.body.data.token)
+    }
+    const without = await dev.call('POST', '/getBinding', { body: { userInfo: { nickName: '微信用户' } } })
+    assert.equal(without.body.msg, '微信登录信息无效，请重试')
 
     const other = await dev.call('POST', '/getBinding', { body: { ...signIn, openId: 'oWx-dev-0002' } })
     dev.advance(MINUTE + 1000)

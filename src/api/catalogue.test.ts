@@ -35,6 +35,7 @@ setUserInfo POST /user/edit T avatar,nickname
 verified POST /user/certification T realname,idcard,front
 getAboutData GET /article/about T none
 getIntegralList POST /user/getIntegralList T record
+sendFeedback POST /feedback T content
 collect POST /collect/add T id,category
 getCollectList GET /collect/user T page,limit
 delCollect POST /collect/del T id

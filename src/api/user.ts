@@ -54,6 +54,9 @@ export const verified = post<{ realname: string; idcard: string; front: string }
 export const getAboutData = get<void, AboutData>('/article/about', { token: true })
 export const getIntegralList = post<Rec, IntegralData>('/user/getIntegralList', { token: true, fields: 'record' })
 
+/** The reference service's own addition: the feedback screen's text. */
+export const sendFeedback = post<{ content: string }, { id: number }>('/feedback', { token: true, fields: ['content'] })
+
 // Favourites and history.
 export const collect = post<{ id: Id; category: string }, CollectedData>('/collect/add', {
   token: true,

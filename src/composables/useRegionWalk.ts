@@ -1,7 +1,7 @@
 // The state of a three-column region picker over a table: its columns and the row chosen in each.
 import { computed, ref, shallowRef } from 'vue'
 import type { RegionNode } from '@/libs/region/shape'
-import { choiceAt, moveColumn, openColumns, type Columns } from '@/libs/region/walk'
+import { choiceAt, columnsAt, moveColumn, openColumns, type Columns } from '@/libs/region/walk'
 
 export function useRegionWalk(selectList: readonly RegionNode[]) {
   const multiArray = shallowRef<Columns>(openColumns(selectList))
@@ -29,5 +29,12 @@ export function useRegionWalk(selectList: readonly RegionNode[]) {
 
   const choose = (indexes: readonly number[]) => choiceAt(selectList, indexes)
 
-  return { multiArray, values, columns, onValues, choose }
+  /** Puts the columns at the codes a form holds, so that opening the picker does not move them. */
+  function openAt(codes: readonly unknown[]) {
+    const opened = columnsAt(selectList, codes)
+    multiArray.value = opened.columns
+    values.value = opened.values
+  }
+
+  return { multiArray, values, columns, onValues, choose, openAt }
 }

@@ -106,17 +106,14 @@ export function browserPlatform(win: Window = window): Platform {
     toast: showToast,
 
     async dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const { showDialog } = await import('./kit-dialog')
-      return showDialog({
+      const { askDialog } = await import('./kit-dialog')
+      return askDialog({
         title,
         message: content,
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-      }).then(
-        () => true,
-        () => false,
-      )
+      })
     },
 
     async chooseImage({ count = 9, sizeType = ['original', 'compressed'], sourceType = ['album', 'camera'] }: ChooseImageOptions = {}) {
@@ -167,7 +164,11 @@ export function browserPlatform(win: Window = window): Platform {
       }
     },
 
-    getProvider: async (service) => (await host().getProvider?.(service)) ?? { provider: [] },
+    async getProvider(service) {
+      const answer = await host().getProvider?.(service)
+      const list = Array.isArray(answer) ? answer : answer?.provider
+      return { provider: Array.isArray(list) ? list.map(String) : [] }
+    },
 
     async login(provider) {
       const bridge = host()

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import { closeTopOverlay } from './overlay'
 
 /** Arguments as a screen receives them: every value is text. */
 export type Query = Record<string, string>
@@ -222,6 +223,12 @@ export function createStack(options: StackOptions) {
     })
   }
 
+  /** The user's back (gesture, key): closes the top overlay if one is open, else the screen. */
+  function userBack(): Promise<void> {
+    if (closeTopOverlay(top())) return Promise.resolve()
+    return back()
+  }
+
   /** Opens the first screen (the entry route), then the screen the address names, if any. */
   function start(entryRoute: string, query: Query = {}): Promise<void> {
     // Read the address first: putting the entry screen in the history rewrites it.
@@ -242,7 +249,11 @@ export function createStack(options: StackOptions) {
   options.history?.listen((depth, location) => {
     void enqueue(async () => {
       const topDepth = entries.length - 1
-      if (depth !== null && depth < topDepth) {
+      const current = top()
+      if (depth !== null && depth < topDepth && current && closeTopOverlay(current)) {
+        // The back closed an overlay: the screen stays, and so does its place in the history.
+        options.history?.push({ route: current.route, query: current.query }, topDepth)
+      } else if (depth !== null && depth < topDepth) {
         close(topDepth - depth)
       } else if (location && known(location.route)) {
         const entry = await makeEntry(location)
@@ -257,6 +268,7 @@ export function createStack(options: StackOptions) {
     open,
     replace,
     back,
+    userBack,
     start,
     top,
     known,

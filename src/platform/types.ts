@@ -64,9 +64,10 @@ export type PaymentOrderInfo = object
  * to the browser's behaviour (no sign-in providers, no payment, `tel:` for calls).
  */
 export interface HostBridge {
-  getProvider?(service: 'oauth' | 'payment'): Promise<{ provider: string[] }>
+  /** Shells answer the list itself or wrapped as `{ provider }`. */
+  getProvider?(service: 'oauth' | 'payment'): Promise<{ provider: string[] } | string[]>
   login?(provider: string): Promise<Record<string, unknown>>
-  getUserInfo?(provider: string): Promise<{ userInfo: Record<string, unknown> }>
+  getUserInfo?(provider: string): Promise<Record<string, unknown>>
   requestPayment?(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall?(phoneNumber: string): Promise<void>
   exit?(): void
@@ -89,7 +90,8 @@ export interface Platform {
   systemInfo(): SystemInfo
   getProvider(service: 'oauth' | 'payment'): Promise<{ provider: string[] }>
   login(provider: string): Promise<Record<string, unknown>>
-  getUserInfo(provider: string): Promise<{ userInfo: Record<string, unknown> }>
+  /** The user-information record exactly as the host resolved it (usually `{ userInfo, … }`). */
+  getUserInfo(provider: string): Promise<Record<string, unknown>>
   requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall(phoneNumber: string): Promise<void>
   /** Leaves the app (back on the quit route). */

@@ -227,6 +227,15 @@ export const migrations: string[] = [
   );
   `,
   `
+  -- Feedback typed on the feedback screen, with the user who sent it.
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  `
   -- A pawn: the user's application, the platform's quote, the user's decision and what follows.
   -- status: -1 ended, 0 awaiting review, 1 quoted, 2 in transit, 3 pawned, 4 bought by the platform,
   -- 5 repaid in full, 6 ended overdue. type: 0 undecided, 1 pawn, 2 sell to the platform.

@@ -16,13 +16,15 @@ const textOf = (value: unknown, max: number) => (typeof value === 'string' ? val
 
 /** Development only: believes the record's openId as WeChat's sign-in delivers it to the app. */
 const trustRecord: WechatVerifier = async (received) => {
-  // The sign-in may hand over the record itself or wrap it in `userInfo`.
+  // The sign-in hands over its user-information record, whose identity sits at the top level or
+  // inside `userInfo` depending on the shell: take the first level that carries an openId.
   const nested = received.userInfo
-  const record = nested && typeof nested === 'object' ? (nested as Record<string, unknown>) : received
-  const openid = textOf(record.openId ?? record.openid, 128)
-  if (!/^[\w-]{6,128}$/.test(openid)) return null
+  const levels = [received, ...(nested && typeof nested === 'object' && !Array.isArray(nested) ? [nested as Record<string, unknown>] : [])]
+  const openidOf = (record: Record<string, unknown>) => textOf(record.openId ?? record.openid, 128)
+  const record = levels.find((level) => /^[\w-]{6,128}$/.test(openidOf(level)))
+  if (!record) return null
   return {
-    openid,
+    openid: openidOf(record),
     unionid: textOf(record.unionId ?? record.unionid, 128) || null,
     nickname: textOf(record.nickName ?? record.nickname, 30),
     avatar: textOf(record.avatarUrl ?? record.avatar, 500),

@@ -5,6 +5,7 @@ import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
+import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
 import { pawnsRepository } from './pawns.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -28,6 +29,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     bankCards: bankCardsRepository(context),
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
+    feedback: feedbackRepository(context),
     pawns: pawnsRepository(context),
   }
 }

@@ -57,8 +57,24 @@ describe('citySelect', () => {
     expect(label()).toBe('香港特别行政区 中西区')
   })
 
-  it('opens at the first province, city and district whatever the codes, and confirms a municipality with its own code as city', async () => {
-    const { log, label, names, openPicker, confirm } = mountPicker({ province: '440000', city: '440300', district: '440305' })
+  it('opens at the codes the form holds, so confirming at once keeps the region', async () => {
+    const { log, label, names, openPicker, confirm, wrapper } = mountPicker({ province: '440000', city: '440300', district: '440305' })
+    const selected = (i: number) => wrapper.findAll('.van-picker-column').at(i)!.find('.van-picker-column__item--selected').text()
+    await openPicker()
+    expect([selected(0), selected(1), selected(2)]).toEqual(['广东省', '深圳市', '南山区'])
+    expect(names(1)).toContain('东莞市')
+    await confirm()
+    expect(log[0]).toEqual(['input', ['440000', '440300', '440305']])
+    expect(label()).toBe('广东省 深圳市 南山区')
+    // Codes the host changes later are where it opens next; Hong Kong's district is the city itself.
+    await wrapper.setProps({ province: 810000, city: 810102, district: 810102 })
+    await openPicker()
+    expect([selected(0), selected(1)]).toEqual(['香港特别行政区', '湾仔区'])
+    expect(names(2)).toEqual([])
+  })
+
+  it('opens at the first province, city and district without codes, and confirms a municipality with its own code as city', async () => {
+    const { log, label, names, openPicker, confirm } = mountPicker()
     await openPicker()
     expect(names(0).slice(0, 3)).toEqual(['北京市', '天津市', '河北省'])
     expect(names(1)).toEqual(['北京市'])

@@ -14,6 +14,21 @@ export function openColumns(list: readonly RegionNode[]): Columns {
 }
 
 /**
+ * The columns opened at saved codes (text or numbers). A level whose code is not found opens at its
+ * first row, and the levels below it follow that row.
+ */
+export function columnsAt(list: readonly RegionNode[], codes: readonly unknown[]): { columns: Columns; values: Indexes } {
+  const at = (level: readonly RegionNode[] | undefined, code: unknown) =>
+    Math.max(0, (level ?? []).findIndex((node) => code !== '' && code != null && node.id === String(code)))
+  const province = at(list, codes[0])
+  const cities = list[province]?.children
+  const city = at(cities, codes[1])
+  const districts = cities?.[city]?.children
+  const district = at(districts, codes[2])
+  return { columns: [names(list), names(cities), names(districts)], values: [province, city, district] }
+}
+
+/**
  * One column scrolled to `index` before confirming: the columns to its right follow it and go back
  * to their first row. Moving the last column changes nothing.
  */

@@ -31,9 +31,10 @@ describe('request channel', () => {
     { name: 'failure with an HTTP error status', reply: HttpResponse.json({ status: 500, msg: '服务繁忙' }, { status: 500 }), ok: false, toast: '服务繁忙', login: false },
     { name: 'a body that is no envelope', reply: HttpResponse.text('<html>bad gateway</html>', { status: 502 }), ok: false, toast: undefined, login: false },
     { name: 'JSON without a status', reply: HttpResponse.json({ data: [] }), ok: false, toast: undefined, login: false },
-    { name: 'no connection', reply: HttpResponse.error(), ok: false, toast: undefined, login: false },
+    { name: 'no connection', reply: HttpResponse.error(), ok: false, toast: '网络连接失败，请稍后重试', login: false },
   ])('$name', async ({ reply, ok, toast, login }) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // The clock starts well past any earlier transport failure, so each case stands alone.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: Date.now() + 3_600_000 })
     answer('get', '/probe', reply)
     const result = await outcome(request({ url: '/probe', method: 'get' }))
 
@@ -63,8 +64,8 @@ describe('request channel', () => {
     expect(gone.detail?.errMsg).toMatch(/^request:fail/)
   })
 
-  it('gives up after 60 s without a reply, without a toast', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('gives up after 60 s without a reply and says the network failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() + 3_600_000 })
     answer('get', '/hang', async () => {
       await delay('infinite')
       return envelope()
@@ -74,7 +75,26 @@ describe('request channel', () => {
     const result = await pending
     expect(result.ok).toBe(false)
     expect((result.value as RequestFailure).detail?.errMsg).toBe('request:fail timeout')
-    expect(frame.platform.toasts).toEqual([])
+    expect(frame.platform.toasts.map((t) => t.title)).toEqual(['网络连接失败，请稍后重试'])
+  })
+
+  it('shows one network toast per burst of failed calls, and again after a reply or a quiet spell', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 7_200_000 })
+    answer('post', '/gone', HttpResponse.error())
+    answer('post', '/fine', envelope())
+    const titles = () => frame.platform.toasts.map((t) => t.title)
+    await Promise.all([1, 2, 3].map(() => outcome(request({ url: '/gone' }))))
+    vi.advanceTimersByTime(2999)
+    await outcome(request({ url: '/gone' }))
+    expect(titles()).toEqual(['网络连接失败，请稍后重试'])
+    // Each failure extends the burst; a quiet spell ends it.
+    vi.advanceTimersByTime(3000)
+    await outcome(request({ url: '/gone' }))
+    expect(titles()).toHaveLength(2)
+    // A reply ends it too.
+    await request({ url: '/fine' })
+    await outcome(request({ url: '/gone' }))
+    expect(titles()).toHaveLength(3)
   })
 
   it('sends GET fields as query parameters and POST fields as a JSON body', async () => {

@@ -11,6 +11,19 @@ export { upload, UPLOAD_FAILED, type UploadOptions } from './upload'
 /** Kept silent: the merchant-status probe answers it for users who have not applied. */
 export const NOT_APPLIED = '未申请!'
 export const LOGIN_DELAY = 1500
+/** Shown once per burst of calls that got no reply (no connection, time-out). */
+export const NETWORK_FAILED = '网络连接失败，请稍后重试'
+/** Transport failures less than this many milliseconds apart belong to one burst. */
+export const BURST_GAP = 3000
+
+// When the last call ended without a reply; a reply ends the burst.
+let lastTransportFailure: number | null = null
+
+function transportFailed() {
+  const now = Date.now()
+  if (lastTransportFailure === null || now - lastTransportFailure >= BURST_GAP) toast(NETWORK_FAILED)
+  lastTransportFailure = now
+}
 
 export type Fields = Record<string, unknown>
 
@@ -52,11 +65,13 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
     text = await reply.text()
   } catch (error) {
     const reason = abort.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    transportFailed()
     throw new RequestFailure('transport', '', undefined, { errMsg: `request:fail ${reason}` } satisfies HostFailure)
   } finally {
     clearTimeout(timer)
   }
 
+  lastTransportFailure = null
   const envelope = parseEnvelope(text)
   if (!envelope) throw new RequestFailure('body', '')
   if (statusIs(envelope, OK)) return envelope as Envelope<T>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 
@@ -94,6 +95,30 @@ describe('watch detail', () => {
     expect(buy.attributes('disabled')).toBe(button === '已售出' ? '' : undefined)
   })
 
+  it('says it is loading until the reply, never "已售出", and offers a retry after a failure', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let calls = 0
+    answer('get', '/merchant/index', envelope({ id: 1 }))
+    answer('get', '/product/detail', async () => {
+      calls++
+      if (calls === 1) return HttpResponse.error()
+      await gate
+      return envelope(reply)
+    })
+    const screen = await mountScreen('detail', { id: '7' })
+    const buy = () => screen.top().find('.detail__buy')
+    await until(() => buy().text() === '加载失败，重新加载')
+    expect(screen.toasts()).toEqual(['网络连接失败，请稍后重试'])
+    await buy().trigger('click')
+    await later(10)
+    expect(buy().text()).toBe('加载中…')
+    expect(buy().attributes('disabled')).toBe('')
+    expect(screen.top().text()).not.toContain('已售出')
+    release()
+    await until(() => buy().text() === '预付订金')
+  })
+
   describe('trade price', () => {
     it('is never shown to a logged-out user, who is not asked about', async () => {
       const { top, checks } = await openDetail({ token: false })
@@ -176,7 +201,7 @@ describe('watch detail', () => {
     expect(platform.previews[0]).toEqual({ urls: ['http://pics/1.jpg', 'http://pics/4.jpg', 'http://pics/5b.jpg'], current: 0 })
   })
 
-  it('stays empty and sold when the watch cannot be loaded', async () => {
+  it('stays empty and offers a reload, not "已售出", when the watch cannot be loaded', async () => {
     answer('get', '/product/detail', envelope(null, 400, '商品不存在'))
     answer('get', '/merchant/index', envelope({ id: 1 }))
     const { top, toasts } = await mountScreen('detail', { id: '7' })
@@ -184,6 +209,6 @@ describe('watch detail', () => {
     expect(toasts()).toEqual(['商品不存在'])
     expect(top().findAll('.detail__page')).toHaveLength(6)
     expect(top().findAll('.detail__page img')).toHaveLength(0)
-    expect(top().find('.detail__buy').text()).toBe('已售出')
+    expect(top().find('.detail__buy').text()).toBe('加载失败，重新加载')
   })
 })

@@ -112,18 +112,19 @@ describe('login screen', () => {
   })
 
   describe('WeChat way', () => {
-    it('hands the WeChat user record unchanged to the binding look-up and keeps the session it returns', async () => {
+    it('hands the user-information record unchanged to the binding look-up and keeps the session it returns', async () => {
       const user = { openId: 'o-1', nickName: '微信用户', avatarUrl: 'http://wx/a.png', unionId: 'u-1' }
+      const record = { errMsg: 'getUserInfo:ok', userInfo: user, rawData: JSON.stringify(user), signature: 'sig-1' }
       const sent = answer('post', '/getBinding', envelope(session))
       const screen = await openLogin((p) => {
         p.providers.push('weixin')
-        p.wechatUser = user
+        p.getUserInfo = async () => record
       })
       const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
       await screen.tick()
       await screen.wechat()
       await until(() => screen.toasts().length === 1)
-      expect(sent.map((s) => s.body)).toEqual([user])
+      expect(sent.map((s) => s.body)).toEqual([record])
       expect(screen.toasts()).toEqual(['登录成功'])
       expect(screen.platform.storage.getItem('token')).toBe('Bearer tok-1')
       expect(JSON.parse(screen.platform.storage.getItem('userInfo')!)).toEqual(session.user)

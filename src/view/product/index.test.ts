@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { answer, envelope, type Seen } from '../../../test/service'
 import { later, mountScreen, until, type Mounted } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
@@ -172,6 +173,38 @@ describe('listing', () => {
       expect(screen.lists).toHaveLength(1)
     })
 
+    it('says it is loading until the first reply, and the empty line only after an empty reply', async () => {
+      answer('get', '/category', envelope(vocabulary))
+      let release = () => {}
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      answer('post', '/products', async () => {
+        await gate
+        return envelope({ count: 0, brand: {}, list: [] })
+      })
+      const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
+      await later(20)
+      expect(screen.top().find('.listing__state').text()).toBe('加载中…')
+      expect(screen.top().find('.listing__empty').exists()).toBe(false)
+      release()
+      await until(() => screen.top().find('.listing__empty').exists())
+      expect(screen.top().find('.listing__state').exists()).toBe(false)
+    })
+
+    it('without a reply says the network failed and offers a retry that loads the page', async () => {
+      answer('get', '/category', envelope(vocabulary))
+      let calls = 0
+      const good = catalogue(3)
+      const lists = answer('post', '/products', (seen) => (++calls === 1 ? HttpResponse.error() : good(seen)))
+      const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
+      await until(() => screen.top().find('.listing__retry').exists())
+      expect(screen.toasts()).toEqual(['网络连接失败，请稍后重试'])
+      expect(screen.top().find('.listing__empty').exists()).toBe(false)
+      await screen.top().find('.listing__retry').trigger('click')
+      await until(() => screen.top().findAll('.listing__card').length === 3)
+      expect(lists).toHaveLength(2)
+      expect(screen.top().find('.listing__state').exists()).toBe(false)
+    })
+
     it('with 25 watches asks for pages 2, 3 and 4, then nothing', async () => {
       const screen = await openListing(undefined, 25)
       for (let i = 0; i < 4; i++) await screen.bottom()
@@ -209,7 +242,8 @@ describe('listing', () => {
       await until(() => lists.length === 1 && screen.toasts().length === 1)
       expect(screen.toasts()).toEqual(['查询失败'])
       expect(screen.platform.storage.getItem('totalPage')).toBeNull()
-      expect(screen.top().find('.listing__empty').exists()).toBe(true)
+      expect(screen.top().find('.listing__empty').exists()).toBe(false)
+      expect(screen.top().find('.listing__retry').text()).toBe('重新加载')
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
       await later(20)
       expect(lists).toHaveLength(1)
