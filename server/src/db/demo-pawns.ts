@@ -8,7 +8,6 @@ const DAY = 24 * 3600 * 1000
 interface DemoPawn {
   status: number
   type: number
-  series: string
   remark: string
   period: number
   /** Yuan; 0 before the quote. */
@@ -22,14 +21,14 @@ interface DemoPawn {
 }
 
 const DEMO_PAWNS: DemoPawn[] = [
-  { status: PawnStatus.reviewing, type: 0, series: '潜航者 116610LN', remark: '2019年购入，附件齐全', period: 30, pawn: 0, sell: 0, daysAgo: 1 },
-  { status: PawnStatus.quoted, type: 0, series: '海马 210.30.42', remark: '表镜有细微划痕', period: 7, pawn: 26000, sell: 31000, daysAgo: 3 },
-  { status: PawnStatus.inTransit, type: PawnType.pawn, series: '卡拉特拉瓦 5227G', remark: '', period: 30, pawn: 180000, sell: 215000, delivery: 'waiting', daysAgo: 5 },
-  { status: PawnStatus.inTransit, type: PawnType.sell, series: '蓝气球 W6920046', remark: '', period: 7, pawn: 22000, sell: 27500, delivery: 'picked', daysAgo: 6 },
+  { status: PawnStatus.reviewing, type: 0, remark: '2019年购入，附件齐全', period: 30, pawn: 0, sell: 0, daysAgo: 1 },
+  { status: PawnStatus.quoted, type: 0, remark: '表镜有细微划痕', period: 7, pawn: 26000, sell: 31000, daysAgo: 3 },
+  { status: PawnStatus.inTransit, type: PawnType.pawn, remark: '', period: 30, pawn: 180000, sell: 215000, delivery: 'waiting', daysAgo: 5 },
+  { status: PawnStatus.inTransit, type: PawnType.sell, remark: '', period: 7, pawn: 22000, sell: 27500, delivery: 'picked', daysAgo: 6 },
   {
     status: PawnStatus.pawned,
     type: PawnType.pawn,
-    series: '皇家橡树 15500ST',
+   
     remark: '原装表带',
     period: 30,
     pawn: 150000,
@@ -42,11 +41,11 @@ const DEMO_PAWNS: DemoPawn[] = [
     ],
     daysAgo: 40,
   },
-  { status: PawnStatus.bought, type: PawnType.sell, series: '超霸 310.30.42', remark: '', period: 7, pawn: 30000, sell: 36000, delivery: 'picked', daysAgo: 60 },
+  { status: PawnStatus.bought, type: PawnType.sell, remark: '', period: 7, pawn: 30000, sell: 36000, delivery: 'picked', daysAgo: 60 },
   {
     status: PawnStatus.completed,
     type: PawnType.pawn,
-    series: '经典 5177BB',
+   
     remark: '',
     period: 7,
     pawn: 60000,
@@ -58,7 +57,7 @@ const DEMO_PAWNS: DemoPawn[] = [
   {
     status: PawnStatus.overdue,
     type: PawnType.pawn,
-    series: '黑湾 M79230N',
+   
     remark: '',
     period: 7,
     pawn: 18000,
@@ -67,7 +66,7 @@ const DEMO_PAWNS: DemoPawn[] = [
     batch: [[18000, -30, 3]],
     daysAgo: 120,
   },
-  { status: PawnStatus.ended, type: 0, series: '领航 1969', remark: '报价不满意', period: 30, pawn: 9000, sell: 11000, daysAgo: 150 },
+  { status: PawnStatus.ended, type: 0, remark: '报价不满意', period: 30, pawn: 9000, sell: 11000, daysAgo: 150 },
 ]
 
 export function seedDemoPawns(db: DB, buyer: number, watches: DemoWatch[], now: number): void {
@@ -99,7 +98,7 @@ export function seedDemoPawns(db: DB, buyer: number, watches: DemoWatch[], now: 
         order_sn: orderSn,
         user_id: buyer,
         name: watch.brand.name,
-        series: pawn.series,
+        series: watch.brand.series[0] ?? '',
         remark: pawn.remark,
         period: pawn.period,
         status: pawn.status,
