@@ -1,49 +1,9 @@
 // Throughput and tail latency of the two busiest calls, the watch listing and the watch detail,
 // against the service running alone in its own process (one core) over a freshly seeded database.
 // Usage: npm run bench    (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import autocannon from 'autocannon'
+import { measure, startBenchService } from './service.ts'
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
-const GOALS = { listing: { rps: 3000, p99: 50 } }
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-
-const dir = mkdtempSync(join(tmpdir(), 'kavelin-bench-'))
-const port = await freePort()
-const base = `http://127.0.0.1:${port}`
-const tsx = createRequire(import.meta.url).resolve('tsx/cli')
-const service = spawn(process.execPath, [tsx, '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'], {
-  env: { ...process.env, DATA_DIR: dir, PORT: String(port), APP_DIR: '', LOG_LEVEL: 'warn', LOG_FILE: '' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const cleanUp = () => {
-  service.kill('SIGTERM')
-  rmSync(dir, { recursive: true, force: true })
-}
-process.on('exit', cleanUp)
-
-// Seeding runs on the first start; wait until the service answers.
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${base}/api/category`)).ok) break
-  } catch {
-    if (tries > 300) throw new Error('the service did not start')
-  }
-  await new Promise((resolve) => setTimeout(resolve, 100))
-}
+const base = await startBenchService()
 
 const listingBody = (page: number) =>
   JSON.stringify({ keyword: '', cate_id: '', priceOrder: 'asc', complexOrder: 'asc', page, limit: 10, movement: '', gender: '', price: '', materialCase: '', materialStrap: '', dialShape: '' })
@@ -51,32 +11,21 @@ const ids = ((await (await fetch(`${base}/api/products`, { method: 'POST', heade
   data: { list: { id: number }[] }
 }).data.list.map((w) => w.id)
 
-const runs = {
-  listing: {
-    url: `${base}/api/products`,
-    requests: [1, 2, 3, 4].map((page) => ({ method: 'POST' as const, path: '/api/products', headers: { 'content-type': 'application/json' }, body: listingBody(page) })),
+await measure([
+  {
+    label: 'POST /api/products',
+    goal: { rps: 3000, p99: 50 },
+    options: {
+      url: `${base}/api/products`,
+      requests: [1, 2, 3, 4].map((page) => ({ method: 'POST' as const, path: '/api/products', headers: { 'content-type': 'application/json' }, body: listingBody(page) })),
+    },
   },
-  detail: {
-    url: `${base}/api/product/detail`,
-    requests: ids.slice(0, 20).map((id) => ({ method: 'GET' as const, path: `/api/product/detail?id=${id}`, headers: { 'authori-zation': '' } })),
+  {
+    label: 'GET /api/product/detail',
+    options: {
+      url: `${base}/api/product/detail`,
+      requests: ids.slice(0, 20).map((id) => ({ method: 'GET' as const, path: `/api/product/detail?id=${id}`, headers: { 'authori-zation': '' } })),
+    },
   },
-}
-
-console.log(`${SECONDS}s per call, ${CONNECTIONS} connections, service alone in its own process\n`)
-console.log('call                        req/s    p50 ms   p99 ms   errors')
-let missed = false
-for (const [name, run] of Object.entries(runs)) {
-  // A short warm-up, so the JIT and the statement cache are settled before measuring.
-  await autocannon({ ...run, connections: CONNECTIONS, duration: 2 })
-  const result = await autocannon({ ...run, connections: CONNECTIONS, duration: SECONDS })
-  const failures = result.errors + result.timeouts + result.non2xx
-  const label = name === 'listing' ? 'POST /api/products' : 'GET /api/product/detail'
-  console.log(
-    `${label.padEnd(26)} ${result.requests.average.toFixed(0).padStart(7)} ${result.latency.p50.toFixed(1).padStart(9)} ${result.latency.p99.toFixed(1).padStart(8)} ${String(failures).padStart(8)}`,
-  )
-  const goal = GOALS[name as keyof typeof GOALS]
-  if (goal && (result.requests.average < goal.rps || result.latency.p99 > goal.p99)) missed = true
-  if (failures) missed = true
-}
-console.log(`\ngoal for the listing: at least ${GOALS.listing.rps} req/s with p99 under ${GOALS.listing.p99} ms${missed ? ' — NOT MET' : ' — met'}`)
+])
 process.exit(0)

@@ -15,7 +15,7 @@ declare module 'autocannon' {
     non2xx: number
     duration: number
   }
-  interface Options {
+  export interface Options {
     url: string
     connections?: number
     duration?: number

@@ -25,11 +25,14 @@ import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
-import operatorPawnRoutes from './routes/operator/pawns.ts'
+import operatorRoutes from './routes/operator/index.ts'
+import orderRoutes from './routes/orders/index.ts'
 import pawnRoutes from './routes/pawns/index.ts'
+import sandboxPaymentRoutes from './routes/payments/index.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
+import { sandboxHostRoute, sandboxIndex } from './sandbox/index.ts'
 import './types.ts'
 
 export interface AppOptions {
@@ -48,8 +51,9 @@ async function api(app: FastifyInstance) {
   requireReplySchemas(app)
   for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes])
     await app.register(routes)
-  // Behind their own guard: a plugin of their own, so the guard's hook reaches them alone.
-  await app.register(operatorPawnRoutes)
+  await app.register(orderRoutes)
+  await app.register(operatorRoutes, { prefix: '/operator' })
+  if (app.config.paySandbox) await app.register(sandboxPaymentRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
   })
@@ -71,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl))
+  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey))
   app.decorate('sender', options.sender ?? logSender(app.log))
   app.decorate('wechat', wechatVerifier(config.wechat))
 
@@ -101,7 +105,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // index.html goes out through the same plugin (sendFile below), so it is told apart by name.
       setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === 'index.html' ? 'no-cache' : HASHED_ASSET),
     })
-    const sendIndex = (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
+    const sendIndex = config.paySandbox
+      ? sandboxIndex(appDir, config.wechat === 'dev')
+      : (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
+    if (config.paySandbox) await app.register(sandboxHostRoute)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
   } else if (appDir !== null) {

@@ -4,7 +4,8 @@ import { resolve } from 'node:path'
 export type WechatMode = 'off' | 'dev'
 
 export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
-/** The operator routes' password for development; set OPERATOR_PASSWORD anywhere else. */
+/** Development defaults of the payment key and the operator password; any real deployment sets its own. */
+export const DEFAULT_PAY_KEY = 'kavelin-sandbox-pay-key'
 export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
 
 export interface Config {
@@ -23,7 +24,11 @@ export interface Config {
   logFile: string | null
   logLevel: string
   uploadMaxBytes: number
-  /** What the header X-Operator-Password must carry on the operator routes. */
+  /** Key of the payment parameters' HMAC signature. */
+  payKey: string
+  /** The sandbox payment host on the served page, and the route that confirms its payments. */
+  paySandbox: boolean
+  /** Password of the operator routes (/api/operator/...). */
   operatorPassword: string
 }
 
@@ -35,6 +40,12 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, not "${raw}"`)
   return value
+}
+
+function onOff(env: Env, name: string): boolean {
+  const raw = env[name]?.trim() || 'off'
+  if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be "on" or "off", not "${raw}"`)
+  return raw === 'on'
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -59,6 +70,8 @@ export function loadConfig(env: Env = process.env): Config {
     logFile: env.LOG_FILE?.trim() ? resolve(env.LOG_FILE.trim()) : null,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
-    operatorPassword: env.OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
+    payKey: env.PAY_KEY?.trim() || DEFAULT_PAY_KEY,
+    paySandbox: onOff(env, 'PAY_SANDBOX'),
+    operatorPassword: env.OPERATOR_PASSWORD?.trim() || DEFAULT_OPERATOR_PASSWORD,
   }
 }

@@ -130,15 +130,18 @@ describe('a pawn from application to the last instalment', () => {
     assert.equal(stored.pickup_address, '广东省深圳市南山区科技园1号')
     assert.match(stored.pickup_date!, /^\d{4}-\d{2}-\d{2}$/)
 
-    const tracking = () => call('GET', '/service/express', { token: owner, query: { order_id: pawn.order_sn, type: 7 } })
-    assert.equal((await tracking()).body.status, 404)
+    // The parcel is made with the decision and followed as kind 7; the courier takes it when booked.
+    const tracking = async () => (await call('GET', '/service/express', { token: owner, query: { order_id: pawn.order_sn, type: 7 } })).body.data
+    const made = await tracking()
+    assert.equal(made.order.order_id, pawn.order_sn)
+    assert.match(made.delivery.waybillNo, /^SF\d+$/)
+    assert.deepEqual([made.delivery.status, made.delivery.from_address], [0, '广东省深圳市南山区科技园1号'])
     assert.equal((await book(id)).body.status, 200)
     pawn = await detail(id)
-    assert.equal(pawn.delivery.status, 1)
-    const shipped = (await tracking()).body.data
-    assert.match(shipped.delivery.waybillNo, /^SF\d{13}$/)
-    assert.equal(shipped.order.order_id, pawn.order_sn)
-    assert.equal(shipped.express[0].acceptAddress, '广东省深圳市南山区科技园1号')
+    assert.deepEqual([pawn.delivery.status, pawn.delivery.waybill_no], [1, made.delivery.waybillNo])
+    const shipped = await tracking()
+    assert.equal(shipped.delivery.status, 1)
+    assert.match(shipped.express[0].remark, /发往|到达|收取/)
 
     assert.equal((await plan(id)).body.status, 200)
     pawn = await detail(id)
@@ -151,7 +154,7 @@ describe('a pawn from application to the last instalment', () => {
       ],
     )
     assert.deepEqual([pawn.bank, pawn.account, pawn.payee], ['招商银行', '6225880012345678', '卡维林（深圳）科技有限公司'])
-    assert.equal((await tracking()).body.data.express.length, 2)
+    assert.equal((await tracking()).delivery.status, 2)
 
     const [first, second] = pawn.batch.map((b: { id: number }) => b.id)
     assert.equal((await repay(first)).body.status, 200)

@@ -9,6 +9,7 @@ import type * as Common from '@service/schemas/common'
 import type * as Favourites from '@service/schemas/favourites'
 import type * as Merchant from '@service/schemas/merchant'
 import type * as News from '@service/schemas/news'
+import type * as Orders from '@service/schemas/orders'
 import type * as Pawns from '@service/schemas/pawns'
 import type * as Profile from '@service/schemas/profile'
 import type * as Services from '@service/schemas/services'
@@ -170,5 +171,5 @@ export type DetectList = Reply<typeof Services.Detections>
 export type PawnRecord = Reply<typeof Pawns.Pawn>
 /** One instalment of a pawn's repayment plan (an element of `batch`). */
 export type PawnInstalment = Reply<typeof Pawns.Instalment>
-/** The courier's tracking of a service order's parcel. */
-export type TrackingData = Reply<typeof Pawns.Tracking>
+/** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
+export type TrackingData = Reply<typeof Orders.TrackingRecord>

@@ -1,9 +1,13 @@
 // The demo buyer's pawns: one in each state, the pawned one with instalments repaid, under review and due.
-import { calendarDate, PawnStatus, PawnType } from '../repositories/pawns.ts'
+import type { FileStore } from '../lib/files.ts'
+import { BatchStatus, calendarDate, PawnStatus, pawnsRepository, PawnType } from '../repositories/pawns.ts'
+import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from './index.ts'
 import { picturePath, type DemoWatch } from './demo.ts'
 
 const DAY = 24 * 3600 * 1000
+/** The platform's account the demo instalments are repaid into. */
+const DEMO_ACCOUNT = { bank: '中国工商银行深圳南山支行', account: '6222024000012345678', payee: '卡维林（深圳）科技有限公司' }
 
 interface DemoPawn {
   status: number
@@ -13,9 +17,9 @@ interface DemoPawn {
   /** Yuan; 0 before the quote. */
   pawn: number
   sell: number
-  /** The pickup: none, booked but not picked up, or picked up under a waybill. */
+  /** How far the pickup has come: booked but not picked up, or picked up. */
   delivery?: 'waiting' | 'picked'
-  /** Instalments: yuan, days from now to the deadline, status. */
+  /** Instalments: yuan, days from now to the deadline, and the state each is brought to. */
   batch?: [number, number, number][]
   daysAgo: number
 }
@@ -28,7 +32,6 @@ const DEMO_PAWNS: DemoPawn[] = [
   {
     status: PawnStatus.pawned,
     type: PawnType.pawn,
-   
     remark: '原装表带',
     period: 30,
     pawn: 150000,
@@ -45,7 +48,6 @@ const DEMO_PAWNS: DemoPawn[] = [
   {
     status: PawnStatus.completed,
     type: PawnType.pawn,
-   
     remark: '',
     period: 7,
     pawn: 60000,
@@ -57,7 +59,6 @@ const DEMO_PAWNS: DemoPawn[] = [
   {
     status: PawnStatus.overdue,
     type: PawnType.pawn,
-   
     remark: '',
     period: 7,
     pawn: 18000,
@@ -69,67 +70,50 @@ const DEMO_PAWNS: DemoPawn[] = [
   { status: PawnStatus.ended, type: 0, remark: '报价不满意', period: 30, pawn: 9000, sell: 11000, daysAgo: 150 },
 ]
 
-export function seedDemoPawns(db: DB, buyer: number, watches: DemoWatch[], now: number): void {
-  const address = db.prepare<[number], { real_name: string; phone: string; detail: string; address: string }>(
-    'SELECT real_name, phone, detail, address FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
-  ).get(buyer)!
-  const pickupAddress = address.detail.replaceAll(',', '') + address.address
-  const insert = db.prepare(
-    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
-       pickup_phone, pickup_address, bank, account, payee, image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
-     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, @status, @type, @pawn_price, @sell_price, @pickup_date, @pickup_name,
-       @pickup_phone, @pickup_address, @bank, @account, @payee, @image1, @image2, @image3, @image4, @image5, @image6, '', @created, @updated)`,
-  )
-  const delivery = db.prepare('INSERT INTO pawn_deliveries (pawn_id, status, waybill_no, created_at, picked_at) VALUES (?, ?, ?, ?, ?)')
-  const route = db.prepare('INSERT INTO pawn_delivery_routes (delivery_id, accept_address, remark, accept_time) VALUES (?, ?, ?, ?)')
-  const batch = db.prepare(
-    'INSERT INTO pawn_batches (pawn_id, batch_sn, price, payment_end, payment_time, status, voucher, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+const HOUR = 3600 * 1000
 
-  DEMO_PAWNS.forEach((pawn, i) => {
+/**
+ * Walks each demo pawn through the pawns repository, as the user and the operator would, on a clock
+ * set back to its application, so every state is one the state machine reaches.
+ */
+export function seedDemoPawns(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number): void {
+  let clock = now
+  const context = { db, files, now: () => clock }
+  const pawns = pawnsRepository(context, trackingRepository(context))
+  const addressId = db.prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(buyer)!
+  const after = (hours: number) => (clock += hours * HOUR)
+
+  DEMO_PAWNS.forEach((plan, i) => {
     const watch = watches[i * 7]!
-    const created = now - pawn.daysAgo * DAY
-    const updated = pawn.status === PawnStatus.reviewing ? created : created + DAY
-    const orderSn = `PW${calendarDate(created).replaceAll('-', '')}${String(i + 1).padStart(6, '0')}`
-    const decided = pawn.delivery !== undefined
-    const pictures = Object.fromEntries(Array.from({ length: 6 }, (_, view) => [`image${view + 1}`, picturePath(watch.id, view)]))
-    const id = Number(
-      insert.run({
-        order_sn: orderSn,
-        user_id: buyer,
-        name: watch.brand.name,
-        series: watch.brand.series[0] ?? '',
-        remark: pawn.remark,
-        period: pawn.period,
-        status: pawn.status,
-        type: pawn.type,
-        pawn_price: pawn.pawn * 100,
-        sell_price: pawn.sell * 100,
-        pickup_date: decided ? calendarDate(created + DAY) : '',
-        pickup_name: decided ? address.real_name : '',
-        pickup_phone: decided ? address.phone : '',
-        pickup_address: decided ? pickupAddress : '',
-        bank: pawn.batch ? '中国工商银行深圳南山支行' : '',
-        account: pawn.batch ? '6222024000012345678' : '',
-        payee: pawn.batch ? '卡维林（深圳）科技有限公司' : '',
-        ...pictures,
-        created,
-        updated,
-      }).lastInsertRowid,
-    )
-    if (pawn.delivery) {
-      const picked = pawn.delivery === 'picked'
-      const deliveryId = Number(delivery.run(id, picked ? 1 : 0, picked ? `SF14${String(70000000000 + i)}` : '', created, picked ? created + DAY : null).lastInsertRowid)
-      if (picked) {
-        route.run(deliveryId, pickupAddress, `顺丰速运已收取快件，取件时间 ${calendarDate(created + DAY)}`, created + DAY)
-        route.run(deliveryId, '北京市朝阳区', '快件在【北京朝阳集散中心】完成分拣，准备发往深圳', created + DAY + 6 * 3600_000)
-        if (pawn.status !== PawnStatus.inTransit) route.run(deliveryId, '深圳市南山区', '快件已签收，签收人：卡维林鉴定中心', created + 2 * DAY)
-      }
-    }
-    pawn.batch?.forEach(([yuan, days, status], n) => {
-      const paid = status === 1 ? now + (days - 3) * DAY : status === 2 ? now - DAY : null
-      const voucher = paid === null ? '' : picturePath(watch.id, 0)
-      batch.run(id, `${orderSn}-${n + 1}`, yuan * 100, calendarDate(now + days * DAY), paid, status, voucher, created + 2 * DAY)
+    clock = now - plan.daysAgo * DAY
+    const images = Array.from({ length: 6 }, (_, view) => picturePath(watch.id, view))
+    const { id } = pawns.create(buyer, { name: watch.brand.name, series: watch.brand.series[0] ?? '', remark: plan.remark, period: plan.period, images, video: '' })
+    if (plan.status === PawnStatus.reviewing) return
+    after(20)
+    pawns.quote(id, plan.pawn * 100, plan.sell * 100)
+    if (plan.status === PawnStatus.quoted) return
+    after(10)
+    const agree = plan.status !== PawnStatus.ended
+    pawns.decide(buyer, id, { agree, type: plan.type, date: agree ? calendarDate(clock + DAY) : '', addressId })
+    if (!agree || plan.delivery === 'waiting') return
+    after(20)
+    pawns.book(buyer, pawns.detail(buyer, id).delivery!.id)
+    if (plan.status === PawnStatus.inTransit) return
+    after(30)
+    if (plan.type === PawnType.sell) return pawns.receive(id, null)
+    const instalments = (plan.batch ?? []).map(([yuan, days]) => ({ price: yuan * 100, payment_end: calendarDate(now + days * DAY) }))
+    pawns.receive(id, { instalments, ...DEMO_ACCOUNT })
+    const batch = pawns.detail(buyer, id).batch
+    plan.batch?.forEach(([, , status], n) => {
+      if (status !== BatchStatus.paid && status !== BatchStatus.reviewing) return
+      after(24)
+      pawns.repay(buyer, batch[n]!.id, images[0]!)
+      after(5)
+      if (status === BatchStatus.paid) pawns.confirm(batch[n]!.id, true)
     })
+    if (plan.status === PawnStatus.overdue) {
+      clock = now
+      pawns.overdue(id)
+    }
   })
 }

@@ -5,12 +5,17 @@ import { randomInt } from 'node:crypto'
 import { notFound, refuse } from '../lib/errors.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
+import { INSPECTION_CENTRE } from './orders.ts'
+import { ShipmentStatus, type TrackingRepository } from './tracking.ts'
 
 export const PawnStatus = { ended: -1, reviewing: 0, quoted: 1, inTransit: 2, pawned: 3, bought: 4, completed: 5, overdue: 6 } as const
 export type PawnStatus = (typeof PawnStatus)[keyof typeof PawnStatus]
 export const BatchStatus = { due: 0, paid: 1, reviewing: 2, overdue: 3 } as const
 export const PawnType = { undecided: 0, pawn: 1, sell: 2 } as const
+/** The pickup as the app reads it: 0 not yet picked up, 1 picked up. */
 export const DeliveryStatus = { waiting: 0, picked: 1 } as const
+/** A pawn's one parcel, the watch on its way from the user to the platform, in the shipments. */
+const PARCEL = { kind: 'pawn', number: 1 } as const
 /** The terms a user may choose, in days; 0 when none was chosen. */
 export const PAWN_PERIODS = [7, 30] as const
 export const PAWN_PICTURES = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
@@ -67,13 +72,6 @@ interface BatchRow {
   payment_time: number | null
   status: number
   voucher: string
-}
-
-interface DeliveryRow {
-  id: number
-  pawn_id: number
-  status: number
-  waybill_no: string
 }
 
 export interface PawnApplication {
@@ -140,7 +138,7 @@ export function pickupWindow(now: number): [string, string] {
 const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
   pickup_phone, pickup_address, bank, account, payee, image1, image2, image3, image4, image5, image6, video, created_at, updated_at`
 
-export function pawnsRepository({ db, files, now }: RepoContext) {
+export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
   const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY id DESC`)
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
@@ -150,11 +148,7 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
   const batchById = db.prepare<[number], BatchRow>(
     'SELECT id, pawn_id, batch_sn, price, payment_end, payment_time, status, voucher FROM pawn_batches WHERE id = ?',
   )
-  const deliveryOf = db.prepare<[number], DeliveryRow>('SELECT id, pawn_id, status, waybill_no FROM pawn_deliveries WHERE pawn_id = ?')
-  const deliveryById = db.prepare<[number], DeliveryRow>('SELECT id, pawn_id, status, waybill_no FROM pawn_deliveries WHERE id = ?')
-  const routesOf = db.prepare<[number], { accept_address: string; remark: string; accept_time: number }>(
-    'SELECT accept_address, remark, accept_time FROM pawn_delivery_routes WHERE delivery_id = ? ORDER BY accept_time, id',
-  )
+  const pawnOfParcel = db.prepare<[number, string], number>('SELECT subject_id FROM shipments WHERE id = ? AND kind = ?').pluck()
   const addressOf = db.prepare<[number, number], { real_name: string; phone: string; detail: string; address: string }>(
     'SELECT real_name, phone, detail, address FROM addresses WHERE id = ? AND user_id = ?',
   )
@@ -171,9 +165,6 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
      WHERE id = @id`,
   )
   const setAccount = db.prepare('UPDATE pawns SET bank = ?, account = ?, payee = ? WHERE id = ?')
-  const insertDelivery = db.prepare('INSERT INTO pawn_deliveries (pawn_id, status, created_at) VALUES (?, 0, ?)')
-  const pickDelivery = db.prepare('UPDATE pawn_deliveries SET status = 1, waybill_no = ?, picked_at = ? WHERE id = ? AND status = 0')
-  const insertRoute = db.prepare('INSERT INTO pawn_delivery_routes (delivery_id, accept_address, remark, accept_time) VALUES (?, ?, ?, ?)')
   const insertBatch = db.prepare(
     'INSERT INTO pawn_batches (pawn_id, batch_sn, price, payment_end, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
   )
@@ -204,8 +195,10 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
     if (setStatus.run(step.to, now(), row.id, row.status).changes !== 1) throw refuse(step.refusal)
   }
 
+  const parcelOf = (pawnId: number) => tracking.parcel(PARCEL.kind, pawnId, PARCEL.number)
+
   function record(row: PawnRow) {
-    const delivery = deliveryOf.get(row.id)
+    const parcel = parcelOf(row.id)
     return {
       id: row.id,
       order_sn: row.order_sn,
@@ -227,7 +220,9 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
       image6: files.url(row.image6),
       video: files.url(row.video),
       pickup_date: row.pickup_date,
-      delivery: delivery ? { id: delivery.id, status: delivery.status, waybill_no: delivery.waybill_no } : null,
+      delivery: parcel
+        ? { id: parcel.id, status: parcel.status === ShipmentStatus.waiting ? DeliveryStatus.waiting : DeliveryStatus.picked, waybill_no: parcel.waybill_no }
+        : null,
       batch: batchesOf.all(row.id).map((b) => ({
         id: b.id,
         batch_sn: b.batch_sn,
@@ -306,29 +301,20 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
       const address = addressOf.get(decision.addressId, userId)
       if (!address) throw notFound('地址不存在')
       move(row, 'accept')
-      setDecision.run({
-        id,
-        type: decision.type,
-        date: decision.date,
-        name: address.real_name,
-        phone: address.phone,
-        address: address.detail.replaceAll(',', '') + address.address,
-      })
-      insertDelivery.run(id, now())
+      const pickup = address.detail.replaceAll(',', '') + address.address
+      setDecision.run({ id, type: decision.type, date: decision.date, name: address.real_name, phone: address.phone, address: pickup })
+      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, INSPECTION_CENTRE)
     }),
 
-    /** The user books the courier for a pawn in transit: the courier takes the watch under a new waybill. */
+    /** The user books the courier for a pawn in transit (the pickup's id is its parcel's): the courier takes the watch. */
     book: db.transaction((userId: number, deliveryId: number) => {
-      const delivery = deliveryById.get(deliveryId)
-      const pawn = delivery && byId.get(delivery.pawn_id)
-      if (!delivery || !pawn || pawn.user_id !== userId) throw notFound('取件记录不存在')
+      const pawnId = pawnOfParcel.get(deliveryId, PARCEL.kind)
+      const pawn = pawnId === undefined ? undefined : byId.get(pawnId)
+      if (!pawn || pawn.user_id !== userId) throw notFound('取件记录不存在')
       if (pawn.status !== PawnStatus.inTransit) throw refuse('该典当当前不能预约揽件')
-      if (delivery.status !== DeliveryStatus.waiting) throw refuse('已预约揽件，请查看物流')
-      const waybill = `SF${String(randomInt(1e6)).padStart(6, '0')}${String(randomInt(1e7)).padStart(7, '0')}`
-      const at = now()
-      if (pickDelivery.run(waybill, at, deliveryId).changes !== 1) throw refuse('已预约揽件，请查看物流')
-      insertRoute.run(deliveryId, pawn.pickup_address, `顺丰速运已收取快件，取件时间 ${pawn.pickup_date}`, at)
-      return waybill
+      const parcel = parcelOf(pawn.id)!
+      if (!tracking.advance(parcel, ShipmentStatus.transit)) throw refuse('已预约揽件，请查看物流')
+      return parcel.waybill_no
     }),
 
     /** Refuses early, before a voucher picture is stored. */
@@ -344,15 +330,19 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
     /** What the courier tracking shows of a pawn's pickup, by its order number. */
     tracking(userId: number, orderSn: string) {
       const pawn = bySn.get(orderSn, userId)
-      const delivery = pawn && deliveryOf.get(pawn.id)
       if (!pawn) throw notFound('典当记录不存在')
-      if (!delivery || delivery.status !== DeliveryStatus.picked) throw notFound('暂无物流信息')
+      const parcel = parcelOf(pawn.id)
+      if (!parcel) throw notFound('暂无物流信息')
       return {
-        order: { order_id: pawn.order_sn },
-        delivery: { waybillNo: delivery.waybill_no },
-        express: routesOf
-          .all(delivery.id)
-          .map((r) => ({ acceptAddress: r.accept_address, remark: r.remark, acceptTime: dateTime(r.accept_time) })),
+        order: { order_id: pawn.order_sn, status: pawn.status },
+        delivery: {
+          waybillNo: parcel.waybill_no,
+          parcel: parcel.parcel,
+          status: parcel.status,
+          from_address: parcel.from_address,
+          to_address: parcel.to_address,
+        },
+        express: tracking.routes(parcel.id),
       }
     },
 
@@ -371,17 +361,17 @@ export function pawnsRepository({ db, files, now }: RepoContext) {
      */
     receive: db.transaction((id: number, plan: RepaymentPlan | null) => {
       const row = found(id)
-      const delivery = deliveryOf.get(id)
+      const parcel = parcelOf(id)
       const step = plan ? 'pawn' : 'buy'
       if (row.status !== PawnStatus.inTransit) throw refuse(MOVES[step].refusal)
-      if (!delivery || delivery.status !== DeliveryStatus.picked) throw refuse('手表尚未揽收')
+      if (!parcel || parcel.status !== ShipmentStatus.transit) throw refuse('手表尚未揽收')
       if (plan && row.type !== PawnType.pawn) throw refuse('用户选择了回收，请按回收处理')
       if (!plan && row.type !== PawnType.sell) throw refuse('用户选择了典当，请填写还款计划')
       move(row, step)
-      const at = now()
-      insertRoute.run(delivery.id, '深圳市南山区', '快件已签收，签收人：卡维林鉴定中心', at)
+      tracking.advance(parcel, ShipmentStatus.received)
       if (!plan) return
       setAccount.run(plan.bank, plan.account, plan.payee, id)
+      const at = now()
       plan.instalments.forEach((instalment, i) => insertBatch.run(id, `${row.order_sn}-${i + 1}`, instalment.price, instalment.payment_end, at))
     }),
 

@@ -1,6 +1,6 @@
 // Pawns: the user's requests, the operator's, and the records they answer with.
 import { Type, type Static } from 'typebox'
-import { filled, id, integer, object, oneOf, text } from '../lib/schema.ts'
+import { filled, id, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
 
 /** Yuan, at least one fen; stored in fen. */
@@ -23,8 +23,6 @@ export const PawnDecisionBody = object(
 export type PawnDecisionBody = Static<typeof PawnDecisionBody>
 
 export const PawnPackageBody = object({ id: id('取件编号') }, ['id'])
-
-export const ExpressQuery = object({ order_id: filled('订单号', 40), type: integer('物流类型') }, ['order_id', 'type'])
 
 export const QuoteBody = object({ id: id('典当编号'), pawn_price: price('典当价格'), sell_price: price('回收价格') }, ['id', 'pawn_price', 'sell_price'])
 export type QuoteBody = Static<typeof QuoteBody>
@@ -95,10 +93,3 @@ export const Pawn = Type.Object({
 })
 
 export const Created = Type.Object({ id: Type.Integer(), order_sn: Type.String() })
-
-/** The courier's tracking of a parcel. */
-export const Tracking = Type.Object({
-  order: Type.Object({ order_id: Type.String() }),
-  delivery: Type.Object({ waybillNo: Type.String() }),
-  express: Type.Array(Type.Object({ acceptAddress: Type.String(), remark: Type.String(), acceptTime: DateTime })),
-})

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import '@/modules/locale'
 import PickupDate from './index.vue'
 
 enableAutoUnmount(afterEach)

@@ -1,20 +1,18 @@
-// The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup,
-// the voucher of an instalment, and the pickup's tracking. Every state change goes through the pawns
+// The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup
+// and the voucher of an instalment (the pickup's tracking answers on /service/express as kind 7). Every state change goes through the pawns
 // repository, which refuses a step from the wrong state or on somebody else's pawn.
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
-import { notFound, refuse } from '../../lib/errors.ts'
-import { sniffVideo } from '../../lib/files.ts'
+import { refuse } from '../../lib/errors.ts'
+import { sniffVideo } from '../../lib/video.ts'
 import { checkPicture, readForm } from '../../lib/uploads.ts'
 import { PAWN_PERIODS, PAWN_PICTURES, parseDate, pickupWindow } from '../../repositories/pawns.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
-import { Created, ExpressQuery, Pawn, PawnDecisionBody, PawnId, PawnPackageBody, Tracking } from '../../schemas/pawns.ts'
+import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
 
 const required = { access: 'required' } as const
-/** The kind of parcel `/service/express` names for a pawn's pickup. */
-export const PAWN_PARCEL = 7
 const UPLOAD_KIND = 'pawn'
 
 /** The form's texts, trimmed and within their lengths. */
@@ -114,15 +112,4 @@ export default async function pawnRoutes(app: Api) {
     storing(userId, [[voucher, picture]], ([path]) => pawns.repay(userId, batchId, path!))
     return ok(null, '提交成功')
   })
-
-  app.get(
-    '/service/express',
-    { config: required, schema: { querystring: ExpressQuery, response: { 200: Envelope(Tracking), ...refusals } } },
-    async (request) => {
-      const userId = userOf(request)
-      const { order_id, type } = request.query
-      if (type !== PAWN_PARCEL) throw notFound('暂无物流信息')
-      return ok(pawns.tracking(userId, order_id.trim()))
-    },
-  )
 }
