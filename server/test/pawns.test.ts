@@ -103,7 +103,7 @@ describe('applying', () => {
   const REFUSALS: [string, Record<string, [Buffer, string]>, Record<string, string>, number, string][] = [
     ['five pictures', { ...fivePictures, video: [VIDEO, 'v.mp4'] }, fields, 400, '请上传6张图片'],
     ['no video', sixPictures, fields, 400, '请上传视频'],
-    ['a video that is not one', { ...sixPictures, video: [PICTURES.text, 'v.mp4'] }, fields, 400, '只能上传 MP4、MOV 或 WEBM 格式的视频'],
+    ['a video that is not one', { ...sixPictures, video: [PICTURES.text, 'v.mp4'] }, fields, 415, '只能上传 MP4、MOV 或 WEBM 格式的视频'],
     ['a picture that is SVG', { ...sixPictures, image3: [PICTURES.svg, 'x.svg'], video: [VIDEO, 'v.mp4'] }, fields, 415, ''],
     ['a term that is not offered', { ...sixPictures, video: [VIDEO, 'v.mp4'] }, { ...fields, period: '15' }, 400, '期数无效'],
     ['a remark too long', { ...sixPictures, video: [VIDEO, 'v.mp4'] }, { ...fields, remark: '长'.repeat(501) }, 400, '备注不能超过500个字'],

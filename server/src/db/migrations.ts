@@ -340,6 +340,10 @@ export const migrations: string[] = [
   );
   CREATE INDEX shipment_routes_shipment ON shipment_routes(shipment_id, accept_time);
   `,
+  // The default address is found by an index, however long the book.
+  `
+  CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
+  `,
   `
   -- A pawn: the user's application, the platform's quote, the user's decision and what follows.
   -- status: -1 ended, 0 awaiting review, 1 quoted, 2 in transit, 3 pawned, 4 bought by the platform,

@@ -1,11 +1,12 @@
 // The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup
-// and the voucher of an instalment (the pickup's tracking answers on /service/express as kind 7). Every state change goes through the pawns
-// repository, which refuses a step from the wrong state or on somebody else's pawn.
+// and the voucher of an instalment; the pickup's tracking answers on /service/express as kind 7.
+// Every state change goes through the pawns repository, which refuses a step from the wrong state or
+// on somebody else's pawn.
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
-import { sniffVideo } from '../../lib/video.ts'
-import { checkPicture, readForm } from '../../lib/uploads.ts'
+import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Form } from '../../lib/uploads.ts'
 import { PAWN_PERIODS, PAWN_PICTURES, parseDate, pickupWindow } from '../../repositories/pawns.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
@@ -23,20 +24,7 @@ function formText(fields: Record<string, string>, name: string, title: string, m
 }
 
 export default async function pawnRoutes(app: Api) {
-  const { pawns, uploads } = app.repos
-
-  /** Stores checked files and records them as the user's; removes them all again if `use` refuses. */
-  function storing<T>(userId: number, files: [Buffer, { mime: string; ext: string }][], use: (paths: string[]) => T): T {
-    const paths = files.map(([bytes, kind]) => app.files.save(UPLOAD_KIND, bytes, kind.ext))
-    try {
-      const result = use(paths)
-      files.forEach(([bytes, kind], i) => uploads.record(paths[i]!, userId, UPLOAD_KIND, kind.mime, bytes.length))
-      return result
-    } catch (error) {
-      for (const path of paths) app.files.remove(path)
-      throw error
-    }
-  }
+  const { pawns } = app.repos
 
   app.get('/service/pawn', { config: required, schema: { response: { 200: Envelope(Type.Array(Pawn)), ...refusals } } }, async (request) =>
     ok(pawns.list(userOf(request))),
@@ -48,9 +36,9 @@ export default async function pawnRoutes(app: Api) {
     async (request) => ok(pawns.detail(userOf(request), request.query.id)),
   )
 
-  app.post('/service/pawn/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
+  /** Applies with the form's six pictures and video; nothing is kept unless the pawn is made. */
+  async function apply(request: FastifyRequest, form: Form) {
     const userId = userOf(request)
-    const form = await readForm(request, [...PAWN_PICTURES, 'video'])
     const period = (form.fields.period ?? '').trim()
     if (period && !PAWN_PERIODS.includes(Number(period) as never)) throw refuse('期数无效')
     const texts = {
@@ -58,17 +46,45 @@ export default async function pawnRoutes(app: Api) {
       series: formText(form.fields, 'series', '系列型号', 60),
       remark: formText(form.fields, 'remark', '备注', 500),
     }
-    const pictures = PAWN_PICTURES.map((name) => form.files.get(name))
-    if (pictures.some((bytes) => !bytes)) throw refuse('请上传6张图片')
-    const checked = pictures.map((bytes) => [bytes!, checkPicture(bytes!)] as [Buffer, { mime: string; ext: string }])
+    const received = PAWN_PICTURES.map((name) => form.files.get(name))
+    if (received.some((part) => !part)) throw refuse('请上传6张图片')
+    const pictures = await Promise.all(received.map((part) => judgeAsPicture(part!)))
     const video = form.files.get('video')
-    if (!video || video.length === 0) throw refuse('请上传视频')
-    const clip = sniffVideo(video)
-    if (!clip) throw refuse('只能上传 MP4、MOV 或 WEBM 格式的视频')
-    const created = storing(userId, [...checked, [video, clip]], (paths) =>
-      pawns.create(userId, { ...texts, period: Number(period) || 0, images: paths.slice(0, 6), video: paths[6]! }),
-    )
-    return ok(created, '提交成功')
+    if (!video) throw refuse('请上传视频')
+    const clip = await judgeAsVideo(video)
+    const paths = await keepAll(request, [...pictures, clip], UPLOAD_KIND)
+    try {
+      return pawns.create(userId, { ...texts, period: Number(period) || 0, images: paths.slice(0, PAWN_PICTURES.length), video: paths.at(-1)! })
+    } catch (error) {
+      dropKept(request, paths)
+      throw error
+    }
+  }
+
+  /** The voucher of one instalment; the instalment is checked before the picture is kept. */
+  async function repay(request: FastifyRequest, form: Form) {
+    const userId = userOf(request)
+    const batchId = Number((form.fields.id ?? '').trim())
+    if (!Number.isInteger(batchId) || batchId < 1) throw refuse('还款编号无效')
+    pawns.checkRepayable(userId, batchId)
+    const voucher = form.files.get('voucher')
+    if (!voucher) throw refuse('请上传1张图片')
+    const paths = await keepAll(request, [await judgeAsPicture(voucher)], UPLOAD_KIND)
+    try {
+      pawns.repay(userId, batchId, paths[0]!)
+    } catch (error) {
+      dropKept(request, paths)
+      throw error
+    }
+  }
+
+  app.post('/service/pawn/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
+    const form = await readForm(request, [...PAWN_PICTURES, 'video'])
+    try {
+      return ok(await apply(request, form), '提交成功')
+    } finally {
+      await form.discard()
+    }
   })
 
   app.post(
@@ -101,15 +117,12 @@ export default async function pawnRoutes(app: Api) {
   )
 
   app.post('/service/pawn/payment', { config: required, schema: { response: { 200: Done, ...refusals } } }, async (request) => {
-    const userId = userOf(request)
     const form = await readForm(request, ['voucher'])
-    const batchId = Number((form.fields.id ?? '').trim())
-    if (!Number.isInteger(batchId) || batchId < 1) throw refuse('还款编号无效')
-    pawns.checkRepayable(userId, batchId)
-    const voucher = form.files.get('voucher')
-    if (!voucher) throw refuse('请上传1张图片')
-    const picture = checkPicture(voucher)
-    storing(userId, [[voucher, picture]], ([path]) => pawns.repay(userId, batchId, path!))
-    return ok(null, '提交成功')
+    try {
+      await repay(request, form)
+      return ok(null, '提交成功')
+    } finally {
+      await form.discard()
+    }
   })
 }
