@@ -9,6 +9,7 @@ import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
 import { operatorSessionsRepository } from './operator-sessions.ts'
+import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -40,6 +41,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     payments,
     tracking,
     orders,
+    pawns: pawnsRepository(context, tracking),
     operatorSessions: operatorSessionsRepository(context, operatorTtl),
     desk: deskRepository(context, orders, tracking),
   }

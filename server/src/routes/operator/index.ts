@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import { Throttled } from '../../lib/limits.ts'
 import operatorOrderRoutes from './orders.ts'
+import operatorPawnRoutes from './pawns.ts'
 import operatorQueueRoutes from './queues.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
@@ -65,6 +66,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     throw new ApiError(404, '接口不存在')
   })
   await app.register(operatorOrderRoutes)
+  await app.register(operatorPawnRoutes)
   await app.register(operatorQueueRoutes)
 }
 
