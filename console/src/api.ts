@@ -1,5 +1,5 @@
 // The console's calls: the operator routes and the console's login, with the session token on each.
-import type { ConsoleSession, DeskOrderDetail, DeskOrderPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type { ConsoleSession, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
 import type { OperatorStep } from '@service/schemas/operator.ts'
 import { endSession, session } from './session'
 
@@ -20,14 +20,15 @@ export interface Answer<T> {
   msg: string
 }
 
-type Fields = Record<string, string | number | undefined>
+type Value = string | number | undefined | Value[] | { [key: string]: Value }
+export type Fields = Record<string, Value>
 
 export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Answer<T>> {
   const headers: Record<string, string> = {}
   if (session.token) headers['X-Operator-Token'] = session.token
   let url = BASE + path
   let body: string | undefined
-  const given = Object.entries(fields).filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+  const given = Object.entries(fields).filter((entry) => entry[1] !== undefined)
   if (method === 'GET') {
     if (given.length) url += `?${new URLSearchParams(given.map(([k, v]) => [k, String(v)]))}`
   } else {
@@ -49,6 +50,7 @@ export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fiel
   return { data: reply.data as T, msg: reply.msg ?? '' }
 }
 
+export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
 export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
 
 export const desk = {
@@ -59,5 +61,8 @@ export const desk = {
   orderStep: (step: OrderStepName, fields: Fields) => call<OperatorStep>('POST', `/operator/order/${step}`, fields),
   shipments: (fields: Fields) => call<DeskShipmentPage>('GET', '/operator/shipment/list', fields),
   shipment: (waybillNo: string) => call<DeskShipmentDetail>('GET', '/operator/shipment/detail', { waybill_no: waybillNo }),
+  pawns: (fields: Fields) => call<DeskPawnPage>('GET', '/operator/pawn/list', fields),
+  pawn: (id: number) => call<DeskPawnDetail>('GET', '/operator/pawn/detail', { id }),
+  pawnStep: (step: PawnStepName, fields: Fields) => call<null>('POST', `/operator/pawn/${step}`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

@@ -43,6 +43,8 @@ export interface Action<D> {
 export interface Section {
   title: string
   rows: [label: string, value: string][]
+  /** Stored pictures and videos, opened in a tab of their own. */
+  links?: [label: string, url: string][]
 }
 
 export interface QueueSpec<R, D> {

@@ -2,6 +2,7 @@
 import type { Queue } from '../queue'
 import codes from './codes'
 import orders from './orders'
+import pawns from './pawns'
 import shipments from './shipments'
 
-export const queues: Queue[] = [orders, shipments, codes]
+export const queues: Queue[] = [orders, pawns, shipments, codes]

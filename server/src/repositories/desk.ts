@@ -4,6 +4,7 @@ import { dateTime, yuan } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 import { OrderStatus, type OrdersRepository } from './orders.ts'
+import type { PawnsRepository } from './pawns.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
 /**
@@ -27,7 +28,20 @@ interface DeskOrderRow {
 
 type DeskShipmentRow = ShipmentRow & { order_no: string | null; order_status: number | null }
 
-export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tracking: TrackingRepository) {
+interface DeskPawnRow {
+  id: number
+  order_sn: string
+  name: string
+  series: string
+  status: number
+  type: number
+  pawn_price: number
+  phone: string
+  created_at: number
+  reviewing: number
+}
+
+export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tracking: TrackingRepository, pawns: PawnsRepository) {
   const openRequests = '(SELECT COUNT(*) FROM order_requests r WHERE r.order_id = o.id AND r.answered_at IS NULL)'
   const orderColumns = `o.order_no, o.status, o.user_type, o.total_price, o.real_name, o.user_phone, o.created_at, o.updated_at, g.title,
     ${openRequests} AS open_requests`
@@ -54,8 +68,9 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
     'SELECT o.user_id, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_no = ?',
   )
 
-  const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id`
-  const shipmentColumns = 's.*, o.order_no, o.status AS order_status'
+  const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id
+    LEFT JOIN pawns p ON s.kind = 'pawn' AND p.id = s.subject_id`
+  const shipmentColumns = 's.*, COALESCE(o.order_no, p.order_sn) AS order_no, COALESCE(o.status, p.status) AS order_status'
   const shipmentPage = {
     all: db.prepare<Record<string, unknown>, DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} ORDER BY s.id DESC LIMIT @limit OFFSET @offset`),
     status: db.prepare<Record<string, unknown>, DeskShipmentRow>(
@@ -68,6 +83,30 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
   }
   const shipmentCounts = db.prepare<[], { status: number; count: number }>('SELECT status, COUNT(*) AS count FROM shipments GROUP BY status ORDER BY status')
   const shipmentByWaybill = db.prepare<[string], DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.waybill_no = ?`)
+
+  // Pawns waiting on the platform: to be quoted, their watch picked up and on its way, or a voucher to review.
+  const reviewing = '(SELECT COUNT(*) FROM pawn_batches b WHERE b.pawn_id = p.id AND b.status = 2)'
+  const pickedUp = `EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'pawn' AND s.subject_id = p.id AND s.status >= 1)`
+  const pawnFilters = {
+    all: '1 = 1',
+    status: 'p.status = @status',
+    pending: `(p.status = 0 OR (p.status = 2 AND ${pickedUp}) OR (p.status = 3 AND ${reviewing} > 0))`,
+  }
+  const pawnFrom = 'FROM pawns p JOIN users u ON u.id = p.user_id'
+  const pawnQueries = Object.fromEntries(
+    Object.entries(pawnFilters).map(([name, where]) => [
+      name,
+      {
+        page: db.prepare<Record<string, unknown>, DeskPawnRow>(
+          `SELECT p.id, p.order_sn, p.name, p.series, p.status, p.type, p.pawn_price, u.phone, p.created_at, ${reviewing} AS reviewing
+           ${pawnFrom} WHERE ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+        ),
+        count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${pawnFrom} WHERE ${where}`).pluck(),
+      },
+    ]),
+  ) as Record<keyof typeof pawnFilters, { page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskPawnRow>>; count: ReturnType<typeof db.prepare<Record<string, unknown>, number>> }>
+  const pawnCounts = db.prepare<[], { status: number; count: number }>('SELECT status, COUNT(*) AS count FROM pawns GROUP BY status ORDER BY status')
+  const pawnOwner = db.prepare<[number], { user_id: number; phone: string }>('SELECT p.user_id, u.phone FROM pawns p JOIN users u ON u.id = p.user_id WHERE p.id = ?')
 
   const shipmentEntry = (row: DeskShipmentRow) => ({
     waybill_no: row.waybill_no,
@@ -129,6 +168,38 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
         counts: shipmentCounts.all(),
         list: shipmentPage[name].all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map(shipmentEntry),
       }
+    },
+
+    pawns(q: { page: number; limit: number; status: number | null; filter: string }) {
+      const name = q.filter === 'pending' ? 'pending' : q.status === null ? 'all' : 'status'
+      const values: Record<string, unknown> = name === 'status' ? { status: q.status } : {}
+      const statements = pawnQueries[name]
+      return {
+        count: statements.count.get(values)!,
+        counts: pawnCounts.all(),
+        pending: pawnQueries.pending.count.get({})!,
+        list: statements.page.all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map((row) => ({
+          id: row.id,
+          order_sn: row.order_sn,
+          name: row.name,
+          series: row.series,
+          status: row.status,
+          type: row.type,
+          pawn_price: yuan(row.pawn_price),
+          phone: row.phone,
+          reviewing: row.reviewing,
+          create_time: dateTime(row.created_at),
+        })),
+      }
+    },
+
+    /** The pawn as its user sees it, with the user's account and the parcel's route records. */
+    pawn(id: number) {
+      const owner = pawnOwner.get(id)
+      if (!owner) return null
+      const record = pawns.detail(owner.user_id, id)
+      const parcel = record.delivery ? shipmentByWaybill.get(record.delivery.waybill_no) : undefined
+      return { ...record, phone: owner.phone, express: parcel ? tracking.routes(parcel.id) : [] }
     },
 
     shipment(waybillNo: string) {

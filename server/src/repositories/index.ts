@@ -25,6 +25,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
   const payments = paymentsRepository(context, payKey)
   const tracking = trackingRepository(context)
   const orders = ordersRepository(context, payments, tracking)
+  const pawns = pawnsRepository(context, tracking)
   return {
     users: usersRepository(context),
     sessions: sessionsRepository(context, tokenTtl),
@@ -41,9 +42,9 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     payments,
     tracking,
     orders,
-    pawns: pawnsRepository(context, tracking),
+    pawns,
     operatorSessions: operatorSessionsRepository(context, operatorTtl),
-    desk: deskRepository(context, orders, tracking),
+    desk: deskRepository(context, orders, tracking, pawns),
   }
 }
 

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox'
 import { integer, limit, page } from '../lib/schema.ts'
 import { Done, Envelope, refusals } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
+import { Pawn } from './pawns.ts'
 
 export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
 export const ConsoleSession = Type.Object({ token: Type.String(), expires_at: Type.String() })
@@ -55,6 +56,30 @@ export const DeskOrderDetail = Type.Object({
   parcels: Type.Array(DeskShipmentDetail),
 })
 
+export const DeskPawnsQuery = Type.Object({
+  page: page(),
+  limit: limit(20),
+  status: Type.Optional(integer('典当状态', { minimum: -1, maximum: 6 })),
+  /** "pending": to be quoted, the watch picked up and on its way, or a voucher to review. */
+  filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
+})
+export const DeskPawn = Type.Object({
+  id: Type.Integer(),
+  order_sn: Type.String(),
+  name: Type.String(),
+  series: Type.String(),
+  status: Type.Integer(),
+  type: Type.Integer(),
+  pawn_price: Type.String(),
+  phone: Type.String(),
+  /** Repayment vouchers waiting for review. */
+  reviewing: Type.Integer(),
+  create_time: Type.String(),
+})
+export const DeskPawnPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), pending: Type.Integer(), list: Type.Array(DeskPawn) })
+export const DeskPawnQuery = Type.Object({ id: integer('典当编号', { minimum: 1 }) })
+export const DeskPawnDetail = Type.Object({ ...Pawn.properties, phone: Type.String(), express: Type.Array(RouteRecord) })
+
 export const SentCode = Type.Object({ phone: Type.String(), code: Type.String(), purpose: Type.String(), add_time: Type.String() })
 /** `enabled` is false when codes go out through a real sender, which the console never reads. */
 export const SentCodes = Type.Object({ enabled: Type.Boolean(), list: Type.Array(SentCode) })
@@ -67,6 +92,8 @@ export const ConsoleReplies = {
   shipments: { 200: Envelope(DeskShipmentPage), ...refusals },
   shipment: { 200: Envelope(DeskShipmentDetail), ...refusals },
   codes: { 200: Envelope(SentCodes), ...refusals },
+  pawns: { 200: Envelope(DeskPawnPage), ...refusals },
+  pawn: { 200: Envelope(DeskPawnDetail), ...refusals },
 }
 
 export type DeskOrder = Static<typeof DeskOrder>
@@ -76,4 +103,7 @@ export type DeskShipment = Static<typeof DeskShipment>
 export type DeskShipmentPage = Static<typeof DeskShipmentPage>
 export type DeskShipmentDetail = Static<typeof DeskShipmentDetail>
 export type SentCodes = Static<typeof SentCodes>
+export type DeskPawn = Static<typeof DeskPawn>
+export type DeskPawnPage = Static<typeof DeskPawnPage>
+export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>

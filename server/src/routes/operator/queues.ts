@@ -32,6 +32,17 @@ export default async function operatorQueueRoutes(app: Api) {
     return ok(found)
   })
 
+  app.get('/pawn/list', { schema: { querystring: S.DeskPawnsQuery, response: R.pawns } }, async (request) => {
+    const { page, limit, status, filter } = request.query
+    return ok(desk.pawns({ page, limit, status: status ?? null, filter }))
+  })
+
+  app.get('/pawn/detail', { schema: { querystring: S.DeskPawnQuery, response: R.pawn } }, async (request) => {
+    const found = desk.pawn(request.query.id)
+    if (!found) throw notFound('典当记录不存在')
+    return ok(found)
+  })
+
   app.get('/codes', { schema: { response: R.codes } }, async () => {
     const recent = app.sender.recent
     return ok({
