@@ -9,10 +9,12 @@ import { until } from './test-kit'
 
 const emptyOrders = { count: 0, counts: [{ status: 1, count: 2 }], requests: 1, pending: 3, list: [] }
 const emptyShipments = { count: 0, counts: [{ status: 0, count: 4 }], list: [] }
+const emptyPawns = { count: 0, counts: [], pending: 5, list: [] }
 
 function queuesAnswer(codesEnabled: boolean) {
   answer('get', '/operator/order/list', envelope(emptyOrders))
   answer('get', '/operator/shipment/list', envelope(emptyShipments))
+  answer('get', '/operator/pawn/list', envelope(emptyPawns))
   answer('get', '/operator/codes', envelope({ enabled: codesEnabled, list: codesEnabled ? [{ phone: '13900000011', code: '123456', purpose: 'register', add_time: '2026-12-24 10:00' }] : [] }))
 }
 
@@ -42,7 +44,7 @@ describe('the console', () => {
 
     await input.setValue('kavelin-operator')
     await wrapper.find('form').trigger('submit')
-    await until(() => expect(menu()).toEqual(['订单3', '物流4']))
+    await until(() => expect(menu()).toEqual(['订单3', '典当5', '物流4']))
     expect(logins).toHaveLength(2)
     expect(localStorage.getItem('kavelin-console-session')).toBe('token-1')
   })
@@ -52,9 +54,9 @@ describe('the console', () => {
     queuesAnswer(true)
     const codes = answer('get', '/operator/codes', envelope({ enabled: true, list: [{ phone: '13900000011', code: '123456', purpose: 'register', add_time: '2026-12-24 10:00' }] }))
     wrapper = mount(App, { attachTo: document.body })
-    await until(() => expect(menu()).toEqual(['订单3', '物流4', '验证码1']))
+    await until(() => expect(menu()).toEqual(['订单3', '典当5', '物流4', '验证码1']))
     expect(codes[0]!.headers.get('x-operator-token')).toBe('token-2')
-    await wrapper.findAll('nav button')[2]!.trigger('click')
+    await wrapper.findAll('nav button')[3]!.trigger('click')
     await until(() => expect(wrapper!.find('tbody').text()).toContain('123456'))
     expect(wrapper.find('tbody').text()).toContain('注册')
   })
@@ -63,6 +65,7 @@ describe('the console', () => {
     startSession('token-old')
     answer('get', '/operator/order/list', envelope(null, 403, '操作员密码错误'))
     answer('get', '/operator/shipment/list', envelope(null, 403, '操作员密码错误'))
+    answer('get', '/operator/pawn/list', envelope(null, 403, '操作员密码错误'))
     answer('get', '/operator/codes', envelope(null, 403, '操作员密码错误'))
     wrapper = mount(App, { attachTo: document.body })
     await until(() => expect(wrapper!.find('.login-notice').text()).toBe('登录已失效，请重新登录'))
@@ -75,7 +78,7 @@ describe('the console', () => {
     queuesAnswer(false)
     const logouts = answer('post', '/console/logout', envelope(null, 200, '已退出登录'))
     wrapper = mount(App, { attachTo: document.body })
-    await until(() => expect(menu()).toHaveLength(2))
+    await until(() => expect(menu()).toHaveLength(3))
     await wrapper.find('.frame-head button').trigger('click')
     await until(() => expect(wrapper!.find('input[type="password"]').exists()).toBe(true))
     expect(logouts[0]!.headers.get('x-operator-token')).toBe('token-3')

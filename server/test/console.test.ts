@@ -137,3 +137,63 @@ describe('the development codes', async () => {
     assert.deepEqual(data, { enabled: false, list: [] })
   })
 })
+
+describe('the queues\' reads', async () => {
+  const service = await startService({ demo: true, env: { OPERATOR_PASSWORD: PASSWORD } })
+  const read = (path: string, query: Record<string, string | number> = {}) =>
+    service.call('GET', `/operator${path}`, { headers: { 'X-Operator-Password': PASSWORD }, query }).then((r) => r.body)
+
+  it('list every buyer\'s orders newest first, by tab, with the counts of all tabs', async () => {
+    // An accepted order with a request of the buyer's not yet answered.
+    const buyer = await service.login(BUYER)
+    const accepted = (await read('/order/list', { status: 6, limit: 50 })).data.list
+    const asked = await Promise.all(
+      accepted.map((o: { order_id: string }) => service.call('POST', '/order/after_sales', { token: buyer, body: { order_id: o.order_id, type: 1, remark: '表带有划痕' } })),
+    )
+    assert.ok(asked.some((r) => r.body.status === 200))
+    const all = (await read('/order/list', { limit: 50 })).data
+    assert.equal(all.count, 14)
+    const numbers = all.list.map((o: { order_id: string }) => o.order_id)
+    const ids = numbers.map((n: string) => service.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(n) as number)
+    assert.deepEqual(ids, [...ids].sort((a, b) => b - a))
+    const count = (status: number) => all.counts.find((c: { status: number }) => c.status === status)?.count ?? 0
+    assert.equal(all.counts.reduce((sum: number, c: { count: number }) => sum + c.count, 0), 14)
+    assert.equal(all.pending, [1, 2, 3, 4, 5].reduce((sum, s) => sum + count(s), 0) + all.requests)
+
+    for (const [query, check] of [
+      [{ status: 3 }, (o: { status: number }) => o.status === 3],
+      [{ filter: 'requests' }, (o: { open_requests: number }) => o.open_requests > 0],
+      [{ filter: 'pending' }, (o: { status: number; open_requests: number }) => (o.status >= 1 && o.status <= 5) || o.open_requests > 0],
+    ] as const) {
+      const page = (await read('/order/list', { limit: 50, ...query })).data
+      assert.ok(page.list.length > 0, JSON.stringify(query))
+      assert.equal(page.count, page.list.length)
+      for (const row of page.list) assert.ok((check as (o: unknown) => boolean)(row), `${JSON.stringify(query)}: ${row.order_id}`)
+    }
+  })
+
+  it('open an order with its buyer and both parcels\' route records', async () => {
+    const delivering = (await read('/order/list', { status: 5, limit: 1 })).data.list[0]
+    const { data } = await read('/order/detail', { order_id: delivering.order_id })
+    assert.equal(data.buyer_phone, BUYER)
+    assert.deepEqual(data.parcels.map((p: { parcel: number }) => p.parcel), [1, 2])
+    assert.ok(data.parcels[0].express.length > 1)
+    assert.equal((await read('/order/detail', { order_id: 'KV000' })).status, 404)
+  })
+
+  it('list pawns and parcels of every kind, naming what each parcel belongs to', async () => {
+    const pawns = (await read('/pawn/list', { limit: 50 })).data
+    assert.equal(pawns.count, 9)
+    const quoted = pawns.list.find((p: { status: number }) => p.status === 0)
+    const { data: pawn } = await read('/pawn/detail', { id: quoted.id })
+    assert.deepEqual([pawn.order_sn, pawn.phone], [quoted.order_sn, BUYER])
+    assert.equal((await read('/pawn/detail', { id: 99999 })).status, 404)
+
+    const parcels = (await read('/shipment/list', { limit: 50 })).data.list
+    assert.ok(parcels.some((s: { kind: string; subject: string }) => s.kind === 'pawn' && /^PW/.test(s.subject)))
+    assert.ok(parcels.some((s: { kind: string; subject: string }) => s.kind === 'order' && /^KV/.test(s.subject)))
+    const { data: one } = await read('/shipment/detail', { waybill_no: parcels[0].waybill_no })
+    assert.equal(one.waybill_no, parcels[0].waybill_no)
+    assert.ok(one.express.length > 0)
+  })
+})
