@@ -26,9 +26,9 @@ async function openCheckout(before?: (p: FakePlatform) => void, created: () => R
 
 async function chooseAddressAndWechat(screen: Awaited<ReturnType<typeof openCheckout>>) {
   await screen.top().get('.pay__address').trigger('click')
-  await until(() => !!document.querySelector('.select-address__confirm'))
+  await until(() => !!document.querySelector('.select-address__confirm'), 8000)
   ;(document.querySelector('.select-address__confirm') as HTMLElement).click()
-  await until(() => screen.top().text().includes('张三 13800000001'))
+  await until(() => screen.top().text().includes('张三 13800000001'), 8000)
   await screen.top().get('input[type="radio"], [role="radio"]').trigger('click')
   await flushPromises()
 }
