@@ -25,8 +25,9 @@ describe('order evaluation', () => {
     expect(rates).toHaveLength(2)
     await rates[0]!.findAll('[role="radio"]')[3]!.trigger('click')
     await rates[1]!.findAll('[role="radio"]')[4]!.trigger('click')
-    // The kit draws no glyph of its font: the stars are the screen's own pictures.
-    expect(rates[0]!.find('img').exists()).toBe(true)
+    // The kit draws no glyph of its font: the stars are the screen's own pictures, and each star is named.
+    expect(rates[0]!.find('img').attributes('alt')).toBe('')
+    expect(rates[1]!.findAll('[role="radio"]').map((r) => r.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
     await screen.submit()
     await screen.submit()
     await until(() => screen.toasts().includes('评价成功'))
