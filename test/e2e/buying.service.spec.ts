@@ -65,6 +65,12 @@ test('a watch is bought from its detail to the evaluation', async ({ page, reque
   await expect(screen.getByText(watch.title)).toBeVisible()
   await screen.getByText('请选择收货地址').click()
   const drawer = page.getByRole('dialog', { name: '选择收货地址' })
+  // Back closes the drawer first and leaves the checkout where it was.
+  await expect(drawer.getByRole('radio', { name: /买家甲/ })).toBeVisible()
+  await page.goBack()
+  await expect(drawer).toBeHidden()
+  await expectRoute(page, 'pay')
+  await screen.getByText('请选择收货地址').click()
   await drawer.getByRole('radio', { name: /买家甲/ }).click()
   await drawer.getByRole('button', { name: '确定' }).click()
   await expect(drawer).toBeHidden()
