@@ -89,7 +89,7 @@ test('the console refuses a wrong password and lets in with the right one', asyn
   await expect(page.getByRole('alert')).toHaveText('操作员密码错误')
   await expect(page.getByRole('navigation', { name: '队列' })).toHaveCount(0)
 
-  for (const headers of [{ 'X-Operator-Password': 'not-the-password' }, { 'X-Operator-Token': 'made-up-token' }]) {
+  for (const headers of [{ 'X-Operator-Password': 'not-the-password' }, { 'X-Operator-Token': 'made-up-token' }] as Record<string, string>[]) {
     const reply = await request.get('/api/operator/order/list', { headers })
     expect([reply.status(), (await reply.json()).data]).toEqual([403, null])
   }
@@ -105,11 +105,19 @@ test('the console refuses a wrong password and lets in with the right one', asyn
   await page.close()
 })
 
-test('an order goes through every platform step in the console while the buyer follows it', async ({ browser, request }) => {
+test('an order goes through every platform step in the console while the buyer\'s order list shows it', async ({ page, browser, request }) => {
   test.setTimeout(60_000)
   const account = await createAccount(request)
   const buyer = buyerCalls(request, account)
   const orderId = await paidOrder(buyer)
+  await signIn(page, account)
+  /** The buyer's own order list, opened afresh, shows the order in `text`. */
+  const buyerSees = async (text: string) => {
+    await page.goto('/#/order')
+    await expectRoute(page, 'order')
+    await expect(topScreen(page).locator('.order__status').first()).toHaveText(text)
+  }
+  await buyerSees('等待商家发货')
   const state = async () => {
     const detail = (await buyer.get('/order/detail', { order_id: orderId })).data as { status: number; user_type: number; detect2: unknown; server: { mark: string } | null }
     return detail
@@ -122,14 +130,15 @@ test('an order goes through every platform step in the console while the buyer f
   await expect(record.getByText('待发货', { exact: true })).toBeVisible()
 
   await act(desk, '代商家发货', '已发货', { 寄件地址: '浙江省杭州市西湖区文三路1号' })
-  expect((await state()).status).toBe(2)
+  await buyerSees('商品发货中')
   await act(desk, '快递揽收（第一个包裹）', '快递已揽收')
   expect(await track()).toContain('快件到达')
   await act(desk, '包裹到达，开始检测', '已开始检测')
-  expect((await state()).status).toBe(3)
+  await buyerSees('商品检测中')
   await act(desk, '录入检测数据', '检测数据已录入', { 检测备注: '外观完好', 检测数据: '日差+2秒，振幅285°' })
   expect((await state()).detect2).toMatchObject({ remark: '外观完好', content: '日差+2秒，振幅285°' })
   await act(desk, '设置尾款方式', '设置成功', {})
+  await buyerSees('商品检测中')
 
   // A step the state no longer allows is refused with the service's reason, and changes nothing.
   const refused = await request.post('/api/operator/order/ship2', { headers: { 'X-Operator-Password': OPERATOR_PASSWORD }, data: { order_id: orderId } })
@@ -138,10 +147,11 @@ test('an order goes through every platform step in the console while the buyer f
   // The buyer pays the balance with a voucher; the record shows the next step once read again.
   expect((await buyer.form('/upload/order', { order_id: orderId, status: '3', image1: picture('voucher.png') })).status).toBe(200)
   expect((await buyer.post('/order/payment_final', { order_id: orderId, status: 1, remark: '' })).status).toBe(200)
+  await buyerSees('已支付尾款')
   await reread(desk)
   await act(desk, '寄出第二个包裹', '已发货')
   await act(desk, '快递揽收（第二个包裹）', '快递已揽收')
-  expect((await state()).status).toBe(5)
+  await buyerSees('商品发货中')
 
   const material: Record<string, string | typeof video> = { order_id: orderId, status: '4', video }
   for (let i = 1; i <= 6; i++) material[`image${i}`] = picture(`p${i}.png`)
@@ -152,6 +162,7 @@ test('an order goes through every platform step in the console while the buyer f
   await expect(desk.getByRole('dialog').getByText('已收货', { exact: true })).toBeVisible()
   await act(desk, '处理售后申请', '售后申请已处理', { 处理意见: '已为您更换表带' })
   expect((await state()).server?.mark).toBe('已为您更换表带')
+  await buyerSees('待评价')
   await expect(desk.getByRole('dialog').getByText('当前状态没有需要平台处理的操作')).toBeVisible()
   expect(watched.errors).toEqual([])
   await desk.close()
