@@ -135,7 +135,7 @@ describe('contributions', async () => {
 
 describe('the operator\'s review of contributions', async () => {
   const token = await service.newUser('13100000006')
-  const desk = { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD }
+  const desk: Record<string, string> = { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD }
   const submit = async (title: string) => {
     const form = pictureForm({ id: '0', title, content: '投稿正文' }, { image1: [PICTURES.png, 'a.png'] })
     return (await call('POST', '/article/contribute', { token, form })).body.data.id as number
@@ -189,7 +189,7 @@ describe('the operator\'s review of contributions', async () => {
     assert.equal((await decide('accept', { id: 999999 })).body.status, 404)
     const waiting = await submit('等着')
     const after = snapshot(db)
-    for (const headers of [{}, { 'X-Operator-Password': 'wrong' }]) {
+    for (const headers of [{}, { 'X-Operator-Password': 'wrong' }] as Record<string, string>[]) {
       assert.equal((await decide('accept', { id: waiting }, headers)).http, 403)
       assert.equal((await call('GET', '/operator/contributions', { headers })).http, 403)
     }
