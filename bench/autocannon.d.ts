@@ -14,6 +14,7 @@ declare module 'autocannon' {
     timeouts: number
     non2xx: number
     duration: number
+    statusCodeStats?: Record<string, { count: number }>
   }
   export interface Options {
     url: string

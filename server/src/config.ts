@@ -30,6 +30,30 @@ export interface Config {
   paySandbox: boolean
   /** Password of the operator routes (/api/operator/...). */
   operatorPassword: string
+  /** Everything one user may keep stored, in bytes. */
+  uploadQuotaBytes: number
+  /** Uploads read at once, by everybody and by one user. */
+  uploadConcurrency: number
+  uploadsPerUser: number
+  /** How long a stored picture nothing refers to is kept (a form being filled in), in seconds. */
+  uploadGrace: number
+  /** Attempts per minute at login, registration and reset: from one client address, and for one number. */
+  authPerClient: number
+  authPerAccount: number
+  /** Verification codes sent per hour to one client address, and per minute by the whole service. */
+  codesPerClient: number
+  codesPerMinute: number
+  /** Comments per minute by one user. */
+  commentsPerUser: number
+  /** Password hashes worked on at once, and how many more may wait for a turn. */
+  hashConcurrency: number
+  hashQueue: number
+  /** Seconds a request may take in all, and a connection may stay idle. */
+  requestTimeout: number
+  idleTimeout: number
+  maxConnections: number
+  /** The log file is rolled over (one older copy kept) when it grows past this. */
+  logMaxBytes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -46,6 +70,11 @@ function onOff(env: Env, name: string): boolean {
   const raw = env[name]?.trim() || 'off'
   if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be "on" or "off", not "${raw}"`)
   return raw === 'on'
+}
+
+/** libuv's worker threads, set before start (main.ts); hashing may take half of them. */
+export function threadPoolSize(env: Env = process.env): number {
+  return integer(env, 'UV_THREADPOOL_SIZE', 4, 1)
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -73,5 +102,20 @@ export function loadConfig(env: Env = process.env): Config {
     payKey: env.PAY_KEY?.trim() || DEFAULT_PAY_KEY,
     paySandbox: onOff(env, 'PAY_SANDBOX'),
     operatorPassword: env.OPERATOR_PASSWORD?.trim() || DEFAULT_OPERATOR_PASSWORD,
+    uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024, 1024),
+    uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 16, 1),
+    uploadsPerUser: integer(env, 'UPLOADS_PER_USER', 3, 1),
+    uploadGrace: integer(env, 'UPLOAD_GRACE', 24 * 3600, 60),
+    authPerClient: integer(env, 'AUTH_PER_CLIENT', 60, 1),
+    authPerAccount: integer(env, 'AUTH_PER_ACCOUNT', 10, 1),
+    codesPerClient: integer(env, 'CODES_PER_CLIENT', 30, 1),
+    codesPerMinute: integer(env, 'CODES_PER_MINUTE', 60, 1),
+    commentsPerUser: integer(env, 'COMMENTS_PER_USER', 6, 1),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', Math.max(1, Math.floor(threadPoolSize(env) / 2)), 1),
+    hashQueue: integer(env, 'HASH_QUEUE', 16, 0),
+    requestTimeout: integer(env, 'REQUEST_TIMEOUT', 120, 1),
+    idleTimeout: integer(env, 'IDLE_TIMEOUT', 30, 1),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
+    logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
   }
 }

@@ -1,4 +1,5 @@
 // Starts the service: settings from the environment, the database (seeded on first start), listen.
+import './threads.ts'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
@@ -10,8 +11,16 @@ import { logStream } from './lib/log.ts'
 
 
 const config = loadConfig()
-const stream = logStream(config.logFile)
-const db = openDatabase(join(config.dataDir, 'kavelin.db'))
+const stream = logStream(config.logFile, undefined, config.logMaxBytes)
+const db = (() => {
+  try {
+    return openDatabase(join(config.dataDir, 'kavelin.db'))
+  } catch (error) {
+    // A folder that cannot be written (read-only, full, not ours) is named in one line, not a stack.
+    console.error(`Cannot use the data folder ${config.dataDir}: ${(error as Error).message}`)
+    process.exit(1)
+  }
+})()
 const files = new FileStore(config.dataDir, config.publicUrl)
 
 if (!isSeeded(db)) {

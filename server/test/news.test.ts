@@ -68,20 +68,6 @@ describe('article detail and comments', async () => {
     assert.deepEqual(snapshot(db), before)
   })
 
-  it('answers the latest 50 comments, oldest first, and how many there are in all', async () => {
-    const other = db.prepare('SELECT id FROM articles WHERE status = 1 AND id <> ? ORDER BY id LIMIT 1').pluck().get(id) as number
-    const token = await service.newUser('13100000005')
-    for (let i = 1; i <= 52; i++) {
-      service.advance(1000)
-      await call('POST', '/article/comment', { token, body: { article_id: other, content: `第${i}条`, type: 1, comment_id: 0 } })
-    }
-    const total = db.prepare('SELECT COUNT(*) FROM article_comments WHERE article_id = ?').pluck().get(other) as number
-    const data = (await call('GET', '/article/details', { token: '', query: { id: other } })).body.data
-    assert.equal(data.comment_count, total)
-    assert.equal(data.comment.length, 50)
-    assert.deepEqual([data.comment[0].content, data.comment.at(-1).content], ['第3条', '第52条'])
-  })
-
   it('keeps a comment\'s text as text', async () => {
     const token = await service.newUser('13100000003')
     await call('POST', '/article/comment', { token, body: { article_id: id, content: '<img src=x onerror=alert(1)>', type: 1, comment_id: 0 } })

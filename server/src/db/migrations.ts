@@ -340,6 +340,10 @@ export const migrations: string[] = [
   );
   CREATE INDEX shipment_routes_shipment ON shipment_routes(shipment_id, accept_time);
   `,
+  // The default address is found by an index, however long the book.
+  `
+  CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
+  `,
   `
   -- The operator's review of a contribution: status 2 is refused, with the reason the user sees.
   ALTER TABLE articles ADD COLUMN review_note TEXT NOT NULL DEFAULT '';

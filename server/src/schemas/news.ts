@@ -47,9 +47,9 @@ export const Article = Type.Object({
   add_time: DateTime,
   author: Type.String(),
   content: Markup,
-  /** How many comments the article has; `comment` holds the latest 50 of them, oldest first. */
-  comment_count: Type.Integer(),
+  /** The latest comments (at most 50), and how many there are in all. */
   comment: Type.Array(ArticleComment),
+  comment_count: Type.Integer(),
 })
 
 export const About = Type.Object({ title: Type.String(), content: Markup })
