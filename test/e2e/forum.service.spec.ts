@@ -23,7 +23,9 @@ test('from the forum tab a user comments on an article and finds the comment, un
   const nickname = (account.user as { nickname: string }).nickname
   await signIn(page, account)
   await page.goto('/#/mine')
-  await page.getByRole('navigation').getByRole('button', { name: '论坛' }).click()
+  // The profile centre is on top once its menu shows.
+  await expect(topScreen(page).getByRole('button', { name: '我的投稿' })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '论坛', exact: true }).click()
   await expectRoute(page, 'advisory')
   let screen = topScreen(page)
   await expect(screen.getByRole('tab', { selected: true })).toHaveText('腕表评测')
