@@ -101,6 +101,33 @@ describe('contribution form', () => {
     ])
   })
 
+  it('shows the form for editing only once the contribution has loaded, with a retry after a failure', async () => {
+    let fail = true
+    const record = {
+      id: 4,
+      title: '旧标题',
+      synopsis: '旧内容',
+      image_input: ['http://pics/old.png'],
+      status: 0,
+      review_note: '',
+      add_time: '',
+    }
+    answer('post', '/article/contribute/detail', () => (fail ? HttpResponse.error() : envelope(record)))
+    const screen = await openForm({ id: '4' })
+    await until(() => screen.top().text().includes('重新加载'))
+    expect(screen.top().find('[placeholder="请输入投稿标题"]').exists()).toBe(false)
+    expect(
+      screen
+        .top()
+        .findAll('button')
+        .some((b) => b.text() === '提交'),
+    ).toBe(false)
+    fail = false
+    await screen.top().get('.load-state__retry').trigger('click')
+    await until(() => screen.top().find('[placeholder="请输入投稿标题"]').exists())
+    expect(screen.value('请输入投稿标题')).toBe('旧标题')
+  })
+
   it('replaces the stored picture with a picked one, and shows the stored one again when that is removed', async () => {
     answer(
       'post',
