@@ -7,6 +7,7 @@ import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
+import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -37,6 +38,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     payments,
     tracking,
     orders: ordersRepository(context, payments, tracking),
+    pawns: pawnsRepository(context, tracking),
   }
 }
 

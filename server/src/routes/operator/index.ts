@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import operatorContributionRoutes from './contributions.ts'
 import operatorOrderRoutes from './orders.ts'
+import operatorPawnRoutes from './pawns.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
 
@@ -31,4 +32,5 @@ export default async function operatorRoutes(app: FastifyInstance) {
   })
   await app.register(operatorOrderRoutes)
   await app.register(operatorContributionRoutes)
+  await app.register(operatorPawnRoutes)
 }
