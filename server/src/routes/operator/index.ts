@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
+import operatorContributionRoutes from './contributions.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorPawnRoutes from './pawns.ts'
 
@@ -30,5 +31,6 @@ export default async function operatorRoutes(app: FastifyInstance) {
     throw isOperator(request, password) ? new ApiError(404, '接口不存在') : refused()
   })
   await app.register(operatorOrderRoutes)
+  await app.register(operatorContributionRoutes)
   await app.register(operatorPawnRoutes)
 }
