@@ -5,10 +5,12 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET = { js: 40 * 1024, css: 20 * 1024 }
-// Only the region table, the sanitiser and the chat carry these; none of them belongs at start-up.
+// Only the region table, the sanitiser, the rich-text editor and the chat carry these; none of them
+// belongs at start-up.
 const HEAVY = [
   ['region table', '新疆维吾尔自治区'],
   ['markup sanitiser', 'DOMPurify'],
+  ['rich-text editor', 'insertUnorderedList'],
 ]
 
 const dist = process.argv[2] ?? 'dist'
@@ -46,6 +48,12 @@ for (const kind of ['js', 'css']) {
 
 const startText = [...js].map((file) => readFileSync(join(dist, file), 'utf8')).join('\n')
 for (const [name, marker] of HEAVY) if (startText.includes(marker)) failures.push(`the ${name} is in the start-up bundle`)
+// A marker found nowhere would prove nothing.
+const allText = Object.values(manifest)
+  .filter((chunk) => chunk.file.endsWith('.js'))
+  .map((chunk) => readFileSync(join(dist, chunk.file), 'utf8'))
+  .join('\n')
+for (const [name, marker] of HEAVY) if (!allText.includes(marker)) failures.push(`the ${name}'s marker "${marker}" is not in the build`)
 
 // The app draws its own glyphs; the kit's font (inline, with a fallback on another host) stays out.
 const ICON_FONT = /vant-icon|font\/woff|\.woff2?\b|at\.alicdn\.com/

@@ -1,6 +1,7 @@
 // The news feed, article detail and comments, and the user's contributions.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
 import { CHINESE, PICTURES, PUBLIC_URL, pictureForm, snapshot, startService } from './helpers.ts'
 
 const service = await startService({ demo: true })
@@ -116,4 +117,69 @@ describe('contributions', async () => {
       assert.match(body.msg, msg)
       assert.deepEqual(snapshot(db), before)
     })
+})
+
+describe('the operator\'s review of contributions', async () => {
+  const token = await service.newUser('13100000006')
+  const desk: Record<string, string> = { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD }
+  const submit = async (title: string) => {
+    const form = pictureForm({ id: '0', title, content: '投稿正文' }, { image1: [PICTURES.png, 'a.png'] })
+    return (await call('POST', '/article/contribute', { token, form })).body.data.id as number
+  }
+  const queue = async (status: number) => (await call('GET', '/operator/contributions', { headers: desk, query: { status } })).body.data
+  const decide = (path: string, body: Record<string, unknown>, headers = desk) => call('POST', `/operator/contributions/${path}`, { headers, body })
+  const mine = async (status: number) => (await call('POST', '/article/user', { token, body: { page: 1, page_size: 10, status } })).body.data
+  const feed = async () => (await call('GET', '/article/list', { token: '', query: { cid: 4, page: 1, limit: 10 } })).body.data as { id: number }[]
+
+  it('lists what awaits review, longest waiting first, with its author', async () => {
+    const first = await submit('先来的')
+    service.advance(1000)
+    const second = await submit('后来的')
+    const waiting = await queue(0)
+    const ids = waiting.list.map((c: { id: number }) => c.id)
+    assert.ok(ids.indexOf(first) < ids.indexOf(second))
+    assert.equal(waiting.count, db.prepare('SELECT COUNT(*) FROM articles WHERE user_id IS NOT NULL AND status = 0').pluck().get())
+    assert.match(waiting.list.find((c: { id: number }) => c.id === first).author, /\S/)
+  })
+
+  it('publishes an accepted one into the feed and the author\'s reviewed list', async () => {
+    const id = await submit('通过的投稿')
+    assert.ok(!(await feed()).some((a) => a.id === id))
+    const { body } = await decide('accept', { id })
+    assert.deepEqual([body.status, body.data], [200, { id, status: 1 }])
+    assert.ok((await feed()).some((a) => a.id === id))
+    assert.ok((await mine(1)).list.some((c: { id: number; status: number }) => c.id === id && c.status === 1))
+    assert.ok(!(await mine(0)).list.some((c: { id: number }) => c.id === id))
+    assert.equal((await call('GET', '/article/details', { token: '', query: { id } })).body.data.title, '通过的投稿')
+  })
+
+  it('refuses one with a reason the author sees among the reviewed; a rewrite goes back to review', async () => {
+    const id = await submit('退回的投稿')
+    assert.equal((await decide('refuse', { id, reason: '图片不清晰' })).body.data.status, 2)
+    const reviewed = (await mine(1)).list.find((c: { id: number }) => c.id === id)
+    assert.deepEqual([reviewed.status, reviewed.review_note], [2, '图片不清晰'])
+    assert.ok(!(await feed()).some((a) => a.id === id))
+    const form = pictureForm({ id: String(id), title: '改过再投', content: '更清晰' }, {})
+    assert.equal((await call('POST', '/article/contribute', { token, form })).body.status, 200)
+    const again = (await mine(0)).list.find((c: { id: number }) => c.id === id)
+    assert.deepEqual([again.status, again.review_note], [0, ''])
+  })
+
+  it('decides once, on contributions only, and only with the password', async () => {
+    const id = await submit('只审一次')
+    await decide('accept', { id })
+    const seeded = db.prepare('SELECT id FROM articles WHERE user_id IS NULL LIMIT 1').pluck().get() as number
+    const before = snapshot(db)
+    assert.deepEqual([(await decide('refuse', { id })).body.status, (await decide('accept', { id })).body.status], [400, 400])
+    assert.equal((await decide('accept', { id: seeded })).body.status, 404)
+    assert.equal((await decide('accept', { id: 999999 })).body.status, 404)
+    const waiting = await submit('等着')
+    const after = snapshot(db)
+    for (const headers of [{}, { 'X-Operator-Password': 'wrong' }] as Record<string, string>[]) {
+      assert.equal((await decide('accept', { id: waiting }, headers)).http, 403)
+      assert.equal((await call('GET', '/operator/contributions', { headers })).http, 403)
+    }
+    assert.deepEqual(snapshot(db), after)
+    assert.notDeepEqual(after, before)
+  })
 })

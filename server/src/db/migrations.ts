@@ -396,6 +396,12 @@ export const migrations: string[] = [
   );
   CREATE INDEX pawn_batches_pawn ON pawn_batches(pawn_id, id);
   `,
+  `
+  -- The operator's review of a contribution: status 2 is refused, with the reason the user sees.
+  ALTER TABLE articles ADD COLUMN review_note TEXT NOT NULL DEFAULT '';
+  ALTER TABLE articles ADD COLUMN reviewed_at INTEGER;
+  CREATE INDEX articles_review ON articles(status, updated_at) WHERE user_id IS NOT NULL;
+  `,
   // Sessions of the operator console: like users' sessions, only the token's hash and an end time.
   `
   CREATE TABLE operator_sessions (

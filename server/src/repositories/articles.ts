@@ -3,7 +3,7 @@ import { dateTime, paragraphs } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 
-export const ArticleStatus = { reviewing: 0, published: 1 } as const
+export const ArticleStatus = { reviewing: 0, published: 1, refused: 2 } as const
 
 /** Comments an article's detail carries, the latest; `comment_count` tells how many there are in all. */
 export const LATEST_COMMENTS = 50
@@ -21,6 +21,7 @@ interface ArticleRow {
   content: string
   images: string
   status: number
+  review_note: string
   created_at: number
 }
 
@@ -38,17 +39,25 @@ export function articlesRepository({ db, files, now }: RepoContext) {
   const commentCount = db.prepare<[number], number>('SELECT COUNT(*) FROM article_comments WHERE article_id = ?').pluck()
   const commentOf = db.prepare<[number, number], { id: number }>('SELECT id FROM article_comments WHERE id = ? AND article_id = ?')
   const addComment = db.prepare('INSERT INTO article_comments (article_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  const mineCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM articles WHERE user_id = ? AND status = ?').pluck()
+  // The user's "reviewed" list holds what was accepted and what was refused.
+  const inState = `CASE status WHEN ${ArticleStatus.refused} THEN ${ArticleStatus.published} ELSE status END = ?`
+  const mineCount = db.prepare<[number, number], number>(`SELECT COUNT(*) FROM articles WHERE user_id = ? AND ${inState}`).pluck()
   const minePage = db.prepare<[number, number, number, number], ArticleRow>(
-    'SELECT * FROM articles WHERE user_id = ? AND status = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+    `SELECT * FROM articles WHERE user_id = ? AND ${inState} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
+  const queueCount = db.prepare<[number], number>('SELECT COUNT(*) FROM articles WHERE user_id IS NOT NULL AND status = ?').pluck()
+  const queuePage = db.prepare<[number, number, number], ArticleRow>(
+    'SELECT * FROM articles WHERE user_id IS NOT NULL AND status = ? ORDER BY updated_at, id LIMIT ? OFFSET ?',
+  )
+  const submitted = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ? AND user_id IS NOT NULL')
+  const setReview = db.prepare('UPDATE articles SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?')
   const mine = db.prepare<[number, number], ArticleRow>('SELECT * FROM articles WHERE id = ? AND user_id = ?')
   const insert = db.prepare(
     `INSERT INTO articles (cid, user_id, title, author, synopsis, content, images, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ${ArticleStatus.reviewing}, ?, ?)`,
   )
   const update = db.prepare(
-    `UPDATE articles SET title = ?, synopsis = ?, content = ?, images = ?, status = ${ArticleStatus.reviewing}, updated_at = ?
+    `UPDATE articles SET title = ?, synopsis = ?, content = ?, images = ?, status = ${ArticleStatus.reviewing}, review_note = '', updated_at = ?
      WHERE id = ? AND user_id = ?`,
   )
   const pageText = db.prepare<[string], { title: string; content: string }>('SELECT title, content FROM pages WHERE key = ?')
@@ -61,6 +70,7 @@ export function articlesRepository({ db, files, now }: RepoContext) {
     synopsis: row.synopsis,
     image_input: images(row),
     status: row.status,
+    review_note: row.review_note,
     add_time: dateTime(row.created_at),
   })
 
@@ -125,6 +135,25 @@ export function articlesRepository({ db, files, now }: RepoContext) {
       const list = row ? (JSON.parse(row.images) as string[]) : []
       return list[0] ? files.url(list[0]) : ''
     },
+
+    /** The operator's queue: contributions in one state, the longest waiting first, with their authors. */
+    reviewQueue: (status: number, pageNo: number, size: number) => ({
+      count: queueCount.get(status) as number,
+      list: queuePage.all(status, size, offset(pageNo, size)).map((row) => ({ ...contribution(row), user_id: row.user_id ?? 0, author: row.author })),
+    }),
+
+    /**
+     * The operator's decision on a contribution awaiting review: published (shown in the feed) or refused
+     * with a reason. Answers the new status, "missing" or "decided" (not awaiting review).
+     */
+    review: db.transaction((id: number, accept: boolean, note: string): number | 'missing' | 'decided' => {
+      const row = submitted.get(id)
+      if (!row) return 'missing'
+      if (row.status !== ArticleStatus.reviewing) return 'decided'
+      const status = accept ? ArticleStatus.published : ArticleStatus.refused
+      setReview.run(status, accept ? '' : note, now(), id)
+      return status
+    }),
 
     page: (key: string) => pageText.get(key),
   }

@@ -54,13 +54,14 @@ export const Article = Type.Object({
 
 export const About = Type.Object({ title: Type.String(), content: Markup })
 
-/** One of the user's contributions; status 0 awaiting review, 1 published. */
+/** One of the user's contributions; status 0 awaiting review, 1 published, 2 refused (with the reason). */
 export const Contribution = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   synopsis: Type.String(),
   image_input: Type.Array(FileUrl),
   status: Type.Integer(),
+  review_note: Type.String(),
   add_time: DateTime,
 })
 

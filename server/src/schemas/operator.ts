@@ -1,6 +1,8 @@
 // Requests and replies of the operator desk.
 import { Type, type Static } from 'typebox'
-import { Envelope, refusals } from './common.ts'
+import { Counted, Envelope, refusals } from './common.ts'
+import { id, limit, object, oneOf, page, text } from '../lib/schema.ts'
+import { Contribution } from './news.ts'
 import { OrderNo } from './orders.ts'
 
 const Text = (title: string, maxLength: number) => Type.String({ title, minLength: 1, maxLength, pattern: '\\S' })
@@ -21,3 +23,18 @@ export const AnswerBody = Type.Object({ order_id: OrderNo(), mark: Text('审核�
 export const OperatorStep = Type.Object({ order_id: Type.String(), status: Type.Integer(), user_type: Type.Integer() })
 export const OperatorReplies = { step: { 200: Envelope(OperatorStep), ...refusals } }
 export type OperatorStep = Static<typeof OperatorStep>
+
+/** The contributions desk: the queue by state, and the decision on one awaiting review. */
+export const ContributionQueueQuery = object({
+  status: oneOf('审核状态', [0, 1, 2], { type: 'integer', default: 0 }),
+  page: page(),
+  limit: limit(20),
+})
+export const ContributionReviewBody = object({ id: id('投稿编号') }, ['id'])
+export const ContributionRefuseBody = object({ id: id('投稿编号'), reason: text('未通过原因', { maxLength: 255, default: '' }) }, ['id'])
+export const QueuedContribution = Type.Object({ ...Contribution.properties, user_id: Type.Integer(), author: Type.String() })
+export const ContributionReviewed = Type.Object({ id: Type.Integer(), status: Type.Integer() })
+export const ContributionReplies = {
+  queue: { 200: Envelope(Counted(QueuedContribution)), ...refusals },
+  review: { 200: Envelope(ContributionReviewed), ...refusals },
+}

@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import { Throttled } from '../../lib/limits.ts'
+import operatorContributionRoutes from './contributions.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorPawnRoutes from './pawns.ts'
 import operatorQueueRoutes from './queues.ts'
@@ -66,6 +67,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     throw new ApiError(404, '接口不存在')
   })
   await app.register(operatorOrderRoutes)
+  await app.register(operatorContributionRoutes)
   await app.register(operatorPawnRoutes)
   await app.register(operatorQueueRoutes)
 }
