@@ -1,5 +1,5 @@
 // The console's calls: the operator routes and the console's login, with the session token on each.
-import type { ConsoleSession, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type { ConsoleSession, DeskContribution, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
 import type { OperatorStep } from '@service/schemas/operator.ts'
 import { endSession, session } from './session'
 
@@ -64,5 +64,8 @@ export const desk = {
   pawns: (fields: Fields) => call<DeskPawnPage>('GET', '/operator/pawn/list', fields),
   pawn: (id: number) => call<DeskPawnDetail>('GET', '/operator/pawn/detail', { id }),
   pawnStep: (step: PawnStepName, fields: Fields) => call<null>('POST', `/operator/pawn/${step}`, fields),
+  contributions: (fields: Fields) => call<{ count: number; list: DeskContribution[] }>('GET', '/operator/contributions', fields),
+  contribution: (id: number) => call<DeskContribution>('GET', '/operator/contribution/detail', { id }),
+  reviewContribution: (decision: 'accept' | 'refuse', fields: Fields) => call<{ id: number; status: number }>('POST', `/operator/contributions/${decision}`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

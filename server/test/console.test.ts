@@ -196,4 +196,18 @@ describe('the queues\' reads', async () => {
     assert.equal(one.waybill_no, parcels[0].waybill_no)
     assert.ok(one.express.length > 0)
   })
+
+  it('open a contribution as its review queue lists it', async () => {
+    const listed = await Promise.all([0, 1, 2].map(async (status) => (await read('/contributions', { status })).data.list)).then((lists) => lists.flat())
+    assert.ok(listed.length > 0)
+    for (const entry of listed.slice(0, 3)) assert.deepEqual((await read('/contribution/detail', { id: entry.id })).data, entry)
+    assert.equal((await read('/contribution/detail', { id: 99999 })).status, 404)
+  })
+
+  it('name the parcel asked for', async () => {
+    const parcels = (await read('/shipment/list', { limit: 1 })).data.list
+    const { data: one } = await read('/shipment/detail', { waybill_no: parcels[0].waybill_no })
+    assert.equal(one.waybill_no, parcels[0].waybill_no)
+    assert.ok(one.express.length > 0)
+  })
 })

@@ -1,8 +1,9 @@
 // The console's queues, in menu order.
 import type { Queue } from '../queue'
 import codes from './codes'
+import contributions from './contributions'
 import orders from './orders'
 import pawns from './pawns'
 import shipments from './shipments'
 
-export const queues: Queue[] = [orders, pawns, shipments, codes]
+export const queues: Queue[] = [orders, pawns, contributions, shipments, codes]

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox'
 import { integer, limit, page } from '../lib/schema.ts'
 import { Done, Envelope, refusals } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
+import { QueuedContribution } from './operator.ts'
 import { Pawn } from './pawns.ts'
 
 export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
@@ -80,6 +81,8 @@ export const DeskPawnPage = Type.Object({ count: Type.Integer(), counts: Type.Ar
 export const DeskPawnQuery = Type.Object({ id: integer('典当编号', { minimum: 1 }) })
 export const DeskPawnDetail = Type.Object({ ...Pawn.properties, phone: Type.String(), express: Type.Array(RouteRecord) })
 
+export const DeskContributionQuery = Type.Object({ id: integer('投稿编号', { minimum: 1 }) })
+
 export const SentCode = Type.Object({ phone: Type.String(), code: Type.String(), purpose: Type.String(), add_time: Type.String() })
 /** `enabled` is false when codes go out through a real sender, which the console never reads. */
 export const SentCodes = Type.Object({ enabled: Type.Boolean(), list: Type.Array(SentCode) })
@@ -94,6 +97,7 @@ export const ConsoleReplies = {
   codes: { 200: Envelope(SentCodes), ...refusals },
   pawns: { 200: Envelope(DeskPawnPage), ...refusals },
   pawn: { 200: Envelope(DeskPawnDetail), ...refusals },
+  contribution: { 200: Envelope(QueuedContribution), ...refusals },
 }
 
 export type DeskOrder = Static<typeof DeskOrder>
@@ -105,5 +109,6 @@ export type DeskShipmentDetail = Static<typeof DeskShipmentDetail>
 export type SentCodes = Static<typeof SentCodes>
 export type DeskPawn = Static<typeof DeskPawn>
 export type DeskPawnPage = Static<typeof DeskPawnPage>
+export type DeskContribution = Static<typeof QueuedContribution>
 export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>

@@ -43,6 +43,12 @@ export default async function operatorQueueRoutes(app: Api) {
     return ok(found)
   })
 
+  app.get('/contribution/detail', { schema: { querystring: S.DeskContributionQuery, response: R.contribution } }, async (request) => {
+    const found = app.repos.articles.reviewItem(request.query.id)
+    if (!found) throw notFound('投稿不存在')
+    return ok(found)
+  })
+
   app.get('/codes', { schema: { response: R.codes } }, async () => {
     const recent = app.sender.recent
     return ok({
