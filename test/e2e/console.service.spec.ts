@@ -221,3 +221,28 @@ test('a pawn is quoted, pawned and repaid from the console while the app\'s pawn
   await expect(topScreen(page).locator('.instalment').nth(0).locator('.state-badge')).toHaveText('已还款')
   await desk.close()
 })
+
+test('a contribution is sent back from the console with a reason its author then reads', async ({ page, browser, request }) => {
+  const account = await createAccount(request)
+  const author = buyerCalls(request, account)
+  const title = `表盘的颜色 ${Date.now() % 100000}`
+  const sent = await author.form('/article/contribute', { title, content: '蓝盘和黑盘怎么选？', image1: picture('dial.png') })
+  expect(sent.status, sent.msg).toBe(200)
+
+  const desk = await openConsole(browser)
+  await desk.getByRole('navigation', { name: '队列' }).getByRole('button', { name: /^投稿/ }).click()
+  await desk.getByRole('row').filter({ hasText: title }).click()
+  await act(desk, '退回', '已退回', { 未通过原因: '图片与内容无关' })
+  await expect(desk.getByRole('dialog').getByText('未通过', { exact: true })).toBeVisible()
+  await expect(desk.getByRole('dialog').getByRole('button', { name: '通过并发布' })).toHaveCount(0)
+  // Decided once: the desk refuses a second decision and the author's record keeps the first.
+  const again = await request.post('/api/operator/contributions/accept', { headers: { 'X-Operator-Password': OPERATOR_PASSWORD }, data: { id: (sent.data as { id: number }).id } })
+  expect((await again.json()).msg).toBe('该投稿已审核')
+  await desk.close()
+
+  await signIn(page, account)
+  await page.goto('/#/contribute/contribute')
+  await expectRoute(page, 'contribute/contribute')
+  const entry = topScreen(page).locator('.entry').filter({ hasText: title })
+  await expect(entry).toContainText('图片与内容无关')
+})
