@@ -136,7 +136,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */
 export function snapshot(db: DB): Record<string, unknown[]> {
-  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'feedback']
+  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'feedback', 'detections', 'maintenance', 'maintenance_deliveries', 'identifications']
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
 
@@ -149,6 +149,9 @@ export const PICTURES = {
   text: Buffer.from('just some words, not a picture'),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 }
+
+/** The start of an MP4 file: its "ftyp" box. */
+export const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 
 export function pictureForm(fields: Record<string, string>, files: Record<string, [Buffer, string]>): FormData {
   const form = new FormData()

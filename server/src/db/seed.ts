@@ -8,6 +8,7 @@ import type { DB } from './index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
+import { seedDemoAftercare } from './demo-aftercare.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
 export const DEMO_ACCOUNTS = {
@@ -173,5 +174,6 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
     onSale.slice(0, 3).forEach((w, i) => favourite.run(buyer, w.id, now - (i + 1) * DAY))
     const seen = db.prepare('INSERT INTO history (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
     onSale.slice(2, 6).forEach((w, i) => seen.run(buyer, w.id, now - (i + 1) * 3600_000))
+    seedDemoAftercare(db, files, buyer, watches, now)
   })()
 }

@@ -1,6 +1,6 @@
 // Stored pictures: checked by their bytes, written under random names, addressed under the public base.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
 export interface Picture {
@@ -21,8 +21,18 @@ export function sniffPicture(buf: Buffer): Picture | null {
   return null
 }
 
-/** Stored paths look like this; nothing else is accepted back as a picture address. */
+/** What kind of video the bytes hold (MP4, QuickTime or WebM), judged by their signature; null otherwise. */
+export function sniffVideo(buf: Buffer): Picture | null {
+  if (buf.length >= 12 && buf.subarray(4, 8).toString('latin1') === 'ftyp')
+    return buf.subarray(8, 12).toString('latin1') === 'qt  ' ? { mime: 'video/quicktime', ext: 'mov' } : { mime: 'video/mp4', ext: 'mp4' }
+  if (buf.length >= 4 && startsWith(buf, [0x1a, 0x45, 0xdf, 0xa3])) return { mime: 'video/webm', ext: 'webm' }
+  return null
+}
+
+/** Stored picture paths look like this; nothing else is accepted back as a picture address. */
 const STORED_PATH = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg)$/
+/** Any stored file: pictures and videos. */
+const STORED_FILE = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg|mp4|mov|webm)$/
 
 export class FileStore {
   readonly root: string
@@ -43,10 +53,19 @@ export class FileStore {
 
   /** Writes at a chosen stored path (the demo pictures, whose names are fixed). */
   write(path: string, bytes: Buffer | string): void {
-    if (!STORED_PATH.test(path)) throw new Error(`not a stored path: ${path}`)
-    const file = join(this.root, path.slice('/uploads/'.length))
+    const file = this.fileOf(path)
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, bytes)
+  }
+
+  /** Removes a stored file that a refused request had written. */
+  remove(path: string): void {
+    rmSync(this.fileOf(path), { force: true })
+  }
+
+  private fileOf(path: string): string {
+    if (!STORED_FILE.test(path)) throw new Error(`not a stored path: ${path}`)
+    return join(this.root, path.slice('/uploads/'.length))
   }
 
   /** The absolute address of a stored path; empty stays empty. */

@@ -4,8 +4,11 @@ import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
+import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
+import { identificationsRepository } from './identifications.ts'
+import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
 import { sessionsRepository } from './sessions.ts'
 import { uploadsRepository } from './uploads.ts'
@@ -29,6 +32,9 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
     feedback: feedbackRepository(context),
+    detections: detectionsRepository(context),
+    maintenance: maintenanceRepository(context),
+    identifications: identificationsRepository(context),
   }
 }
 
