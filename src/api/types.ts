@@ -164,3 +164,9 @@ export type ContributionList = Reply<typeof News.Contributions>
 export type Contribution = Reply<typeof News.Contribution>
 
 export type DetectList = Reply<typeof Services.Detections>
+/** One detection request (`DetectionRecord`): a list entry and the detail alike. */
+export type DetectionRecord = Reply<typeof Services.Detection>
+/** One maintenance request (`MaintenanceRecord`). */
+export type MaintenanceRecord = Reply<typeof Services.Maintenance>
+/** One identification request (`IdentificationRecord`). */
+export type IdentificationRecord = Reply<typeof Services.Identification>

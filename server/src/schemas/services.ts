@@ -52,6 +52,9 @@ const pictures = {
   video: FileUrl,
 }
 
+/** The user's detection orders. */
+export const Detections = Type.Array(Detection)
+
 export const Maintenance = Type.Object({
   id: Type.Integer(),
   order_sn: Type.String(),

@@ -10,6 +10,7 @@ import {
   DetectAnswerBody,
   DetectCreateBody,
   Detection,
+  Detections,
   Identification,
   Maintenance,
   MaintainPackageBody,
@@ -34,7 +35,7 @@ export default async function serviceRoutes(app: Api) {
   const { detections, maintenance, identifications } = app.repos
 
   // Detections.
-  app.get('/service/discover', { config: required, schema: { response: { 200: Envelope(Type.Array(Detection)), ...refusals } } }, async (request) =>
+  app.get('/service/discover', { config: required, schema: { response: { 200: Envelope(Detections), ...refusals } } }, async (request) =>
     ok(detections.list(userOf(request))),
   )
 
