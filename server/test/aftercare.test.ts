@@ -1,11 +1,13 @@
 // After-care requests: every step of detections, maintenance and identifications, by the user and by the
 // operator, and each step's refusals, which change nothing.
 import assert from 'node:assert/strict'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
 import { CHINESE, PICTURES, VIDEO, pictureForm, snapshot, startService } from './helpers.ts'
 
-const service = await startService({ demo: true })
+const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
 const owner = await service.newUser('13300000101')
 const other = await service.newUser('13300000102')
@@ -108,11 +110,15 @@ describe('maintenance', () => {
       ['without a description', requestForm({ ...fields, desc: '' }), '请填写故障描述'],
       ['with five pictures', requestForm(fields, { ...sixPictures(5), video: [VIDEO, 'v.mp4'] }), '请上传6张图片'],
       ['without a video', requestForm(fields, sixPictures()), '请上传视频'],
-      ['with a text as video', requestForm(fields, { ...sixPictures(), video: [PICTURES.text, 'v.mp4'] }), '视频'],
       ['with an unknown brand', requestForm({ ...fields, name: '无此品牌' }), '请选择品牌'],
     ]
+    const stored = () => readdirSync(join(service.dir, 'uploads'), { recursive: true }).length
+    const files = stored()
     for (const [, form, msg] of cases) await refused(() => call('POST', '/service/maintain/create', { token: owner, form }), 400, msg)
     await refused(() => call('POST', '/service/maintain/create', { token: owner, form: requestForm({ ...fields, address_id: String(othersAddress) }) }), 404, '地址')
+    await refused(() => call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields, { ...sixPictures(), video: [PICTURES.text, 'v.mp4'] }) }), 415, '视频')
+    await refused(() => call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields, { ...sixPictures(), image2: [PICTURES.svg, 'x.svg'], video: [VIDEO, 'v.mp4'] }) }), 415, '图片')
+    assert.equal(stored(), files)
   })
 
   it('goes through every step once, each refused out of turn, by a stranger or without the password', async () => {
@@ -155,6 +161,51 @@ describe('maintenance', () => {
     record = await detail()
     assert.deepEqual([record.status, record.price], [5, '1280.50'])
     await refused(() => receipt(owner), 400)
+
+    // Paid once, through the signed sandbox payment.
+    const prepare = (token: string, order_id = record.order_sn) => call('POST', '/service/maintain/payment', { token, body: { order_id } })
+    await refused(() => prepare(other), 404)
+    const { pay } = (await prepare(owner)).body.data
+    assert.deepEqual(Object.keys(pay), ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'])
+    const pending = (await call('GET', '/pay/sandbox/pending', { token: owner, query: { prepayid: pay.prepayid } })).body.data
+    assert.equal(pending.amount, '1280.50')
+    await refused(() => call('POST', '/pay/sandbox/confirm', { token: owner, body: { ...pay, sign: 'F'.repeat(64) } }), 400, '签名')
+    assert.equal((await call('POST', '/pay/sandbox/confirm', { token: owner, body: pay })).body.msg, '支付成功')
+    assert.equal((await detail()).status, 6)
+    await refused(() => call('POST', '/pay/sandbox/confirm', { token: owner, body: pay }), 400, '已完成')
+    await refused(() => prepare(owner), 400, '已支付')
+
+    // Sent back under a waybill the user can follow, then received.
+    await refused(() => receipt(owner), 400)
+    assert.equal((await operator('/maintenance/ship', { id })).body.msg, '已发货')
+    await refused(() => operator('/maintenance/ship', { id }), 400)
+    record = await detail()
+    assert.equal(record.status, 7)
+    assert.equal(record.delivery.status, 1)
+    assert.match(record.delivery.delivery_number, /^SF\d+$/)
+    const express = async (type: number) => (await call('GET', '/service/express', { token: owner, query: { order_id: record.order_sn, type } })).body.data
+    const inbound = await express(5)
+    assert.equal(inbound.delivery.waybillNo, 'SF1234567890')
+    assert.ok(inbound.express.length >= 2)
+    const back = await express(6)
+    assert.equal(back.delivery.waybillNo, record.delivery.delivery_number)
+    assert.ok(back.express.length >= 1)
+    await refused(() => call('GET', '/service/express', { token: other, query: { order_id: record.order_sn, type: 6 } }), 404)
+    await refused(() => receipt(other), 404)
+    assert.equal((await receipt(owner)).body.msg, '收货成功')
+    await refused(() => receipt(owner), 400)
+    assert.equal((await detail()).status, 1)
+  })
+
+  it('closes a request that needs no repair, and refuses a tracking number already in use', async () => {
+    const make = async () => (await call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields) })).body.data.id as number
+    const closed = await make()
+    assert.equal((await operator('/maintenance/decline', { id: closed })).body.status, 200)
+    await refused(() => operator('/maintenance/confirm', { id: closed }), 400)
+    const second = await make()
+    await operator('/maintenance/confirm', { id: second })
+    const parcel = (await call('GET', '/service/maintain/detail', { token: owner, query: { id: second } })).body.data.delivery.id
+    await refused(() => call('POST', '/service/maintain/package', { token: owner, body: { id: parcel, delivery_number: 'SF1234567890' } }), 400, '已被使用')
   })
 
   it('shows the other user none of it', async () => {
@@ -193,6 +244,9 @@ describe('the demo buyer', () => {
     const list = (await call('GET', '/service/maintain', { token })).body.data as { status: number; delivery?: { status: number } }[]
     assert.deepEqual(list.filter((m) => m.status === 3).map((m) => m.delivery?.status).sort(), [0, 1])
     assert.deepEqual(list.filter((m) => m.status === 7).map((m) => m.delivery?.status), [1])
+    const shipped = list.find((m) => m.status === 7) as unknown as { order_sn: string }
+    const tracked = (await call('GET', '/service/express', { token, query: { order_id: shipped.order_sn, type: 6 } })).body.data
+    assert.ok(tracked.express.length > 0)
   })
 })
 

@@ -10,15 +10,20 @@ import { feedbackRepository } from './feedback.ts'
 import { identificationsRepository } from './identifications.ts'
 import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
+import { ordersRepository } from './orders.ts'
+import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
+import { trackingRepository } from './tracking.ts'
 import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
 import { wechatRepository } from './wechat.ts'
 
 export type { RepoContext } from './context.ts'
 
-export function createRepositories(context: RepoContext, tokenTtl: number) {
+export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string) {
   const catalogue = catalogueRepository(context)
+  const payments = paymentsRepository(context, payKey)
+  const tracking = trackingRepository(context)
   return {
     users: usersRepository(context),
     sessions: sessionsRepository(context, tokenTtl),
@@ -32,8 +37,11 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
     feedback: feedbackRepository(context),
+    payments,
+    tracking,
+    orders: ordersRepository(context, payments, tracking),
     detections: detectionsRepository(context),
-    maintenance: maintenanceRepository(context),
+    maintenance: maintenanceRepository(context, payments, tracking),
     identifications: identificationsRepository(context),
   }
 }

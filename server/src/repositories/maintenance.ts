@@ -3,11 +3,13 @@
 //   booked 0 → confirmed 3 (the user posts the watch in) or no repair needed 2
 //   3, once posted → under repair 4 (notes and a video may be added) → priced 5 → paid 6 (once)
 //   → shipped back 7 → received 1.
-import { randomInt } from 'node:crypto'
 import { notFound, refuse } from '../lib/errors.ts'
 import { dateTime, yuan } from '../lib/format.ts'
-import { addressCopier, brandChecker, orderNumber, provisionalNumber, fileUrls, readAddress, type RequestFiles } from './aftercare.ts'
+import type { PaymentParams } from '../lib/payment.ts'
+import { addressCopier, brandChecker, fileUrls, orderNumber, provisionalNumber, readAddress, type RequestFiles } from './aftercare.ts'
 import type { RepoContext } from './context.ts'
+import type { PaymentsRepository } from './payments.ts'
+import { ShipmentStatus, type ShipmentRow, type TrackingRepository } from './tracking.ts'
 
 export const MaintenanceStatus = {
   booked: 0,
@@ -20,11 +22,15 @@ export const MaintenanceStatus = {
   shipped: 7,
 } as const
 
-/** The two parcels: the watch posted in by the user, and sent back by the repair centre. */
+/** The two parcels (shipments of this kind): the watch posted in by the user, and sent back by the repair centre. */
+export const SHIPMENT_KIND = 'maintenance'
 export const Leg = { inbound: 1, back: 2 } as const
+const PAYMENT_KIND = 'maintenance'
+export const REPAIR_CENTRE = '广东省深圳市南山区科技园南区高新南七道 Kavelin维修中心'
 /** The states after the payment: a maintenance is paid once. */
 const PAID: readonly number[] = [MaintenanceStatus.paid, MaintenanceStatus.shipped, MaintenanceStatus.received]
 
+/** A parcel as the detail shows it: 0 not yet posted, 1 posted (in transit or arrived). */
 export const DeliveryStatus = { waiting: 0, posted: 1 } as const
 
 export interface MaintenanceInput {
@@ -66,18 +72,10 @@ interface MaintenanceRow extends RequestFiles {
   created_at: number
 }
 
-interface DeliveryRow {
-  id: number
-  maintenance_id: number
-  leg: number
-  delivery_number: string
-  status: number
-}
-
 const COLUMNS = `id, order_sn, user_id, name, series, date, address, "desc", status, price, detail, service, schedule, content,
   image1, image2, image3, image4, image5, image6, video, video2, created_at`
 
-export function maintenanceRepository({ db, files, now }: RepoContext) {
+export function maintenanceRepository({ db, files, now }: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
   const checkBrand = brandChecker(db)
   const copyAddress = addressCopier(db)
   const insert = db.prepare(
@@ -95,16 +93,18 @@ export function maintenanceRepository({ db, files, now }: RepoContext) {
     `UPDATE maintenance SET detail = @detail, service = @service, schedule = @schedule, content = @content, video2 = @video2, updated_at = @at
      WHERE id = @id AND status = ${MaintenanceStatus.repairing}`,
   )
-  const addDelivery = db.prepare('INSERT INTO maintenance_deliveries (maintenance_id, leg, delivery_number, status, created_at, posted_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const delivery = db.prepare<[number, number], DeliveryRow>('SELECT id, maintenance_id, leg, delivery_number, status FROM maintenance_deliveries WHERE maintenance_id = ? AND leg = ?')
-  const deliveryById = db.prepare<[number], DeliveryRow>('SELECT id, maintenance_id, leg, delivery_number, status FROM maintenance_deliveries WHERE id = ?')
-  const postDelivery = db.prepare(`UPDATE maintenance_deliveries SET delivery_number = ?, status = ${DeliveryStatus.posted}, posted_at = ? WHERE id = ? AND status = ${DeliveryStatus.waiting}`)
+  const shipmentById = db.prepare<[number, string], ShipmentRow>('SELECT * FROM shipments WHERE id = ? AND kind = ?')
+  const waybillTaken = db.prepare<[string, number], number>('SELECT COUNT(*) FROM shipments WHERE waybill_no = ? AND id <> ?').pluck()
+  const setWaybill = db.prepare('UPDATE shipments SET waybill_no = ? WHERE id = ?')
+  const parcel = (id: number, leg: number) => tracking.parcel(SHIPMENT_KIND, id, leg)
 
   /** The parcel a state shows: the one posted in while it is to be posted, the one sent back once shipped. */
   function currentDelivery(row: MaintenanceRow) {
     const leg = row.status === MaintenanceStatus.toPost ? Leg.inbound : row.status === MaintenanceStatus.shipped ? Leg.back : null
-    const found = leg === null ? undefined : delivery.get(row.id, leg)
-    return found ? { id: found.id, status: found.status, delivery_number: found.delivery_number } : undefined
+    const found = leg === null ? null : parcel(row.id, leg)
+    if (!found) return undefined
+    const posted = found.status !== ShipmentStatus.waiting
+    return { id: found.id, status: posted ? DeliveryStatus.posted : DeliveryStatus.waiting, delivery_number: posted ? found.waybill_no : '' }
   }
 
   const record = (row: MaintenanceRow) => {
@@ -147,7 +147,18 @@ export function maintenanceRepository({ db, files, now }: RepoContext) {
     if (row.status !== from || move.run(to, now(), row.id, from).changes !== 1) throw refuse(refusal)
   }
 
-  const newWaybill = () => `SF${randomInt(1e6, 1e7)}${randomInt(1e5, 1e6)}`
+  /** A waybill typed by a person: refused when another parcel already goes under it. */
+  function useWaybill(shipment: ShipmentRow, number: string) {
+    if (waybillTaken.get(number, shipment.id) !== 0) throw refuse('该快递单号已被使用，请核对')
+    setWaybill.run(number, shipment.id)
+  }
+
+  // A confirmed payment settles the request: paid once, only while priced, in the confirmation's transaction.
+  payments.onPaid(PAYMENT_KIND, (id: number) => {
+    const row = existing(id)
+    if (row.status !== MaintenanceStatus.priced || setPaid.run(now(), now(), id, MaintenanceStatus.priced).changes !== 1)
+      throw refuse('该维修单已支付')
+  })
 
   return {
     create: db.transaction((userId: number, input: MaintenanceInput) => {
@@ -169,7 +180,7 @@ export function maintenanceRepository({ db, files, now }: RepoContext) {
     confirm: db.transaction((id: number) => {
       const row = existing(id)
       step(row, MaintenanceStatus.booked, MaintenanceStatus.toPost, '只有待确认的维修单可以确认')
-      addDelivery.run(id, Leg.inbound, '', DeliveryStatus.waiting, now(), null)
+      tracking.create(SHIPMENT_KIND, id, Leg.inbound, readAddress(row.address).address, REPAIR_CENTRE)
     }),
 
     /** The platform finds nothing to repair and closes the request. */
@@ -179,19 +190,22 @@ export function maintenanceRepository({ db, files, now }: RepoContext) {
 
     /** The user's tracking number of the watch posted in, by the parcel's id; given once. */
     post: db.transaction((userId: number, deliveryId: number, deliveryNumber: string) => {
-      const parcel = deliveryById.get(deliveryId)
-      const row = parcel ? byId.get(parcel.maintenance_id) : undefined
-      if (!parcel || !row || row.user_id !== userId || parcel.leg !== Leg.inbound) throw notFound('维修单不存在')
+      const shipment = shipmentById.get(deliveryId, SHIPMENT_KIND)
+      const row = shipment ? byId.get(shipment.subject_id) : undefined
+      if (!shipment || !row || row.user_id !== userId || shipment.parcel !== Leg.inbound) throw notFound('维修单不存在')
       if (row.status !== MaintenanceStatus.toPost) throw refuse('当前状态不能寄送维修')
-      if (postDelivery.run(deliveryNumber, now(), parcel.id).changes !== 1) throw refuse('快递单号已提交')
+      if (shipment.status !== ShipmentStatus.waiting) throw refuse('快递单号已提交')
+      useWaybill(shipment, deliveryNumber)
+      tracking.advance(shipmentById.get(deliveryId, SHIPMENT_KIND)!, ShipmentStatus.transit)
     }),
 
     /** The watch has arrived at the repair centre. */
     startRepair: db.transaction((id: number) => {
       const row = existing(id)
-      if (row.status === MaintenanceStatus.toPost && delivery.get(id, Leg.inbound)?.status !== DeliveryStatus.posted)
-        throw refuse('用户尚未寄出手表')
+      const inbound = parcel(id, Leg.inbound)
+      if (row.status === MaintenanceStatus.toPost && (!inbound || inbound.status === ShipmentStatus.waiting)) throw refuse('用户尚未寄出手表')
       step(row, MaintenanceStatus.toPost, MaintenanceStatus.repairing, '只有寄送中的维修单可以开始维修')
+      if (inbound?.status === ShipmentStatus.transit) tracking.advance(inbound, ShipmentStatus.received)
     }),
 
     /** The repair centre's notes and video while it works; fields not given stay as they were. */
@@ -216,34 +230,43 @@ export function maintenanceRepository({ db, files, now }: RepoContext) {
         throw refuse('只有维修中的维修单可以定价')
     }),
 
-    /** The request a payment is prepared for: the user's own, priced and not yet paid. */
-    payable(userId: number, orderSn: string): { id: number; amount: number } {
+    /** The payment of the repair fee: the user's own request, priced and not yet paid. */
+    preparePayment(userId: number, orderSn: string): PaymentParams {
       const row = bySn.get(orderSn)
       if (!row || row.user_id !== userId) throw notFound('维修单不存在')
       if (PAID.includes(row.status)) throw refuse('该维修单已支付')
       if (row.status !== MaintenanceStatus.priced || row.price === null) throw refuse('维修尚未完成，暂不能支付')
-      return { id: row.id, amount: row.price }
-    },
-
-    /** A confirmed payment settles the request: paid once, only while priced. */
-    settle(id: number) {
-      const row = existing(id)
-      if (row.status !== MaintenanceStatus.priced || setPaid.run(now(), now(), id, MaintenanceStatus.priced).changes !== 1)
-        throw refuse('该维修单已支付')
+      return payments.prepare(PAYMENT_KIND, row.id, userId, row.price)
     },
 
     /** The repaired and paid watch goes back under a waybill (one is made when none is given). */
     shipBack: db.transaction((id: number, waybill?: string) => {
       const row = existing(id)
       step(row, MaintenanceStatus.paid, MaintenanceStatus.shipped, '只有已付款的维修单可以发货')
-      const at = now()
-      addDelivery.run(id, Leg.back, waybill || newWaybill(), DeliveryStatus.posted, at, at)
+      const shipment = tracking.create(SHIPMENT_KIND, id, Leg.back, REPAIR_CENTRE, readAddress(row.address).address)
+      if (waybill) useWaybill(shipment, waybill)
+      tracking.advance(shipment, ShipmentStatus.transit)
     }),
 
     /** The user has the watch back. */
     receipt: db.transaction((userId: number, id: number) => {
       step(own(userId, id), MaintenanceStatus.shipped, MaintenanceStatus.received, '只有已发货的维修单可以确认收货')
+      const back = parcel(id, Leg.back)
+      if (back?.status === ShipmentStatus.transit) tracking.advance(back, ShipmentStatus.received)
     }),
+
+    /** The tracking of a parcel (1 posted in, 2 sent back) of the user's request, with its route records. */
+    tracking(userId: number, orderSn: string, leg: number) {
+      const row = bySn.get(orderSn)
+      if (!row || row.user_id !== userId) throw notFound('维修单不存在')
+      const found = parcel(row.id, leg)
+      if (!found || found.status === ShipmentStatus.waiting) throw refuse('尚未寄出')
+      return {
+        order: { order_id: row.order_sn, status: row.status },
+        delivery: { waybillNo: found.waybill_no, parcel: found.parcel, status: found.status, from_address: found.from_address, to_address: found.to_address },
+        express: tracking.routes(found.id),
+      }
+    },
   }
 }
 

@@ -14,8 +14,10 @@ import {
   Identification,
   Maintenance,
   MaintainPackageBody,
+  MaintainPaymentBody,
   ServiceId,
 } from '../../schemas/services.ts'
+import { PaymentReply } from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
 import { formText, withRequestFiles } from './forms.ts'
@@ -78,9 +80,7 @@ export default async function serviceRoutes(app: Api) {
   app.post('/service/maintain/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const created = await withRequestFiles(
-      app,
       request,
-      userId,
       'maintenance',
       (fields) => {
         const name = formText(fields, 'name', '手表品牌', 30, '请选择品牌')
@@ -107,6 +107,12 @@ export default async function serviceRoutes(app: Api) {
   )
 
   app.post(
+    '/service/maintain/payment',
+    { config: required, schema: { body: MaintainPaymentBody, response: { 200: Envelope(PaymentReply), ...refusals } } },
+    async (request) => ok({ pay: maintenance.preparePayment(userOf(request), request.body.order_id.trim()) }),
+  )
+
+  app.post(
     '/service/maintain/receipt',
     { config: required, schema: { body: ServiceId('维修单'), response: { 200: Done, ...refusals } } },
     async (request) => {
@@ -129,9 +135,7 @@ export default async function serviceRoutes(app: Api) {
   app.post('/service/appraisal/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const created = await withRequestFiles(
-      app,
       request,
-      userId,
       'identification',
       (fields) => ({
         name: formText(fields, 'name', '手表品牌', 30, '请选择品牌'),
