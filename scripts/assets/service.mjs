@@ -13,15 +13,15 @@ const icon = (path) => roundIcon({ path, bg: '#292929', fg: '#e7cf96', size: 120
 
 export const assets = [
   {
-    file: 'static/server/bg.png',
+    file: 'static/server/bg.webp',
     width: 750,
     height: 360,
     html: widePicture({ title: '腕表售后服务', subtitle: '维修保养 · 检测 · 鉴定', seed: 52, height: 360, bg: 'linear-gradient(120deg,#141414,#3b3326)' }),
   },
-  { file: 'static/server/wx.png', width: 120, height: 120, html: icon(glyph.repair), transparent: true },
-  { file: 'static/server/jc.png', width: 120, height: 120, html: icon(glyph.detect), transparent: true },
-  { file: 'static/server/fb.png', width: 120, height: 120, html: icon(glyph.publish), transparent: true },
-  { file: 'static/server/jd.png', width: 120, height: 120, html: icon(glyph.identify), transparent: true },
-  { file: 'static/server/gy.png', width: 120, height: 120, html: icon(glyph.about), transparent: true },
-  { file: 'static/server/jr.png', width: 120, height: 120, html: icon(glyph.finance), transparent: true },
+  { file: 'static/server/wx.webp', width: 120, height: 120, size: [100, 100], html: icon(glyph.repair), transparent: true },
+  { file: 'static/server/jc.webp', width: 120, height: 120, size: [100, 100], html: icon(glyph.detect), transparent: true },
+  { file: 'static/server/fb.webp', width: 120, height: 120, size: [100, 100], html: icon(glyph.publish), transparent: true },
+  { file: 'static/server/jd.webp', width: 120, height: 120, size: [100, 100], html: icon(glyph.identify), transparent: true },
+  { file: 'static/server/gy.webp', width: 120, height: 120, size: [100, 100], html: icon(glyph.about), transparent: true },
+  { file: 'static/server/jr.webp', width: 120, height: 120, size: [100, 100], html: icon(glyph.finance), transparent: true },
 ]
