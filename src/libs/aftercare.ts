@@ -1,16 +1,12 @@
 // The after-care requests' state tables: each state's list badge, and what a detail offers in it.
 // Codes compare by value, as they may arrive as numbers or as text.
 import type { Id, MaintenanceRecord } from '@/api/types'
+import { codeIs as is, type Badge } from './pawn'
 
-export interface ServiceBadge {
-  text: string
-  /** Black; grey otherwise. */
-  dark: boolean
+export interface ServiceBadge extends Badge {
   /** The long text of "已付款，待发货" needs a wider badge. */
   wide?: boolean
 }
-
-const is = (code: Id | null | undefined, value: number) => code !== null && code !== undefined && code !== '' && Number(code) === value
 
 const DETECTION_BADGES: Record<number, string> = { 0: '待检测', 1: '已完成', 2: '已检测', 3: '有异议' }
 

@@ -15,6 +15,12 @@ const ARGUMENTS: Record<string, Record<string, string>> = {
   addAddress: { type: 'add' },
   addBank: { type: 'add' },
   bind: { wechatInfoId: '1' },
+  // The demo buyer's pawns: 2 is quoted (the decision form), 5 pawned with instalments.
+  listDetail: { id: '2' },
+  pawnDetail: { id: '5' },
+  actionPawn: { id: '2' },
+  pawnRepay: { id: '5' },
+  repayment: { data: JSON.stringify({ id: 3, bank: '中国工商银行深圳南山支行', account: '6222024000012345678', payee: '卡维林（深圳）科技有限公司' }) },
 }
 
 const address = (route: string) => {

@@ -10,6 +10,7 @@ import { feedbackRepository } from './feedback.ts'
 import { identificationsRepository } from './identifications.ts'
 import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
+import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -40,6 +41,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     payments,
     tracking,
     orders: ordersRepository(context, payments, tracking),
+    pawns: pawnsRepository(context, tracking),
     detections: detectionsRepository(context),
     maintenance: maintenanceRepository(context, payments, tracking),
     identifications: identificationsRepository(context),

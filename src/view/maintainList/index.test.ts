@@ -11,7 +11,7 @@ describe('maintenance list', () => {
     await until(() => screen.top().findAll('.service-row').length === 3)
     const rows = screen.top().findAll('.service-row')
     expect(rows.map((r) => r.find('.service-row__badge').text())).toEqual(['已付款，待发货', '维修完成，待付款', '待确认'])
-    expect(rows.map((r) => r.find('.service-row__badge').classes('service-row__badge--dark'))).toEqual([false, true, false])
+    expect(rows.map((r) => r.find('.service-row__badge').classes('state-badge--dark'))).toEqual([false, true, false])
     expect(rows[0]!.text()).toContain('劳力士潜航者')
     expect(rows[0]!.text()).toContain('订单号：WX8')
     const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()

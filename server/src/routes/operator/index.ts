@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import operatorAftercareRoutes from './aftercare.ts'
 import operatorOrderRoutes from './orders.ts'
+import operatorPawnRoutes from './pawns.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
 
@@ -30,5 +31,6 @@ export default async function operatorRoutes(app: FastifyInstance) {
     throw isOperator(request, password) ? new ApiError(404, '接口不存在') : refused()
   })
   await app.register(operatorOrderRoutes)
+  await app.register(operatorPawnRoutes)
   await app.register(operatorAftercareRoutes)
 }
