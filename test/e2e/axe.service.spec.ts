@@ -6,7 +6,8 @@ import { DEMO, signIn } from './service'
 
 // Every registered screen, read from the registry's text (the module itself needs Vite to load), so
 // screens registered later are scanned without touching this file.
-const routes = [...readFileSync(new URL('../../src/registry.ts', import.meta.url), 'utf8').matchAll(/\{\s*route:\s*'([^']+)'/g)].map((m) => m[1]!)
+const table = /const TABLE =\s*'([^']+)'/.exec(readFileSync(new URL('../../src/registry.ts', import.meta.url), 'utf8'))?.[1] ?? ''
+const routes = table.split(/\s+/).filter(Boolean).map((name) => name.replace('+', ''))
 
 // The arguments a screen is opened with by the screens that lead to it.
 const ARGUMENTS: Record<string, Record<string, string>> = {
@@ -20,6 +21,10 @@ const ARGUMENTS: Record<string, Record<string, string>> = {
   pawnDetail: { id: '5' },
   actionPawn: { id: '2' },
   pawnRepay: { id: '5' },
+  // The demo buyer's after-care requests: a detection with findings, a priced maintenance, a result.
+  detectDetail: { id: '3' },
+  maintainDetail: { id: '5' },
+  identifyDetail: { id: '1' },
   repayment: { data: JSON.stringify({ id: 3, bank: '中国工商银行深圳南山支行', account: '6222024000012345678', payee: '卡维林（深圳）科技有限公司' }) },
 }
 
