@@ -91,7 +91,10 @@ test('a maintenance: booked with six pictures and a video, confirmed, posted in,
   await detail.getByRole('button', { name: '寄送维修' }).click()
   await toast(page, '提交成功')
   await page.reload()
-  await expect(topScreen(page).getByRole('button', { name: '查看物流' })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '查看物流' }).click()
+  await expectRoute(page, 'express')
+  await expect(topScreen(page).getByText('SF7788990011')).toBeVisible()
+  await page.goto(`/#/maintainDetail?id=${id}`)
 
   // The repair centre receives, repairs (notes and a video) and prices it.
   await operator(request, '/maintenance/arrived', { id })
@@ -108,6 +111,7 @@ test('a maintenance: booked with six pictures and a video, confirmed, posted in,
   await expect(sheet.getByText('￥980.00')).toBeVisible()
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await toast(page, '支付成功')
+  await expectRoute(page, 'order')
   await expect.poll(async () => (await call(request, account, 'GET', '/service/maintain/detail', { id })).status).toBe(6)
 
   // Sent back; the user confirms the receipt.
@@ -121,6 +125,5 @@ test('a maintenance: booked with six pictures and a video, confirmed, posted in,
   expect((await call(request, account, 'GET', '/service/maintain/detail', { id })).status).toBe(1)
   const back = await call(request, account, 'GET', '/service/express', { order_id: record!.order_sn, type: 6 })
   expect(back.express.length).toBeGreaterThan(0)
-  // The order list is another screen's; until it is registered, opening it is the one error.
-  expect(watched.errors.filter((e) => !/No screen is registered as "order"/.test(e))).toEqual([])
+  expect(watched.errors).toEqual([])
 })
