@@ -4,8 +4,11 @@ import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
+import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
+import { identificationsRepository } from './identifications.ts'
+import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
 import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
@@ -39,6 +42,9 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     tracking,
     orders: ordersRepository(context, payments, tracking),
     pawns: pawnsRepository(context, tracking),
+    detections: detectionsRepository(context),
+    maintenance: maintenanceRepository(context, payments, tracking),
+    identifications: identificationsRepository(context),
   }
 }
 

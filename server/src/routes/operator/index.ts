@@ -5,6 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import operatorContributionRoutes from './contributions.ts'
+import operatorAftercareRoutes from './aftercare.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorPawnRoutes from './pawns.ts'
 
@@ -33,4 +34,5 @@ export default async function operatorRoutes(app: FastifyInstance) {
   await app.register(operatorOrderRoutes)
   await app.register(operatorContributionRoutes)
   await app.register(operatorPawnRoutes)
+  await app.register(operatorAftercareRoutes)
 }
