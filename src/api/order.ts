@@ -1,6 +1,19 @@
 // Orders, merchant orders, pawns and after-care services. Every call here sends the token.
 import { get, post } from './define'
-import type { AcceptanceRecord, Id, OrderCreated, OrderDetail, OrderPage, PawnRecord, PaymentInfo, PaymentReply, TrackingRecord } from './types'
+import type {
+  AcceptanceRecord,
+  DetectionRecord,
+  Id,
+  IdentificationRecord,
+  MaintenanceRecord,
+  OrderCreated,
+  OrderDetail,
+  OrderPage,
+  PawnRecord,
+  PaymentInfo,
+  PaymentReply,
+  TrackingRecord,
+} from './types'
 
 type Rec = Record<string, unknown>
 const token = true
@@ -70,21 +83,21 @@ export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; 
 export const pawnPackage = post<{ id: Id }, null>('/service/pawn/package', { token, fields: ['id'] })
 
 // Detection, maintenance and identification.
-export const addDetect = post<{ date: string; address_id: Id; remark: string; series: string; name: string }, unknown>(
+export const addDetect = post<{ date: string; address_id: Id; remark: string; series: string; name: string }, { id: Id; order_sn: string }>(
   '/service/discover/create',
   { token, fields: ['date', 'address_id', 'remark', 'series', 'name'] },
 )
-export const getDetectDetail = get<{ id: Id }, unknown>('/service/discover/detail', { token, fields: ['id'] })
-export const submitDetectDetail = post<{ id: Id; status: Id }, unknown>('/service/discover/update', {
+export const getDetectDetail = get<{ id: Id }, DetectionRecord>('/service/discover/detail', { token, fields: ['id'] })
+export const submitDetectDetail = post<{ id: Id; status: Id }, null>('/service/discover/update', {
   token,
   fields: ['id', 'status'],
 })
-export const maintainList = get<void, unknown>('/service/maintain', { token })
-export const getMaintainDetail = get<{ id: Id }, unknown>('/service/maintain/detail', { token, fields: ['id'] })
-export const submitMaintainPackage = post<{ id: Id; delivery_number: string }, unknown>('/service/maintain/package', {
+export const maintainList = get<void, MaintenanceRecord[]>('/service/maintain', { token })
+export const getMaintainDetail = get<{ id: Id }, MaintenanceRecord>('/service/maintain/detail', { token, fields: ['id'] })
+export const submitMaintainPackage = post<{ id: Id; delivery_number: string }, null>('/service/maintain/package', {
   token,
   fields: ['id', 'delivery_number'],
 })
-export const confirmReceipt = post<{ id: Id }, unknown>('/service/maintain/receipt', { token, fields: ['id'] })
-export const getIdentifyList = get<void, unknown>('/service/appraisal', { token })
-export const getIdentifyDetail = get<{ id: Id }, unknown>('/service/appraisal/detail', { token, fields: ['id'] })
+export const confirmReceipt = post<{ id: Id }, null>('/service/maintain/receipt', { token, fields: ['id'] })
+export const getIdentifyList = get<void, IdentificationRecord[]>('/service/appraisal', { token })
+export const getIdentifyDetail = get<{ id: Id }, IdentificationRecord>('/service/appraisal/detail', { token, fields: ['id'] })

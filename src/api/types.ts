@@ -180,3 +180,9 @@ export type TrackingRecord = Reply<typeof Orders.TrackingRecord>
 export type RouteRecord = Reply<typeof Orders.RouteRecord>
 /** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
 export type TrackingData = TrackingRecord
+/** One detection request (`DetectionRecord`): a list entry and the detail alike. */
+export type DetectionRecord = Reply<typeof Services.Detection>
+/** One maintenance request (`MaintenanceRecord`). */
+export type MaintenanceRecord = Reply<typeof Services.Maintenance>
+/** One identification request (`IdentificationRecord`). */
+export type IdentificationRecord = Reply<typeof Services.Identification>

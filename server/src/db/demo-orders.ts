@@ -11,7 +11,7 @@ import type { DB } from './index.ts'
 import { picturePath } from './demo.ts'
 
 const HOUR = 3600_000
-const DEMO_VIDEO = '/uploads/demo/orders/acceptance.mp4'
+export const DEMO_VIDEO = '/uploads/demo/orders/acceptance.mp4'
 const voucherPath = (n: number) => `/uploads/demo/orders/voucher-${n}.svg`
 const SIGNING_KEY = 'demo-seeding'
 

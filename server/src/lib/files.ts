@@ -165,9 +165,9 @@ export class FileStore {
     return path
   }
 
-  /** Deletes a stored file (the sweep of pictures nothing refers to). */
+  /** Deletes a stored file: a picture nothing refers to, or a picture or video of a refused request. */
   remove(path: string): void {
-    if (!STORED_PATH.test(path)) throw new Error(`not a stored path: ${path}`)
+    if (!STORED_FILE.test(path)) throw new Error(`not a stored path: ${path}`)
     rmSync(join(this.root, path.slice('/uploads/'.length)), { force: true })
   }
 

@@ -5,8 +5,11 @@ import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
 import { deskRepository } from './desk.ts'
 import type { RepoContext } from './context.ts'
+import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
+import { identificationsRepository } from './identifications.ts'
+import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
 import { operatorSessionsRepository } from './operator-sessions.ts'
 import { pawnsRepository } from './pawns.ts'
@@ -43,6 +46,9 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     tracking,
     orders,
     pawns,
+    detections: detectionsRepository(context),
+    maintenance: maintenanceRepository(context, payments, tracking),
+    identifications: identificationsRepository(context),
     operatorSessions: operatorSessionsRepository(context, operatorTtl),
     desk: deskRepository(context, orders, tracking, pawns),
   }

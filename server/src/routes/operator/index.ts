@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import { Throttled } from '../../lib/limits.ts'
 import operatorContributionRoutes from './contributions.ts'
+import operatorAftercareRoutes from './aftercare.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorPawnRoutes from './pawns.ts'
 import operatorQueueRoutes from './queues.ts'
@@ -69,6 +70,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   await app.register(operatorOrderRoutes)
   await app.register(operatorContributionRoutes)
   await app.register(operatorPawnRoutes)
+  await app.register(operatorAftercareRoutes)
   await app.register(operatorQueueRoutes)
 }
 
