@@ -1,5 +1,5 @@
 // The console's calls: the operator routes and the console's login, with the session token on each.
-import type { ConsoleSession, DeskContribution, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type { ConsoleSession, DeskContribution, DeskDetection, DeskIdentification, DeskMaintenance, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
 import type { OperatorStep } from '@service/schemas/operator.ts'
 import { endSession, session } from './session'
 
@@ -23,11 +23,12 @@ export interface Answer<T> {
 type Value = string | number | undefined | Value[] | { [key: string]: Value }
 export type Fields = Record<string, Value>
 
-export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Answer<T>> {
+export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fields | FormData = {}): Promise<Answer<T>> {
   const headers: Record<string, string> = {}
   if (session.token) headers['X-Operator-Token'] = session.token
   let url = BASE + path
-  let body: string | undefined
+  let body: string | FormData | undefined
+  if (fields instanceof FormData) return answerOf<T>(url, { method, headers, body: fields })
   const given = Object.entries(fields).filter((entry) => entry[1] !== undefined)
   if (method === 'GET') {
     if (given.length) url += `?${new URLSearchParams(given.map(([k, v]) => [k, String(v)]))}`
@@ -35,9 +36,13 @@ export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fiel
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(Object.fromEntries(given))
   }
+  return answerOf<T>(url, { method, headers, body })
+}
+
+async function answerOf<T>(url: string, init: RequestInit): Promise<Answer<T>> {
   let reply: { status?: number; msg?: string; data?: T }
   try {
-    const response = await fetch(url, { method, headers, body })
+    const response = await fetch(url, init)
     reply = (await response.json()) as typeof reply
   } catch {
     throw new ConsoleError('网络连接失败，请检查服务是否在运行', 0)
@@ -50,6 +55,8 @@ export async function call<T>(method: 'GET' | 'POST', path: string, fields: Fiel
   return { data: reply.data as T, msg: reply.msg ?? '' }
 }
 
+type Page<T> = { count: number; counts: { status: number; count: number }[]; pending: number; list: T[] }
+export type AftercareStepName = 'detections/examine' | 'maintenance/confirm' | 'maintenance/decline' | 'maintenance/arrived' | 'maintenance/price' | 'maintenance/ship' | 'identifications/result'
 export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
 export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
 
@@ -67,5 +74,14 @@ export const desk = {
   contributions: (fields: Fields) => call<{ count: number; list: DeskContribution[] }>('GET', '/operator/contributions', fields),
   contribution: (id: number) => call<DeskContribution>('GET', '/operator/contribution/detail', { id }),
   reviewContribution: (decision: 'accept' | 'refuse', fields: Fields) => call<{ id: number; status: number }>('POST', `/operator/contributions/${decision}`, fields),
+  detections: (fields: Fields) => call<Page<DeskDetection>>('GET', '/operator/detections/list', fields),
+  detection: (id: number) => call<DeskDetection>('GET', '/operator/detections/detail', { id }),
+  maintenances: (fields: Fields) => call<Page<DeskMaintenance>>('GET', '/operator/maintenance/list', fields),
+  maintenance: (id: number) => call<DeskMaintenance>('GET', '/operator/maintenance/detail', { id }),
+  identifications: (fields: Fields) => call<Page<DeskIdentification>>('GET', '/operator/identifications/list', fields),
+  identification: (id: number) => call<DeskIdentification>('GET', '/operator/identifications/detail', { id }),
+  aftercareStep: (step: AftercareStepName, fields: Fields) => call<null>('POST', `/operator/${step}`, fields),
+  /** Repair notes and the repair video: a multipart form. */
+  repairNotes: (form: FormData) => call<null>('POST', '/operator/maintenance/repair', form),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

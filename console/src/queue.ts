@@ -23,7 +23,9 @@ export interface Page<R> {
 export interface Field {
   name: string
   label: string
-  kind?: 'text' | 'textarea' | 'choice'
+  kind?: 'text' | 'textarea' | 'choice' | 'file'
+  /** For a file field: the types the picker offers. */
+  accept?: string
   options?: { label: string; value: string }[]
   /** Filled in with this when the form opens. */
   value?: string
@@ -37,7 +39,7 @@ export interface Action<D> {
   label: string
   danger?: boolean
   fields?: Field[]
-  run: (record: D, values: Record<string, string>) => Promise<string>
+  run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
 }
 
 export interface Section {

@@ -204,6 +204,20 @@ describe('the queues\' reads', async () => {
     assert.equal((await read('/contribution/detail', { id: 99999 })).status, 404)
   })
 
+  it('list every kind of after-care request with its user, waiting ones by tab', async () => {
+    for (const [kind, pending] of [['detections', [0]], ['maintenance', [0, 3, 4, 6]], ['identifications', [0]]] as const) {
+      const all = (await read(`/${kind}/list`, { limit: 50 })).data
+      assert.ok(all.count > 0, kind)
+      assert.deepEqual(all.list.map((r: { id: number }) => r.id), [...all.list.map((r: { id: number }) => r.id)].sort((a, b) => b - a))
+      const waiting = (await read(`/${kind}/list`, { filter: 'pending', limit: 50 })).data
+      assert.equal(waiting.count, all.list.filter((r: { status: number }) => (pending as readonly number[]).includes(r.status)).length, kind)
+      const { data } = await read(`/${kind}/detail`, { id: all.list[0].id })
+      assert.deepEqual(data, all.list[0])
+      assert.equal(data.phone, BUYER)
+      assert.equal((await read(`/${kind}/detail`, { id: 99999 })).status, 404)
+    }
+  })
+
   it('name the parcel asked for', async () => {
     const parcels = (await read('/shipment/list', { limit: 1 })).data.list
     const { data: one } = await read('/shipment/detail', { waybill_no: parcels[0].waybill_no })

@@ -1,9 +1,10 @@
 // The console's queues, in menu order.
 import type { Queue } from '../queue'
+import { detections, identifications, maintenance } from './aftercare'
 import codes from './codes'
 import contributions from './contributions'
 import orders from './orders'
 import pawns from './pawns'
 import shipments from './shipments'
 
-export const queues: Queue[] = [orders, pawns, contributions, shipments, codes]
+export const queues: Queue[] = [orders, pawns, detections, maintenance, identifications, contributions, shipments, codes]

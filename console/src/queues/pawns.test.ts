@@ -45,7 +45,7 @@ describe('the steps of a pawn', () => {
     ]
     for (const [record, label, values, path, body] of calls) {
       const seen = answer('post', `/operator/pawn/${path}`, envelope(null, 200, `${path} done`))
-      expect(await pawnActions(record).find((a) => a.label === label)!.run(record, values)).toBe(`${path} done`)
+      expect(await pawnActions(record).find((a) => a.label === label)!.run(record, values, {})).toBe(`${path} done`)
       expect(seen.map((s) => s.body)).toEqual([body])
     }
   })
@@ -55,7 +55,7 @@ describe('the steps of a pawn', () => {
     const seen = answer('post', '/operator/pawn/pawned', envelope(null))
     const pawned = pawnActions(record)[0]!
     for (const [plan, message] of [['', '请填写还款计划'], ['5000 2027-01-31\n五千 明年', '还款计划第2行']])
-      await expect(pawned.run(record, { bank: '招商银行', account: '62258888', payee: '卡维林', plan })).rejects.toThrow(message)
+      await expect(pawned.run(record, { bank: '招商银行', account: '62258888', payee: '卡维林', plan }, {})).rejects.toThrow(message)
     expect(seen).toEqual([])
     expect(parsePlan(' 100 2027-1-5 \n\n')).toEqual([{ price: 100, payment_end: '2027-1-5' }])
   })

@@ -4,7 +4,7 @@ import { desk } from '../api'
 import { byStatus, defineQueue, type Action } from '../queue'
 import { PARCEL_STATES } from './orders'
 
-const KINDS: Record<string, string> = { order: '订单', pawn: '典当' }
+const KINDS: Record<string, string> = { order: '订单', pawn: '典当', maintenance: '维修' }
 
 /** How a parcel of each kind is moved: through the operator route of what it belongs to. */
 const MOVES: Record<string, (s: DeskShipment, to: 1 | 2) => Promise<string>> = {

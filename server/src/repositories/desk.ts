@@ -4,6 +4,9 @@ import { dateTime, yuan } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 import { OrderStatus, type OrdersRepository } from './orders.ts'
+import type { DetectionsRepository } from './detections.ts'
+import type { IdentificationsRepository } from './identifications.ts'
+import type { MaintenanceRepository } from './maintenance.ts'
 import type { PawnsRepository } from './pawns.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
@@ -41,7 +44,27 @@ interface DeskPawnRow {
   reviewing: number
 }
 
-export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tracking: TrackingRepository, pawns: PawnsRepository) {
+/** The after-care kinds, their tables and the states that wait on the platform. */
+export const AFTERCARE = {
+  detections: { table: 'detections', pending: [0] },
+  maintenance: { table: 'maintenance', pending: [0, 3, 4, 6] },
+  identifications: { table: 'identifications', pending: [0] },
+} as const
+export type AftercareKind = keyof typeof AFTERCARE
+
+interface AftercareRepos {
+  detections: DetectionsRepository
+  maintenance: MaintenanceRepository
+  identifications: IdentificationsRepository
+}
+
+export function deskRepository(
+  { db }: RepoContext,
+  orders: OrdersRepository,
+  tracking: TrackingRepository,
+  pawns: PawnsRepository,
+  aftercare: AftercareRepos,
+) {
   const openRequests = '(SELECT COUNT(*) FROM order_requests r WHERE r.order_id = o.id AND r.answered_at IS NULL)'
   const orderColumns = `o.order_no, o.status, o.user_type, o.total_price, o.real_name, o.user_phone, o.created_at, o.updated_at, g.title,
     ${openRequests} AS open_requests`
@@ -69,8 +92,9 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
   )
 
   const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id
-    LEFT JOIN pawns p ON s.kind = 'pawn' AND p.id = s.subject_id`
-  const shipmentColumns = 's.*, COALESCE(o.order_no, p.order_sn) AS order_no, COALESCE(o.status, p.status) AS order_status'
+    LEFT JOIN pawns p ON s.kind = 'pawn' AND p.id = s.subject_id
+    LEFT JOIN maintenance m ON s.kind = 'maintenance' AND m.id = s.subject_id`
+  const shipmentColumns = 's.*, COALESCE(o.order_no, p.order_sn, m.order_sn) AS order_no, COALESCE(o.status, p.status, m.status) AS order_status'
   const shipmentPage = {
     all: db.prepare<Record<string, unknown>, DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} ORDER BY s.id DESC LIMIT @limit OFFSET @offset`),
     status: db.prepare<Record<string, unknown>, DeskShipmentRow>(
@@ -107,6 +131,40 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
   ) as Record<keyof typeof pawnFilters, { page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskPawnRow>>; count: ReturnType<typeof db.prepare<Record<string, unknown>, number>> }>
   const pawnCounts = db.prepare<[], { status: number; count: number }>('SELECT status, COUNT(*) AS count FROM pawns GROUP BY status ORDER BY status')
   const pawnOwner = db.prepare<[number], { user_id: number; phone: string }>('SELECT p.user_id, u.phone FROM pawns p JOIN users u ON u.id = p.user_id WHERE p.id = ?')
+
+  // After-care requests: listed by their own tables, each record built by its kind's repository.
+  const aftercareQueries = Object.fromEntries(
+    Object.entries(AFTERCARE).map(([kind, { table, pending }]) => {
+      const filters = { all: '1 = 1', status: 'r.status = @status', pending: `r.status IN (${pending.join(', ')})` }
+      const from = `FROM ${table} r JOIN users u ON u.id = r.user_id`
+      return [
+        kind,
+        {
+          page: Object.fromEntries(
+            Object.entries(filters).map(([name, where]) => [
+              name,
+              db.prepare<Record<string, unknown>, { id: number; user_id: number; phone: string }>(
+                `SELECT r.id, r.user_id, u.phone ${from} WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+              ),
+            ]),
+          ),
+          count: Object.fromEntries(Object.entries(filters).map(([name, where]) => [name, db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from} WHERE ${where}`).pluck()])),
+          counts: db.prepare<[], { status: number; count: number }>(`SELECT status, COUNT(*) AS count FROM ${table} GROUP BY status ORDER BY status`),
+          owner: db.prepare<[number], { user_id: number; phone: string }>(`SELECT r.user_id, u.phone ${from} WHERE r.id = ?`),
+        },
+      ]
+    }),
+  ) as Record<
+    AftercareKind,
+    {
+      page: Record<string, ReturnType<typeof db.prepare<Record<string, unknown>, { id: number; user_id: number; phone: string }>>>
+      count: Record<string, ReturnType<typeof db.prepare<Record<string, unknown>, number>>>
+      counts: ReturnType<typeof db.prepare<[], { status: number; count: number }>>
+      owner: ReturnType<typeof db.prepare<[number], { user_id: number; phone: string }>>
+    }
+  >
+  const aftercareRecord = <K extends AftercareKind>(kind: K, userId: number, id: number) =>
+    aftercare[kind].detail(userId, id) as ReturnType<AftercareRepos[K]['detail']>
 
   const shipmentEntry = (row: DeskShipmentRow) => ({
     waybill_no: row.waybill_no,
@@ -200,6 +258,27 @@ export function deskRepository({ db }: RepoContext, orders: OrdersRepository, tr
       const record = pawns.detail(owner.user_id, id)
       const parcel = record.delivery ? shipmentByWaybill.get(record.delivery.waybill_no) : undefined
       return { ...record, phone: owner.phone, express: parcel ? tracking.routes(parcel.id) : [] }
+    },
+
+    aftercare<K extends AftercareKind>(kind: K, q: { page: number; limit: number; status: number | null; filter: string }) {
+      const queries = aftercareQueries[kind]
+      const name = q.filter === 'pending' ? 'pending' : q.status === null ? 'all' : 'status'
+      const values: Record<string, unknown> = name === 'status' ? { status: q.status } : {}
+      return {
+        count: queries.count[name]!.get(values)!,
+        counts: queries.counts.all(),
+        pending: queries.count.pending!.get({})!,
+        list: queries.page[name]!.all({ ...values, limit: q.limit, offset: offset(q.page, q.limit) }).map((row) => ({
+          ...aftercareRecord(kind, row.user_id, row.id),
+          phone: row.phone,
+        })),
+      }
+    },
+
+    /** One after-care request as its user sees it, with the user's account; null when there is none. */
+    aftercareOne<K extends AftercareKind>(kind: K, id: number) {
+      const owner = aftercareQueries[kind].owner.get(id)
+      return owner ? { ...aftercareRecord(kind, owner.user_id, id), phone: owner.phone } : null
     },
 
     shipment(waybillNo: string) {

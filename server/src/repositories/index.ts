@@ -29,6 +29,11 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
   const tracking = trackingRepository(context)
   const orders = ordersRepository(context, payments, tracking)
   const pawns = pawnsRepository(context, tracking)
+  const aftercare = {
+    detections: detectionsRepository(context),
+    maintenance: maintenanceRepository(context, payments, tracking),
+    identifications: identificationsRepository(context),
+  }
   return {
     users: usersRepository(context),
     sessions: sessionsRepository(context, tokenTtl),
@@ -46,11 +51,9 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     tracking,
     orders,
     pawns,
-    detections: detectionsRepository(context),
-    maintenance: maintenanceRepository(context, payments, tracking),
-    identifications: identificationsRepository(context),
+    ...aftercare,
     operatorSessions: operatorSessionsRepository(context, operatorTtl),
-    desk: deskRepository(context, orders, tracking, pawns),
+    desk: deskRepository(context, orders, tracking, pawns, aftercare),
   }
 }
 

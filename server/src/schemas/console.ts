@@ -1,10 +1,11 @@
 // Requests and replies of the operator console: its login, and the reads behind its queues.
-import { Type, type Static } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 import { integer, limit, page } from '../lib/schema.ts'
 import { Done, Envelope, refusals } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import { QueuedContribution } from './operator.ts'
 import { Pawn } from './pawns.ts'
+import { Detection, Identification, Maintenance } from './services.ts'
 
 export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
 export const ConsoleSession = Type.Object({ token: Type.String(), expires_at: Type.String() })
@@ -81,6 +82,20 @@ export const DeskPawnPage = Type.Object({ count: Type.Integer(), counts: Type.Ar
 export const DeskPawnQuery = Type.Object({ id: integer('典当编号', { minimum: 1 }) })
 export const DeskPawnDetail = Type.Object({ ...Pawn.properties, phone: Type.String(), express: Type.Array(RouteRecord) })
 
+export const DeskAftercareQuery = Type.Object({
+  page: page(),
+  limit: limit(20),
+  status: Type.Optional(integer('状态', { minimum: 0, maximum: 7 })),
+  /** "pending": the states that wait on the platform. */
+  filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
+})
+export const DeskAftercareId = Type.Object({ id: integer('编号', { minimum: 1 }) })
+export const DeskDetection = Type.Object({ ...Detection.properties, phone: Type.String() })
+export const DeskMaintenance = Type.Object({ ...Maintenance.properties, phone: Type.String() })
+export const DeskIdentification = Type.Object({ ...Identification.properties, phone: Type.String() })
+const AftercarePage = <T extends TSchema>(entry: T) =>
+  Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), pending: Type.Integer(), list: Type.Array(entry) })
+
 export const DeskContributionQuery = Type.Object({ id: integer('投稿编号', { minimum: 1 }) })
 
 export const SentCode = Type.Object({ phone: Type.String(), code: Type.String(), purpose: Type.String(), add_time: Type.String() })
@@ -98,6 +113,12 @@ export const ConsoleReplies = {
   pawns: { 200: Envelope(DeskPawnPage), ...refusals },
   pawn: { 200: Envelope(DeskPawnDetail), ...refusals },
   contribution: { 200: Envelope(QueuedContribution), ...refusals },
+  detections: { 200: Envelope(AftercarePage(DeskDetection)), ...refusals },
+  detection: { 200: Envelope(DeskDetection), ...refusals },
+  maintenances: { 200: Envelope(AftercarePage(DeskMaintenance)), ...refusals },
+  maintenance: { 200: Envelope(DeskMaintenance), ...refusals },
+  identifications: { 200: Envelope(AftercarePage(DeskIdentification)), ...refusals },
+  identification: { 200: Envelope(DeskIdentification), ...refusals },
 }
 
 export type DeskOrder = Static<typeof DeskOrder>
@@ -110,5 +131,8 @@ export type SentCodes = Static<typeof SentCodes>
 export type DeskPawn = Static<typeof DeskPawn>
 export type DeskPawnPage = Static<typeof DeskPawnPage>
 export type DeskContribution = Static<typeof QueuedContribution>
+export type DeskDetection = Static<typeof DeskDetection>
+export type DeskMaintenance = Static<typeof DeskMaintenance>
+export type DeskIdentification = Static<typeof DeskIdentification>
 export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>

@@ -49,6 +49,31 @@ export default async function operatorQueueRoutes(app: Api) {
     return ok(found)
   })
 
+  // After-care: each kind's list and one request, under the kind's own desk path.
+  const filters = (q: { page: number; limit: number; status?: number; filter: string }) => ({ ...q, status: q.status ?? null })
+  const one = <T>(found: T | null, missing: string) => {
+    if (!found) throw notFound(missing)
+    return ok(found)
+  }
+  app.get('/detections/list', { schema: { querystring: S.DeskAftercareQuery, response: R.detections } }, async (request) =>
+    ok(desk.aftercare('detections', filters(request.query))),
+  )
+  app.get('/detections/detail', { schema: { querystring: S.DeskAftercareId, response: R.detection } }, async (request) =>
+    one(desk.aftercareOne('detections', request.query.id), '检测单不存在'),
+  )
+  app.get('/maintenance/list', { schema: { querystring: S.DeskAftercareQuery, response: R.maintenances } }, async (request) =>
+    ok(desk.aftercare('maintenance', filters(request.query))),
+  )
+  app.get('/maintenance/detail', { schema: { querystring: S.DeskAftercareId, response: R.maintenance } }, async (request) =>
+    one(desk.aftercareOne('maintenance', request.query.id), '维修单不存在'),
+  )
+  app.get('/identifications/list', { schema: { querystring: S.DeskAftercareQuery, response: R.identifications } }, async (request) =>
+    ok(desk.aftercare('identifications', filters(request.query))),
+  )
+  app.get('/identifications/detail', { schema: { querystring: S.DeskAftercareId, response: R.identification } }, async (request) =>
+    one(desk.aftercareOne('identifications', request.query.id), '鉴定单不存在'),
+  )
+
   app.get('/codes', { schema: { response: R.codes } }, async () => {
     const recent = app.sender.recent
     return ok({
