@@ -25,6 +25,7 @@ import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
+import operatorSellerRoutes from './routes/operator/sellers.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
@@ -46,6 +47,7 @@ async function api(app: FastifyInstance) {
   requireReplySchemas(app)
   for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes])
     await app.register(routes)
+  await app.register(operatorSellerRoutes, { prefix: '/operator' })
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
   })

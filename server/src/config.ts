@@ -4,6 +4,8 @@ import { resolve } from 'node:path'
 export type WechatMode = 'off' | 'dev'
 
 export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
+/** Development default of the operator password; any real deployment sets its own. */
+export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
 
 export interface Config {
   host: string
@@ -21,6 +23,8 @@ export interface Config {
   logFile: string | null
   logLevel: string
   uploadMaxBytes: number
+  /** Password of the operator routes (/api/operator/...). */
+  operatorPassword: string
 }
 
 type Env = Record<string, string | undefined>
@@ -55,5 +59,6 @@ export function loadConfig(env: Env = process.env): Config {
     logFile: env.LOG_FILE?.trim() ? resolve(env.LOG_FILE.trim()) : null,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    operatorPassword: env.OPERATOR_PASSWORD?.trim() || DEFAULT_OPERATOR_PASSWORD,
   }
 }

@@ -5,6 +5,7 @@ import { catalogueRepository } from './catalogue.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
+import { goodsRepository } from './goods.ts'
 import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -23,6 +24,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     wechat: wechatRepository(context),
     merchants: merchantsRepository(context),
     catalogue,
+    goods: goodsRepository(context),
     favourites: favouritesRepository(context, catalogue.product),
     addresses: addressesRepository(context),
     bankCards: bankCardsRepository(context),

@@ -36,7 +36,7 @@ export const MerchantCentre = Type.Object({
   add_time: DateTime,
 })
 
-/** One field of the goods form; a group is a run of descriptors with the same `label`. */
+/** One field of the goods form; `label` is its group's heading. */
 export const GoodsParameter = Type.Object({
   name: Type.String(),
   field: Type.String(),
@@ -48,7 +48,8 @@ export const GoodsParameter = Type.Object({
 
 export const GoodsParameters = Type.Object({
   brand: Type.Array(Type.Object({ id: Type.Integer(), cate_name: Type.String() })),
-  param: Type.Array(GoodsParameter),
+  /** The form group by group; each group's first descriptor carries its heading. */
+  param: Type.Array(Type.Array(GoodsParameter)),
 })
 
 /** One of the merchant's goods in their list; `trade_price` is the seller's price. */
@@ -89,7 +90,8 @@ export const OwnGoodsDetail = Type.Object({
   diameter: Kept,
   water_resistance: Kept,
   condition: Kept,
-  accessories: Type.Union([Type.Array(Type.String()), Type.String()]),
+  /** A list field, as the JSON text of its rows (the form sends it so). */
+  accessories: Type.String(),
   customer_price: Yuan,
   peer_price: Yuan,
   trade_price: Yuan,
@@ -102,3 +104,37 @@ export const OwnGoodsDetail = Type.Object({
   image6: FileUrl,
   video: FileUrl,
 })
+
+// The operator's desk: applications and listings waiting for a decision.
+export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { type: 'integer', default: 0 }), page: page() })
+export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }), page: page() })
+export const ApplicationDecision = object({ uid: id('用户编号') }, ['uid'])
+export const ApplicationRefusal = object({ uid: id('用户编号'), reason: filled('拒绝原因', 200) }, ['uid', 'reason'])
+export const GoodsDecision = object({ id: id('商品编号') }, ['id'])
+export const GoodsRefusal = object({ id: id('商品编号'), reason: filled('拒绝原因', 200) }, ['id', 'reason'])
+
+export const Application = Type.Object({
+  uid: Type.Integer(),
+  phone: Type.String(),
+  company_name: Type.String(),
+  referral_code1: Type.String(),
+  referral_code2: Type.String(),
+  business_license: FileUrl,
+  corporate_card: FileUrl,
+  status: Type.Integer(),
+  refusal: Type.String(),
+  add_time: DateTime,
+})
+export const Applications = Counted(Application)
+
+export const ListingForReview = Type.Object({
+  id: Type.Integer(),
+  merchant_phone: Type.String(),
+  title: Type.String(),
+  image1: FileUrl,
+  trade_price: Yuan,
+  status: Type.Integer(),
+  refusal: Type.String(),
+  add_time: DateTime,
+})
+export const ListingsForReview = Counted(ListingForReview)
