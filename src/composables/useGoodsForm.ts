@@ -18,11 +18,12 @@ export const encodeRows = (rows: readonly string[]) => JSON.stringify(rows)
 
 /** The rows of an "array" field from the text the service keeps; anything else is one row of that text. */
 export function decodeRows(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(String)
+  if (Array.isArray(value)) return value.length > 0 ? value.map(String) : ['']
   const text = value == null ? '' : String(value)
   try {
     const rows: unknown = JSON.parse(text)
-    if (Array.isArray(rows) && rows.length > 0) return rows.map((row) => (typeof row === 'string' ? row : String(row)))
+    // A field always shows at least its first row.
+    if (Array.isArray(rows)) return rows.length > 0 ? rows.map((row) => (typeof row === 'string' ? row : String(row))) : ['']
   } catch {
     // Not JSON: kept as typed.
   }
