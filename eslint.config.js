@@ -51,6 +51,11 @@ export default tseslint.config(
     },
   },
   {
+    // The build leaves out the options API (data, methods, …), so no component file may use it.
+    files: ['src/**/*.vue'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
+  {
     // Screens reach the host only through src/platform.
     files: ['src/view/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],

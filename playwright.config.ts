@@ -60,6 +60,13 @@ export default defineConfig({
         LOG_FILE: SERVICE_LOG,
         APP_DIR: 'dist',
         WECHAT_VERIFY: 'dev',
+        // The sandbox payment host on the served page, so journeys can pay.
+        PAY_SANDBOX: 'on',
+        // Every account of the run signs up and logs in from this one address.
+        AUTH_PER_CLIENT: '1000',
+        AUTH_PER_ACCOUNT: '1000',
+        CODES_PER_CLIENT: '1000',
+        COMMENTS_PER_USER: '1000',
       },
       reuseExistingServer: false,
       timeout: 120_000,

@@ -1,10 +1,10 @@
-// Checks the production build in dist/: what the first screen needs stays within its budget, and every
-// screen is a chunk of its own, loaded when it is first opened.
-import { readFileSync } from 'node:fs'
+// Checks the production build in dist/: what the first screen needs stays within its budget, every
+// screen is a chunk of its own, loaded when it is first opened, and no file carries the kit's icon font.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = { js: 60 * 1024, css: 20 * 1024 }
+const BUDGET = { js: 40 * 1024, css: 20 * 1024 }
 // Only the region table, the sanitiser and the chat carry these; none of them belongs at start-up.
 const HEAVY = [
   ['region table', '新疆维吾尔自治区'],
@@ -46,6 +46,12 @@ for (const kind of ['js', 'css']) {
 
 const startText = [...js].map((file) => readFileSync(join(dist, file), 'utf8')).join('\n')
 for (const [name, marker] of HEAVY) if (startText.includes(marker)) failures.push(`the ${name} is in the start-up bundle`)
+
+// The app draws its own glyphs; the kit's font (inline, with a fallback on another host) stays out.
+const ICON_FONT = /vant-icon|font\/woff|\.woff2?\b|at\.alicdn\.com/
+for (const file of readdirSync(join(dist, 'assets'))) {
+  if (/\.(js|css)$/.test(file) && ICON_FONT.test(readFileSync(join(dist, 'assets', file), 'utf8'))) failures.push(`assets/${file} carries the kit's icon font`)
+}
 
 const screens = Object.entries(manifest).filter(([key]) => /^src\/view\/.+\/index\.vue$/.test(key))
 if (screens.length === 0) failures.push('no screen chunks in the build')

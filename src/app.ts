@@ -6,7 +6,6 @@ import { installPlatform, installStack, type Platform } from '@/platform'
 import { createStack, type HistoryAdapter } from '@/platform/stack'
 import { installKitOverlays } from '@/platform/overlay'
 import { loadScreen, registry } from './registry'
-import './modules/locale'
 import './styles/base.css'
 
 declare module 'vue' {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/stack'
+import { loadIcons } from '@/components/icon/icons'
 
 /** The screens in their fixed order; the first is the entry route. */
 export const registry: readonly RouteInfo[] = [
@@ -51,14 +52,11 @@ export const registry: readonly RouteInfo[] = [
 
 export const ENTRY_ROUTE = registry[0]!.route
 
-// Each screen is its own chunk, found from its folder under src/view.
-const modules = import.meta.glob<{ default: Component }>('./view/**/index.vue')
-
-export const screenFiles: Record<string, () => Promise<{ default: Component }>> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice('./view/'.length, -'/index.vue'.length), load]),
-)
-
+/** The screen component of a route: the home screen straight away, the others through the screen table. */
 export async function loadScreen(route: string): Promise<Component> {
+  if (route === 'index') return (await import('./view/index/index.vue')).default
+  // The rest of the glyphs come with the screen table, so no screen draws an empty icon first.
+  const [{ screenFiles }] = await Promise.all([import('./screens'), loadIcons()])
   const load = screenFiles[route]
   if (!load) throw new Error(`No screen file for "${route}"`)
   return (await load()).default

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.ts'
 import type { FileStore } from './lib/files.ts'
+import type { Limits } from './lib/limits.ts'
 import type { CodeSender } from './lib/sender.ts'
 import type { WechatVerifier } from './lib/wechat.ts'
 import type { Repositories } from './repositories/index.ts'
@@ -12,6 +13,8 @@ export type Access = 'none' | 'optional' | 'required'
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access
+    /** Body fields that must arrive as text: long digit strings (card, identity numbers) that a JSON number would round. */
+    textOnly?: string[]
   }
   interface FastifyRequest {
     /** The signed-in user, or null for a visitor. */
@@ -24,6 +27,7 @@ declare module 'fastify' {
     sender: CodeSender
     wechat: WechatVerifier | null
     now: () => number
+    limits: Limits
   }
 }
 

@@ -1,13 +1,11 @@
 import { showToast } from './toast'
-import type { ChooseImageOptions, HostBridge, HostFailure, ImageInfo, Platform } from './types'
+import type { HostBridge, HostFailure, Platform } from './types'
 
 declare global {
   interface Window {
     KavelinHost?: HostBridge
   }
 }
-
-const MAX_SIDE = 1600
 
 function safeStorage(win: Window): Platform['storage'] {
   // Storage can be switched off (private modes); the app still runs, it just forgets.
@@ -46,51 +44,6 @@ function safeStorage(win: Window): Platform['storage'] {
   }
 }
 
-/** Opens the system file chooser; resolves with the chosen files, or none when cancelled. */
-function pickFiles(win: Window, accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = win.document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = (files: File[]) => {
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => done([]))
-    win.document.body.appendChild(input)
-    input.click()
-  })
-}
-
-async function compress(win: Window, file: File): Promise<Blob> {
-  try {
-    const bitmap = await win.createImageBitmap(file)
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = win.document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-    return blob && blob.size < file.size ? blob : file
-  } catch {
-    return file
-  }
-}
-
-function imageSize(win: Window, path: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const img = win.document.createElement('img')
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
-    img.onerror = () => reject({ errMsg: 'getImageInfo:fail' } satisfies HostFailure)
-    img.src = path
-  })
-}
-
 export function browserPlatform(win: Window = window): Platform {
   const host = (): HostBridge => win.KavelinHost ?? {}
   // Local paths handed out by the pickers, and the content behind them.
@@ -105,42 +58,21 @@ export function browserPlatform(win: Window = window): Platform {
     storage: safeStorage(win),
     toast: showToast,
 
-    async dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const { askDialog } = await import('./kit-dialog')
-      return askDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-      })
+    async dialog(options) {
+      return (await import('./kit-dialog')).dialog(options)
     },
 
-    async chooseImage({ count = 9, sizeType = ['original', 'compressed'], sourceType = ['album', 'camera'] }: ChooseImageOptions = {}) {
-      const camera = sourceType.length === 1 && sourceType[0] === 'camera'
-      const picked = (await pickFiles(win, 'image/*', count > 1, camera)).slice(0, count)
-      const squeeze = !sizeType.includes('original')
-      const blobs = await Promise.all(picked.map((file) => (squeeze ? compress(win, file) : file)))
-      return blobs.map(keep)
+    // The pickers and picture reading load on first use: the home screen needs none of them.
+    async chooseImage(options) {
+      return (await import('./browser-files')).chooseImage(win, keep, options)
     },
 
-    async chooseVideo({ sourceType = ['album', 'camera'] } = {}) {
-      const camera = sourceType.length === 1 && sourceType[0] === 'camera'
-      const [file] = await pickFiles(win, 'video/*', false, camera)
-      return file ? keep(file) : null
+    async chooseVideo(options) {
+      return (await import('./browser-files')).chooseVideo(win, keep, options)
     },
 
-    async getImageInfo(src): Promise<ImageInfo> {
-      let blob: Blob
-      try {
-        const reply = await win.fetch(src)
-        if (!reply.ok) throw new Error(String(reply.status))
-        blob = await reply.blob()
-      } catch {
-        throw { errMsg: 'getImageInfo:fail download failed' } satisfies HostFailure
-      }
-      const path = keep(blob)
-      return { path, ...(await imageSize(win, path)) }
+    async getImageInfo(src) {
+      return (await import('./browser-files')).getImageInfo(win, keep, src)
     },
 
     async readFile(path) {

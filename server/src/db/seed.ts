@@ -8,6 +8,7 @@ import type { DB } from './index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
+import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
 export const DEMO_ACCOUNTS = {
@@ -45,6 +46,10 @@ export function restoreDemoPictures(files: FileStore): number {
   let written = 0
   for (const [path, svg] of demoPictures()) {
     files.write(path, svg)
+    written++
+  }
+  for (const [path, content] of demoOrderFiles()) {
+    files.write(path, content)
     written++
   }
   return written
@@ -173,5 +178,6 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
     onSale.slice(0, 3).forEach((w, i) => favourite.run(buyer, w.id, now - (i + 1) * DAY))
     const seen = db.prepare('INSERT INTO history (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
     onSale.slice(2, 6).forEach((w, i) => seen.run(buyer, w.id, now - (i + 1) * 3600_000))
+    seedDemoOrders(db, files, buyer, merchant, now - 20 * DAY)
   })()
 }

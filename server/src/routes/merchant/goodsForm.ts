@@ -1,12 +1,9 @@
 // The listing form as it arrives in the multipart upload: one text field per goods parameter. Selects
 // are positions in their options (the brand is its id), a list ("array") is the JSON text of its rows,
 // prices are yuan. Every field is checked before any file is written.
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, refuse } from '../../lib/errors.ts'
-import { checkPicture, type Form } from '../../lib/uploads.ts'
-import { sniffVideo } from '../../lib/video.ts'
+import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, type Form } from '../../lib/uploads.ts'
 import type { GoodsFields, GoodsMedia } from '../../repositories/goods.ts'
 import { GOODS_PARAMETERS } from '../../vocabulary.ts'
 
@@ -72,37 +69,28 @@ export function readGoodsFields(app: FastifyInstance, fields: Record<string, str
 
 /**
  * The pictures (parts "image1"… in order, none skipped) and the video of a listing, judged by their
- * bytes. Nothing is written until every part has passed; `store` then writes them and answers the paths.
+ * bytes. Nothing is kept until every part has passed; `store` then keeps them and runs `save` with their
+ * paths, taking the files back if it fails.
  */
-export function readGoodsMedia(form: Form, parts: readonly string[], least: number) {
-  const pictures: { bytes: Buffer; ext: string; mime: string }[] = []
-  for (const name of parts) {
-    const bytes = form.files.get(name)
-    if (!bytes) break
-    pictures.push({ bytes, ...checkPicture(bytes) })
-  }
-  if (pictures.length !== parts.filter((name) => form.files.has(name)).length) throw refuse('图片须从 image1 起依次编号')
+export async function readGoodsMedia(form: Form, parts: readonly string[], least: number) {
+  const names = parts.filter((name) => form.files.has(name))
+  if (names.some((name, i) => name !== parts[i])) throw refuse('图片须从 image1 起依次编号')
+  const pictures = await Promise.all(names.map((name) => judgeAsPicture(form.files.get(name)!)))
   if (pictures.length < least) throw refuse(`请上传至少${least}张手表照片`)
   const video = form.files.get('video')
-  if (!video || video.length === 0) throw refuse('请上传视频')
-  const clip = sniffVideo(video)
-  if (!clip || (clip.mime !== 'video/mp4' && clip.mime !== 'video/webm')) throw new ApiError(415, '只能上传 MP4 或 WEBM 格式的视频')
+  if (!video || video.bytes === 0) throw refuse('请上传视频')
+  const clip = await judgeAsVideo(video)
+  if (clip.mime !== 'video/mp4' && clip.mime !== 'video/webm') throw new ApiError(415, '只能上传 MP4 或 WEBM 格式的视频')
 
   return {
-    /** Writes the files and records them as this user's; runs `save` with their paths, undoing the files if it fails. */
-    store<T>(app: FastifyInstance, userId: number, save: (media: GoodsMedia) => T): T {
-      const images = pictures.map((p) => app.files.save('goods', p.bytes, p.ext))
-      const media = { images, video: app.files.save('goods', video, clip.ext) }
-      let result: T
+    async store<T>(request: FastifyRequest, save: (media: GoodsMedia) => T): Promise<T> {
+      const paths = await keepAll(request, [...pictures, clip], 'goods')
       try {
-        result = save(media)
+        return save({ images: paths.slice(0, -1), video: paths.at(-1)! })
       } catch (error) {
-        for (const path of [...images, media.video]) rmSync(join(app.files.root, path.slice('/uploads/'.length)), { force: true })
+        dropKept(request, paths)
         throw error
       }
-      pictures.forEach((p, i) => app.repos.uploads.record(images[i]!, userId, 'goods', p.mime, p.bytes.length))
-      app.repos.uploads.record(media.video, userId, 'goods', clip.mime, video.length)
-      return result
     },
   }
 }

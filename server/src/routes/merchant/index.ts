@@ -121,20 +121,28 @@ export default async function merchantRoutes(app: Api) {
   app.post('/merchant/goods/create', { config: required, schema: { response: { 200: Envelope(Saved), ...refusals } } }, async (request) => {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...CREATE_PICTURES, 'video'])
-    const fields = readGoodsFields(app, form.fields)
-    const media = readGoodsMedia(form, CREATE_PICTURES, LEAST_PICTURES)
-    const id = media.store(app, merchantId, (stored) => goods.create(merchantId, fields, stored))
-    return ok({ id }, '发布成功，请等待审核')
+    try {
+      const fields = readGoodsFields(app, form.fields)
+      const media = await readGoodsMedia(form, CREATE_PICTURES, LEAST_PICTURES)
+      const id = await media.store(request, (stored) => goods.create(merchantId, fields, stored))
+      return ok({ id }, '发布成功，请等待审核')
+    } finally {
+      await form.discard()
+    }
   })
 
   app.post('/merchant/goods/update', { config: required, schema: { response: { 200: Envelope(Saved), ...refusals } } }, async (request) => {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...EDIT_PICTURES, 'video'])
-    const id = Number(form.fields.id)
-    if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
-    const fields = readGoodsFields(app, form.fields)
-    const media = readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
-    media.store(app, merchantId, (stored) => goods.update(merchantId, id, fields, stored))
-    return ok({ id }, '保存成功，请等待审核')
+    try {
+      const id = Number(form.fields.id)
+      if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
+      const fields = readGoodsFields(app, form.fields)
+      const media = await readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
+      await media.store(request, (stored) => goods.update(merchantId, id, fields, stored))
+      return ok({ id }, '保存成功，请等待审核')
+    } finally {
+      await form.discard()
+    }
   })
 }

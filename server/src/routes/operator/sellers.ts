@@ -1,5 +1,5 @@
 // The operator's desk for sellers: merchant applications and new or edited listings wait here for a
-// decision. Registered under /operator.
+// decision. Registered inside the operator plugin, behind its password.
 import { ok } from '../../lib/envelope.ts'
 import { notFound } from '../../lib/errors.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
@@ -14,12 +14,10 @@ import {
   ListingsForReview,
 } from '../../schemas/merchant.ts'
 import type { Api } from '../../types.ts'
-import { addOperatorGuard } from './guard.ts'
 
 const PAGE = 20
 
 export default async function operatorSellerRoutes(app: Api) {
-  addOperatorGuard(app)
   const { merchants, goods } = app.repos
 
   app.get('/merchants', { schema: { querystring: DeskQuery, response: { 200: Envelope(Applications), ...refusals } } }, async (request) =>
