@@ -351,5 +351,7 @@ export const migrations: string[] = [
   ALTER TABLE goods ADD COLUMN refusal TEXT NOT NULL DEFAULT '';
   -- Pictures beyond the sixth that a listing was sent with (a JSON list of stored paths).
   ALTER TABLE goods ADD COLUMN more_images TEXT NOT NULL DEFAULT '[]';
+  -- What the merchant noted of the watch when the courier picked up the first parcel.
+  ALTER TABLE orders ADD COLUMN package_content TEXT NOT NULL DEFAULT '';
   `,
 ]

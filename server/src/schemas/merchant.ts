@@ -2,6 +2,7 @@
 import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
 import { Counted, DateTime, FileUrl, Yuan } from './common.ts'
+import { OrderNo, Shipment } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
 export const SHELF_SORTS = ['id', 'trade_price', 'customer_price', 'add_time'] as const
@@ -138,3 +139,50 @@ export const ListingForReview = Type.Object({
   add_time: DateTime,
 })
 export const ListingsForReview = Counted(ListingForReview)
+
+// The orders of the merchant's watches.
+const region = (title: string) => text(title, { pattern: '^([0-9]{6})?$', default: '' })
+export const SellerOrderQuery = object({ order_id: OrderNo() }, ['order_id'])
+export const ShippingBody = object(
+  {
+    order_id: OrderNo(),
+    province: region('所在地区（省）'),
+    city: region('所在地区（市）'),
+    district: region('所在地区（区）'),
+    detail: text('地区名称', { maxLength: 100, default: '' }),
+    from_address: filled('详细地址', 100),
+    from_phone: phone('发货人手机'),
+    from_name: filled('发货人', 30),
+    from_date: text('发货日期', { maxLength: 20, default: '' }),
+  },
+  ['order_id', 'from_address', 'from_phone', 'from_name'],
+)
+export const PackageBody = object(
+  {
+    order_id: OrderNo(),
+    delivery_number: text('快递单号', { pattern: '^[A-Za-z0-9]{6,30}$' }),
+    content: text('检测数据', { maxLength: 500, default: '' }),
+    type: oneOf('包裹', [1, 2], { type: 'integer', default: 1 }),
+  },
+  ['order_id', 'delivery_number'],
+)
+
+export const SellerOrderDetail = Type.Object({
+  order_id: Type.String(),
+  add_time_y: DateTime,
+  status: Type.Integer(),
+  user_type: Type.Integer(),
+  pay_type: Type.String(),
+  user_address: Type.String(),
+  mark: Type.String(),
+  remark: Type.String(),
+  pay_price: Yuan,
+  total_price: Yuan,
+  /** `trade_price` is the merchant's own price of the watch. */
+  product: Type.Object({ id: Type.Integer(), image1: FileUrl, title: Type.String(), trade_price: Yuan }),
+  shipping1: Type.Union([Shipment, Type.Null()]),
+  shipping2: Type.Union([Shipment, Type.Null()]),
+  /** What the merchant noted at the first pickup. */
+  package_content: Type.String(),
+})
+export const Sender = Type.Object({ realname: Type.String(), phone: Type.String(), date: Type.String() })

@@ -12,6 +12,7 @@ import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
 import { storedPicture } from '../pictures.ts'
 import { readGoodsFields, readGoodsMedia } from './goodsForm.ts'
+import merchantOrderRoutes from './orders.ts'
 
 const required = { access: 'required' } as const
 const LEAST_PICTURES = 6
@@ -145,4 +146,6 @@ export default async function merchantRoutes(app: Api) {
       await form.discard()
     }
   })
+
+  await app.register(merchantOrderRoutes)
 }
