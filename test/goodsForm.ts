@@ -1,6 +1,8 @@
 // The goods form as the service describes it, small: one descriptor of each kind in two groups.
 import type { FakePlatform } from '@/platform/fake'
 import { vi } from 'vitest'
+import { later, mountScreen } from './helpers'
+import { answer, envelope } from './service'
 
 export const PARAMS = {
   brand: [
@@ -46,4 +48,19 @@ export function builtForms(path: string) {
     return real(input, init)
   })
   return { forms, restore: () => spy.mockRestore() }
+}
+
+/** Mounts `ship` or `package` for a merchant, with the sender details answered, and its taps. */
+export async function openShippingForm(route: 'ship' | 'package', query: Record<string, string>) {
+  const sender = answer('post', '/merchant/order/business', envelope({ realname: '李商户', phone: '13800000002', date: '2026-12-24' }))
+  const screen = await mountScreen(route, query, (p) => p.storage.setItem('token', 'Bearer m1'))
+  const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
+  const tap = (name: string) => screen.top().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!.trigger('click')
+  async function addMedia(count: number) {
+    queueMedia(screen.platform, count)
+    await tap('添加图片')
+    await tap('添加视频')
+    await later(10)
+  }
+  return { ...screen, opened, tap, addMedia, sender }
 }

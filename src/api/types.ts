@@ -9,6 +9,7 @@ import type * as Common from '@service/schemas/common'
 import type * as Favourites from '@service/schemas/favourites'
 import type * as Merchant from '@service/schemas/merchant'
 import type * as News from '@service/schemas/news'
+import type * as Orders from '@service/schemas/orders'
 import type * as Profile from '@service/schemas/profile'
 import type * as Services from '@service/schemas/services'
 import type * as Uploads from '@service/schemas/uploads'
@@ -38,17 +39,10 @@ export type WatchSummary = Reply<typeof Catalogue.WatchSummary>
 export type IndexBanner = Reply<typeof Catalogue.Banner>
 export type IndexData = Reply<typeof Catalogue.Home>
 
-/** The payment parameters record a payment call prepares, in `data.pay`. */
-export interface PaymentParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** The payment parameters record a payment call prepares, in `data.pay`: seven fields for WeChat Pay. */
+export type PaymentParams = Reply<typeof Orders.PaymentParams>
 
+/** The reply of `pay` and `payMaintain`; a service may add fields of its own to `pay`. */
 export interface PaymentReply {
   pay: PaymentParams & Record<string, unknown>
 }
@@ -156,6 +150,10 @@ export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
 export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
 export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
 export type OwnGoodsDetail = Reply<typeof Merchant.OwnGoodsDetail>
+/** An order of one of the merchant's watches, as the merchant's detail reads it. */
+export type SellerOrderDetail = Reply<typeof Merchant.SellerOrderDetail>
+/** The sender details the shipping form starts from. */
+export type SenderDetails = Reply<typeof Merchant.Sender>
 
 export type NewsTab = Reply<typeof News.NewsTab>
 export type ArticleSummary = Reply<typeof News.ArticleSummary>
@@ -164,3 +162,18 @@ export type ContributionList = Reply<typeof News.Contributions>
 export type Contribution = Reply<typeof News.Contribution>
 
 export type DetectList = Reply<typeof Services.Detections>
+
+/** The reply of `createOrder`. */
+export type OrderCreated = Reply<typeof Orders.OrderCreated>
+/** One order of the buyer's list. */
+export type OrderRecord = Reply<typeof Orders.OrderRecord>
+export type OrderPage = Reply<typeof Orders.OrderPage>
+/** One order with its parcels, inspection and requests. */
+export type OrderDetail = Reply<typeof Orders.OrderDetail>
+export type Shipment = Reply<typeof Orders.Shipment>
+/** The balance payment's figures: payee, inspection data. */
+export type PaymentInfo = Reply<typeof Orders.PaymentInfo>
+export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>
+/** A parcel's tracking: the order, the waybill and its route records. */
+export type TrackingRecord = Reply<typeof Orders.TrackingRecord>
+export type RouteRecord = Reply<typeof Orders.RouteRecord>
