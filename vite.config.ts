@@ -25,6 +25,25 @@ const kitIcons: Plugin = {
   },
 }
 
+// The kit's popup module is handed through joinBack, so every kit popup takes part in back closing
+// the top overlay first; it arrives with the first popup's chunk, not at start-up.
+const KIT_POPUP = '\0kit-popup'
+const KIT_POPUP_BACK = fileURLToPath(new URL('./src/platform/useOverlay.ts', import.meta.url))
+const kitPopup: Plugin = {
+  name: 'kit-popup',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (source !== './Popup.mjs' || !importer?.replace(/\\/g, '/').split('?')[0]!.endsWith('/vant/es/popup/index.mjs')) return
+    const real = await this.resolve(source, importer, { skipSelf: true })
+    return real && `${KIT_POPUP}?${real.id}`
+  },
+  load(id) {
+    if (!id.startsWith(KIT_POPUP)) return
+    const real = JSON.stringify(id.slice(KIT_POPUP.length + 1))
+    return `import Popup from ${real}\nimport { joinBack } from ${JSON.stringify(KIT_POPUP_BACK)}\nexport * from ${real}\nexport default joinBack(Popup)\n`
+  },
+}
+
 // The home screen's code, styles and first pictures are named in the page itself, so the browser
 // fetches them beside the entry instead of after it has run.
 const HOME = '/src/view/index/index.vue'
@@ -32,6 +51,9 @@ const FIRST_PICTURES = /\/static\/logo\/(jx[1-6]|pp|fw|jd|wyfb|sbjr)\.webp$/
 const firstScreen: Plugin = {
   name: 'first-screen',
   apply: 'build',
+  buildStart() {
+    startShared = undefined
+  },
   transformIndexHtml: {
     order: 'post',
     handler(_, { bundle }) {
@@ -53,7 +75,9 @@ const firstScreen: Plugin = {
         link({ rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` })
         for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'stylesheet', crossorigin: '', href: `./${css}` })
       }
-      for (const file of home.viteMetadata?.importedAssets ?? []) {
+      // The home's pictures may sit in the start chunk with the rest of what it shares.
+      const assets = new Set(chunks.filter((c) => closure.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]))
+      for (const file of assets) {
         const asset = bundle[file]
         if (asset?.type === 'asset' && asset.originalFileNames.some((name) => FIRST_PICTURES.test(`/${name}`))) {
           link({ rel: 'preload', as: 'image', type: 'image/webp', href: `./${file}` })
@@ -64,12 +88,39 @@ const firstScreen: Plugin = {
   },
 }
 
+// What the page and the home screen load statically is fetched at start-up anyway: one chunk of it,
+// instead of a file per module the home shares with later screens, spares the start those requests
+// and each file's own imports, exports and fresh compression. The page's and the home's own modules stay
+// their chunks (the home a screen loaded on demand like the others).
+// The platform door re-exports the submit guard, which the home does not use: it stays with the forms.
+const NOT_AT_START = '/src/platform/submit.ts'
+const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_FILE = fileURLToPath(new URL('.' + HOME, import.meta.url))
+function staticClosure(id: string, info: (id: string) => { importedIds: readonly string[] } | null, seen = new Set<string>()) {
+  if (seen.has(id)) return seen
+  seen.add(id)
+  for (const next of info(id)?.importedIds ?? []) staticClosure(next, info, seen)
+  return seen
+}
+let startShared: Set<string> | undefined
+function homeShared(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
+  if (!startShared) {
+    const info = (id: string) => ctx.getModuleInfo(id)
+    const entry = staticClosure(MAIN, info)
+    startShared = new Set(
+      [...staticClosure(HOME_FILE, info, entry)].filter((m) => m !== MAIN && !m.startsWith(HOME_FILE) && !m.endsWith(NOT_AT_START)),
+    )
+  }
+  return startShared.has(id) ? 'start' : null
+}
+
 export default defineConfig({
   // Relative asset addresses and hash routing let dist/ run from any static server or folder.
   base: './',
   publicDir: false,
   plugins: [
     kitIcons,
+    kitPopup,
     firstScreen,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
@@ -90,6 +141,7 @@ export default defineConfig({
     // Every browser the app runs in reads modulepreload links itself.
     modulePreload: { polyfill: false },
     target: 'es2020',
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeShared, includeDependenciesRecursively: false }] } } },
     // Pictures stay files the browser can fetch beside the code; inlined, they would weigh on the chunks.
     assetsInlineLimit: (file, content) => !/\.(png|jpe?g|webp|avif|gif)$/i.test(file) && content.length < 2048,
   },

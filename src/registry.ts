@@ -2,57 +2,19 @@ import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/stack'
 import { loadIcons } from '@/components/icon/icons'
 
-/** The screens in their fixed order; the first is the entry route. */
-export const registry: readonly RouteInfo[] = [
-  { route: 'index', refresh: true, quit: true },
-  { route: 'agreement-login' },
-  { route: 'agreement-store' },
-  { route: 'agreement-pawn' },
-  { route: 'classify' },
-  { route: 'product' },
-  { route: 'mine' },
-  { route: 'setting' },
-  { route: 'product1' },
-  { route: 'accountSetting' },
-  { route: 'changePsd' },
-  { route: 'forgetPassword' },
-  { route: 'customerService' },
-  { route: 'opinion' },
-  { route: 'collect' },
-  { route: 'bankCard' },
-  { route: 'addBank' },
-  { route: 'bind' },
-  { route: 'search' },
-  { route: 'applyMerchant1' },
-  { route: 'addressList', refresh: true },
-  { route: 'integral' },
-  { route: 'history' },
-  { route: 'notice' },
-  { route: 'consignment' },
-  { route: 'cart' },
-  { route: 'detail' },
-  { route: 'addConsignment' },
-  { route: 'login' },
-  { route: 'register' },
-  { route: 'addAddress' },
-  { route: 'setInfo' },
-  { route: 'merchant', refresh: true },
-  { route: 'applyMerchant' },
-  { route: 'viewAgreement' },
-  { route: 'merchantOrder' },
-  { route: 'ship' },
-  { route: 'package' },
-  { route: 'productEdit' },
-  { route: 'merchantOrderDetail' },
-  { route: 'about' },
-  { route: 'verified' },
-  { route: 'picker' },
-  { route: 'artical1' },
-  { route: 'artical2' },
-  { route: 'artical3' },
-  { route: 'artical4' },
-  { route: 'classification', refresh: true },
-]
+/**
+ * The screens in their fixed order, one name each; "+" marks the screens that take the pull-down
+ * gesture. The first is the entry route, and back there leaves the app. Kept as one text: the table
+ * is part of the start-up code.
+ */
+const TABLE =
+  'index+ agreement-login agreement-store agreement-pawn classify product mine setting product1 accountSetting changePsd forgetPassword customerService opinion collect bankCard addBank bind search applyMerchant1 addressList+ integral history notice consignment cart detail addConsignment login register addAddress setInfo merchant+ applyMerchant viewAgreement merchantOrder ship package pawn addPawn pawnDetail actionPawn pawnRepay listDetail repayment productEdit merchantOrderDetail about verified picker artical1 artical2 artical3 artical4 classification+'
+
+export const registry: readonly RouteInfo[] = TABLE.split(/\s+/).map((name, i) => ({
+  route: name.replace('+', ''),
+  refresh: name.endsWith('+'),
+  quit: i === 0,
+}))
 
 export const ENTRY_ROUTE = registry[0]!.route
 

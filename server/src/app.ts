@@ -29,6 +29,7 @@ import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
 import operatorRoutes from './routes/operator/index.ts'
 import orderRoutes from './routes/orders/index.ts'
+import pawnRoutes from './routes/pawns/index.ts'
 import sandboxPaymentRoutes from './routes/payments/index.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
@@ -70,7 +71,7 @@ async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
   addTextRule(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes])
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes])
     await app.register(routes)
   await app.register(orderRoutes)
   await app.register(operatorRoutes, { prefix: '/operator' })

@@ -139,7 +139,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */
 export function snapshot(db: DB): Record<string, unknown[]> {
-  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'orders', 'order_requests', 'order_files', 'payments', 'shipments', 'shipment_routes', 'feedback']
+  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'orders', 'order_requests', 'order_files', 'payments', 'shipments', 'shipment_routes', 'feedback', 'pawns', 'pawn_batches']
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
 
@@ -155,6 +155,9 @@ export const PICTURES = {
   text: Buffer.from('just some words, not a picture'),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 }
+
+/** The start of an MP4 file: its "ftyp" box. */
+export const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 
 export function pictureForm(fields: Record<string, string>, files: Record<string, [Buffer, string]>): FormData {
   const form = new FormData()

@@ -1,6 +1,6 @@
 // Orders, merchant orders, pawns and after-care services. Every call here sends the token.
 import { get, post } from './define'
-import type { AcceptanceRecord, Id, OrderCreated, OrderDetail, OrderPage, PaymentInfo, PaymentReply, TrackingRecord } from './types'
+import type { AcceptanceRecord, Id, OrderCreated, OrderDetail, OrderPage, PaymentInfo, PaymentReply, PawnRecord, TrackingData, TrackingRecord } from './types'
 import type { SellerOrderDetail, SenderDetails } from './types'
 
 type Rec = Record<string, unknown>
@@ -35,7 +35,7 @@ export const evaluate = post<{ order_id: Id; comment: string; product_score: num
 )
 export const afterSales = post<Rec, null>('/order/after_sales', { token, fields: 'record' })
 export const lookMerchant = get<{ order_id: Id }, TrackingRecord>('/order/express', { token, fields: ['order_id'] })
-export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service/express', {
+export const express = get<{ order_id: Id; type: Id }, TrackingData>('/service/express', {
   token,
   fields: ['order_id', 'type'],
 })
@@ -61,14 +61,14 @@ export const submitPackage = post<{ order_id: Id; delivery_number: string; conte
 )
 
 // Pawn.
-export const pawnList = get<void, unknown>('/service/pawn', { token })
-export const pawnDetail = get<{ id: Id }, unknown>('/service/pawn/detail', { token, fields: ['id'] })
-export const getPawnDetail = get<{ id: Id }, unknown>('/service/pawn/detail', { token, fields: ['id'] })
-export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; address_id?: Id }, unknown>(
+export const pawnList = get<void, PawnRecord[]>('/service/pawn', { token })
+export const pawnDetail = get<{ id: Id }, PawnRecord>('/service/pawn/detail', { token, fields: ['id'] })
+export const getPawnDetail = get<{ id: Id }, PawnRecord>('/service/pawn/detail', { token, fields: ['id'] })
+export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; address_id?: Id }, null>(
   '/service/pawn/update',
   { token, fields: ['id', 'status', 'type', 'date', 'address_id'] },
 )
-export const pawnPackage = post<{ id: Id }, unknown>('/service/pawn/package', { token, fields: ['id'] })
+export const pawnPackage = post<{ id: Id }, null>('/service/pawn/package', { token, fields: ['id'] })
 
 // Detection, maintenance and identification.
 export const addDetect = post<{ date: string; address_id: Id; remark: string; series: string; name: string }, unknown>(

@@ -10,6 +10,7 @@ import type * as Favourites from '@service/schemas/favourites'
 import type * as Merchant from '@service/schemas/merchant'
 import type * as News from '@service/schemas/news'
 import type * as Orders from '@service/schemas/orders'
+import type * as Pawns from '@service/schemas/pawns'
 import type * as Profile from '@service/schemas/profile'
 import type * as Services from '@service/schemas/services'
 import type * as Uploads from '@service/schemas/uploads'
@@ -177,3 +178,9 @@ export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>
 /** A parcel's tracking: the order, the waybill and its route records. */
 export type TrackingRecord = Reply<typeof Orders.TrackingRecord>
 export type RouteRecord = Reply<typeof Orders.RouteRecord>
+/** One pawn, as the pawn list and the pawn detail send it (`PawnRecord`). */
+export type PawnRecord = Reply<typeof Pawns.Pawn>
+/** One instalment of a pawn's repayment plan (an element of `batch`). */
+export type PawnInstalment = Reply<typeof Pawns.Instalment>
+/** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
+export type TrackingData = Reply<typeof Orders.TrackingRecord>

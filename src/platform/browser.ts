@@ -1,5 +1,5 @@
 import { showToast } from './toast'
-import type { HostBridge, HostFailure, Platform } from './types'
+import type { HostBridge, Platform } from './types'
 
 declare global {
   interface Window {
@@ -44,8 +44,21 @@ function safeStorage(win: Window): Platform['storage'] {
   }
 }
 
+type ShellCall = keyof typeof import('./browser-shell')
+
 export function browserPlatform(win: Window = window): Platform {
   const host = (): HostBridge => win.KavelinHost ?? {}
+  const shell =
+    <K extends ShellCall>(name: K) =>
+    async (...args: Parameters<Platform[K]>): Promise<Awaited<ReturnType<Platform[K]>>> =>
+      // The parameters are those of the same call of the platform, so they go on as they came.
+      (
+        (await import('./browser-shell'))[name] as (
+          win: Window,
+          host: HostBridge,
+          ...rest: unknown[]
+        ) => Promise<Awaited<ReturnType<Platform[K]>>>
+      )(win, host(), ...args)
   // Local paths handed out by the pickers, and the content behind them.
   const files = new Map<string, Blob>()
   const keep = (blob: Blob) => {
@@ -96,35 +109,12 @@ export function browserPlatform(win: Window = window): Platform {
       }
     },
 
-    async getProvider(service) {
-      const answer = await host().getProvider?.(service)
-      const list = Array.isArray(answer) ? answer : answer?.provider
-      return { provider: Array.isArray(list) ? list.map(String) : [] }
-    },
-
-    async login(provider) {
-      const bridge = host()
-      if (!bridge.login) throw { errMsg: 'login:fail no provider' } satisfies HostFailure
-      return bridge.login(provider)
-    },
-
-    async getUserInfo(provider) {
-      const bridge = host()
-      if (!bridge.getUserInfo) throw { errMsg: 'getUserInfo:fail no provider' } satisfies HostFailure
-      return bridge.getUserInfo(provider)
-    },
-
-    async requestPayment(provider, orderInfo) {
-      const bridge = host()
-      if (!bridge.requestPayment) throw { errMsg: 'requestPayment:fail no payment provider' } satisfies HostFailure
-      return bridge.requestPayment(provider, orderInfo)
-    },
-
-    async makePhoneCall(phoneNumber) {
-      const bridge = host()
-      if (bridge.makePhoneCall) return bridge.makePhoneCall(phoneNumber)
-      win.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
-    },
+    // The shell's own services are for a few screens only; their code loads on first use.
+    getProvider: shell('getProvider'),
+    login: shell('login'),
+    getUserInfo: shell('getUserInfo'),
+    requestPayment: shell('requestPayment'),
+    makePhoneCall: shell('makePhoneCall'),
 
     exitApp() {
       const bridge = host()

@@ -6,7 +6,8 @@ import { DEMO, signIn } from './service'
 
 // Every registered screen, read from the registry's text (the module itself needs Vite to load), so
 // screens registered later are scanned without touching this file.
-const routes = [...readFileSync(new URL('../../src/registry.ts', import.meta.url), 'utf8').matchAll(/\{\s*route:\s*'([^']+)'/g)].map((m) => m[1]!)
+const table = /const TABLE =\s*'([^']+)'/.exec(readFileSync(new URL('../../src/registry.ts', import.meta.url), 'utf8'))?.[1] ?? ''
+const routes = table.split(/\s+/).filter(Boolean).map((name) => name.replace('+', ''))
 
 // The arguments a screen is opened with by the screens that lead to it.
 const ARGUMENTS: Record<string, Record<string, string>> = {
@@ -15,6 +16,12 @@ const ARGUMENTS: Record<string, Record<string, string>> = {
   addAddress: { type: 'add' },
   addBank: { type: 'add' },
   bind: { wechatInfoId: '1' },
+  // The demo buyer's pawns: 2 is quoted (the decision form), 5 pawned with instalments.
+  listDetail: { id: '2' },
+  pawnDetail: { id: '5' },
+  actionPawn: { id: '2' },
+  pawnRepay: { id: '5' },
+  repayment: { data: JSON.stringify({ id: 3, bank: '中国工商银行深圳南山支行', account: '6222024000012345678', payee: '卡维林（深圳）科技有限公司' }) },
 }
 
 const address = (route: string) => {

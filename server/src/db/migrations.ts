@@ -345,6 +345,58 @@ export const migrations: string[] = [
   CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
   `,
   `
+  -- A pawn: the user's application, the platform's quote, the user's decision and what follows.
+  -- status: -1 ended, 0 awaiting review, 1 quoted, 2 in transit, 3 pawned, 4 bought by the platform,
+  -- 5 repaid in full, 6 ended overdue. type: 0 undecided, 1 pawn, 2 sell to the platform.
+  -- The pickup address is a copy, so a later edit or removal in the address book does not move the courier;
+  -- the watch's parcel is a shipment of kind 'pawn'.
+  CREATE TABLE pawns (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    series TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    period INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0,
+    type INTEGER NOT NULL DEFAULT 0,
+    pawn_price INTEGER NOT NULL DEFAULT 0,
+    sell_price INTEGER NOT NULL DEFAULT 0,
+    pickup_date TEXT NOT NULL DEFAULT '',
+    pickup_name TEXT NOT NULL DEFAULT '',
+    pickup_phone TEXT NOT NULL DEFAULT '',
+    pickup_address TEXT NOT NULL DEFAULT '',
+    bank TEXT NOT NULL DEFAULT '',
+    account TEXT NOT NULL DEFAULT '',
+    payee TEXT NOT NULL DEFAULT '',
+    image1 TEXT NOT NULL DEFAULT '',
+    image2 TEXT NOT NULL DEFAULT '',
+    image3 TEXT NOT NULL DEFAULT '',
+    image4 TEXT NOT NULL DEFAULT '',
+    image5 TEXT NOT NULL DEFAULT '',
+    image6 TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX pawns_user ON pawns(user_id, id);
+
+  -- The repayment plan of a pawned watch. status: 0 to be repaid, 1 repaid, 2 voucher under review, 3 overdue.
+  -- payment_end is a calendar date ("YYYY-MM-DD"); price in fen.
+  CREATE TABLE pawn_batches (
+    id INTEGER PRIMARY KEY,
+    pawn_id INTEGER NOT NULL REFERENCES pawns(id) ON DELETE CASCADE,
+    batch_sn TEXT NOT NULL UNIQUE,
+    price INTEGER NOT NULL,
+    payment_end TEXT NOT NULL,
+    payment_time INTEGER,
+    status INTEGER NOT NULL DEFAULT 0,
+    voucher TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX pawn_batches_pawn ON pawn_batches(pawn_id, id);
+  `,
+  `
   -- The operator's word on an application or a listing: why it was refused (empty otherwise).
   -- A refused listing waits off the shelf (status 2) until the merchant edits it, which sends it back to review.
   ALTER TABLE merchants ADD COLUMN refusal TEXT NOT NULL DEFAULT '';

@@ -8,6 +8,7 @@ import type { DB } from './index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
+import { seedDemoPawns } from './demo-pawns.ts'
 import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
@@ -179,5 +180,6 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
     const seen = db.prepare('INSERT INTO history (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
     onSale.slice(2, 6).forEach((w, i) => seen.run(buyer, w.id, now - (i + 1) * 3600_000))
     seedDemoOrders(db, files, buyer, merchant, now - 20 * DAY)
+    seedDemoPawns(db, files, buyer, watches, now)
   })()
 }

@@ -8,6 +8,7 @@ import { favouritesRepository } from './favourites.ts'
 import { goodsRepository } from './goods.ts'
 import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
+import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -39,6 +40,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     payments,
     tracking,
     orders: ordersRepository(context, payments, tracking),
+    pawns: pawnsRepository(context, tracking),
   }
 }
 

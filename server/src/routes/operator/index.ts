@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorSellerRoutes from './sellers.ts'
+import operatorPawnRoutes from './pawns.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
 
@@ -31,4 +32,5 @@ export default async function operatorRoutes(app: FastifyInstance) {
   })
   await app.register(operatorOrderRoutes)
   await app.register(operatorSellerRoutes)
+  await app.register(operatorPawnRoutes)
 }

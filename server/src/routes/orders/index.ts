@@ -13,6 +13,8 @@ const required = { access: 'required' } as const
 
 /** Service parcels by the tracking screen's `type`; the order's own two parcels are 1 and 2. */
 const ORDER_PARCELS: Record<number, 1 | 2> = { 1: 1, 2: 2 }
+/** A pawned or sold watch on its way to the platform. */
+const PAWN_PARCEL = 7
 
 export default async function orderRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -81,6 +83,7 @@ export default async function orderRoutes(fastify: FastifyInstance) {
 
   // Pawn (7) and maintenance (5, 6) parcels join here with their records.
   app.get('/service/express', { config: required, schema: { querystring: S.ServiceExpressQuery, response: S.Replies.tracking } }, async (request) => {
+    if (request.query.type === PAWN_PARCEL) return ok(app.repos.pawns.tracking(userOf(request), request.query.order_id))
     const parcel = ORDER_PARCELS[request.query.type]
     if (!parcel) throw notFound('物流信息不存在')
     return ok(orders.tracking(userOf(request), request.query.order_id, parcel))
