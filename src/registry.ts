@@ -8,7 +8,7 @@ import { loadIcons } from '@/components/icon/icons'
  * is part of the start-up code.
  */
 const TABLE =
-  'index+ agreement-login agreement-store agreement-pawn classify product mine setting product1 accountSetting changePsd forgetPassword customerService opinion collect bankCard addBank bind search applyMerchant1 addressList+ integral history notice consignment cart detail addConsignment login register addAddress setInfo merchant+ applyMerchant viewAgreement merchantOrder ship package pawn addPawn pawnDetail actionPawn pawnRepay listDetail repayment productEdit merchantOrderDetail about verified picker artical1 artical2 artical3 artical4 classification+'
+  'index+ agreement-login agreement-store agreement-pawn classify product mine setting product1 accountSetting changePsd forgetPassword customerService opinion order collect bankCard addBank bind search applyMerchant1 addressList+ integral history notice consignment cart pay detail addConsignment login register addAddress setInfo merchant+ applyMerchant viewAgreement merchantOrder ship package orderDetail afterSales lastParagraph evaluate acceptance pawn addPawn pawnDetail actionPawn pawnRepay listDetail repayment productEdit merchantOrderDetail about verified picker express artical1 artical2 artical3 artical4 classification+ logistics'
 
 export const registry: readonly RouteInfo[] = TABLE.split(/\s+/).map((name, i) => ({
   route: name.replace('+', ''),

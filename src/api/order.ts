@@ -1,7 +1,18 @@
 // Orders, merchant orders, pawns and after-care services. Every call here sends the token.
 import { get, post } from './define'
-import type { AcceptanceRecord, Id, OrderCreated, OrderDetail, OrderPage, PaymentInfo, PaymentReply, PawnRecord, TrackingData, TrackingRecord } from './types'
-import type { SellerOrderDetail, SenderDetails } from './types'
+import type {
+  AcceptanceRecord,
+  Id,
+  OrderCreated,
+  OrderDetail,
+  OrderPage,
+  PawnRecord,
+  PaymentInfo,
+  PaymentReply,
+  SellerOrderDetail,
+  SenderDetails,
+  TrackingRecord,
+} from './types'
 
 type Rec = Record<string, unknown>
 const token = true
@@ -35,7 +46,7 @@ export const evaluate = post<{ order_id: Id; comment: string; product_score: num
 )
 export const afterSales = post<Rec, null>('/order/after_sales', { token, fields: 'record' })
 export const lookMerchant = get<{ order_id: Id }, TrackingRecord>('/order/express', { token, fields: ['order_id'] })
-export const express = get<{ order_id: Id; type: Id }, TrackingData>('/service/express', {
+export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service/express', {
   token,
   fields: ['order_id', 'type'],
 })

@@ -164,6 +164,10 @@ export type Contribution = Reply<typeof News.Contribution>
 
 export type DetectList = Reply<typeof Services.Detections>
 
+/** One pawn, as the pawn list and the pawn detail send it (`PawnRecord`). */
+export type PawnRecord = Reply<typeof Pawns.Pawn>
+/** One instalment of a pawn's repayment plan (an element of `batch`). */
+export type PawnInstalment = Reply<typeof Pawns.Instalment>
 /** The reply of `createOrder`. */
 export type OrderCreated = Reply<typeof Orders.OrderCreated>
 /** One order of the buyer's list. */
@@ -178,9 +182,5 @@ export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>
 /** A parcel's tracking: the order, the waybill and its route records. */
 export type TrackingRecord = Reply<typeof Orders.TrackingRecord>
 export type RouteRecord = Reply<typeof Orders.RouteRecord>
-/** One pawn, as the pawn list and the pawn detail send it (`PawnRecord`). */
-export type PawnRecord = Reply<typeof Pawns.Pawn>
-/** One instalment of a pawn's repayment plan (an element of `batch`). */
-export type PawnInstalment = Reply<typeof Pawns.Instalment>
 /** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
-export type TrackingData = Reply<typeof Orders.TrackingRecord>
+export type TrackingData = TrackingRecord
