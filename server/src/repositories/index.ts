@@ -6,6 +6,7 @@ import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
+import { goodsRepository } from './goods.ts'
 import { feedbackRepository } from './feedback.ts'
 import { identificationsRepository } from './identifications.ts'
 import { maintenanceRepository } from './maintenance.ts'
@@ -32,6 +33,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     wechat: wechatRepository(context),
     merchants: merchantsRepository(context),
     catalogue,
+    goods: goodsRepository(context),
     favourites: favouritesRepository(context, catalogue.product),
     addresses: addressesRepository(context),
     bankCards: bankCardsRepository(context),

@@ -7,6 +7,7 @@ import { ApiError } from '../../lib/errors.ts'
 import operatorContributionRoutes from './contributions.ts'
 import operatorAftercareRoutes from './aftercare.ts'
 import operatorOrderRoutes from './orders.ts'
+import operatorSellerRoutes from './sellers.ts'
 import operatorPawnRoutes from './pawns.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
@@ -33,6 +34,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   })
   await app.register(operatorOrderRoutes)
   await app.register(operatorContributionRoutes)
+  await app.register(operatorSellerRoutes)
   await app.register(operatorPawnRoutes)
   await app.register(operatorAftercareRoutes)
 }
