@@ -66,7 +66,9 @@ describe('a submission and its delayed move', () => {
 
 /** Lets real replies arrive while the timers are fake. */
 async function settle(done: () => boolean) {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve))
+  // Bounded by the clock, not by turns: an upload of pictures and a clip takes many turns on a busy machine.
+  const end = Date.now() + 5000
+  while (!done() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve))
   expect(done()).toBe(true)
 }
 
