@@ -12,6 +12,8 @@ import type {
   PawnRecord,
   PaymentInfo,
   PaymentReply,
+  SellerOrderDetail,
+  SenderDetails,
   TrackingRecord,
 } from './types'
 
@@ -53,21 +55,21 @@ export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service
 })
 
 // Merchant orders.
-export const getMerchantOrder = post<{ page: number; limit: number; search: string; status: Id }, unknown>(
+export const getMerchantOrder = post<{ page: number; limit: number; search: string; status: Id }, OrderPage>(
   '/merchant/order/list',
   { token, fields: ['page', 'limit', 'search', 'status'] },
 )
-export const getMerchantOrderDetail = get<{ order_id: Id }, unknown>('/merchant/order/detail', {
+export const getMerchantOrderDetail = get<{ order_id: Id }, SellerOrderDetail>('/merchant/order/detail', {
   token,
   fields: ['order_id'],
 })
 /** Takes the bare order id. */
-export const getBusinessInformation = post<Id, unknown>('/merchant/order/business', {
+export const getBusinessInformation = post<Id, SenderDetails>('/merchant/order/business', {
   token,
   fields: { value: 'order_id' },
 })
-export const ship = post<Rec, unknown>('/merchant/order/shipping', { token, fields: 'record' })
-export const submitPackage = post<{ order_id: Id; delivery_number: string; content: string; type: Id }, unknown>(
+export const ship = post<Rec, null>('/merchant/order/shipping', { token, fields: 'record' })
+export const submitPackage = post<{ order_id: Id; delivery_number: string; content: string; type: Id }, null>(
   '/merchant/order/package',
   { token, fields: ['order_id', 'delivery_number', 'content', 'type'] },
 )

@@ -151,6 +151,10 @@ export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
 export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
 export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
 export type OwnGoodsDetail = Reply<typeof Merchant.OwnGoodsDetail>
+/** An order of one of the merchant's watches, as the merchant's detail reads it. */
+export type SellerOrderDetail = Reply<typeof Merchant.SellerOrderDetail>
+/** The sender details the shipping form starts from. */
+export type SenderDetails = Reply<typeof Merchant.Sender>
 
 export type NewsTab = Reply<typeof News.NewsTab>
 export type ArticleSummary = Reply<typeof News.ArticleSummary>

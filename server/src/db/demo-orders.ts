@@ -47,6 +47,8 @@ const PLANS: Plan[] = [
   { upTo: 3, detect: true },
   { upTo: 3, userType: UserType.balanceDue },
   { upTo: 4, detect: true },
+  // Paid in full without the inspection: the merchant ships it to the buyer.
+  { upTo: 4, userType: UserType.balanceDue },
   { upTo: 5, detect: true, parcel: 0 },
   { upTo: 5, detect: true, parcel: 1 },
   { upTo: 6, detect: true },

@@ -479,6 +479,16 @@ export const migrations: string[] = [
   );
   CREATE INDEX identifications_user ON identifications(user_id, created_at);
   `,
+  `
+  -- The operator's word on an application or a listing: why it was refused (empty otherwise).
+  -- A refused listing waits off the shelf (status 2) until the merchant edits it, which sends it back to review.
+  ALTER TABLE merchants ADD COLUMN refusal TEXT NOT NULL DEFAULT '';
+  ALTER TABLE goods ADD COLUMN refusal TEXT NOT NULL DEFAULT '';
+  -- Pictures beyond the sixth that a listing was sent with (a JSON list of stored paths).
+  ALTER TABLE goods ADD COLUMN more_images TEXT NOT NULL DEFAULT '[]';
+  -- What the merchant noted of the watch when the courier picked up the first parcel.
+  ALTER TABLE orders ADD COLUMN package_content TEXT NOT NULL DEFAULT '';
+  `,
   // Sessions of the operator console: like users' sessions, only the token's hash and an end time.
   `
   CREATE TABLE operator_sessions (

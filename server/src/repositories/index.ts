@@ -7,6 +7,7 @@ import { deskRepository } from './desk.ts'
 import type { RepoContext } from './context.ts'
 import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
+import { goodsRepository } from './goods.ts'
 import { feedbackRepository } from './feedback.ts'
 import { identificationsRepository } from './identifications.ts'
 import { maintenanceRepository } from './maintenance.ts'
@@ -41,6 +42,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     wechat: wechatRepository(context),
     merchants: merchantsRepository(context),
     catalogue,
+    goods: goodsRepository(context),
     favourites: favouritesRepository(context, catalogue.product),
     addresses: addressesRepository(context),
     bankCards: bankCardsRepository(context),

@@ -10,6 +10,7 @@ import { Throttled } from '../../lib/limits.ts'
 import operatorContributionRoutes from './contributions.ts'
 import operatorAftercareRoutes from './aftercare.ts'
 import operatorOrderRoutes from './orders.ts'
+import operatorSellerRoutes from './sellers.ts'
 import operatorPawnRoutes from './pawns.ts'
 import operatorQueueRoutes from './queues.ts'
 
@@ -69,6 +70,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   })
   await app.register(operatorOrderRoutes)
   await app.register(operatorContributionRoutes)
+  await app.register(operatorSellerRoutes)
   await app.register(operatorPawnRoutes)
   await app.register(operatorAftercareRoutes)
   await app.register(operatorQueueRoutes)
