@@ -1,5 +1,5 @@
 // The console's calls: the operator routes and the console's login, with the session token on each.
-import type { ConsoleSession, DeskContribution, DeskDetection, DeskIdentification, DeskMaintenance, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type { ConsoleSession, DeskApplication, DeskContribution, DeskListing, DeskDetection, DeskIdentification, DeskMaintenance, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
 import type { OperatorStep } from '@service/schemas/operator.ts'
 import { endSession, session } from './session'
 
@@ -83,5 +83,9 @@ export const desk = {
   aftercareStep: (step: AftercareStepName, fields: Fields) => call<null>('POST', `/operator/${step}`, fields),
   /** Repair notes and the repair video: a multipart form. */
   repairNotes: (form: FormData) => call<null>('POST', '/operator/maintenance/repair', form),
+  merchants: (fields: Fields) => call<{ count: number; list: DeskApplication[] }>('GET', '/operator/merchants', fields),
+  decideMerchant: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/merchants/${decision}`, fields),
+  listings: (fields: Fields) => call<{ count: number; list: DeskListing[] }>('GET', '/operator/goods', fields),
+  decideListing: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/goods/${decision}`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

@@ -61,6 +61,7 @@ export interface QueueSpec<R, D> {
   available?: () => Promise<boolean>
   /** How often the open queue reads itself again, in milliseconds. */
   refreshEvery?: number
+  /** Reads the record a row opens; without it the row is the record, and the panel closes after a step. */
   open?: (row: R) => Promise<D>
   heading?: (record: D) => string
   sections?: (record: D) => Section[]
@@ -74,3 +75,18 @@ export const defineQueue = <R, D = R>(spec: QueueSpec<R, D>): Queue => spec as u
 
 /** Counts of a list reply (`{ status, count }` pairs) by the tab keys "s<status>". */
 export const byStatus = (counts: { status: number; count: number }[]) => Object.fromEntries(counts.map((c) => [`s${c.status}`, c.count]))
+
+/**
+ * The load of a queue whose desk lists one state at a time: the asked state's page, and the other
+ * tabs' counts from a one-row read of each.
+ */
+export function loadByStatus<R>(statuses: readonly number[], list: (query: Record<string, string | number>) => Promise<{ count: number; list: R[] }>) {
+  return async (query: Record<string, string | number>): Promise<Page<R>> => {
+    const shown = Number(query.status ?? statuses[0])
+    const [page, ...others] = await Promise.all([
+      list({ ...query, status: shown }),
+      ...statuses.filter((s) => s !== shown).map(async (status) => [status, (await list({ status, page: 1, limit: 1 })).count] as const),
+    ])
+    return { count: page.count, list: page.list, counts: { [`s${shown}`]: page.count, ...Object.fromEntries(others.map(([s, n]) => [`s${s}`, n])) } }
+  }
+}

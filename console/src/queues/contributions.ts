@@ -1,7 +1,7 @@
 // Users' contributions to the news feed: published or refused with a reason the author sees.
 import type { DeskContribution } from '@service/schemas/console.ts'
 import { desk } from '../api'
-import { defineQueue, type Action } from '../queue'
+import { defineQueue, loadByStatus, type Action } from '../queue'
 
 const STATES: Record<number, string> = { 0: '待审核', 1: '已发布', 2: '未通过' }
 const TABS = [0, 1, 2] as const
@@ -29,15 +29,7 @@ export default defineQueue<DeskContribution>({
     { label: '状态', value: (c) => STATES[c.status] ?? String(c.status) },
     { label: '投稿时间', value: (c) => c.add_time },
   ],
-  // The desk lists one state at a time; the other tabs' counts come from a one-row read of each.
-  async load(query) {
-    const shown = Number(query.status ?? 0)
-    const [page, ...others] = await Promise.all([
-      desk.contributions(query),
-      ...TABS.filter((s) => s !== shown).map(async (status) => [status, (await desk.contributions({ status, page: 1, limit: 1 })).data.count] as const),
-    ])
-    return { count: page.data.count, list: page.data.list, counts: { [`s${shown}`]: page.data.count, ...Object.fromEntries(others.map(([s, n]) => [`s${s}`, n])) } }
-  },
+  load: loadByStatus(TABS, async (query) => (await desk.contributions(query)).data),
   rowKey: (c) => String(c.id),
   open: async (c) => (await desk.contribution(c.id)).data,
   heading: (c) => `投稿 ${c.title}`,

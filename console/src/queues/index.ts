@@ -5,6 +5,7 @@ import codes from './codes'
 import contributions from './contributions'
 import orders from './orders'
 import pawns from './pawns'
+import { listings, merchants } from './sellers'
 import shipments from './shipments'
 
-export const queues: Queue[] = [orders, pawns, detections, maintenance, identifications, contributions, shipments, codes]
+export const queues: Queue[] = [orders, merchants, listings, pawns, detections, maintenance, identifications, contributions, shipments, codes]

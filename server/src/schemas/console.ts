@@ -3,6 +3,7 @@ import { Type, type Static, type TSchema } from 'typebox'
 import { integer, limit, page } from '../lib/schema.ts'
 import { Done, Envelope, refusals } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
+import { Application, ListingForReview } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
 import { Pawn } from './pawns.ts'
 import { Detection, Identification, Maintenance } from './services.ts'
@@ -136,3 +137,5 @@ export type DeskMaintenance = Static<typeof DeskMaintenance>
 export type DeskIdentification = Static<typeof DeskIdentification>
 export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>
+export type DeskApplication = Static<typeof Application>
+export type DeskListing = Static<typeof ListingForReview>
