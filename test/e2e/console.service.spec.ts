@@ -246,3 +246,54 @@ test('a contribution is sent back from the console with a reason its author then
   const entry = topScreen(page).locator('.entry').filter({ hasText: title })
   await expect(entry).toContainText('图片与内容无关')
 })
+
+test('a maintenance goes from confirmation to the return shipment in the console while the app\'s list shows it', async ({ page, browser, request }) => {
+  test.setTimeout(60_000)
+  const account = await createAccount(request)
+  const user = buyerCalls(request, account)
+  const addressId = await newAddress(user)
+  const today = new Date()
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const booking: Record<string, string | typeof video> = { name: '劳力士', series: `潜航者${Date.now() % 10000}`, address_id: String(addressId), desc: '走时偏快', date, video }
+  for (let i = 1; i <= 6; i++) booking[`image${i}`] = picture(`m${i}.png`)
+  const created = await user.form('/service/maintain/create', booking)
+  expect(created.status, created.msg).toBe(200)
+  const { id, order_sn: number } = created.data as { id: number; order_sn: string }
+
+  await signIn(page, account)
+  const appSees = async (text: string) => {
+    await page.goto('/#/maintainList')
+    await expectRoute(page, 'maintainList')
+    await expect(topScreen(page).getByText(text, { exact: true })).toBeVisible()
+  }
+  await appSees('待确认')
+
+  const desk = await openConsole(browser)
+  await openRecord(desk, '维修', number)
+  await act(desk, '确认维修', '已确认维修')
+  await appSees('寄送维修')
+  const posted = (await user.get('/service/maintain/detail', { id })).data as { delivery: { id: number } }
+  expect((await user.post('/service/maintain/package', { id: posted.delivery.id, delivery_number: `SF${Date.now()}` })).status).toBe(200)
+
+  await reread(desk)
+  await act(desk, '手表已到，开始维修', '已开始维修')
+  const record = desk.getByRole('dialog')
+  await record.getByRole('button', { name: '填写维修记录' }).click()
+  const notes = record.getByRole('region', { name: '填写维修记录' })
+  await notes.getByRole('textbox', { name: '维修明细' }).fill('更换表冠密封圈')
+  await notes.getByLabel('维修视频').setInputFiles({ name: 'repair.mp4', mimeType: 'video/mp4', buffer: MP4 })
+  await notes.getByRole('button', { name: '确定' }).click()
+  await notice(desk, '维修记录已保存')
+  await expect(record.getByRole('link', { name: '维修视频' })).toBeVisible()
+  await act(desk, '设置维修价格', '维修价格已设置', { 维修价格: '980' })
+  await appSees('维修完成，待付款')
+
+  const prepared = await user.post('/service/maintain/payment', { order_id: number })
+  expect(prepared.status, prepared.msg).toBe(200)
+  expect((await user.post('/pay/sandbox/confirm', (prepared.data as { pay: Record<string, string> }).pay)).status).toBe(200)
+  await reread(desk)
+  await act(desk, '寄回手表', '已发货', {})
+  await appSees('已发货')
+  await expect(record.getByText('当前状态没有需要平台处理的操作')).toBeVisible()
+  await desk.close()
+})
