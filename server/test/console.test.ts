@@ -152,12 +152,14 @@ describe('the queues\' reads', async () => {
     )
     assert.ok(asked.some((r) => r.body.status === 200))
     const all = (await read('/order/list', { limit: 50 })).data
-    assert.equal(all.count, 14)
+    const placed = service.db.prepare('SELECT COUNT(*) FROM orders WHERE status >= 0').pluck().get() as number
+    assert.ok(placed > 1)
+    assert.equal(all.count, placed)
     const numbers = all.list.map((o: { order_id: string }) => o.order_id)
     const ids = numbers.map((n: string) => service.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(n) as number)
     assert.deepEqual(ids, [...ids].sort((a, b) => b - a))
     const count = (status: number) => all.counts.find((c: { status: number }) => c.status === status)?.count ?? 0
-    assert.equal(all.counts.reduce((sum: number, c: { count: number }) => sum + c.count, 0), 14)
+    assert.equal(all.counts.reduce((sum: number, c: { count: number }) => sum + c.count, 0), placed)
     assert.equal(all.pending, [1, 2, 3, 4, 5].reduce((sum, s) => sum + count(s), 0) + all.requests)
 
     for (const [query, check] of [
@@ -183,7 +185,7 @@ describe('the queues\' reads', async () => {
 
   it('list pawns and parcels of every kind, naming what each parcel belongs to', async () => {
     const pawns = (await read('/pawn/list', { limit: 50 })).data
-    assert.equal(pawns.count, 9)
+    assert.equal(pawns.count, service.db.prepare('SELECT COUNT(*) FROM pawns').pluck().get())
     const quoted = pawns.list.find((p: { status: number }) => p.status === 0)
     const { data: pawn } = await read('/pawn/detail', { id: quoted.id })
     assert.deepEqual([pawn.order_sn, pawn.phone], [quoted.order_sn, BUYER])
@@ -205,12 +207,19 @@ describe('the queues\' reads', async () => {
   })
 
   it('list every kind of after-care request with its user, waiting ones by tab', async () => {
-    for (const [kind, pending] of [['detections', [0]], ['maintenance', [0, 3, 4, 6]], ['identifications', [0]]] as const) {
+    type Request = { status: number; delivery?: { status: number } }
+    const waitsOnDesk: Record<string, (r: Request) => boolean> = {
+      detections: (r) => r.status === 0,
+      maintenance: (r) => [0, 4, 6].includes(r.status) || (r.status === 3 && r.delivery?.status === 1),
+      identifications: (r) => r.status === 0,
+    }
+    for (const [kind, pending] of Object.entries(waitsOnDesk)) {
       const all = (await read(`/${kind}/list`, { limit: 50 })).data
       assert.ok(all.count > 0, kind)
       assert.deepEqual(all.list.map((r: { id: number }) => r.id), [...all.list.map((r: { id: number }) => r.id)].sort((a, b) => b - a))
       const waiting = (await read(`/${kind}/list`, { filter: 'pending', limit: 50 })).data
-      assert.equal(waiting.count, all.list.filter((r: { status: number }) => (pending as readonly number[]).includes(r.status)).length, kind)
+      assert.ok(waiting.count > 0, kind)
+      assert.equal(waiting.count, all.list.filter(pending).length, kind)
       const { data } = await read(`/${kind}/detail`, { id: all.list[0].id })
       assert.deepEqual(data, all.list[0])
       assert.equal(data.phone, BUYER)

@@ -46,9 +46,13 @@ interface DeskPawnRow {
 
 /** The after-care kinds, their tables and the states that wait on the platform. */
 export const AFTERCARE = {
-  detections: { table: 'detections', pending: [0] },
-  maintenance: { table: 'maintenance', pending: [0, 3, 4, 6] },
-  identifications: { table: 'identifications', pending: [0] },
+  detections: { table: 'detections', pending: 'r.status = 0' },
+  // To confirm, the posted watch to receive, to repair and price, paid and to send back.
+  maintenance: {
+    table: 'maintenance',
+    pending: `(r.status IN (0, 4, 6) OR (r.status = 3 AND EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'maintenance' AND s.subject_id = r.id AND s.parcel = 1 AND s.status >= 1)))`,
+  },
+  identifications: { table: 'identifications', pending: 'r.status = 0' },
 } as const
 export type AftercareKind = keyof typeof AFTERCARE
 
@@ -135,7 +139,7 @@ export function deskRepository(
   // After-care requests: listed by their own tables, each record built by its kind's repository.
   const aftercareQueries = Object.fromEntries(
     Object.entries(AFTERCARE).map(([kind, { table, pending }]) => {
-      const filters = { all: '1 = 1', status: 'r.status = @status', pending: `r.status IN (${pending.join(', ')})` }
+      const filters = { all: '1 = 1', status: 'r.status = @status', pending }
       const from = `FROM ${table} r JOIN users u ON u.id = r.user_id`
       return [
         kind,
