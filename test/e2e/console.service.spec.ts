@@ -24,10 +24,12 @@ async function openConsole(browser: Browser, width = 1280) {
 
 const notice = (page: Page, text: string) => expect(page.locator('.van-notify').filter({ hasText: text })).toBeVisible()
 
-/** Opens a record of a queue from its "全部" tab by a text its row shows. */
+/** Opens a record of a queue by a text its row shows, from the "全部" tab where the queue has one. */
 async function openRecord(page: Page, queue: string, row: string) {
   await page.getByRole('navigation', { name: '队列' }).getByRole('button', { name: new RegExp(`^${queue}`) }).click()
-  await page.getByRole('tab', { name: /^全部/ }).click()
+  await expect(page.getByRole('heading', { name: queue, exact: true })).toBeVisible()
+  const all = page.getByRole('tab', { name: /^全部/ })
+  if (await all.count()) await all.click()
   await page.getByRole('row').filter({ hasText: row }).click()
   return page.getByRole('dialog')
 }
@@ -295,5 +297,38 @@ test('a maintenance goes from confirmation to the return shipment in the console
   await act(desk, '寄回手表', '已发货', {})
   await appSees('已发货')
   await expect(record.getByText('当前状态没有需要平台处理的操作')).toBeVisible()
+  await desk.close()
+})
+
+test('a merchant application is refused with a reason, and approved once sent again, beside the app\'s merchant centre', async ({ page, browser, request }) => {
+  const account = await createAccount(request)
+  const seller = buyerCalls(request, account)
+  const card = await seller.form('/upload/image', { type: 'idcard', file: picture('card.png') })
+  expect(card.status, card.msg).toBe(200)
+  const company = `控制台表行${Date.now() % 100000}`
+  const apply = () => seller.post('/merchant/apply', { referral_code1: '13800000002', company_name: company, corporate_card: (card.data as { url: string }).url })
+  expect((await apply()).status).toBe(200)
+
+  const desk = await openConsole(browser)
+  await openRecord(desk, '商户申请', company)
+  await act(desk, '拒绝申请', '已拒绝', { 拒绝原因: '身份证照片不清晰' })
+  // The record was only its row: it closes, and the refused tab holds the application with its reason.
+  await expect(desk.getByRole('dialog', { name: `商户申请 ${company}` })).toBeHidden()
+  await desk.getByRole('tab', { name: /^已拒绝/ }).click()
+  await desk.getByRole('row').filter({ hasText: company }).click()
+  await expect(desk.getByRole('dialog').getByText('身份证照片不清晰')).toBeVisible()
+  await expect(desk.getByRole('dialog').getByRole('button', { name: '通过申请' })).toHaveCount(0)
+  await desk.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+
+  await signIn(page, account)
+  await page.goto('/#/merchant')
+  await expect(page.getByRole('status').filter({ hasText: '商户申请未通过' })).toBeVisible()
+
+  expect((await apply()).status).toBe(200)
+  await desk.getByRole('tab', { name: /^待审核/ }).click()
+  await desk.getByRole('row').filter({ hasText: company }).click()
+  await act(desk, '通过申请', '已通过')
+  await page.goto('/#/merchant')
+  await expect(topScreen(page).getByText(company)).toBeVisible()
   await desk.close()
 })
