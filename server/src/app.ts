@@ -7,9 +7,11 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
 import type { Config } from './config.ts'
 import { writeBasePictures } from './db/pictures.ts'
 import type { DB } from './db/index.ts'
+import { ChatHub } from './lib/chat-hub.ts'
 import { ApiError } from './lib/errors.ts'
 import { FileStore } from './lib/files.ts'
 import { makeErrorHandler } from './lib/reply-errors.ts'
@@ -21,10 +23,12 @@ import { addSessionCheck, TOKEN_HEADER } from './session.ts'
 import accountRoutes from './routes/account/index.ts'
 import addressRoutes from './routes/addresses/index.ts'
 import catalogueRoutes from './routes/catalogue/index.ts'
+import chatRoutes from './routes/chat/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
+import operatorChatRoutes from './routes/operator/chats.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
@@ -44,8 +48,10 @@ const HASHED_ASSET = 'public, max-age=31536000, immutable'
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes])
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, chatRoutes])
     await app.register(routes)
+  // Its own plugin, so the operator's guard covers these routes and no others.
+  await app.register(operatorChatRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
   })
@@ -70,6 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl))
   app.decorate('sender', options.sender ?? logSender(app.log))
   app.decorate('wechat', wechatVerifier(config.wechat))
+  const chatHub = new ChatHub(now)
+  app.decorate('chatHub', chatHub)
+  app.addHook('onClose', async () => chatHub.closeAll())
 
   app.setErrorHandler(makeErrorHandler(config.uploadMaxBytes))
   await app.register(cors, {
@@ -82,6 +91,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 10, fields: 40, fieldSize: 64 * 1024, parts: 60 },
   })
+  // Chat frames are small; attachments go through the upload.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(api, { prefix: '/api' })
 
   // The app: index.html is asked for again each time, the hashed assets are kept for good.

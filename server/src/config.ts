@@ -4,6 +4,8 @@ import { resolve } from 'node:path'
 export type WechatMode = 'off' | 'dev'
 
 export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
+/** Development only: a deployment sets OPERATOR_PASSWORD. */
+export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
 
 export interface Config {
   host: string
@@ -21,6 +23,10 @@ export interface Config {
   logFile: string | null
   logLevel: string
   uploadMaxBytes: number
+  /** Largest chat attachment that is not a picture (voice, video, documents). */
+  chatUploadMaxBytes: number
+  /** What the operator routes expect in X-Operator-Password. */
+  operatorPassword: string
 }
 
 type Env = Record<string, string | undefined>
@@ -55,5 +61,7 @@ export function loadConfig(env: Env = process.env): Config {
     logFile: env.LOG_FILE?.trim() ? resolve(env.LOG_FILE.trim()) : null,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
+    operatorPassword: env.OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.ts'
+import type { ChatHub } from './lib/chat-hub.ts'
 import type { FileStore } from './lib/files.ts'
 import type { CodeSender } from './lib/sender.ts'
 import type { WechatVerifier } from './lib/wechat.ts'
@@ -24,6 +25,7 @@ declare module 'fastify' {
     sender: CodeSender
     wechat: WechatVerifier | null
     now: () => number
+    chatHub: ChatHub
   }
 }
 

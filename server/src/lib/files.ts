@@ -23,6 +23,8 @@ export function sniffPicture(buf: Buffer): Picture | null {
 
 /** Stored paths look like this; nothing else is accepted back as a picture address. */
 const STORED_PATH = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg)$/
+/** Any stored file (chat attachments are sounds, clips and documents too). */
+const STORED_FILE = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.[a-z0-9]{1,5}$/
 
 export class FileStore {
   readonly root: string
@@ -43,7 +45,7 @@ export class FileStore {
 
   /** Writes at a chosen stored path (the demo pictures, whose names are fixed). */
   write(path: string, bytes: Buffer | string): void {
-    if (!STORED_PATH.test(path)) throw new Error(`not a stored path: ${path}`)
+    if (!STORED_FILE.test(path)) throw new Error(`not a stored path: ${path}`)
     const file = join(this.root, path.slice('/uploads/'.length))
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, bytes)
@@ -58,5 +60,11 @@ export class FileStore {
   pathOf(address: string): string | null {
     const path = address.startsWith(this.publicUrl + '/') ? address.slice(this.publicUrl.length) : address
     return STORED_PATH.test(path) ? path : null
+  }
+
+  /** Like `pathOf`, for a stored file of any kind. */
+  filePathOf(address: string): string | null {
+    const path = address.startsWith(this.publicUrl + '/') ? address.slice(this.publicUrl.length) : address
+    return STORED_FILE.test(path) ? path : null
   }
 }

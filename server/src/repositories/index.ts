@@ -2,6 +2,7 @@
 import { addressesRepository, bankCardsRepository } from './addresses.ts'
 import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
+import { chatRepository } from './chat.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
@@ -29,6 +30,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
     feedback: feedbackRepository(context),
+    chat: chatRepository(context),
   }
 }
 
