@@ -23,7 +23,11 @@ async function open(svc: Service = service) {
   socket.on('message', (data) => {
     const frame = JSON.parse(data.toString())
     frames.push(frame)
-    for (const w of [...waiting]) if (w.test(frame)) waiting.splice(waiting.indexOf(w), 1), w.resolve(frame)
+    for (const w of [...waiting]) {
+      if (!w.test(frame)) continue
+      waiting.splice(waiting.indexOf(w), 1)
+      w.resolve(frame)
+    }
   })
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
