@@ -100,6 +100,7 @@ export function browserPlatform(win: Window = window): Platform {
     files.set(path, blob)
     return path
   }
+  let playing: HTMLAudioElement | undefined
 
   return {
     storage: safeStorage(win),
@@ -154,6 +155,56 @@ export function browserPlatform(win: Window = window): Platform {
       void import('./kit-preview').then(({ showImagePreview }) =>
         showImagePreview({ images: urls, startPosition: current, closeable: true }),
       )
+    },
+
+    async chooseFile(accept = '*/*') {
+      const [file] = await pickFiles(win, accept, false, false)
+      return file ? { path: keep(file), name: file.name, size: file.size } : null
+    },
+
+    async startRecording() {
+      // Loaded with the first recording, so nothing of it is in the start-up bundle.
+      const { record } = await import('./recorder')
+      return record(win, keep)
+    },
+
+    playAudio(url) {
+      playing?.pause()
+      const audio = new (win as Window & typeof globalThis).Audio(url)
+      playing = audio
+      void audio.play().catch(() => showToast({ title: '无法播放这段语音' }))
+    },
+
+    downloadFile(url, name) {
+      const link = win.document.createElement('a')
+      link.href = url
+      link.download = name
+      link.rel = 'noopener'
+      link.style.display = 'none'
+      win.document.body.appendChild(link)
+      link.click()
+      link.remove()
+    },
+
+    openSocket(url, handlers) {
+      const socket = new (win as Window & typeof globalThis).WebSocket(url)
+      let closed = false
+      const close = (code: number) => {
+        if (closed) return
+        closed = true
+        handlers.close(code)
+      }
+      socket.onopen = () => handlers.open()
+      socket.onmessage = (event) => typeof event.data === 'string' && handlers.message(event.data)
+      socket.onclose = (event) => close(event.code)
+      socket.onerror = () => close(1006)
+      return {
+        send: (text) => socket.readyState === socket.OPEN && socket.send(text),
+        close: () => {
+          socket.close()
+          close(1000)
+        },
+      }
     },
 
     systemInfo() {
