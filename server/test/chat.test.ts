@@ -281,3 +281,12 @@ describe('the operator routes', () => {
     service.advance(OPERATOR_PRESENCE)
   })
 })
+
+describe('GET /uploads/kefu.png', () => {
+  it('sends the agent\'s picture under the API base address', async () => {
+    const reply = await fetch(`${service.url}/api/uploads/kefu.png`)
+    assert.equal(reply.status, 200)
+    assert.equal(reply.headers.get('content-type'), 'image/png')
+    assert.deepEqual([...new Uint8Array(await reply.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47])
+  })
+})

@@ -1,9 +1,12 @@
 // The customer-service chat: one WebSocket per open chat window, the attachment upload and the
 // contact form. A browser socket cannot send the session header, so the token comes in the first frame.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { WebSocket } from 'ws'
+import { Type } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { ok } from '../../lib/envelope.ts'
-import { ApiError, refuse, SESSION_EXPIRED } from '../../lib/errors.ts'
+import { ApiError, notFound, refuse, SESSION_EXPIRED } from '../../lib/errors.ts'
 import { displayName, sniffAttachment, type AttachmentKind } from '../../lib/media.ts'
 import { readForm } from '../../lib/uploads.ts'
 import { Automatic, ChatCmd, type NewMessage } from '../../repositories/chat.ts'
@@ -34,6 +37,7 @@ export const AWAY_ANSWER = '客服暂时不在线，您的消息已收到，我�
 export const FORM_RECEIVED = '已收到您的联系方式，点此可查看或修改'
 
 const checkFrame = Compile(ClientFrame)
+const LOGO = join(import.meta.dirname, '../../../../static/idea-kefu/kfavatar.png')
 const ATTACHMENTS: readonly string[] = ['pic', 'file', 'video', 'audio']
 
 class Refused extends Error {
@@ -169,6 +173,17 @@ export default async function chatRoutes(app: Api) {
       throw new ApiError(426, '请通过 WebSocket 连接')
     },
     wsHandler: (socket) => connect(socket),
+  })
+
+  // The chat window's logo is asked for under the API base address; it is the agent's picture the app ships.
+  app.get('/uploads/kefu.png', { config: { access: 'none' }, schema: { response: { 200: Type.Unknown(), ...refusals } } }, async (_, reply) => {
+    let bytes: Buffer
+    try {
+      bytes = readFileSync(LOGO)
+    } catch {
+      throw notFound('图片不存在')
+    }
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes)
   })
 
   app.post(
