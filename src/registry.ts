@@ -32,6 +32,7 @@ export const registry: readonly RouteInfo[] = [
   { route: 'register' },
   { route: 'addAddress' },
   { route: 'setInfo' },
+  { route: 'kefu' },
   { route: 'about' },
   { route: 'verified' },
   { route: 'picker' },
