@@ -9,6 +9,8 @@ const BUDGET = { js: 60 * 1024, css: 20 * 1024 }
 const HEAVY = [
   ['region table', '新疆维吾尔自治区'],
   ['markup sanitiser', 'DOMPurify'],
+  ['chat connection', 'kavelin-chat/1'],
+  ['chat window', '手指上滑，取消发送'],
 ]
 
 const dist = process.argv[2] ?? 'dist'
@@ -46,6 +48,13 @@ for (const kind of ['js', 'css']) {
 
 const startText = [...js].map((file) => readFileSync(join(dist, file), 'utf8')).join('\n')
 for (const [name, marker] of HEAVY) if (startText.includes(marker)) failures.push(`the ${name} is in the start-up bundle`)
+
+// The chat (its window, connection and recorder) comes with the kefu screen, never before.
+const chatSources = ['src/view/kefu/index.vue', 'src/components/IdeaKefu/index.vue', 'src/libs/chat/index.ts', 'src/platform/recorder.ts']
+for (const key of Object.keys(manifest)) {
+  if (chatSources.some((source) => key === source) && start.has(key)) failures.push(`${key} is part of the start-up bundle`)
+}
+if (!manifest['src/view/kefu/index.vue']?.isDynamicEntry) failures.push('the kefu screen is not loaded on demand')
 
 const screens = Object.entries(manifest).filter(([key]) => /^src\/view\/.+\/index\.vue$/.test(key))
 if (screens.length === 0) failures.push('no screen chunks in the build')

@@ -125,10 +125,10 @@ describe('kefu', () => {
     await chat.button('表情')!.trigger('click')
     await chat.button('表情12')!.trigger('click')
     expect(chat.sends()).toEqual([expect.objectContaining({ media: 'emoj', content: '12' })])
-    await chat.button('语音输入')!.trigger('click')
+    await chat.button('切换到语音')!.trigger('click')
     expect(chat.top().find('input[placeholder="请输入"]').exists()).toBe(false)
     expect(chat.button('按住 说话')).toBeTruthy()
-    await chat.button('键盘输入')!.trigger('click')
+    await chat.button('切换到键盘')!.trigger('click')
     expect(chat.top().find('input[placeholder="请输入"]').exists()).toBe(true)
   })
 
@@ -206,7 +206,7 @@ describe('kefu', () => {
   it('records a voice message while the button is held and sends it; says so when the microphone is refused', async () => {
     answer('post', '/chat/upload', envelope({ url: 'http://files.test/uploads/chat/v.webm', media: 'audio', title: '', amount: 5 }))
     const chat = await openChat()
-    await chat.button('语音输入')!.trigger('click')
+    await chat.button('切换到语音')!.trigger('click')
     const hold = chat.button('按住 说话')!
     await hold.trigger('pointerdown', { clientY: 600 })
     expect(chat.top().find('[role="status"]').text()).toContain('手指上滑，取消发送')
