@@ -176,14 +176,27 @@ export function browserPlatform(win: Window = window): Platform {
     },
 
     downloadFile(url, name) {
-      const link = win.document.createElement('a')
-      link.href = url
-      link.download = name
-      link.rel = 'noopener'
-      link.style.display = 'none'
-      win.document.body.appendChild(link)
-      link.click()
-      link.remove()
+      const save = (href: string) => {
+        const link = win.document.createElement('a')
+        link.href = href
+        link.download = name
+        link.rel = 'noopener'
+        link.style.display = 'none'
+        win.document.body.appendChild(link)
+        link.click()
+        link.remove()
+      }
+      // A link's download name only holds on the page's own origin, so the file is fetched first; where
+      // that is refused, it opens beside the app rather than in its place.
+      void win
+        .fetch(url)
+        .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(String(reply.status)))))
+        .then((blob) => {
+          const href = URL.createObjectURL(blob)
+          save(href)
+          setTimeout(() => URL.revokeObjectURL(href), 60_000)
+        })
+        .catch(() => win.open(url, '_blank', 'noopener'))
     },
 
     openSocket(url, handlers) {

@@ -38,10 +38,22 @@ test('from the profile centre a user chats with customer service: text, a pictur
   await expect(picture.locator('img')).toHaveAttribute('src', /\/uploads\/chat\/[a-f0-9]{32}\.png$/)
   await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(0)
 
+  // A document goes the same way, and downloads under its own name.
+  await screen.getByRole('button', { name: '更多' }).click()
+  const fileChooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '发文件' }).click()
+  await (await fileChooser).setFiles({ name: '保修卡.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% warranty card\n') })
+  const card = screen.getByRole('button', { name: '下载 保修卡.pdf' })
+  await expect(card).toContainText('25 B')
+  await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(0)
+  const download = page.waitForEvent('download')
+  await card.click()
+  expect((await download).suggestedFilename()).toBe('保修卡.pdf')
+
   // The operator reads the conversation and answers; the answer arrives in the open window.
   const list = await (await request.get('/api/operator/chats', { headers: OPERATOR })).json()
   const conversation = list.data.find((c: { phone: string }) => c.phone === account.phone)
-  expect(conversation.unread).toBe(2)
+  expect(conversation.unread).toBe(3)
   const reply = await request.post(`/api/operator/chats/${conversation.user_id}/reply`, { headers: OPERATOR, data: { content: '在售的，欢迎到店看表' } })
   expect((await reply.json()).status).toBe(200)
   await expect(screen.getByText('在售的，欢迎到店看表')).toBeVisible()
