@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type WebSocketRoute } from '@playwright/test'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import { createAccount, signIn } from './service'
 
@@ -71,4 +71,31 @@ test('from the profile centre a user chats with customer service: text, a pictur
   await expect(topScreen(page).getByRole('button', { name: '查看图片' })).toHaveCount(1)
   await page.screenshot({ path: 'test-results/kefu-375.png' })
   expect(watched.errors).toEqual([])
+})
+
+test('a message typed while the connection is lost waits with its mark, and is sent once when it is back', async ({ page, request }) => {
+  const account = await createAccount(request)
+  await signIn(page, account)
+  const sockets: { page: WebSocketRoute; service: WebSocketRoute }[] = []
+  await page.routeWebSocket(/\/api\/chat$/, (socket) => {
+    sockets.push({ page: socket, service: socket.connectToServer() })
+  })
+  await page.goto('/#/kefu')
+  const screen = topScreen(page)
+  await expect(screen.getByText('欢迎咨询卡维林客服')).toBeVisible()
+
+  const { page: lost, service } = sockets[0]!
+  await service.close()
+  await lost.close({ code: 1006 })
+  await screen.getByPlaceholder('请输入').fill('断线时发的消息')
+  await screen.getByPlaceholder('请输入').press('Enter')
+  await expect(screen.locator('.kefu__row--right').getByText('断线时发的消息')).toBeVisible()
+  await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(1)
+  // The window reconnects by itself and sends it.
+  await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(0, { timeout: 10_000 })
+  expect(sockets.length).toBeGreaterThanOrEqual(2)
+
+  await page.reload()
+  await expect(topScreen(page).getByText('欢迎咨询卡维林客服')).toBeVisible()
+  await expect(topScreen(page).getByText('断线时发的消息')).toHaveCount(1)
 })
