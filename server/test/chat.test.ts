@@ -290,3 +290,23 @@ describe('GET /uploads/kefu.png', () => {
     assert.deepEqual([...new Uint8Array(await reply.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47])
   })
 })
+
+describe('POST /chat/upload size limits', () => {
+  it('holds pictures to UPLOAD_MAX_BYTES and other attachments to CHAT_UPLOAD_MAX_BYTES, storing nothing refused', async () => {
+    const small = await startService({ env: { UPLOAD_MAX_BYTES: '2048', CHAT_UPLOAD_MAX_BYTES: '4096' } })
+    const token = await small.newUser('13900000201')
+    const pdf = (size: number) => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size - 9, 0x20)])
+    const picture = Buffer.concat([PICTURES.png, Buffer.alloc(3000 - PICTURES.png.length)])
+    const send = (media: string, bytes: Buffer, name: string) =>
+      small.call('POST', '/chat/upload', { token, form: pictureForm({ media }, { file: [bytes, name] }) })
+    const stored = () => small.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+
+    assert.equal((await send('file', pdf(3000), 'a.pdf')).body.status, 200)
+    const before = stored()
+    const tooBigPicture = await send('pic', picture, 'a.png')
+    assert.deepEqual([tooBigPicture.http, tooBigPicture.body.msg], [413, '图片不能超过 1 MB'])
+    const tooBigFile = await send('file', pdf(5000), 'b.pdf')
+    assert.deepEqual([tooBigFile.http, tooBigFile.body.msg], [413, '文件不能超过 1 MB'])
+    assert.equal(stored(), before)
+  })
+})
