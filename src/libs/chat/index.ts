@@ -206,7 +206,8 @@ export function createChat(options: ChatOptions) {
     const reply = await upload({ url: '/chat/upload', files: { file: path }, fields: { media } })
     const stored = reply && statusIs(reply, 200) ? (reply.data as ChatUpload) : null
     if (!stored) {
-      if (reply?.msg) options.onRefused?.(reply.msg)
+      if (reply && statusIs(reply, SESSION_EXPIRED)) options.onSessionEnd?.(reply.msg)
+      else if (reply?.msg) options.onRefused?.(reply.msg)
       pending.delete(id)
       messages.value = messages.value.filter((m) => m.id !== id)
       return
