@@ -42,8 +42,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      // The production build, as any static server would give it; built first when missing.
-      command: `test -f dist/index.html || npx vite build; npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      // The production build, as any static server would give it; `npm run test:e2e` builds it first.
+      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,
@@ -60,6 +60,13 @@ export default defineConfig({
         LOG_FILE: SERVICE_LOG,
         APP_DIR: 'dist',
         WECHAT_VERIFY: 'dev',
+        // The sandbox payment host on the served page, so journeys can pay.
+        PAY_SANDBOX: 'on',
+        // Every account of the run signs up and logs in from this one address.
+        AUTH_PER_CLIENT: '1000',
+        AUTH_PER_ACCOUNT: '1000',
+        CODES_PER_CLIENT: '1000',
+        COMMENTS_PER_USER: '1000',
       },
       reuseExistingServer: false,
       timeout: 120_000,

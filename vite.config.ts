@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -14,11 +15,113 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// The kit's icon stylesheet is its icon font, inline; the app's own glyph sheet takes its place.
+const KIT_ICONS = fileURLToPath(new URL('./src/styles/kit-icons.css', import.meta.url))
+const kitIcons: Plugin = {
+  name: 'kit-icons',
+  enforce: 'pre',
+  load(id) {
+    if (id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return readFileSync(KIT_ICONS, 'utf8')
+  },
+}
+
+// The kit's popup module is handed through joinBack, so every kit popup takes part in back closing
+// the top overlay first; it arrives with the first popup's chunk, not at start-up.
+const KIT_POPUP = '\0kit-popup'
+const KIT_POPUP_BACK = fileURLToPath(new URL('./src/platform/useOverlay.ts', import.meta.url))
+const kitPopup: Plugin = {
+  name: 'kit-popup',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (source !== './Popup.mjs' || !importer?.replace(/\\/g, '/').split('?')[0]!.endsWith('/vant/es/popup/index.mjs')) return
+    const real = await this.resolve(source, importer, { skipSelf: true })
+    return real && `${KIT_POPUP}?${real.id}`
+  },
+  load(id) {
+    if (!id.startsWith(KIT_POPUP)) return
+    const real = JSON.stringify(id.slice(KIT_POPUP.length + 1))
+    return `import Popup from ${real}\nimport { joinBack } from ${JSON.stringify(KIT_POPUP_BACK)}\nexport * from ${real}\nexport default joinBack(Popup)\n`
+  },
+}
+
+// The home screen's code, styles and first pictures are named in the page itself, so the browser
+// fetches them beside the entry instead of after it has run.
+const HOME = '/src/view/index/index.vue'
+const FIRST_PICTURES = /\/static\/logo\/(jx[1-6]|pp|fw|jd|wyfb|sbjr)\.webp$/
+const firstScreen: Plugin = {
+  name: 'first-screen',
+  apply: 'build',
+  buildStart() {
+    startShared = undefined
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(_, { bundle }) {
+      if (!bundle) return
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+      const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME))
+      if (!home) return
+      const closure = new Set<string>()
+      const walk = (fileName: string) => {
+        if (closure.has(fileName)) return
+        closure.add(fileName)
+        for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) walk(next)
+      }
+      walk(home.fileName)
+      const tags: HtmlTagDescriptor[] = []
+      const link = (attrs: Record<string, string>) => tags.push({ tag: 'link', attrs, injectTo: 'head' })
+      // The entry's own file and styles are in the page already.
+      for (const chunk of chunks.filter((c) => closure.has(c.fileName) && !c.isEntry)) {
+        link({ rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` })
+        for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'stylesheet', crossorigin: '', href: `./${css}` })
+      }
+      // The home's pictures may sit in the start chunk with the rest of what it shares.
+      const assets = new Set(chunks.filter((c) => closure.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]))
+      for (const file of assets) {
+        const asset = bundle[file]
+        if (asset?.type === 'asset' && asset.originalFileNames.some((name) => FIRST_PICTURES.test(`/${name}`))) {
+          link({ rel: 'preload', as: 'image', type: 'image/webp', href: `./${file}` })
+        }
+      }
+      return tags
+    },
+  },
+}
+
+// What the page and the home screen load statically is fetched at start-up anyway: one chunk of it,
+// instead of a file per module the home shares with later screens, spares the start those requests
+// and each file's own imports, exports and fresh compression. The page's and the home's own modules stay
+// their chunks (the home a screen loaded on demand like the others).
+// The platform door re-exports the submit guard, which the home does not use: it stays with the forms.
+const NOT_AT_START = '/src/platform/submit.ts'
+const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_FILE = fileURLToPath(new URL('.' + HOME, import.meta.url))
+function staticClosure(id: string, info: (id: string) => { importedIds: readonly string[] } | null, seen = new Set<string>()) {
+  if (seen.has(id)) return seen
+  seen.add(id)
+  for (const next of info(id)?.importedIds ?? []) staticClosure(next, info, seen)
+  return seen
+}
+let startShared: Set<string> | undefined
+function homeShared(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
+  if (!startShared) {
+    const info = (id: string) => ctx.getModuleInfo(id)
+    const entry = staticClosure(MAIN, info)
+    startShared = new Set(
+      [...staticClosure(HOME_FILE, info, entry)].filter((m) => m !== MAIN && !m.startsWith(HOME_FILE) && !m.endsWith(NOT_AT_START)),
+    )
+  }
+  return startShared.has(id) ? 'start' : null
+}
+
 export default defineConfig({
   // Relative asset addresses and hash routing let dist/ run from any static server or folder.
   base: './',
   publicDir: false,
   plugins: [
+    kitIcons,
+    kitPopup,
+    firstScreen,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
     // The type list is written by builds only, so test runs (which see fewer components) leave it alone.
@@ -30,11 +133,17 @@ export default defineConfig({
       '/static': fileURLToPath(new URL('./static', import.meta.url)),
     },
   },
+  // Every component here is written with <script setup>; the options API support is dead weight.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx] } },
   build: {
     manifest: true,
+    // Every browser the app runs in reads modulepreload links itself.
+    modulePreload: { polyfill: false },
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeShared, includeDependenciesRecursively: false }] } } },
+    // Pictures stay files the browser can fetch beside the code; inlined, they would weigh on the chunks.
+    assetsInlineLimit: (file, content) => !/\.(png|jpe?g|webp|avif|gif)$/i.test(file) && content.length < 2048,
   },
   server: {
     port: 5173,

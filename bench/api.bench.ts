@@ -1,5 +1,6 @@
 // Throughput and tail latency of the two busiest calls, the watch listing and the watch detail,
-// against the service running alone in its own process (one core) over a freshly seeded database.
+// against the service running alone in its own process (one core) over a freshly seeded database;
+// then the read mix while a flood of password guesses runs against one account.
 // Usage: npm run bench    (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -12,6 +13,8 @@ import autocannon from 'autocannon'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
 const GOALS = { listing: { rps: 3000, p99: 50 } }
+const FLOOD_GOAL = { p99: 50 }
+const FLOOD_CONNECTIONS = 50
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -79,4 +82,45 @@ for (const [name, run] of Object.entries(runs)) {
   if (failures) missed = true
 }
 console.log(`\ngoal for the listing: at least ${GOALS.listing.rps} req/s with p99 under ${GOALS.listing.p99} ms${missed ? ' — NOT MET' : ' — met'}`)
+
+// What a browsing user asks for: listing, watch detail, an article, brands (compressed), a stored picture.
+const article = ((await (await fetch(`${base}/api/article/list?cid=1&page=1&limit=1`, { headers: { 'authori-zation': '' } })).json()) as { data: { id: number }[] }).data[0]?.id ?? 1
+type Call = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string }
+const readMix: Call[] = [
+  ...runs.listing.requests.slice(0, 2),
+  ...runs.detail.requests.slice(0, 2),
+  { method: 'GET' as const, path: `/api/article/details?id=${article}`, headers: { 'authori-zation': '', 'accept-encoding': 'gzip' } },
+  { method: 'GET' as const, path: '/api/category', headers: { 'accept-encoding': 'gzip' } },
+  { method: 'GET' as const, path: '/uploads/base/avatar.svg' },
+]
+const guess = JSON.stringify({ account: '13800000001', password: 'not-the-password' })
+const alone = await autocannon({ url: base, requests: readMix, connections: CONNECTIONS, duration: SECONDS })
+// The flood runs from its own process, so the two load generators do not slow each other down.
+const floodScript = `
+  import autocannon from 'autocannon'
+  const result = await autocannon(JSON.parse(process.argv[1]))
+  process.stdout.write(JSON.stringify({ requests: result.requests, latency: result.latency, statusCodeStats: result.statusCodeStats }))
+`
+const floodRun = new Promise<Pick<Awaited<ReturnType<typeof autocannon>>, 'requests' | 'latency' | 'statusCodeStats'>>((resolve, reject) => {
+  const options = { url: `${base}/api/login`, method: 'POST', headers: { 'content-type': 'application/json' }, body: guess, connections: FLOOD_CONNECTIONS, duration: SECONDS }
+  const child = spawn(process.execPath, ['--input-type=module', '-e', floodScript, JSON.stringify(options)], { stdio: ['ignore', 'pipe', 'inherit'] })
+  let out = ''
+  child.stdout.on('data', (chunk) => (out += chunk))
+  child.on('exit', () => (out ? resolve(JSON.parse(out)) : reject(new Error('the flood did not report'))))
+})
+const [reads, flood] = await Promise.all([autocannon({ url: base, requests: readMix, connections: CONNECTIONS, duration: SECONDS }), floodRun])
+const count = (code: string) => flood.statusCodeStats?.[code]?.count ?? 0
+const readFailures = reads.errors + reads.timeouts + reads.non2xx
+console.log(`\nthe read mix alone, then while ${FLOOD_CONNECTIONS} connections guess one account's password (${SECONDS}s each)`)
+console.log('                            req/s    p50 ms   p99 ms   errors')
+console.log(
+  `${'read mix alone'.padEnd(26)} ${alone.requests.average.toFixed(0).padStart(7)} ${alone.latency.p50.toFixed(1).padStart(9)} ${alone.latency.p99.toFixed(1).padStart(8)} ${String(alone.errors + alone.timeouts + alone.non2xx).padStart(8)}`,
+)
+console.log(
+  `${'read mix under the flood'.padEnd(26)} ${reads.requests.average.toFixed(0).padStart(7)} ${reads.latency.p50.toFixed(1).padStart(9)} ${reads.latency.p99.toFixed(1).padStart(8)} ${String(readFailures).padStart(8)}`,
+)
+console.log(`${'login flood'.padEnd(26)} ${flood.requests.average.toFixed(0).padStart(7)} ${flood.latency.p50.toFixed(1).padStart(9)} ${flood.latency.p99.toFixed(1).padStart(8)}`)
+console.log(`flood: ${flood.requests.total} guesses, ${count('429')} refused as too frequent (429), ${count('400')} checked and wrong (400), ${count('200')} let in`)
+const floodMissed = reads.latency.p99 > FLOOD_GOAL.p99 || readFailures > 0 || count('200') > 0
+console.log(`goal for the read mix under the flood: p99 under ${FLOOD_GOAL.p99} ms, no failures${floodMissed ? ' — NOT MET' : ' — met'}`)
 process.exit(0)

@@ -14,8 +14,9 @@ declare module 'autocannon' {
     timeouts: number
     non2xx: number
     duration: number
+    statusCodeStats?: Record<string, { count: number }>
   }
-  interface Options {
+  export interface Options {
     url: string
     connections?: number
     duration?: number

@@ -1,10 +1,10 @@
-// Checks the production build in dist/: what the first screen needs stays within its budget, and every
-// screen is a chunk of its own, loaded when it is first opened.
-import { readFileSync } from 'node:fs'
+// Checks the production build in dist/: what the first screen needs stays within its budget, every
+// screen is a chunk of its own, loaded when it is first opened, and no file carries the kit's icon font.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = { js: 60 * 1024, css: 20 * 1024 }
+const BUDGET = { js: 40 * 1024, css: 20 * 1024 }
 // Only the region table, the sanitiser and the chat carry these; none of them belongs at start-up.
 const HEAVY = [
   ['region table', '新疆维吾尔自治区'],
@@ -50,11 +50,16 @@ const startText = [...js].map((file) => readFileSync(join(dist, file), 'utf8')).
 for (const [name, marker] of HEAVY) if (startText.includes(marker)) failures.push(`the ${name} is in the start-up bundle`)
 
 // The chat (its window, connection and recorder) comes with the kefu screen, never before.
-const chatSources = ['src/view/kefu/index.vue', 'src/components/IdeaKefu/index.vue', 'src/libs/chat/index.ts', 'src/platform/recorder.ts']
+const chatSources = ['src/view/kefu/index.vue', 'src/components/IdeaKefu/index.vue', 'src/libs/chat/index.ts', 'src/platform/browser-chat.ts']
 for (const key of Object.keys(manifest)) {
   if (chatSources.some((source) => key === source) && start.has(key)) failures.push(`${key} is part of the start-up bundle`)
 }
 if (!manifest['src/view/kefu/index.vue']?.isDynamicEntry) failures.push('the kefu screen is not loaded on demand')
+// The app draws its own glyphs; the kit's font (inline, with a fallback on another host) stays out.
+const ICON_FONT = /vant-icon|font\/woff|\.woff2?\b|at\.alicdn\.com/
+for (const file of readdirSync(join(dist, 'assets'))) {
+  if (/\.(js|css)$/.test(file) && ICON_FONT.test(readFileSync(join(dist, 'assets', file), 'utf8'))) failures.push(`assets/${file} carries the kit's icon font`)
+}
 
 const screens = Object.entries(manifest).filter(([key]) => /^src\/view\/.+\/index\.vue$/.test(key))
 if (screens.length === 0) failures.push('no screen chunks in the build')

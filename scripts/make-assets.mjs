@@ -44,13 +44,37 @@ async function gif(asset) {
   return encodeGif(asset.width, asset.height, pixels)
 }
 
+/**
+ * A PNG shot re-encoded as WebP by the browser's own encoder, scaled to `size` (the pixels the app
+ * shows it at, on a 375 px wide phone at 2x) when given.
+ */
+async function webp(png, [width, height], quality = 0.8) {
+  const base64 = await page.evaluate(
+    async ({ data, width, height, quality }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob())
+      const canvas = new OffscreenCanvas(width, height)
+      const context = canvas.getContext('2d')
+      context.imageSmoothingQuality = 'high'
+      context.drawImage(bitmap, 0, 0, width, height)
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality })
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (const byte of bytes) text += String.fromCharCode(byte)
+      return btoa(text)
+    },
+    { data: png.toString('base64'), width, height, quality },
+  )
+  return Buffer.from(base64, 'base64')
+}
+
 let made = 0
 for (const asset of assets) {
   if (!asset.file.includes(filter)) continue
-  const type = /\.jpe?g$/i.test(asset.file) ? 'jpeg' : 'png'
   const out = join(root, asset.file)
   mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, /\.gif$/i.test(asset.file) ? await gif(asset) : await shoot(asset, type))
+  if (asset.file.endsWith('.webp')) writeFileSync(out, await webp(await shoot(asset, 'png'), asset.size ?? [asset.width, asset.height]))
+  else if (asset.file.endsWith('.gif')) writeFileSync(out, await gif(asset))
+  else writeFileSync(out, await shoot(asset, /\.jpe?g$/i.test(asset.file) ? 'jpeg' : 'png'))
   made++
 }
 

@@ -34,7 +34,8 @@ console.log(`compressed ${compressed} asset(s) with brotli and gzip`)
 const service = spawn(process.execPath, [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, APP_DIR: appDir },
+  // The sandbox payment host is on for this one-machine demo unless PAY_SANDBOX says otherwise.
+  env: { ...process.env, APP_DIR: appDir, PAY_SANDBOX: process.env.PAY_SANDBOX || 'on' },
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

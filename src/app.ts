@@ -4,9 +4,7 @@ import NavBar from '@/components/navBar/index.vue'
 import { reportError } from './errors'
 import { installPlatform, installStack, type Platform } from '@/platform'
 import { createStack, type HistoryAdapter } from '@/platform/stack'
-import { installKitOverlays } from '@/platform/overlay'
 import { loadScreen, registry } from './registry'
-import './modules/locale'
 import './styles/base.css'
 
 declare module 'vue' {
@@ -23,6 +21,5 @@ export function createApp(platform: Platform, history?: HistoryAdapter) {
   const app = createVueApp(App, { stack })
   app.config.errorHandler = reportError
   app.component('navBar', NavBar)
-  installKitOverlays(app)
   return { app, stack }
 }

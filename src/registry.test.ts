@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { registry, screenFiles } from './registry'
+import { registry } from './registry'
+import { screenFiles } from './screens'
 
 // Every screen of the app, in its fixed order; the registry holds those built so far, in this order.
 const order = `index agreement-login agreement-store agreement-pawn classify product service mine advisory setting

@@ -1,58 +1,28 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/stack'
+import { loadIcons } from '@/components/icon/icons'
 
-/** The screens in their fixed order; the first is the entry route. */
-export const registry: readonly RouteInfo[] = [
-  { route: 'index', refresh: true, quit: true },
-  { route: 'agreement-login' },
-  { route: 'agreement-store' },
-  { route: 'agreement-pawn' },
-  { route: 'classify' },
-  { route: 'product' },
-  { route: 'mine' },
-  { route: 'setting' },
-  { route: 'product1' },
-  { route: 'accountSetting' },
-  { route: 'changePsd' },
-  { route: 'forgetPassword' },
-  { route: 'customerService' },
-  { route: 'opinion' },
-  { route: 'collect' },
-  { route: 'bankCard' },
-  { route: 'addBank' },
-  { route: 'bind' },
-  { route: 'search' },
-  { route: 'addressList', refresh: true },
-  { route: 'integral' },
-  { route: 'history' },
-  { route: 'notice' },
-  { route: 'cart' },
-  { route: 'detail' },
-  { route: 'login' },
-  { route: 'register' },
-  { route: 'addAddress' },
-  { route: 'setInfo' },
-  { route: 'kefu' },
-  { route: 'about' },
-  { route: 'verified' },
-  { route: 'picker' },
-  { route: 'artical1' },
-  { route: 'artical2' },
-  { route: 'artical3' },
-  { route: 'artical4' },
-  { route: 'classification', refresh: true },
-]
+/**
+ * The screens in their fixed order, one name each; "+" marks the screens that take the pull-down
+ * gesture. The first is the entry route, and back there leaves the app. Kept as one text: the table
+ * is part of the start-up code.
+ */
+const TABLE =
+  'index+ agreement-login agreement-store agreement-pawn classify product mine setting product1 accountSetting changePsd forgetPassword customerService opinion collect bankCard addBank bind search addressList+ integral history notice cart detail login register addAddress setInfo pawn addPawn pawnDetail actionPawn pawnRepay kefu listDetail repayment about verified picker artical1 artical2 artical3 artical4 classification+'
+
+export const registry: readonly RouteInfo[] = TABLE.split(/\s+/).map((name, i) => ({
+  route: name.replace('+', ''),
+  refresh: name.endsWith('+'),
+  quit: i === 0,
+}))
 
 export const ENTRY_ROUTE = registry[0]!.route
 
-// Each screen is its own chunk, found from its folder under src/view.
-const modules = import.meta.glob<{ default: Component }>('./view/**/index.vue')
-
-export const screenFiles: Record<string, () => Promise<{ default: Component }>> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice('./view/'.length, -'/index.vue'.length), load]),
-)
-
+/** The screen component of a route: the home screen straight away, the others through the screen table. */
 export async function loadScreen(route: string): Promise<Component> {
+  if (route === 'index') return (await import('./view/index/index.vue')).default
+  // The rest of the glyphs come with the screen table, so no screen draws an empty icon first.
+  const [{ screenFiles }] = await Promise.all([import('./screens'), loadIcons()])
   const load = screenFiles[route]
   if (!load) throw new Error(`No screen file for "${route}"`)
   return (await load()).default

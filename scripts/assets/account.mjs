@@ -39,7 +39,7 @@ export const assets = [
     height: 1500,
     html: `<div style="width:750px;height:1500px;position:relative;overflow:hidden;background:linear-gradient(160deg,#1e1b17 0%,#0d0d0f 45%,#17130d 100%)">
 ${rays(750, 1500, 36, '#e7cf96')}
-<div style="position:absolute;right:-170px;bottom:-120px;opacity:.22">${watch({ seed: 58, shape: 'round', background: 'transparent', dial: '#101418', caseColor: '#c8a45c' }, 720)}</div>
+<div style="position:absolute;right:-170px;bottom:-120px;opacity:.22">${watch({ seed: 58, shape: 'round', background: 'transparent', dial: '#101418', case: 'yellow-gold' }, 720)}</div>
 <div style="position:absolute;left:-120px;top:180px;width:420px;height:420px;border-radius:50%;background:radial-gradient(circle,rgba(231,207,150,.16),rgba(231,207,150,0) 70%)"></div>
 </div>`,
   },
@@ -51,7 +51,7 @@ ${rays(750, 1500, 36, '#e7cf96')}
     height: 360,
     html: `<div style="width:750px;height:360px;position:relative;overflow:hidden;background:linear-gradient(120deg,#141414 0%,#2a2620 60%,#3b3224 100%)">
 ${rays(750, 360, 24, '#e7cf96')}
-<div style="position:absolute;right:-60px;top:-40px;opacity:.2">${watch({ seed: 61, shape: 'round', background: 'transparent', dial: '#2b2b2b', caseColor: '#c8a45c' }, 440)}</div>
+<div style="position:absolute;right:-60px;top:-40px;opacity:.2">${watch({ seed: 61, shape: 'round', background: 'transparent', dial: '#2b2b2b', case: 'yellow-gold' }, 440)}</div>
 </div>`,
   },
   ...Object.entries(glyph).map(([name, path]) => ({

@@ -1,4 +1,5 @@
 // Home screen: logo, shortcuts, category pictures, the two article covers, the photo-world block.
+// What the home screen shows is WebP at the size it is shown (`size`: 2x of a 375 px wide phone).
 import { brandTile, photo, roundIcon, widePicture, wordMark } from '../art/draw.mjs'
 import { watchSvg } from '../art/watch.mjs'
 
@@ -18,11 +19,11 @@ export const assets = [
     html: `<div style="width:128px;height:128px;border-radius:50%;background:#111;display:flex;align-items:center;justify-content:center;color:#e7cf96;font:700 64px 'Noto Serif CJK SC',serif">K</div>`,
     transparent: true,
   },
-  { file: 'static/logo/pp.png', width: 120, height: 120, html: roundIcon({ path: glyph.brand, bg: '#1b1b1b', fg: '#e7cf96' }), transparent: true },
-  { file: 'static/logo/fw.png', width: 120, height: 120, html: roundIcon({ path: glyph.service, bg: '#2b3a55', fg: '#fff' }), transparent: true },
-  { file: 'static/logo/jd.png', width: 120, height: 120, html: roundIcon({ path: glyph.identify, bg: '#7a5c2e', fg: '#fff' }), transparent: true },
-  { file: 'static/logo/wyfb.png', width: 120, height: 120, html: roundIcon({ path: glyph.publish, bg: '#f2ede2', fg: '#7a5c2e' }), transparent: true },
-  { file: 'static/logo/sbjr.png', width: 120, height: 120, html: roundIcon({ path: glyph.repair, bg: '#e6ecf5', fg: '#2b3a55' }), transparent: true },
+  { file: 'static/logo/pp.webp', width: 120, height: 120, size: [84, 84], html: roundIcon({ path: glyph.brand, bg: '#1b1b1b', fg: '#e7cf96' }), transparent: true },
+  { file: 'static/logo/fw.webp', width: 120, height: 120, size: [84, 84], html: roundIcon({ path: glyph.service, bg: '#2b3a55', fg: '#fff' }), transparent: true },
+  { file: 'static/logo/jd.webp', width: 120, height: 120, size: [84, 84], html: roundIcon({ path: glyph.identify, bg: '#7a5c2e', fg: '#fff' }), transparent: true },
+  { file: 'static/logo/wyfb.webp', width: 120, height: 120, size: [72, 72], html: roundIcon({ path: glyph.publish, bg: '#f2ede2', fg: '#7a5c2e' }), transparent: true },
+  { file: 'static/logo/sbjr.webp', width: 120, height: 120, size: [72, 72], html: roundIcon({ path: glyph.repair, bg: '#e6ecf5', fg: '#2b3a55' }), transparent: true },
   ...[
     ['积家', 'JAEGER-LECOULTRE', '#1f2a36'],
     ['天梭', 'TISSOT', '#5b1f24'],
@@ -31,31 +32,35 @@ export const assets = [
     ['百达翡丽', 'PATEK PHILIPPE', '#1d3a6b'],
     ['宝珀', 'BLANCPAIN', '#2b2b2b'],
   ].map(([name, latin, bg], i) => ({
-    file: `static/logo/jx${i + 1}.png`,
+    file: `static/logo/jx${i + 1}.webp`,
     width: 300,
     height: 300,
+    size: [224, 224],
     html: brandTile({ name, latin, bg, seed: 40 + i, shape: name === '卡地亚' ? 'square' : undefined }),
   })),
   {
-    file: 'static/artical/artical1/main.png',
+    file: 'static/artical/artical1/main.webp',
     width: 750,
     height: 400,
+    size: [704, 376],
     html: widePicture({ title: '近4千万元的劳力士迪通拿诞生', subtitle: '拍卖场上的传奇计时表', seed: 7, bg: 'linear-gradient(120deg,#0c2b22,#1f4d3c)' }),
   },
-  {
-    file: 'static/artical/artical2/27.jpg',
+  // The article screen shows the JPEG; the home screen's card the WebP.
+  ...['jpg', 'webp'].map((type) => ({
+    file: `static/artical/artical2/27.${type}`,
     width: 750,
     height: 400,
+    size: type === 'webp' ? [704, 376] : undefined,
     html: widePicture({ title: '雷达库克船长不完全选购指南', subtitle: '复古潜水表的新选择', seed: 12, bg: 'linear-gradient(120deg,#13202e,#3b5670)' }),
-  },
+  })),
   {
-    file: 'static/video/l1.png',
+    file: 'static/video/l1.webp',
     width: 640,
     height: 360,
     html: widePicture({ title: '冬日狂欢', subtitle: '为它送上一份冬日大片', seed: 21, width: 640, height: 360, bg: 'linear-gradient(120deg,#2a2f3a,#6d7687)', fg: '#fff' }),
   },
-  { file: 'static/video/s1.png', width: 400, height: 400, html: photo({ seed: 31, bg: '#efe9df' }) },
-  { file: 'static/video/s2.png', width: 400, height: 400, html: photo({ seed: 32, bg: '#e3e8ee', shape: 'round' }) },
+  { file: 'static/video/s1.webp', width: 400, height: 400, size: [344, 344], html: photo({ seed: 31, bg: '#efe9df' }) },
+  { file: 'static/video/s2.webp', width: 400, height: 400, size: [344, 344], html: photo({ seed: 32, bg: '#e3e8ee', shape: 'round' }) },
   { file: 'static/logo/brand.png', width: 240, height: 160, html: wordMark({ text: 'KAVELIN', sub: '名表交易平台' }) },
 ]
 

@@ -1,8 +1,8 @@
 // The service as one Fastify instance: the API under /api, stored files under /uploads, and the
 // built app at "/". main.ts only opens the database and listens.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -12,11 +12,13 @@ import type { Config } from './config.ts'
 import { writeBasePictures } from './db/pictures.ts'
 import type { DB } from './db/index.ts'
 import { ChatHub } from './lib/chat-hub.ts'
-import { ApiError } from './lib/errors.ts'
+import { ApiError, refuse } from './lib/errors.ts'
 import { FileStore } from './lib/files.ts'
+import { createLimits } from './lib/limits.ts'
 import { makeErrorHandler } from './lib/reply-errors.ts'
 import { requireReplySchemas } from './lib/replies.ts'
 import { logSender, type CodeSender } from './lib/sender.ts'
+import { cleanFields } from './lib/text.ts'
 import { wechatVerifier } from './lib/wechat.ts'
 import { createRepositories } from './repositories/index.ts'
 import { addSessionCheck, TOKEN_HEADER } from './session.ts'
@@ -28,10 +30,14 @@ import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
-import operatorChatRoutes from './routes/operator/chats.ts'
+import operatorRoutes from './routes/operator/index.ts'
+import orderRoutes from './routes/orders/index.ts'
+import pawnRoutes from './routes/pawns/index.ts'
+import sandboxPaymentRoutes from './routes/payments/index.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
+import { sandboxHostRoute, sandboxIndex } from './sandbox/index.ts'
 import './types.ts'
 
 export interface AppOptions {
@@ -44,14 +50,35 @@ export interface AppOptions {
 }
 
 const HASHED_ASSET = 'public, max-age=31536000, immutable'
+const SWEEP_EVERY_MS = 3600_000
+
+const envelope = (status: number, msg: string) => JSON.stringify({ status, msg, data: null })
+
+/** The one text rule for every field of a JSON body and a query; multipart fields get it in readForm. */
+function addTextRule(app: FastifyInstance) {
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) return
+    const schema = request.routeOptions.schema as Record<string, { properties?: Record<string, { title?: string }> } | undefined> | undefined
+    const titleOf = (part: string, field: string) => schema?.[part]?.properties?.[field]?.title ?? '输入内容'
+    const body = request.body as Record<string, unknown> | undefined
+    for (const field of request.routeOptions.config.textOnly ?? [])
+      if (body && typeof body[field] === 'number') throw refuse(`${titleOf('body', field)}格式不正确`)
+    for (const [part, value] of [['body', request.body], ['querystring', request.query]] as const) {
+      const field = cleanFields(value)
+      if (field !== null) throw refuse(`${titleOf(part, field)}含有不支持的字符`)
+    }
+  })
+}
 
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, chatRoutes])
+  addTextRule(app)
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes, chatRoutes])
     await app.register(routes)
-  // Its own plugin, so the operator's guard covers these routes and no others.
-  await app.register(operatorChatRoutes)
+  await app.register(orderRoutes)
+  await app.register(operatorRoutes, { prefix: '/operator' })
+  if (app.config.paySandbox) await app.register(sandboxPaymentRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
   })
@@ -61,6 +88,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options
   const app = Fastify({
     logger: options.logger ?? false,
+    // Each request is logged at debug level (below); at info that line alone cost a quarter of the throughput.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Stalled clients are let go: an idle socket, and a request that takes too long in all.
+    connectionTimeout: config.idleTimeout * 1000,
+    requestTimeout: config.requestTimeout * 1000,
+    // A bad escape in the path, and a broken request (a header too large), answer in the envelope too.
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send({ status: 400, msg: '请求地址有误', data: null }),
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (!socket.writable) return socket.destroy()
+      const [status, text, msg] =
+        error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头过大']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求无效']
+      const body = envelope(status, msg)
+      socket.end(
+        `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
     // JSON calls are small; pictures go through multipart, which has its own limits.
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, verbose: true } },
@@ -73,12 +118,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl))
+  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey))
   app.decorate('sender', options.sender ?? logSender(app.log))
   app.decorate('wechat', wechatVerifier(config.wechat))
   const chatHub = new ChatHub(now)
   app.decorate('chatHub', chatHub)
   app.addHook('onClose', async () => chatHub.closeAll())
+  app.decorate('limits', createLimits(config, now))
+  app.server.maxConnections = config.maxConnections
+  app.server.headersTimeout = Math.min(15_000, config.requestTimeout * 1000)
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+  })
+
+  // Uploads cut short by a stop are left in tmp/; pictures nothing came to refer to go after a grace period.
+  rmSync(files.tmp, { recursive: true, force: true })
+  const sweep = () => {
+    for (const path of app.repos.uploads.unreferenced(config.uploadGrace * 1000)) files.remove(path)
+  }
+  sweep()
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   app.setErrorHandler(makeErrorHandler(config.uploadMaxBytes))
   await app.register(cors, {
@@ -108,7 +168,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // index.html goes out through the same plugin (sendFile below), so it is told apart by name.
       setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === 'index.html' ? 'no-cache' : HASHED_ASSET),
     })
-    const sendIndex = (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
+    const sendIndex = config.paySandbox
+      ? sandboxIndex(appDir, config.wechat === 'dev')
+      : (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
+    if (config.paySandbox) await app.register(sandboxHostRoute)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
   } else if (appDir !== null) {

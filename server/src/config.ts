@@ -4,7 +4,8 @@ import { resolve } from 'node:path'
 export type WechatMode = 'off' | 'dev'
 
 export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
-/** Development only: a deployment sets OPERATOR_PASSWORD. */
+/** Development defaults of the payment key and the operator password; any real deployment sets its own. */
+export const DEFAULT_PAY_KEY = 'kavelin-sandbox-pay-key'
 export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
 
 export interface Config {
@@ -23,10 +24,38 @@ export interface Config {
   logFile: string | null
   logLevel: string
   uploadMaxBytes: number
+  /** Key of the payment parameters' HMAC signature. */
+  payKey: string
+  /** The sandbox payment host on the served page, and the route that confirms its payments. */
+  paySandbox: boolean
+  /** Password of the operator routes (/api/operator/...). */
+  operatorPassword: string
+  /** Everything one user may keep stored, in bytes. */
+  uploadQuotaBytes: number
+  /** Uploads read at once, by everybody and by one user. */
+  uploadConcurrency: number
+  uploadsPerUser: number
+  /** How long a stored picture nothing refers to is kept (a form being filled in), in seconds. */
+  uploadGrace: number
+  /** Attempts per minute at login, registration and reset: from one client address, and for one number. */
+  authPerClient: number
+  authPerAccount: number
+  /** Verification codes sent per hour to one client address, and per minute by the whole service. */
+  codesPerClient: number
+  codesPerMinute: number
+  /** Comments per minute by one user. */
+  commentsPerUser: number
+  /** Password hashes worked on at once, and how many more may wait for a turn. */
+  hashConcurrency: number
+  hashQueue: number
+  /** Seconds a request may take in all, and a connection may stay idle. */
+  requestTimeout: number
+  idleTimeout: number
+  maxConnections: number
+  /** The log file is rolled over (one older copy kept) when it grows past this. */
+  logMaxBytes: number
   /** Largest chat attachment that is not a picture (voice, video, documents). */
   chatUploadMaxBytes: number
-  /** What the operator routes expect in X-Operator-Password. */
-  operatorPassword: string
 }
 
 type Env = Record<string, string | undefined>
@@ -37,6 +66,17 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, not "${raw}"`)
   return value
+}
+
+function onOff(env: Env, name: string): boolean {
+  const raw = env[name]?.trim() || 'off'
+  if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be "on" or "off", not "${raw}"`)
+  return raw === 'on'
+}
+
+/** libuv's worker threads, set before start (main.ts); hashing may take half of them. */
+export function threadPoolSize(env: Env = process.env): number {
+  return integer(env, 'UV_THREADPOOL_SIZE', 4, 1)
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -61,7 +101,24 @@ export function loadConfig(env: Env = process.env): Config {
     logFile: env.LOG_FILE?.trim() ? resolve(env.LOG_FILE.trim()) : null,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    payKey: env.PAY_KEY?.trim() || DEFAULT_PAY_KEY,
+    paySandbox: onOff(env, 'PAY_SANDBOX'),
+    operatorPassword: env.OPERATOR_PASSWORD?.trim() || DEFAULT_OPERATOR_PASSWORD,
+    uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024, 1024),
+    uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 16, 1),
+    uploadsPerUser: integer(env, 'UPLOADS_PER_USER', 3, 1),
+    uploadGrace: integer(env, 'UPLOAD_GRACE', 24 * 3600, 60),
+    authPerClient: integer(env, 'AUTH_PER_CLIENT', 60, 1),
+    authPerAccount: integer(env, 'AUTH_PER_ACCOUNT', 10, 1),
+    codesPerClient: integer(env, 'CODES_PER_CLIENT', 30, 1),
+    codesPerMinute: integer(env, 'CODES_PER_MINUTE', 60, 1),
+    commentsPerUser: integer(env, 'COMMENTS_PER_USER', 6, 1),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', Math.max(1, Math.floor(threadPoolSize(env) / 2)), 1),
+    hashQueue: integer(env, 'HASH_QUEUE', 16, 0),
+    requestTimeout: integer(env, 'REQUEST_TIMEOUT', 120, 1),
+    idleTimeout: integer(env, 'IDLE_TIMEOUT', 30, 1),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
+    logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
-    operatorPassword: env.OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
   }
 }

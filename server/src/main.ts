@@ -1,8 +1,9 @@
 // Starts the service: settings from the environment, the database (seeded on first start), listen.
+import './threads.ts'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
-import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts'
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_OPERATOR_PASSWORD, loadConfig } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { DEMO_ACCOUNTS, isSeeded, restoreDemoPictures, seedDemo } from './db/seed.ts'
 import { FileStore } from './lib/files.ts'
@@ -10,8 +11,16 @@ import { logStream } from './lib/log.ts'
 
 
 const config = loadConfig()
-const stream = logStream(config.logFile)
-const db = openDatabase(join(config.dataDir, 'kavelin.db'))
+const stream = logStream(config.logFile, undefined, config.logMaxBytes)
+const db = (() => {
+  try {
+    return openDatabase(join(config.dataDir, 'kavelin.db'))
+  } catch (error) {
+    // A folder that cannot be written (read-only, full, not ours) is named in one line, not a stack.
+    console.error(`Cannot use the data folder ${config.dataDir}: ${(error as Error).message}`)
+    process.exit(1)
+  }
+})()
 const files = new FileStore(config.dataDir, config.publicUrl)
 
 if (!isSeeded(db)) {
@@ -41,6 +50,8 @@ await app.listen({ host: config.host, port: config.port })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)'
+// Only the development default is printed; a password of one's own stays out of the log.
+const operator = config.operatorPassword === DEFAULT_OPERATOR_PASSWORD ? DEFAULT_OPERATOR_PASSWORD : '(the OPERATOR_PASSWORD setting)'
 console.log(`
 Kavelin reference service on http://localhost:${port}
   app  http://localhost:${port}/${app.hasRoute({ method: 'GET', url: '/' }) ? '' : '  (not built: npm run build)'}
@@ -48,4 +59,6 @@ Kavelin reference service on http://localhost:${port}
 Demo accounts (password ${password}):
   buyer     ${DEMO_ACCOUNTS.buyer.phone}
   merchant  ${DEMO_ACCOUNTS.merchant.phone}
+Operator desk: http://localhost:${port}/api/operator/... with the header X-Operator-Password: ${operator}
+Sandbox payments: ${config.paySandbox ? 'on (PAY_SANDBOX=off to turn them off)' : 'off'}
 `)

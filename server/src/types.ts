@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.ts'
 import type { ChatHub } from './lib/chat-hub.ts'
 import type { FileStore } from './lib/files.ts'
+import type { Limits } from './lib/limits.ts'
 import type { CodeSender } from './lib/sender.ts'
 import type { WechatVerifier } from './lib/wechat.ts'
 import type { Repositories } from './repositories/index.ts'
@@ -13,6 +14,8 @@ export type Access = 'none' | 'optional' | 'required'
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access
+    /** Body fields that must arrive as text: long digit strings (card, identity numbers) that a JSON number would round. */
+    textOnly?: string[]
   }
   interface FastifyRequest {
     /** The signed-in user, or null for a visitor. */
@@ -25,6 +28,7 @@ declare module 'fastify' {
     sender: CodeSender
     wechat: WechatVerifier | null
     now: () => number
+    limits: Limits
     chatHub: ChatHub
   }
 }

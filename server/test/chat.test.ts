@@ -172,7 +172,7 @@ describe('the chat socket', () => {
 
     const picture = await upload('pic', PICTURES.png, 'watch.png')
     assert.equal(picture.body.status, 200)
-    assert.match(picture.body.data.url, /^http:\/\/files\.test\/uploads\/chat\/[a-f0-9]{32}\.png$/)
+    assert.match(picture.body.data.url, /^http:\/\/files\.test\/uploads\/chat-pic\/[a-f0-9]{32}\.png$/)
     const pdfBytes = Buffer.from('%PDF-1.4\n%…')
     const pdf = await upload('file', pdfBytes, '保修卡.pdf')
     assert.deepEqual([pdf.body.data.title, pdf.body.data.amount], ['保修卡.pdf', pdfBytes.length])
@@ -240,7 +240,7 @@ describe('the operator routes', () => {
   it('refuse a caller without the operator password', async () => {
     for (const headers of [{}, { 'X-Operator-Password': 'wrong' }, { 'X-Operator-Password': 'desk-secre' }] as Record<string, string>[]) {
       const reply = await call('GET', '/operator/chats', { headers })
-      assert.deepEqual([reply.http, reply.body.status, reply.body.data], [401, 401, null])
+      assert.deepEqual([reply.http, reply.body.status, reply.body.data], [403, 403, null])
     }
   })
 

@@ -22,9 +22,9 @@ interface CallRow {
 const root = join(import.meta.dirname, '..', '..')
 const MODULES = ['product', 'home', 'user']
 
-async function rows(): Promise<[string, CallRow][]> {
+async function rows(modules = MODULES): Promise<[string, CallRow][]> {
   const found: [string, CallRow][] = []
-  for (const name of MODULES) {
+  for (const name of modules) {
     // Loaded by address so that only the test run (with the app's "@/" alias) reads the app's sources.
     const module = (await import(pathToFileURL(join(root, 'src/api', `${name}.ts`)).href)) as Record<string, { row?: CallRow }>
     for (const [exported, operation] of Object.entries(module)) if (operation.row) found.push([`${name}.${exported}`, operation.row])
@@ -75,5 +75,18 @@ describe('reply schemas', () => {
     await app.ready()
     assert.deepEqual((await app.inject('/declared')).json(), { status: 200, msg: '成功', data: null })
     await app.close()
+  })
+})
+
+describe("the order module's buyer calls", async () => {
+  const service = await startService()
+  const buyerCalls = (await rows(['order'])).filter(([, row]) => row.path.startsWith('/order/') || row.path === '/service/express')
+
+  it('have a route each, with its method, that asks for a login', async () => {
+    assert.ok(buyerCalls.length >= 13)
+    for (const [label, row] of buyerCalls) {
+      assert.ok(service.app.hasRoute({ method: row.method, url: `/api${row.path}` }), `${label}: ${row.method} ${row.path}`)
+      assert.equal((await service.call(row.method, row.path, { token: '', body: {} })).body.status, 410000, label)
+    }
   })
 })

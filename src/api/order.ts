@@ -1,6 +1,6 @@
 // Orders, merchant orders, pawns and after-care services. Every call here sends the token.
 import { get, post } from './define'
-import type { Id, PaymentReply } from './types'
+import type { Id, PawnRecord, PaymentReply, TrackingData } from './types'
 
 type Rec = Record<string, unknown>
 const token = true
@@ -34,7 +34,7 @@ export const evaluate = post<{ order_id: Id; comment: string; product_score: num
 )
 export const afterSales = post<Rec, unknown>('/order/after_sales', { token, fields: 'record' })
 export const lookMerchant = get<{ order_id: Id }, unknown>('/order/express', { token, fields: ['order_id'] })
-export const express = get<{ order_id: Id; type: Id }, unknown>('/service/express', {
+export const express = get<{ order_id: Id; type: Id }, TrackingData>('/service/express', {
   token,
   fields: ['order_id', 'type'],
 })
@@ -60,14 +60,14 @@ export const submitPackage = post<{ order_id: Id; delivery_number: string; conte
 )
 
 // Pawn.
-export const pawnList = get<void, unknown>('/service/pawn', { token })
-export const pawnDetail = get<{ id: Id }, unknown>('/service/pawn/detail', { token, fields: ['id'] })
-export const getPawnDetail = get<{ id: Id }, unknown>('/service/pawn/detail', { token, fields: ['id'] })
-export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; address_id?: Id }, unknown>(
+export const pawnList = get<void, PawnRecord[]>('/service/pawn', { token })
+export const pawnDetail = get<{ id: Id }, PawnRecord>('/service/pawn/detail', { token, fields: ['id'] })
+export const getPawnDetail = get<{ id: Id }, PawnRecord>('/service/pawn/detail', { token, fields: ['id'] })
+export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; address_id?: Id }, null>(
   '/service/pawn/update',
   { token, fields: ['id', 'status', 'type', 'date', 'address_id'] },
 )
-export const pawnPackage = post<{ id: Id }, unknown>('/service/pawn/package', { token, fields: ['id'] })
+export const pawnPackage = post<{ id: Id }, null>('/service/pawn/package', { token, fields: ['id'] })
 
 // Detection, maintenance and identification.
 export const addDetect = post<{ date: string; address_id: Id; remark: string; series: string; name: string }, unknown>(

@@ -9,6 +9,8 @@ import type * as Common from '@service/schemas/common'
 import type * as Favourites from '@service/schemas/favourites'
 import type * as Merchant from '@service/schemas/merchant'
 import type * as News from '@service/schemas/news'
+import type * as Orders from '@service/schemas/orders'
+import type * as Pawns from '@service/schemas/pawns'
 import type * as Profile from '@service/schemas/profile'
 import type * as Services from '@service/schemas/services'
 import type * as Uploads from '@service/schemas/uploads'
@@ -164,3 +166,10 @@ export type ContributionList = Reply<typeof News.Contributions>
 export type Contribution = Reply<typeof News.Contribution>
 
 export type DetectList = Reply<typeof Services.Detections>
+
+/** One pawn, as the pawn list and the pawn detail send it (`PawnRecord`). */
+export type PawnRecord = Reply<typeof Pawns.Pawn>
+/** One instalment of a pawn's repayment plan (an element of `batch`). */
+export type PawnInstalment = Reply<typeof Pawns.Instalment>
+/** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
+export type TrackingData = Reply<typeof Orders.TrackingRecord>

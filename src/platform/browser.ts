@@ -1,13 +1,11 @@
 import { showToast } from './toast'
-import type { ChooseImageOptions, HostBridge, HostFailure, ImageInfo, Platform } from './types'
+import type { HostBridge, Platform } from './types'
 
 declare global {
   interface Window {
     KavelinHost?: HostBridge
   }
 }
-
-const MAX_SIDE = 1600
 
 function safeStorage(win: Window): Platform['storage'] {
   // Storage can be switched off (private modes); the app still runs, it just forgets.
@@ -46,53 +44,30 @@ function safeStorage(win: Window): Platform['storage'] {
   }
 }
 
-/** Opens the system file chooser; resolves with the chosen files, or none when cancelled. */
-function pickFiles(win: Window, accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = win.document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = (files: File[]) => {
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => done([]))
-    win.document.body.appendChild(input)
-    input.click()
-  })
-}
-
-async function compress(win: Window, file: File): Promise<Blob> {
-  try {
-    const bitmap = await win.createImageBitmap(file)
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = win.document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-    return blob && blob.size < file.size ? blob : file
-  } catch {
-    return file
-  }
-}
-
-function imageSize(win: Window, path: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const img = win.document.createElement('img')
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
-    img.onerror = () => reject({ errMsg: 'getImageInfo:fail' } satisfies HostFailure)
-    img.src = path
-  })
-}
+type ShellCall = keyof typeof import('./browser-shell')
+type ChatCall = keyof typeof import('./browser-chat')
 
 export function browserPlatform(win: Window = window): Platform {
   const host = (): HostBridge => win.KavelinHost ?? {}
+  const shell =
+    <K extends ShellCall>(name: K) =>
+    async (...args: Parameters<Platform[K]>): Promise<Awaited<ReturnType<Platform[K]>>> =>
+      // The parameters are those of the same call of the platform, so they go on as they came.
+      (
+        (await import('./browser-shell'))[name] as (
+          win: Window,
+          host: HostBridge,
+          ...rest: unknown[]
+        ) => Promise<Awaited<ReturnType<Platform[K]>>>
+      )(win, host(), ...args)
+  const chat =
+    <K extends ChatCall>(name: K) =>
+    async (...args: Parameters<Platform[K]>): Promise<Awaited<ReturnType<Platform[K]>>> =>
+      ((await import('./browser-chat'))[name] as (win: Window, keep: (blob: Blob) => string, ...rest: unknown[]) => Promise<Awaited<ReturnType<Platform[K]>>>)(
+        win,
+        keep,
+        ...args,
+      )
   // Local paths handed out by the pickers, and the content behind them.
   const files = new Map<string, Blob>()
   const keep = (blob: Blob) => {
@@ -100,48 +75,26 @@ export function browserPlatform(win: Window = window): Platform {
     files.set(path, blob)
     return path
   }
-  let playing: HTMLAudioElement | undefined
 
   return {
     storage: safeStorage(win),
     toast: showToast,
 
-    async dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const { askDialog } = await import('./kit-dialog')
-      return askDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-      })
+    async dialog(options) {
+      return (await import('./kit-dialog')).dialog(options)
     },
 
-    async chooseImage({ count = 9, sizeType = ['original', 'compressed'], sourceType = ['album', 'camera'] }: ChooseImageOptions = {}) {
-      const camera = sourceType.length === 1 && sourceType[0] === 'camera'
-      const picked = (await pickFiles(win, 'image/*', count > 1, camera)).slice(0, count)
-      const squeeze = !sizeType.includes('original')
-      const blobs = await Promise.all(picked.map((file) => (squeeze ? compress(win, file) : file)))
-      return blobs.map(keep)
+    // The pickers and picture reading load on first use: the home screen needs none of them.
+    async chooseImage(options) {
+      return (await import('./browser-files')).chooseImage(win, keep, options)
     },
 
-    async chooseVideo({ sourceType = ['album', 'camera'] } = {}) {
-      const camera = sourceType.length === 1 && sourceType[0] === 'camera'
-      const [file] = await pickFiles(win, 'video/*', false, camera)
-      return file ? keep(file) : null
+    async chooseVideo(options) {
+      return (await import('./browser-files')).chooseVideo(win, keep, options)
     },
 
-    async getImageInfo(src): Promise<ImageInfo> {
-      let blob: Blob
-      try {
-        const reply = await win.fetch(src)
-        if (!reply.ok) throw new Error(String(reply.status))
-        blob = await reply.blob()
-      } catch {
-        throw { errMsg: 'getImageInfo:fail download failed' } satisfies HostFailure
-      }
-      const path = keep(blob)
-      return { path, ...(await imageSize(win, path)) }
+    async getImageInfo(src) {
+      return (await import('./browser-files')).getImageInfo(win, keep, src)
     },
 
     async readFile(path) {
@@ -157,68 +110,12 @@ export function browserPlatform(win: Window = window): Platform {
       )
     },
 
-    async chooseFile(accept = '*/*') {
-      const [file] = await pickFiles(win, accept, false, false)
-      return file ? { path: keep(file), name: file.name, size: file.size } : null
-    },
-
-    async startRecording() {
-      // Loaded with the first recording, so nothing of it is in the start-up bundle.
-      const { record } = await import('./recorder')
-      return record(win, keep)
-    },
-
-    playAudio(url) {
-      playing?.pause()
-      const audio = new (win as Window & typeof globalThis).Audio(url)
-      playing = audio
-      void audio.play().catch(() => showToast({ title: '无法播放这段语音' }))
-    },
-
-    downloadFile(url, name) {
-      const save = (href: string) => {
-        const link = win.document.createElement('a')
-        link.href = href
-        link.download = name
-        link.rel = 'noopener'
-        link.style.display = 'none'
-        win.document.body.appendChild(link)
-        link.click()
-        link.remove()
-      }
-      // A link's download name only holds on the page's own origin, so the file is fetched first; where
-      // that is refused, it opens beside the app rather than in its place.
-      void win
-        .fetch(url)
-        .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(String(reply.status)))))
-        .then((blob) => {
-          const href = URL.createObjectURL(blob)
-          save(href)
-          setTimeout(() => URL.revokeObjectURL(href), 60_000)
-        })
-        .catch(() => win.open(url, '_blank', 'noopener'))
-    },
-
-    openSocket(url, handlers) {
-      const socket = new (win as Window & typeof globalThis).WebSocket(url)
-      let closed = false
-      const close = (code: number) => {
-        if (closed) return
-        closed = true
-        handlers.close(code)
-      }
-      socket.onopen = () => handlers.open()
-      socket.onmessage = (event) => typeof event.data === 'string' && handlers.message(event.data)
-      socket.onclose = (event) => close(event.code)
-      socket.onerror = () => close(1006)
-      return {
-        send: (text) => socket.readyState === socket.OPEN && socket.send(text),
-        close: () => {
-          socket.close()
-          close(1000)
-        },
-      }
-    },
+    // The chat's file picker, socket, recorder, player and saver load with the chat, which alone uses them.
+    chooseFile: chat('chooseFile'),
+    startRecording: chat('startRecording'),
+    playAudio: chat('playAudio'),
+    downloadFile: chat('downloadFile'),
+    openSocket: chat('openSocket'),
 
     systemInfo() {
       const app = win.document.getElementById('app')
@@ -228,35 +125,12 @@ export function browserPlatform(win: Window = window): Platform {
       }
     },
 
-    async getProvider(service) {
-      const answer = await host().getProvider?.(service)
-      const list = Array.isArray(answer) ? answer : answer?.provider
-      return { provider: Array.isArray(list) ? list.map(String) : [] }
-    },
-
-    async login(provider) {
-      const bridge = host()
-      if (!bridge.login) throw { errMsg: 'login:fail no provider' } satisfies HostFailure
-      return bridge.login(provider)
-    },
-
-    async getUserInfo(provider) {
-      const bridge = host()
-      if (!bridge.getUserInfo) throw { errMsg: 'getUserInfo:fail no provider' } satisfies HostFailure
-      return bridge.getUserInfo(provider)
-    },
-
-    async requestPayment(provider, orderInfo) {
-      const bridge = host()
-      if (!bridge.requestPayment) throw { errMsg: 'requestPayment:fail no payment provider' } satisfies HostFailure
-      return bridge.requestPayment(provider, orderInfo)
-    },
-
-    async makePhoneCall(phoneNumber) {
-      const bridge = host()
-      if (bridge.makePhoneCall) return bridge.makePhoneCall(phoneNumber)
-      win.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
-    },
+    // The shell's own services are for a few screens only; their code loads on first use.
+    getProvider: shell('getProvider'),
+    login: shell('login'),
+    getUserInfo: shell('getUserInfo'),
+    requestPayment: shell('requestPayment'),
+    makePhoneCall: shell('makePhoneCall'),
 
     exitApp() {
       const bridge = host()

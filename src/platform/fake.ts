@@ -143,7 +143,7 @@ export function fakePlatform(): FakePlatform {
     downloadFile(url, name) {
       fake.downloads.push({ url, name })
     },
-    openSocket(url, handlers) {
+    async openSocket(url, handlers) {
       const socket = fakeSocket(url, handlers)
       fake.sockets.push(socket)
       return {

@@ -1,7 +1,5 @@
 // Overlays open over the screens (preview, drawers, pickers, dialogs). A back from the user closes the
 // top one first, so the screen under it, and what was typed there, stays.
-import { getCurrentInstance, inject, onScopeDispose, watch, type App, type WatchSource } from 'vue'
-import { SCREEN } from './screen'
 import type { ScreenEntry } from './stack'
 
 interface Overlay {
@@ -35,37 +33,4 @@ export function closeTopOverlay(screen: ScreenEntry | undefined): boolean {
     return true
   }
   return false
-}
-
-/** Keeps an overlay of a component registered while `shown` is true; `close` hides it. */
-export function useOverlay(shown: WatchSource<boolean>, close: () => void) {
-  const screen = inject(SCREEN, undefined)
-  let remove: (() => void) | undefined
-  watch(
-    shown,
-    (open) => {
-      remove?.()
-      remove = open ? addOverlay(close, screen) : undefined
-    },
-    { immediate: true },
-  )
-  onScopeDispose(() => remove?.())
-}
-
-/**
- * Every kit popup (drawers, bottom sheets, the kit's dialogs and pickers are all built on it) takes
- * part without its host doing anything: back hides it as its own `v-model:show` would.
- */
-export function installKitOverlays(app: App) {
-  app.mixin({
-    created() {
-      const instance = getCurrentInstance()
-      if (instance?.type.name !== 'van-popup') return
-      const props = instance.props as { show?: boolean }
-      useOverlay(
-        () => !!props.show,
-        () => instance.emit('update:show', false),
-      )
-    },
-  })
 }

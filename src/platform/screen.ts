@@ -1,7 +1,8 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, shallowRef, type InjectionKey, type Ref } from 'vue'
 import type { Query, ScreenEntry, ScreenHooks } from './stack'
 
 export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen')
+export const SCREEN_ACTIVE: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen active')
 
 /** The screen this component lives on, or undefined outside the stack. */
 export function useScreen(): ScreenEntry | undefined {
@@ -35,4 +36,12 @@ export function useStopPullDownRefresh(): () => void {
   return () => {
     if (screen) screen.refreshing.value = false
   }
+}
+
+/**
+ * Whether this component's screen is the one shown. Screens below the top stay mounted; what runs on
+ * its own (autoplay, polling) should wait while this is false. Always true outside the stack.
+ */
+export function useScreenActive(): Readonly<Ref<boolean>> {
+  return inject(SCREEN_ACTIVE, () => shallowRef(true), true)
 }

@@ -114,6 +114,21 @@ describe('the screen stack', () => {
     expect(screens()[0]!.text()).toBe('index:1')
   })
 
+  it('lets keyboard users scroll each screen: its scroll area takes focus, named after its heading', async () => {
+    const titled = (route: string) => ({ render: () => (route === 'a' ? h('h1', '商品详情') : h('p', route)) })
+    const stack = createStack({ routes, load: async (route) => titled(route), history: memoryHistory() })
+    const wrapper = mount(StackView, { props: { stack }, attachTo: document.body })
+    await stack.start('index')
+    await stack.open('a')
+    await flushPromises()
+    const areas = wrapper.findAll('.screen').map((screen) => [screen.attributes('role'), screen.attributes('tabindex'), screen.attributes('aria-label')])
+    expect(areas).toEqual([
+      ['region', '0', '页面内容'],
+      ['region', '0', '商品详情'],
+    ])
+    wrapper.unmount()
+  })
+
   it('replaces the top screen without growing the stack, also with the same route', async () => {
     const { stack, history } = await mountStack(routes)
     await stack.open('a')

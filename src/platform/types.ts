@@ -124,7 +124,7 @@ export interface Platform {
   /** Saves a remote file on the device under `name`. */
   downloadFile(url: string, name: string): void
   /** A WebSocket to `url`. */
-  openSocket(url: string, handlers: SocketHandlers): SocketLink
+  openSocket(url: string, handlers: SocketHandlers): Promise<SocketLink>
   systemInfo(): SystemInfo
   getProvider(service: 'oauth' | 'payment'): Promise<{ provider: string[] }>
   login(provider: string): Promise<Record<string, unknown>>

@@ -27,3 +27,32 @@ test('the about text is shown without anything that could run or restyle the app
   await expect(page).toHaveURL(/#\/about$/)
   expect(watched.requests.filter((url) => url.includes('example.invalid'))).toEqual([])
 })
+
+test('the about text keeps no styling hooks, shows only the service\'s own pictures and paints inside its box', async ({ page }) => {
+  const watched = watchPage(page)
+  const markup = [
+    '<p style="position:fixed;inset:0;z-index:9999;background:red">盖住整个应用</p>',
+    '<div class="van-overlay" id="app">借用应用的样式</div>',
+    '<img alt="自己的图" src="/uploads/demo/avatars/1.svg">',
+    '<img alt="别处的图" src="https://example.invalid/track.png">',
+    '<img alt="别处的图2" src="//example.invalid/track.png" srcset="https://example.invalid/a.png 2x">',
+    '<video poster="https://example.invalid/p.png" src="https://example.invalid/v.mp4"></video>',
+    '<svg><image href="https://example.invalid/s.png"></image></svg>',
+  ].join('')
+  await scriptService(page, { 'GET /article/about': { data: { content: { content: markup } } } })
+  await page.route('**/uploads/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18"/></svg>' }),
+  )
+  await page.goto('/#/about')
+  const text = topScreen(page).locator('.about__text')
+  await expect(text).toContainText('盖住整个应用')
+  const html = await text.innerHTML()
+  for (const bad of ['style=', 'class=', 'id=', 'example.invalid', '<video', '<svg']) expect(html).not.toContain(bad)
+  await expect(text.getByRole('img', { name: '自己的图' })).toHaveCount(1)
+  await expect(text.getByRole('img')).toHaveCount(1)
+  expect(await text.evaluate((box) => getComputedStyle(box).contain)).toBe('paint')
+  // The first line of the text is still where the text box is, not over the whole screen.
+  const [box, line] = [await text.boundingBox(), await text.getByText('盖住整个应用').boundingBox()]
+  expect(line!.y).toBeGreaterThanOrEqual(box!.y)
+  expect(watched.requests.filter((url) => url.includes('example.invalid'))).toEqual([])
+})

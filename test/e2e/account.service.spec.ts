@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectRoute, topScreen, watchPage } from './helpers'
-import { codeFor, freshPhone } from './service'
+import { codeFor, createAccount, freshPhone, signIn } from './service'
 
 test('a newcomer registers with the texted code, logs in, renames themself and logs out', async ({ page }) => {
   const watched = watchPage(page)
@@ -51,5 +51,29 @@ test('a newcomer registers with the texted code, logs in, renames themself and l
   await expect(topScreen(page).getByRole('button', { name: '登录/注册' })).toBeVisible()
   expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
 
+  expect(watched.errors).toEqual([])
+})
+
+test('going back right after saving the profile stays on the screen gone back to', async ({ page, request }) => {
+  const watched = watchPage(page)
+  await signIn(page, await createAccount(request))
+  await page.goto('/#/mine')
+  await expectRoute(page, 'mine')
+  await topScreen(page).getByRole('button', { name: '资料设置' }).click()
+  await expectRoute(page, 'setInfo')
+  const screen = topScreen(page)
+  await expect(screen.getByLabel('昵称')).not.toHaveValue('')
+  await screen.getByLabel('昵称').fill('刚改的名字')
+  await screen.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'mine')
+  const screens = page.locator('#app > .screen')
+  // The home screen under the linked profile centre.
+  await expect(screens).toHaveCount(2)
+  // Past the 2000 ms the move would have waited: no second profile centre has opened on top.
+  await page.waitForTimeout(2500)
+  await expectRoute(page, 'mine')
+  await expect(screens).toHaveCount(2)
   expect(watched.errors).toEqual([])
 })

@@ -65,3 +65,30 @@ test('from the brand zone to a filtered listing, a favourite on its detail, and 
   await expect(topScreen(page).locator('img')).toHaveCount(1)
   expect(watched.errors).toEqual([])
 })
+
+test('a favourite removed on its detail is gone from the favourites below when the user comes back', async ({ page, request }) => {
+  const watched = watchPage(page)
+  const account = await createAccount(request)
+  const { data } = await (await request.post('/api/products', { data: { page: 1, limit: 1 } })).json()
+  const watch = data.list[0]
+  const added = await (
+    await request.post('/api/collect/add', { data: { id: watch.id, category: 'product' }, headers: { 'Authori-zation': `Bearer ${account.token}` } })
+  ).json()
+  expect(added.status).toBe(200)
+  await signIn(page, account)
+
+  await page.goto('/#/collect')
+  const favourites = topScreen(page)
+  await expect(favourites.getByText(watch.goods_name)).toBeVisible()
+  await favourites.getByText(watch.goods_name).click()
+  await expectRoute(page, 'detail')
+  const detail = topScreen(page)
+  await expect(detail.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+  await detail.getByRole('button', { name: '收藏' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '取消收藏成功' })).toBeVisible()
+
+  await page.goBack()
+  await expectRoute(page, 'collect')
+  await expect(favourites.locator('.watch-row')).toHaveCount(0)
+  expect(watched.errors).toEqual([])
+})

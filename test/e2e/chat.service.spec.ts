@@ -35,7 +35,7 @@ test('from the profile centre a user chats with customer service: text, a pictur
   await page.getByRole('button', { name: '发图片' }).click()
   await (await chooser).setFiles({ name: 'watch.png', mimeType: 'image/png', buffer: PNG })
   const picture = screen.getByRole('button', { name: '查看图片' }).last()
-  await expect(picture.locator('img')).toHaveAttribute('src', /\/uploads\/chat\/[a-f0-9]{32}\.png$/)
+  await expect(picture.locator('img')).toHaveAttribute('src', /\/uploads\/chat-pic\/[a-f0-9]{32}\.png$/)
   await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(0)
 
   // A document goes the same way, and downloads under its own name.

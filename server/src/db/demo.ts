@@ -22,7 +22,8 @@ export interface DemoWatch {
   material_strap: number
   dial_shape: number
   params: Record<string, unknown>
-  shape: Shape
+  /** What the dial shows besides the time: 'chronograph', 'date', 'day', 'gmt', 'diver' (a diving bezel). */
+  complications: string[]
   seed: number
   is_hot: boolean
   sort: number
@@ -39,6 +40,32 @@ const roundPrice = (yuan: number) => {
 }
 
 const ACCESSORIES = ['原装表盒', '保卡', '说明书', '备用表带', '购买发票']
+
+/** The dials the series are known for; a series not named here shows a date or not. */
+const SERIES_COMPLICATIONS: Record<string, string[]> = {
+  迪通拿: ['chronograph'],
+  超霸: ['chronograph'],
+  复杂功能计时: ['chronograph', 'date'],
+  计时: ['chronograph'],
+  航空计时: ['chronograph', 'date'],
+  卡莱拉: ['chronograph', 'date'],
+  大爆炸: ['chronograph', 'date'],
+  灵魂大爆炸: ['chronograph'],
+  皇家橡树离岸型: ['chronograph', 'date'],
+  星期日历: ['day', 'date'],
+  格林尼治: ['gmt', 'date'],
+  潜航者: ['diver', 'date'],
+  五十噚: ['diver', 'date'],
+  海马: ['diver', 'date'],
+  领潜: ['diver', 'date'],
+  潜水: ['diver', 'date'],
+  竞潜: ['diver', 'date'],
+  深潜: ['diver'],
+  日志: ['date'],
+  游艇名仕: ['date'],
+  探险家: [],
+  蚝式恒动: [],
+}
 
 export const picturePath = (watchId: number, view: number) => `/uploads/demo/goods/${watchId}-${view + 1}.svg`
 export const logoPath = (brandId: number) => `/uploads/demo/brands/${brandId}.svg`
@@ -84,7 +111,8 @@ function drawWatch(id: number, brand: DemoBrand, index: number): DemoWatch {
       condition: Math.floor(random() * CONDITIONS.length),
       accessories: ACCESSORIES.filter(() => random() < 0.6),
     },
-    shape,
+    // Drawn apart from the record's own draws, so adding it left every other field as it was.
+    complications: SERIES_COMPLICATIONS[series] ?? (rng(id * 7 + 3)() < 0.5 ? ['date'] : []),
     seed: id * 31 + 7,
     is_hot: false,
     sort: Math.floor(random() * 100),

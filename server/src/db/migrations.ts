@@ -235,6 +235,167 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Orders of watches, their payments, shipments with their route records, and the files sent for them.
+  `
+  -- status: 0 awaiting the deposit, 1 paid, 2 first parcel under way, 3 at inspection (user_type 0) or balance due
+  -- (user_type 1), 4 balance paid, 5 second parcel under way, 6 accepted, 7 evaluated; -1 cancelled.
+  -- The address is copied, so editing the address book later leaves the order as it was placed.
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    merchant_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    user_type INTEGER NOT NULL DEFAULT 0,
+    pay_type TEXT NOT NULL,
+    deposit INTEGER NOT NULL,
+    total_price INTEGER NOT NULL,
+    real_name TEXT NOT NULL,
+    user_phone TEXT NOT NULL,
+    user_address TEXT NOT NULL,
+    mark TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    detect_remark TEXT,
+    detect_content TEXT,
+    detected_at INTEGER,
+    final_status INTEGER,
+    final_remark TEXT,
+    comment TEXT,
+    product_score INTEGER,
+    service_score INTEGER,
+    paid_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id, status, id);
+  CREATE INDEX orders_merchant ON orders(merchant_id, status, id);
+  CREATE INDEX orders_goods ON orders(goods_id, status);
+  -- At most one order awaiting its deposit per buyer and watch.
+  CREATE UNIQUE INDEX orders_open ON orders(user_id, goods_id) WHERE status = 0;
+
+  -- A buyer's request after delivery: kind 1 after-sales, 2 a new inspection; mark is the platform's answer.
+  CREATE TABLE order_requests (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    mark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    answered_at INTEGER,
+    UNIQUE (order_id, kind)
+  );
+
+  -- Pictures and videos sent for an order; stage is the upload's status field (3 vouchers, 4 acceptance).
+  CREATE TABLE order_files (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    stage INTEGER NOT NULL,
+    part TEXT NOT NULL,
+    path TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_files_order ON order_files(order_id, stage);
+
+  -- One prepared payment; kind names what is paid for (deposit: an order's deposit), subject_id its row.
+  -- status: 0 awaiting, 1 paid, 2 replaced by a newer preparation.
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    prepay_id TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL,
+    subject_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    nonce TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX payments_subject ON payments(kind, subject_id, status);
+
+  -- A parcel of an order (kind "order", parcel 1 to the inspection, 2 to the buyer) or, later, of a service record.
+  -- status: 0 waiting for pickup, 1 in transit, 2 received.
+  CREATE TABLE shipments (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    subject_id INTEGER NOT NULL,
+    parcel INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    waybill_no TEXT NOT NULL UNIQUE,
+    from_address TEXT NOT NULL,
+    to_address TEXT NOT NULL,
+    package_time INTEGER,
+    created_at INTEGER NOT NULL,
+    UNIQUE (kind, subject_id, parcel)
+  );
+
+  -- The courier's route records of a parcel, in the order they happened.
+  CREATE TABLE shipment_routes (
+    id INTEGER PRIMARY KEY,
+    shipment_id INTEGER NOT NULL REFERENCES shipments(id) ON DELETE CASCADE,
+    accept_address TEXT NOT NULL,
+    remark TEXT NOT NULL,
+    accept_time INTEGER NOT NULL
+  );
+  CREATE INDEX shipment_routes_shipment ON shipment_routes(shipment_id, accept_time);
+  `,
+  // The default address is found by an index, however long the book.
+  `
+  CREATE INDEX addresses_default ON addresses(user_id, is_default, id);
+  `,
+  `
+  -- A pawn: the user's application, the platform's quote, the user's decision and what follows.
+  -- status: -1 ended, 0 awaiting review, 1 quoted, 2 in transit, 3 pawned, 4 bought by the platform,
+  -- 5 repaid in full, 6 ended overdue. type: 0 undecided, 1 pawn, 2 sell to the platform.
+  -- The pickup address is a copy, so a later edit or removal in the address book does not move the courier;
+  -- the watch's parcel is a shipment of kind 'pawn'.
+  CREATE TABLE pawns (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    series TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    period INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0,
+    type INTEGER NOT NULL DEFAULT 0,
+    pawn_price INTEGER NOT NULL DEFAULT 0,
+    sell_price INTEGER NOT NULL DEFAULT 0,
+    pickup_date TEXT NOT NULL DEFAULT '',
+    pickup_name TEXT NOT NULL DEFAULT '',
+    pickup_phone TEXT NOT NULL DEFAULT '',
+    pickup_address TEXT NOT NULL DEFAULT '',
+    bank TEXT NOT NULL DEFAULT '',
+    account TEXT NOT NULL DEFAULT '',
+    payee TEXT NOT NULL DEFAULT '',
+    image1 TEXT NOT NULL DEFAULT '',
+    image2 TEXT NOT NULL DEFAULT '',
+    image3 TEXT NOT NULL DEFAULT '',
+    image4 TEXT NOT NULL DEFAULT '',
+    image5 TEXT NOT NULL DEFAULT '',
+    image6 TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX pawns_user ON pawns(user_id, id);
+
+  -- The repayment plan of a pawned watch. status: 0 to be repaid, 1 repaid, 2 voucher under review, 3 overdue.
+  -- payment_end is a calendar date ("YYYY-MM-DD"); price in fen.
+  CREATE TABLE pawn_batches (
+    id INTEGER PRIMARY KEY,
+    pawn_id INTEGER NOT NULL REFERENCES pawns(id) ON DELETE CASCADE,
+    batch_sn TEXT NOT NULL UNIQUE,
+    price INTEGER NOT NULL,
+    payment_end TEXT NOT NULL,
+    payment_time INTEGER,
+    status INTEGER NOT NULL DEFAULT 0,
+    voucher TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX pawn_batches_pawn ON pawn_batches(pawn_id, id);
+  `,
   `
   -- The customer-service chat: one conversation per user. uid is the id the app shows; the app picks it
   -- for the user's own messages, so a message sent again after a lost connection is recognised.

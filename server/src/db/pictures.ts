@@ -1,9 +1,11 @@
 // Pictures drawn as SVG text: the demo's watches, logos, banners and article pictures, and the
 // service's own default avatar. Nothing is downloaded; the same input always draws the same picture.
-import { watchSvg } from '../../../scripts/art/watch.mjs'
+import { type METALS, watchSvg, watchViews } from '../../../scripts/art/watch.mjs'
 import { escapeHtml } from '../lib/format.ts'
 import type { FileStore } from '../lib/files.ts'
 import { DEFAULT_AVATAR } from '../repositories/users.ts'
+import { CASE_MATERIALS, DIAL_SHAPES, MOVEMENTS, STRAP_MATERIALS } from '../vocabulary.ts'
+import type { DemoWatch } from './demo.ts'
 
 export type Shape = 'round' | 'square' | 'tonneau'
 
@@ -15,7 +17,51 @@ function placedWatch(x: number, y: number, size: number, options: Parameters<typ
   return watchSvg({ ...options, size, background: 'transparent' }).replace('<svg ', `<svg x="${x}" y="${y}" `)
 }
 
-export const watchPicture = (seed: number, brand: string, shape: Shape, view: number) => watchSvg({ seed, brand, shape, view, size: 600 })
+type WatchSpec = NonNullable<Parameters<typeof watchViews>[0]>
+
+/** How each material of the vocabularies is drawn: a metal, or a band of leather, rubber or fabric. */
+export const CASE_LOOKS: Record<string, keyof typeof METALS> = {
+  精钢: 'steel',
+  黄金: 'yellow-gold',
+  玫瑰金: 'rose-gold',
+  白金: 'white-gold',
+  铂金: 'platinum',
+  钛金属: 'titanium',
+  陶瓷: 'ceramic',
+}
+export const STRAP_LOOKS: Record<string, string> = {
+  精钢: 'steel',
+  皮革: 'leather',
+  橡胶: 'rubber',
+  黄金: 'yellow-gold',
+  玫瑰金: 'rose-gold',
+  织物: 'fabric',
+  陶瓷: 'ceramic',
+}
+const DIAL_LOOKS: Record<string, WatchSpec['shape']> = { 圆形: 'round', 方形: 'square', 酒桶形: 'tonneau', 椭圆形: 'oval' }
+const ACCESSORY_LOOKS: Record<string, string> = { 原装表盒: 'box', 保卡: 'papers', 说明书: 'manual' }
+
+/** What a demo watch's pictures show, read from its record. */
+export function watchSpec(watch: DemoWatch, brand: string): WatchSpec {
+  const params = watch.params as { model?: string; calibre?: string; water_resistance?: string; diameter?: string; accessories?: string[] }
+  return {
+    seed: watch.seed,
+    brand,
+    model: params.model,
+    calibre: params.calibre,
+    water: params.water_resistance,
+    diameter: parseInt(params.diameter ?? '40', 10),
+    shape: DIAL_LOOKS[DIAL_SHAPES[watch.dial_shape]!],
+    case: CASE_LOOKS[CASE_MATERIALS[watch.material_case]!],
+    strap: STRAP_LOOKS[STRAP_MATERIALS[watch.material_strap]!],
+    complications: watch.complications,
+    automatic: MOVEMENTS[watch.movement] === '机械',
+    accessories: (params.accessories ?? []).map((name) => ACCESSORY_LOOKS[name]).filter((look) => look !== undefined),
+  }
+}
+
+/** A demo watch's six pictures: front, back, side, clasp, box and papers, on the wrist. */
+export const watchPictures = (watch: DemoWatch, brand: string): string[] => watchViews(watchSpec(watch, brand))
 
 export function logoPicture(name: string, latin: string, seed: number): string {
   const ink = ['#1b1b1b', '#20324f', '#5a1f2a', '#0f4d3a', '#6b5426'][seed % 5]

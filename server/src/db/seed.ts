@@ -8,7 +8,9 @@ import type { DB } from './index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
-import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPicture } from './pictures.ts'
+import { seedDemoPawns } from './demo-pawns.ts'
+import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
+import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
 export const DEMO_ACCOUNTS = {
   buyer: { phone: '13800000001', nickname: 'Kavelin买家' },
@@ -32,7 +34,7 @@ const dialName = (latin: string) => (latin.length > 14 ? latin.split(' ')[0]! : 
 export function* demoPictures(): Generator<[string, string]> {
   for (const [i, brand] of DEMO_BRANDS.entries()) yield [logoPath(brand.id), logoPicture(brand.name, brand.latin, i)]
   for (const watch of demoWatches())
-    for (let view = 0; view < 6; view++) yield [picturePath(watch.id, view), watchPicture(watch.seed, dialName(watch.brand.latin), watch.shape, view)]
+    for (const [view, svg] of watchPictures(watch, dialName(watch.brand.latin)).entries()) yield [picturePath(watch.id, view), svg]
   for (const [i, banner] of DEMO_BANNERS.entries()) yield [bannerPath(i + 1), bannerPicture(banner.title, banner.subtitle, i, i === 1 ? 'round' : (['square', 'round', 'tonneau'] as const)[i % 3])]
   for (const [i, article] of DEMO_ARTICLES.entries())
     for (const [n, caption] of article.pictures.entries()) yield [articlePath(i + 1, n + 1), articlePicture(caption, i * 5 + n, n % 3 === 1 ? 'square' : 'round')]
@@ -45,6 +47,10 @@ export function restoreDemoPictures(files: FileStore): number {
   let written = 0
   for (const [path, svg] of demoPictures()) {
     files.write(path, svg)
+    written++
+  }
+  for (const [path, content] of demoOrderFiles()) {
+    files.write(path, content)
     written++
   }
   return written
@@ -173,5 +179,7 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
     onSale.slice(0, 3).forEach((w, i) => favourite.run(buyer, w.id, now - (i + 1) * DAY))
     const seen = db.prepare('INSERT INTO history (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
     onSale.slice(2, 6).forEach((w, i) => seen.run(buyer, w.id, now - (i + 1) * 3600_000))
+    seedDemoOrders(db, files, buyer, merchant, now - 20 * DAY)
+    seedDemoPawns(db, files, buyer, watches, now)
   })()
 }

@@ -1,6 +1,7 @@
 // Chat attachments judged by their bytes: pictures, sounds, clips and common documents. A file's
 // declared type and name decide nothing, except which office format a zip or compound file is stored as.
-import { sniffPicture } from './files.ts'
+import { judgePicture } from './files.ts'
+import { sniffVideo } from './video.ts'
 
 export type AttachmentKind = 'pic' | 'audio' | 'video' | 'file'
 
@@ -28,14 +29,6 @@ function sniffAudio(buf: Buffer): Sniffed | null {
   return null
 }
 
-function sniffVideo(buf: Buffer): Sniffed | null {
-  if (buf.length >= 4 && buf.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'video/webm', ext: 'webm' }
-  const brand = isoBrand(buf)
-  if (brand === 'qt  ') return { mime: 'video/quicktime', ext: 'mov' }
-  if (brand && brand !== 'M4A ') return { mime: 'video/mp4', ext: 'mp4' }
-  return null
-}
-
 const ZIPPED: Record<string, string> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -58,11 +51,19 @@ function sniffDocument(buf: Buffer, name: string): Sniffed | null {
   return null
 }
 
-/** What the bytes are as an attachment of the given kind, or null when they are not one we take. */
+/** The first bytes of a sound, clip or document are enough to tell it; a picture is walked to its end. */
+export const HEAD_BYTES = 64
+
+/**
+ * What the bytes are as an attachment of the given kind, or null when they are not one we take: the
+ * whole file for a picture, its first `HEAD_BYTES` for the rest.
+ */
 export function sniffAttachment(kind: AttachmentKind, buf: Buffer, name: string): Sniffed | null {
   switch (kind) {
-    case 'pic':
-      return sniffPicture(buf)
+    case 'pic': {
+      const picture = judgePicture(buf)
+      return picture && { mime: picture.mime, ext: picture.ext }
+    }
     case 'audio':
       return sniffAudio(buf)
     case 'video':

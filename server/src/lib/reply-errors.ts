@@ -1,6 +1,7 @@
 // One place where anything that went wrong becomes an envelope with a Chinese message and no stack.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError } from './errors.ts'
+import { Throttled } from './limits.ts'
 
 interface ValidationIssue {
   keyword: string
@@ -55,15 +56,32 @@ const KNOWN: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, '表单内容有误'],
 }
 
+/** A disk or database that cannot take the write: the caller is told so, and nothing half-written stays. */
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL'])
+const STORAGE_BROKEN = /^(EROFS|EACCES|EPERM|EIO|SQLITE_READONLY|SQLITE_IOERR|SQLITE_CANTOPEN)/
+
+export function storageMessage(code: string | undefined): [number, string] | null {
+  if (!code) return null
+  if (STORAGE_FULL.has(code)) return [507, '服务器存储空间不足，暂时无法保存']
+  if (STORAGE_BROKEN.test(code)) return [503, '服务器存储暂时不可用，请稍后再试']
+  return null
+}
+
 export function makeErrorHandler(uploadMaxBytes: number) {
   const tooLarge = `图片不能超过 ${Math.floor(uploadMaxBytes / 1024 / 1024) || 1} MB`
   return function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
     const send = (httpStatus: number, status: number, msg: string) => reply.code(httpStatus).send({ status, msg, data: null })
+    if (error instanceof Throttled) reply.header('Retry-After', String(error.retryAfter))
     if (error instanceof ApiError) return send(error.httpStatus, error.status, error.message)
     if (error.validation) return send(400, 400, validationMessage(error.validation as unknown as ValidationIssue[]))
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return send(413, 413, tooLarge)
     const known = error.code ? KNOWN[error.code] : undefined
     if (known) return send(known[0], known[0], known[1])
+    const storage = storageMessage(error.code)
+    if (storage) {
+      request.log.error({ err: error }, 'storage failed')
+      return send(storage[0], storage[0], storage[1])
+    }
     const code = error.statusCode ?? 500
     if (code >= 400 && code < 500) return send(code, code, '请求无效')
     request.log.error({ err: error }, 'request failed')

@@ -20,12 +20,17 @@ export interface CardInput {
   bank: string
 }
 
+/** Records one user may keep, so one list stays small however the calls are sent. */
+export const MAX_ADDRESSES = 50
+export const MAX_CARDS = 20
+
 const ADDRESS = 'id, real_name, phone, province, city, district, address, detail, is_default'
 
 export function addressesRepository({ db, now }: RepoContext) {
   const list = db.prepare<[number], Static<typeof Address>>(`SELECT ${ADDRESS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
   const one = db.prepare(`SELECT ${ADDRESS} FROM addresses WHERE id = ? AND user_id = ?`)
-  const hasDefault = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ? AND is_default = 1').pluck()
+  const hasDefault = db.prepare<[number], number>('SELECT EXISTS (SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1)').pluck()
+  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck()
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?')
   const makeDefault = db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?')
   const insert = db.prepare(
@@ -47,6 +52,7 @@ export function addressesRepository({ db, now }: RepoContext) {
 
   return {
     list: (userId: number) => list.all(userId),
+    count: (userId: number) => count.get(userId) as number,
 
     /**
      * Creates (id 0) or updates one of the user's addresses; returns its id, or null when the id is
@@ -72,10 +78,12 @@ export function addressesRepository({ db, now }: RepoContext) {
 export function bankCardsRepository({ db, now }: RepoContext) {
   const list = db.prepare<[number], Static<typeof BankCard>>('SELECT id, name, account, bank FROM bank_cards WHERE user_id = ? ORDER BY id')
   const insert = db.prepare('INSERT INTO bank_cards (user_id, name, account, bank, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM bank_cards WHERE user_id = ?').pluck()
   const update = db.prepare('UPDATE bank_cards SET name = ?, account = ?, bank = ?, updated_at = ? WHERE id = ? AND user_id = ?')
 
   return {
     list: (userId: number) => list.all(userId),
+    count: (userId: number) => count.get(userId) as number,
     /** Creates (id 0) or updates one of the user's cards; null when the id is not one of theirs. */
     save(userId: number, id: number, card: CardInput): number | null {
       const at = now()

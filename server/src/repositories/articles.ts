@@ -5,6 +5,9 @@ import { offset } from './context.ts'
 
 export const ArticleStatus = { reviewing: 0, published: 1 } as const
 
+/** Comments an article's detail carries, the latest; `comment_count` tells how many there are in all. */
+export const LATEST_COMMENTS = 50
+
 /** The category contributions are published in. */
 export const CONTRIBUTION_CATEGORY = 4
 
@@ -30,8 +33,9 @@ export function articlesRepository({ db, files, now }: RepoContext) {
   const published = db.prepare<[number], ArticleRow>(`SELECT * FROM articles WHERE id = ? AND status = ${ArticleStatus.published}`)
   const comments = db.prepare<[number], { avatar: string; nickname: string; created_at: number; content: string; id: number; parent_id: number | null }>(
     `SELECT c.id, c.parent_id, c.content, c.created_at, u.nickname, u.avatar FROM article_comments c JOIN users u ON u.id = c.user_id
-     WHERE c.article_id = ? ORDER BY c.created_at, c.id`,
+     WHERE c.article_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ${LATEST_COMMENTS}`,
   )
+  const commentCount = db.prepare<[number], number>('SELECT COUNT(*) FROM article_comments WHERE article_id = ?').pluck()
   const commentOf = db.prepare<[number, number], { id: number }>('SELECT id FROM article_comments WHERE id = ? AND article_id = ?')
   const addComment = db.prepare('INSERT INTO article_comments (article_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
   const mineCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM articles WHERE user_id = ? AND status = ?').pluck()
@@ -72,7 +76,8 @@ export function articlesRepository({ db, files, now }: RepoContext) {
         ...summary(row),
         author: row.author,
         content: { content: row.content },
-        comment: comments.all(id).map((c) => ({
+        comment_count: commentCount.get(id) as number,
+        comment: comments.all(id).reverse().map((c) => ({
           id: c.id,
           comment_id: c.parent_id ?? 0,
           avatar: files.url(c.avatar),

@@ -28,6 +28,17 @@ export function codesRepository({ db, now }: RepoContext) {
   const miss = db.prepare('UPDATE verification_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? END WHERE id = ?')
   const use = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?')
 
+  function match(phone: string, purpose: CodePurpose, code: string, spend: boolean): boolean {
+    const row = live.get(phone, purpose, now())
+    if (!row) return false
+    if (!sameHash(row.code_hash, codeHash(phone, purpose, code))) {
+      miss.run(CODE_MAX_ATTEMPTS, now(), row.id)
+      return false
+    }
+    if (spend) use.run(now(), row.id)
+    return true
+  }
+
   return {
     /**
      * Draws a new code for the number, retiring its earlier ones; null while the last one is younger
@@ -44,15 +55,8 @@ export function codesRepository({ db, now }: RepoContext) {
     }),
 
     /** Spends the code when it matches; a wrong one counts against its tries. */
-    consume: db.transaction((phone: string, purpose: CodePurpose, code: string): boolean => {
-      const row = live.get(phone, purpose, now())
-      if (!row) return false
-      if (!sameHash(row.code_hash, codeHash(phone, purpose, code))) {
-        miss.run(CODE_MAX_ATTEMPTS, now(), row.id)
-        return false
-      }
-      use.run(now(), row.id)
-      return true
-    }),
+    consume: db.transaction((phone: string, purpose: CodePurpose, code: string): boolean => match(phone, purpose, code, true)),
+    /** Whether the code matches, without spending it (before costly work); a wrong one counts against its tries. */
+    check: db.transaction((phone: string, purpose: CodePurpose, code: string): boolean => match(phone, purpose, code, false)),
   }
 }

@@ -8,15 +8,21 @@ import type { RepoContext } from './context.ts'
 import { favouritesRepository } from './favourites.ts'
 import { feedbackRepository } from './feedback.ts'
 import { merchantsRepository } from './merchants.ts'
+import { pawnsRepository } from './pawns.ts'
+import { ordersRepository } from './orders.ts'
+import { paymentsRepository } from './payments.ts'
 import { sessionsRepository } from './sessions.ts'
+import { trackingRepository } from './tracking.ts'
 import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
 import { wechatRepository } from './wechat.ts'
 
 export type { RepoContext } from './context.ts'
 
-export function createRepositories(context: RepoContext, tokenTtl: number) {
+export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string) {
   const catalogue = catalogueRepository(context)
+  const payments = paymentsRepository(context, payKey)
+  const tracking = trackingRepository(context)
   return {
     users: usersRepository(context),
     sessions: sessionsRepository(context, tokenTtl),
@@ -30,6 +36,10 @@ export function createRepositories(context: RepoContext, tokenTtl: number) {
     articles: articlesRepository(context),
     uploads: uploadsRepository(context),
     feedback: feedbackRepository(context),
+    payments,
+    tracking,
+    orders: ordersRepository(context, payments, tracking),
+    pawns: pawnsRepository(context, tracking),
     chat: chatRepository(context),
   }
 }

@@ -21,6 +21,13 @@ export function wechatRepository({ db, now }: RepoContext) {
   const refresh = db.prepare('UPDATE wechat_identities SET unionid = ?, nickname = ?, avatar = ? WHERE id = ?')
   const bind = db.prepare('UPDATE wechat_identities SET user_id = ? WHERE id = ? AND user_id IS NULL')
 
+  const LOST = Symbol('bound meanwhile')
+  const bindWith = db.transaction((identityId: number, account: () => number) => {
+    const userId = account()
+    if (bind.run(userId, identityId).changes !== 1) throw LOST
+    return userId
+  })
+
   return {
     /** The identity for a verified sign-in, created on first sight. */
     meet: db.transaction((signIn: { openid: string; unionid: string | null; nickname: string; avatar: string }) => {
@@ -34,7 +41,17 @@ export function wechatRepository({ db, now }: RepoContext) {
     }),
     byTicket: (ticket: string) => byTicket.get(ticket),
     byUser: (userId: number) => byUser.get(userId),
-    /** Binds an unbound identity; false when it was bound meanwhile. */
-    bind: (identityId: number, userId: number) => bind.run(userId, identityId).changes === 1,
+    /**
+     * Binds an unbound identity to the account `account()` finds or makes, in one transaction: when
+     * the identity was bound meanwhile, an account made for it is undone and the answer is null.
+     */
+    bindWith(identityId: number, account: () => number): number | null {
+      try {
+        return bindWith(identityId, account)
+      } catch (error) {
+        if (error === LOST) return null
+        throw error
+      }
+    },
   }
 }

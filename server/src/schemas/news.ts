@@ -47,7 +47,9 @@ export const Article = Type.Object({
   add_time: DateTime,
   author: Type.String(),
   content: Markup,
+  /** The latest comments (at most 50), and how many there are in all. */
   comment: Type.Array(ArticleComment),
+  comment_count: Type.Integer(),
 })
 
 export const About = Type.Object({ title: Type.String(), content: Markup })

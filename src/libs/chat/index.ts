@@ -140,16 +140,17 @@ export function createChat(options: ChatOptions) {
     pending.delete(id)
   }
 
-  function connect() {
+  async function connect() {
     if (stopped) return
     ready = false
-    const socket = openSocket(url, {
+    let socket: SocketLink | null = null
+    const opened = await openSocket(url, {
       open() {
         clearTimeout(openTimer)
         connected.value = true
-        socket.send(JSON.stringify({ type: 'hello', protocol: PROTOCOL, token: getToken(), siteid: options.siteid, kfid: options.kfid }))
+        opened.send(JSON.stringify({ type: 'hello', protocol: PROTOCOL, token: getToken(), siteid: options.siteid, kfid: options.kfid }))
       },
-      message: onFrame,
+      message: (text) => link === socket && onFrame(text),
       close() {
         clearTimeout(openTimer)
         if (link !== socket) return
@@ -159,12 +160,14 @@ export function createChat(options: ChatOptions) {
         if (stopped) return
         const wait = Math.min(BACKOFF.last, BACKOFF.first * 2 ** attempt)
         attempt++
-        retryTimer = setTimeout(connect, wait)
+        retryTimer = setTimeout(() => void connect(), wait)
       },
     })
-    link = socket
+    socket = opened
+    if (stopped) return opened.close()
+    link = opened
     // A connection that neither opens nor fails is given up and tried again.
-    openTimer = setTimeout(() => socket.close(), TIMEOUT)
+    openTimer = setTimeout(() => opened.close(), TIMEOUT)
   }
 
   function stop() {
@@ -234,7 +237,7 @@ export function createChat(options: ChatOptions) {
     deliver(frame)
   }
 
-  connect()
+  void connect()
   return { messages, pending, form, connected, send, sendFile, rescore, close: stop }
 }
 

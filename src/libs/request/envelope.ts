@@ -8,6 +8,9 @@ export interface Envelope<T = unknown> {
 /** Every call and upload gives up after this many milliseconds without a reply. */
 export const TIMEOUT = 60_000
 
+/** Shown when an upload ends without a readable reply. */
+export const UPLOAD_FAILED = '上传失败，请检查网络后重试'
+
 export const OK = 200
 export const SESSION_EXPIRED = 410000
 

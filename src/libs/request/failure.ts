@@ -5,17 +5,20 @@ import type { HostFailure } from '@/platform'
  * may let it pass; the app's error handler drops it quietly.
  */
 export class RequestFailure extends Error {
-  constructor(
-    /** "status": the service refused; "transport": no reply; "body": a reply that is no envelope. */
-    readonly kind: 'status' | 'transport' | 'body',
-    /** The service's message ("" when there was none). */
-    readonly msg: string,
-    readonly status?: number,
-    /** The platform's error record, for transport failures. */
-    readonly detail?: HostFailure,
-  ) {
+  // Declared, not defined: set once in the constructor, which keeps the start-up bundle free of
+  // the class-field helpers.
+  /** "status": the service refused; "transport": no reply; "body": a reply that is no envelope. */
+  declare readonly kind: 'status' | 'transport' | 'body'
+  /** The service's message ("" when there was none). */
+  declare readonly msg: string
+  declare readonly status?: number
+  /** The platform's error record, for transport failures. */
+  declare readonly detail?: HostFailure
+
+  constructor(kind: RequestFailure['kind'], msg: string, status?: number, detail?: HostFailure) {
     super(msg || detail?.errMsg || kind)
     this.name = 'RequestFailure'
+    Object.assign(this, { kind, msg, status, detail })
   }
 }
 

@@ -2,11 +2,17 @@ import { apiUrl } from '@/config'
 import { open, toast, type HostFailure } from '@/platform'
 import { OK, SESSION_EXPIRED, TIMEOUT, parseEnvelope, statusIs, type Envelope } from './envelope'
 import { RequestFailure } from './failure'
+import type { UploadOptions } from './upload'
 
 export * from './envelope'
 export * from './failure'
 export * from './token'
-export { upload, UPLOAD_FAILED, type UploadOptions } from './upload'
+export type { UploadOptions } from './upload'
+
+/** One multipart upload (see ./upload); its code loads with the first upload, not at start-up. */
+export async function upload(options: UploadOptions): Promise<Envelope | null> {
+  return (await import('./upload')).upload(options)
+}
 
 /** Kept silent: the merchant-status probe answers it for users who have not applied. */
 export const NOT_APPLIED = '未申请!'

@@ -1,6 +1,5 @@
 import { storage } from '@/platform'
-
-export const TOKEN_KEY = 'token'
+import { TOKEN_KEY } from '@/libs/storeKeys'
 
 /** Stores the token the service issued, ready to be sent as it is. */
 export function setToken(token: string) {

@@ -1,10 +1,7 @@
 import { apiUrl } from '@/config'
 import { readFile, toast } from '@/platform'
-import { TIMEOUT, parseEnvelope, type Envelope } from './envelope'
+import { TIMEOUT, UPLOAD_FAILED, parseEnvelope, type Envelope } from './envelope'
 import { tokenHeader } from './token'
-
-/** Shown when an upload ends without a readable reply. */
-export const UPLOAD_FAILED = '上传失败，请检查网络后重试'
 
 export interface UploadOptions {
   /** The path after the API base address, or a whole address. */

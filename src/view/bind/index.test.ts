@@ -9,7 +9,7 @@ describe('binding screen', () => {
     const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
     await screen.top().find('input[placeholder="请输入手机号码"]').setValue('13800002222')
     await screen.top().find('input[placeholder="请输入验证码"]').setValue('4321')
-    await screen.top().find('.auth-button').trigger('click')
+    await screen.top().find('.primary-button').trigger('click')
     await until(() => screen.toasts().length === 1)
     expect(sent.map((s) => s.body)).toEqual([{ account: '13800002222', captcha: '4321', wechatInfoId: '321' }])
     expect(sent[0]!.headers.has('Authori-zation')).toBe(false)
@@ -25,7 +25,7 @@ describe('binding screen', () => {
   it('sends the form unchecked and, when refused, shows only the service message', async () => {
     const sent = answer('post', '/mobileBind', envelope(null, 400, '验证码错误'))
     const screen = await mountScreen('bind', { wechatInfoId: '321' })
-    await screen.top().find('.auth-button').trigger('click')
+    await screen.top().find('.primary-button').trigger('click')
     await until(() => screen.toasts().length === 1)
     expect(sent.map((s) => s.body)).toEqual([{ account: '', captcha: '', wechatInfoId: '321' }])
     expect(screen.toasts()).toEqual(['验证码错误'])

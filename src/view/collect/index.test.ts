@@ -90,6 +90,23 @@ describe('favourites', () => {
     expect(lists).toHaveLength(1)
   })
 
+  it('loads afresh when shown again after the watch was un-favourited on a screen above, asking about merchants once', async () => {
+    const held = [entry(1), entry(2)]
+    const lists = answer('get', '/collect/user', () => envelope({ list: [...held] }))
+    const checks = answer('get', '/merchant/index', envelope(null, 400, '未申请!'))
+    const { top, stack, routes } = await mountScreen('collect', {}, (p) => p.storage.setItem('token', 'Bearer t'))
+    await until(() => rows(top).length === 2)
+    await stack.open('picker')
+    // The detail above removes the favourite.
+    held.shift()
+    await stack.back()
+    await until(() => rows(top).length === 1)
+    expect(routes()).toEqual(['collect'])
+    expect(rows(top)).toEqual(['￥2000收藏表2'])
+    expect(lists).toHaveLength(2)
+    expect(checks).toHaveLength(1)
+  })
+
   it('shows nothing at all without favourites', async () => {
     const { lists } = favourites([])
     const { top } = await mountScreen('collect')

@@ -62,6 +62,17 @@ describe('history', () => {
     expect(lists).toHaveLength(1)
   })
 
+  it('loads afresh when shown again, so a watch looked at above it is listed', async () => {
+    const { top, lists, stack, none } = await openHistory([], 0)
+    answer('post', '/user/history', envelope({ count: 1, list: [entry(6)] }))
+    await stack.open('picker')
+    await stack.back()
+    await until(() => rows(top).length === 1)
+    expect(rows(top)).toEqual(['￥6000足迹表6'])
+    expect(none()).toBe(false)
+    expect(lists).toHaveLength(1)
+  })
+
   it('keeps the rows when a removal fails', async () => {
     const { top, toasts } = await openHistory([entry(1)])
     answer('get', '/user/history_delete', envelope(null, 400, '删除失败'))

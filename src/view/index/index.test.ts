@@ -26,6 +26,8 @@ describe('home screen', () => {
   it('shows the banners and the hot watches of the service', async () => {
     const { top, calls } = await openHome()
     expect(calls[0]!.headers.get('Authori-zation')).toBe('')
+    // The carousel's code arrives beside the reply.
+    await until(() => top().findAll('.home__banner-img').length > 0, 10_000)
     expect(top().findAll('.home__banner-img').map((img) => img.attributes('src'))).toEqual(['http://pics/b1.jpg', 'http://pics/b2.jpg'])
     const cards = top().findAll('.home__watch')
     expect(cards.map((c) => c.find('.home__watch-name').text())).toEqual(['劳力士 迪通拿 116500LN', '欧米茄 超霸'])
@@ -54,10 +56,25 @@ describe('home screen', () => {
     expect(visible()).toEqual([false, false, true])
   })
 
-  it('opens the listing of each category picture with its fixed brand id', async () => {
+  it('builds the two other tabs only when first shown, so nothing of theirs is fetched before', async () => {
+    const { top } = await openHome()
+    const tabs = top().findAll('[role="tab"]')
+    const fetched = () => top().findAll('[role="tabpanel"] img, [role="tabpanel"] video').map((el) => el.attributes('src'))
+    expect(top().find('video').exists()).toBe(false)
+    expect(fetched().some((src) => /artical|video/.test(src ?? ''))).toBe(false)
+    await tabs[2]!.trigger('click')
+    await until(() => top().find('video').exists())
+    expect(top().find('video').attributes('poster')).toMatch(/l1/)
+    await tabs[1]!.trigger('click')
+    // Shown once, kept: going back to it builds nothing anew.
+    await tabs[2]!.trigger('click')
+    expect(top().findAll('video')).toHaveLength(1)
+  })
+
+  it('opens the listing of each category picture, named after its brand, with its fixed brand id', async () => {
     const { top, stack } = await openHome()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
-    for (const picture of top().findAll('.home__category')) await picture.trigger('click')
+    for (const name of ['积家', '天梭', '卡地亚', '劳力士', '百达翡丽', '宝珀']) await top().find(`[role="button"][aria-label="${name}"]`).trigger('click')
     expect(opened.mock.calls).toEqual([128, 155, 131, 136, 104, 109].map((id) => ['product', { field: 'cate_id', data: id }]))
   })
 
@@ -67,6 +84,8 @@ describe('home screen', () => {
     await top().find('.home__watch').trigger('click')
     for (const item of top().findAll('.home__grid-item')) await item.trigger('click')
     await top().find('.home__more').trigger('click')
+    await top().findAll('[role="tab"]')[0]!.trigger('click')
+    await until(() => top().findAll('.home__article').length === 2)
     for (const card of top().findAll('.home__article')) await card.trigger('click')
     await top().find('input[placeholder="输入品牌、系列、型号"]').trigger('click')
     await top().find('.nav-bar__left').trigger('click')

@@ -80,7 +80,7 @@ describe('search', () => {
 
   it('clears the history', async () => {
     const screen = await openSearch('劳力士,欧米茄')
-    await screen.top().find('[aria-label="清空历史搜索"]').trigger('click')
+    await screen.top().find('[aria-label="删除"]').trigger('click')
     expect(screen.stored()).toBe('')
     expect(screen.chips()).toEqual([])
     expect(screen.noMore()).toBe(true)

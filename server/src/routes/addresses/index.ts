@@ -3,7 +3,7 @@
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
-import type { AddressInput } from '../../repositories/addresses.ts'
+import { MAX_ADDRESSES, MAX_CARDS, type AddressInput } from '../../repositories/addresses.ts'
 import { Address, AddressBody, AddressId, BankCard, CardBody } from '../../schemas/addresses.ts'
 import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
 import { userOf } from '../../session.ts'
@@ -23,6 +23,7 @@ export default async function addressRoutes(app: Api) {
     { config: required, schema: { body: AddressBody, response: { 200: Envelope(Saved), ...refusals } } },
     async (request) => {
       const { id, is_default, ...fields } = request.body
+      if (!id && addresses.count(userOf(request)) >= MAX_ADDRESSES) throw refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
       const input: AddressInput = {
         ...fields,
         real_name: fields.real_name.trim(),
@@ -59,9 +60,10 @@ export default async function addressRoutes(app: Api) {
 
   app.post(
     '/bank/add',
-    { config: required, schema: { body: CardBody, response: { 200: Envelope(Saved), ...refusals } } },
+    { config: { ...required, textOnly: ['account'] }, schema: { body: CardBody, response: { 200: Envelope(Saved), ...refusals } } },
     async (request) => {
       const { id, name, account, bank } = request.body
+      if (!id && bankCards.count(userOf(request)) >= MAX_CARDS) throw refuse(`最多添加${MAX_CARDS}张银行卡`)
       const digits = account.replace(/ /g, '')
       if (digits.length < 12 || digits.length > 19) throw refuse('卡号格式不正确')
       const saved = bankCards.save(userOf(request), id, { name: name.trim(), account: digits, bank: bank.trim() })

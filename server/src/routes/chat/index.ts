@@ -1,14 +1,15 @@
 // The customer-service chat: one WebSocket per open chat window, the attachment upload and the
 // contact form. A browser socket cannot send the session header, so the token comes in the first frame.
 import { readFileSync } from 'node:fs'
+import { open as openFile, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { WebSocket } from 'ws'
 import { Type } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse, SESSION_EXPIRED } from '../../lib/errors.ts'
-import { displayName, sniffAttachment, type AttachmentKind } from '../../lib/media.ts'
-import { readForm } from '../../lib/uploads.ts'
+import { displayName, HEAD_BYTES, sniffAttachment, type AttachmentKind } from '../../lib/media.ts'
+import { keepAll, readForm } from '../../lib/uploads.ts'
 import { Automatic, ChatCmd, type NewMessage } from '../../repositories/chat.ts'
 import { Done, refusals } from '../../schemas/common.ts'
 import {
@@ -190,7 +191,7 @@ export default async function chatRoutes(app: Api) {
     '/chat/upload',
     { config: { access: 'required' }, schema: { response: { 200: ChatUploadReply, ...refusals } } },
     async (request) => {
-      const userId = userOf(request)
+      userOf(request)
       let form
       try {
         form = await readForm(request, ['file'], app.config.chatUploadMaxBytes)
@@ -198,18 +199,20 @@ export default async function chatRoutes(app: Api) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, `文件不能超过 ${megabytes(app.config.chatUploadMaxBytes)} MB`)
         throw error
       }
-      const media = (form.fields.media ?? '').trim()
-      if (!ATTACHMENTS.includes(media)) throw refuse('附件类型无效')
-      const kind = media as AttachmentKind
-      const bytes = form.files.get('file')
-      if (!bytes || bytes.length === 0) throw refuse('请选择要发送的文件')
-      const name = form.names.get('file') ?? ''
-      const sniffed = sniffAttachment(kind, bytes, name)
-      if (!sniffed) throw new ApiError(415, UNSUPPORTED[kind])
-      if (kind === 'pic' && bytes.length > app.config.uploadMaxBytes) throw new ApiError(413, `图片不能超过 ${megabytes(app.config.uploadMaxBytes)} MB`)
-      const path = app.files.save('chat', bytes, sniffed.ext)
-      app.repos.uploads.record(path, userId, `chat-${kind}`, sniffed.mime, bytes.length)
-      return ok({ url: app.files.url(path), media: kind, title: displayName(name), amount: bytes.length }, '上传成功')
+      try {
+        const media = (form.fields.media ?? '').trim()
+        if (!ATTACHMENTS.includes(media)) throw refuse('附件类型无效')
+        const kind = media as AttachmentKind
+        const received = form.files.get('file')
+        if (!received || received.bytes === 0) throw refuse('请选择要发送的文件')
+        if (kind === 'pic' && received.bytes > app.config.uploadMaxBytes) throw new ApiError(413, `图片不能超过 ${megabytes(app.config.uploadMaxBytes)} MB`)
+        const sniffed = sniffAttachment(kind, await (kind === 'pic' ? readFile(received.file) : head(received.file)), received.name)
+        if (!sniffed) throw new ApiError(415, UNSUPPORTED[kind])
+        const [path] = await keepAll(request, [{ received, ...sniffed }], `chat-${kind}`)
+        return ok({ url: app.files.url(path!), media: kind, title: displayName(received.name), amount: received.bytes }, '上传成功')
+      } finally {
+        await form.discard()
+      }
     },
   )
 
@@ -230,6 +233,17 @@ export default async function chatRoutes(app: Api) {
 }
 
 const megabytes = (bytes: number) => Math.floor(bytes / 1024 / 1024) || 1
+
+async function head(file: string): Promise<Buffer> {
+  const handle = await openFile(file, 'r')
+  try {
+    const buf = Buffer.alloc(HEAD_BYTES)
+    const { bytesRead } = await handle.read(buf, 0, HEAD_BYTES, 0)
+    return buf.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
+  }
+}
 
 const UNSUPPORTED: Record<AttachmentKind, string> = {
   pic: '只能发送 JPG、PNG、GIF 或 WEBP 格式的图片',

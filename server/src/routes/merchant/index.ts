@@ -56,8 +56,8 @@ export default async function merchantRoutes(app: Api) {
         company_name: body.company_name.trim(),
         referral_code1: body.referral_code1,
         referral_code2: body.referral_code2.trim(),
-        business_license: body.business_license.trim() ? storedPicture(app, body.business_license, '营业执照') : '',
-        corporate_card: storedPicture(app, body.corporate_card, '法人身份证'),
+        business_license: body.business_license.trim() ? storedPicture(app, body.business_license, '营业执照', userId) : '',
+        corporate_card: storedPicture(app, body.corporate_card, '法人身份证', userId),
       }
       // A merchant's referral is the platform's check here, so a referred application is approved at once.
       merchants.save(userId, application, MerchantStatus.approved)

@@ -1,8 +1,9 @@
 // News categories, articles and comments, the about text, and the user's contributions.
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
-import { checkPicture, readForm } from '../../lib/uploads.ts'
+import { readForm, storePicture, type Form } from '../../lib/uploads.ts'
 import { Envelope, refusals, Saved } from '../../schemas/common.ts'
 import {
   About,
@@ -28,7 +29,7 @@ const required = { access: 'required' } as const
 const length = (text: string) => [...text].length
 
 export default async function newsRoutes(app: Api) {
-  const { articles, users, uploads } = app.repos
+  const { articles, users } = app.repos
 
   // The feed takes its tabs from the `name` of element 1 and the first category from the `id` of the
   // element at the selected tab's index, so each element i carries the i-th category's id and every
@@ -63,6 +64,7 @@ export default async function newsRoutes(app: Api) {
     { config: required, schema: { body: CommentBody, response: { 200: Envelope(Saved), ...refusals } } },
     async (request) => {
       const { article_id, content, comment_id } = request.body
+      app.limits.comments.check(`comment:${userOf(request)}`)
       if (!articles.isPublished(article_id)) throw notFound('文章不存在')
       if (comment_id && !articles.commentBelongs(comment_id, article_id)) throw notFound('评论不存在')
       const commentId = articles.comment(article_id, userOf(request), comment_id || null, content.trim())
@@ -97,6 +99,14 @@ export default async function newsRoutes(app: Api) {
   app.post('/article/contribute', { config: required, schema: { response: { 200: Envelope(Contributed), ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const form = await readForm(request, ['image1'])
+    try {
+      return await contribute(userId, form, request)
+    } finally {
+      await form.discard()
+    }
+  })
+
+  async function contribute(userId: number, form: Form, request: FastifyRequest) {
     const idText = (form.fields.id ?? '0').trim() || '0'
     if (!/^[0-9]{1,9}$/.test(idText)) throw refuse('投稿编号格式不正确')
     const contributionId = Number(idText)
@@ -108,17 +118,12 @@ export default async function newsRoutes(app: Api) {
     if (!content) throw refuse('请输入投稿内容')
     if (length(content) > 140) throw refuse('内容不能超过140个字')
     if (contributionId && !articles.contribution(userId, contributionId)) throw notFound('投稿不存在')
-    const bytes = form.files.get('image1')
-    if (!bytes && !contributionId) throw refuse('请上传一张图片')
-    let picture: string | null = null
-    if (bytes) {
-      const kind = checkPicture(bytes)
-      picture = app.files.save('contribute', bytes, kind.ext)
-      uploads.record(picture, userId, 'contribute', kind.mime, bytes.length)
-    }
+    const received = form.files.get('image1')
+    if (!received && !contributionId) throw refuse('请上传一张图片')
+    const picture = received ? await storePicture(request, received, 'contribute') : null
     const author = users.byId(userId)?.nickname ?? ''
     const saved = articles.saveContribution(userId, author, contributionId, { title, content, picture })
     if (saved === null) throw notFound('投稿不存在')
     return ok({ id: saved, url: articles.firstPicture(userId, saved) }, '投稿成功，请等待审核')
-  })
+  }
 }

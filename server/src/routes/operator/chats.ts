@@ -6,18 +6,17 @@ import { ChatCmd, type NewMessage } from '../../repositories/chat.ts'
 import { refusals } from '../../schemas/common.ts'
 import { ConversationParams, ConversationReply, ConversationsReply, OperatorReply, OperatorReplyBody } from '../../schemas/chat.ts'
 import type { Api } from '../../types.ts'
-import { addOperatorGuard } from './guard.ts'
 
 export default async function operatorChatRoutes(app: Api) {
-  addOperatorGuard(app)
   const { chat } = app.repos
   const hub = app.chatHub
+  // Behind the desk's password check: only the operator's own calls count as being at the desk.
   app.addHook('onRequest', async () => hub.operatorActive())
 
-  app.get('/operator/chats', { schema: { response: { 200: ConversationsReply, ...refusals } } }, async () => ok(chat.conversations()))
+  app.get('/chats', { schema: { response: { 200: ConversationsReply, ...refusals } } }, async () => ok(chat.conversations()))
 
   app.get(
-    '/operator/chats/:userId',
+    '/chats/:userId',
     { schema: { params: ConversationParams, response: { 200: ConversationReply, ...refusals } } },
     async (request) => {
       const { userId } = request.params
@@ -28,7 +27,7 @@ export default async function operatorChatRoutes(app: Api) {
   )
 
   app.post(
-    '/operator/chats/:userId/reply',
+    '/chats/:userId/reply',
     { schema: { params: ConversationParams, body: OperatorReplyBody, response: { 200: OperatorReply, ...refusals } } },
     async (request) => {
       const { userId } = request.params

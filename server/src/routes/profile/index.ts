@@ -30,7 +30,7 @@ export default async function profileRoutes(app: Api) {
     { config: required, schema: { body: EditBody, response: { 200: Envelope(MaybeUser), ...refusals } } },
     async (request) => {
       const { avatar, nickname } = request.body
-      const path = avatar.trim() ? storedPicture(app, avatar, '头像') : DEFAULT_AVATAR
+      const path = avatar.trim() ? storedPicture(app, avatar, '头像', userOf(request)) : DEFAULT_AVATAR
       users.setProfile(userOf(request), nickname.trim(), path)
       return ok(users.profile(userOf(request)), '保存成功')
     },
@@ -38,12 +38,12 @@ export default async function profileRoutes(app: Api) {
 
   app.post(
     '/user/certification',
-    { config: required, schema: { body: CertificationBody, response: { 200: Done, ...refusals } } },
+    { config: { ...required, textOnly: ['idcard'] }, schema: { body: CertificationBody, response: { 200: Done, ...refusals } } },
     async (request) => {
       const { realname, idcard, front } = request.body
       if (!idcardValid(idcard)) throw refuse('身份证号码格式不正确')
       if (!front.trim()) throw refuse('请上传身份证正面照片')
-      users.certify(userOf(request), { realname: realname.trim(), idcard: idcard.toUpperCase(), front: storedPicture(app, front, '身份证照片') })
+      users.certify(userOf(request), { realname: realname.trim(), idcard: idcard.toUpperCase(), front: storedPicture(app, front, '身份证照片', userOf(request)) })
       return ok(null, '提交成功')
     },
   )

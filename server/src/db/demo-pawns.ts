@@ -1,0 +1,119 @@
+// The demo buyer's pawns: one in each state, the pawned one with instalments repaid, under review and due.
+import type { FileStore } from '../lib/files.ts'
+import { BatchStatus, calendarDate, PawnStatus, pawnsRepository, PawnType } from '../repositories/pawns.ts'
+import { trackingRepository } from '../repositories/tracking.ts'
+import type { DB } from './index.ts'
+import { picturePath, type DemoWatch } from './demo.ts'
+
+const DAY = 24 * 3600 * 1000
+/** The platform's account the demo instalments are repaid into. */
+const DEMO_ACCOUNT = { bank: '中国工商银行深圳南山支行', account: '6222024000012345678', payee: '卡维林（深圳）科技有限公司' }
+
+interface DemoPawn {
+  status: number
+  type: number
+  remark: string
+  period: number
+  /** Yuan; 0 before the quote. */
+  pawn: number
+  sell: number
+  /** How far the pickup has come: booked but not picked up, or picked up. */
+  delivery?: 'waiting' | 'picked'
+  /** Instalments: yuan, days from now to the deadline, and the state each is brought to. */
+  batch?: [number, number, number][]
+  daysAgo: number
+}
+
+const DEMO_PAWNS: DemoPawn[] = [
+  { status: PawnStatus.reviewing, type: 0, remark: '2019年购入，附件齐全', period: 30, pawn: 0, sell: 0, daysAgo: 1 },
+  { status: PawnStatus.quoted, type: 0, remark: '表镜有细微划痕', period: 7, pawn: 26000, sell: 31000, daysAgo: 3 },
+  { status: PawnStatus.inTransit, type: PawnType.pawn, remark: '', period: 30, pawn: 180000, sell: 215000, delivery: 'waiting', daysAgo: 5 },
+  { status: PawnStatus.inTransit, type: PawnType.sell, remark: '', period: 7, pawn: 22000, sell: 27500, delivery: 'picked', daysAgo: 6 },
+  {
+    status: PawnStatus.pawned,
+    type: PawnType.pawn,
+    remark: '原装表带',
+    period: 30,
+    pawn: 150000,
+    sell: 168000,
+    delivery: 'picked',
+    batch: [
+      [50000, -20, 1],
+      [50000, 10, 2],
+      [50000, 40, 0],
+    ],
+    daysAgo: 40,
+  },
+  { status: PawnStatus.bought, type: PawnType.sell, remark: '', period: 7, pawn: 30000, sell: 36000, delivery: 'picked', daysAgo: 60 },
+  {
+    status: PawnStatus.completed,
+    type: PawnType.pawn,
+    remark: '',
+    period: 7,
+    pawn: 60000,
+    sell: 72000,
+    delivery: 'picked',
+    batch: [[60000, -50, 1]],
+    daysAgo: 90,
+  },
+  {
+    status: PawnStatus.overdue,
+    type: PawnType.pawn,
+    remark: '',
+    period: 7,
+    pawn: 18000,
+    sell: 21000,
+    delivery: 'picked',
+    batch: [[18000, -30, 3]],
+    daysAgo: 120,
+  },
+  { status: PawnStatus.ended, type: 0, remark: '报价不满意', period: 30, pawn: 9000, sell: 11000, daysAgo: 150 },
+]
+
+const HOUR = 3600 * 1000
+
+/**
+ * Walks each demo pawn through the pawns repository, as the user and the operator would, on a clock
+ * set back to its application, so every state is one the state machine reaches.
+ */
+export function seedDemoPawns(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number): void {
+  let clock = now
+  const context = { db, files, now: () => clock }
+  const pawns = pawnsRepository(context, trackingRepository(context))
+  const addressId = db.prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(buyer)!
+  const after = (hours: number) => (clock += hours * HOUR)
+
+  DEMO_PAWNS.forEach((plan, i) => {
+    const watch = watches[i * 7]!
+    clock = now - plan.daysAgo * DAY
+    const images = Array.from({ length: 6 }, (_, view) => picturePath(watch.id, view))
+    const { id } = pawns.create(buyer, { name: watch.brand.name, series: watch.brand.series[0] ?? '', remark: plan.remark, period: plan.period, images, video: '' })
+    if (plan.status === PawnStatus.reviewing) return
+    after(20)
+    pawns.quote(id, plan.pawn * 100, plan.sell * 100)
+    if (plan.status === PawnStatus.quoted) return
+    after(10)
+    const agree = plan.status !== PawnStatus.ended
+    pawns.decide(buyer, id, { agree, type: plan.type, date: agree ? calendarDate(clock + DAY) : '', addressId })
+    if (!agree || plan.delivery === 'waiting') return
+    after(20)
+    pawns.book(buyer, pawns.detail(buyer, id).delivery!.id)
+    if (plan.status === PawnStatus.inTransit) return
+    after(30)
+    if (plan.type === PawnType.sell) return pawns.receive(id, null)
+    const instalments = (plan.batch ?? []).map(([yuan, days]) => ({ price: yuan * 100, payment_end: calendarDate(now + days * DAY) }))
+    pawns.receive(id, { instalments, ...DEMO_ACCOUNT })
+    const batch = pawns.detail(buyer, id).batch
+    plan.batch?.forEach(([, , status], n) => {
+      if (status !== BatchStatus.paid && status !== BatchStatus.reviewing) return
+      after(24)
+      pawns.repay(buyer, batch[n]!.id, images[0]!)
+      after(5)
+      if (status === BatchStatus.paid) pawns.confirm(batch[n]!.id, true)
+    })
+    if (plan.status === PawnStatus.overdue) {
+      clock = now
+      pawns.overdue(id)
+    }
+  })
+}

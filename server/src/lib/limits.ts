@@ -1,0 +1,167 @@
+// In-memory limits against floods: token buckets keyed by client address, account or user, and a
+// gate that bounds how much expensive work (password hashing, uploads) runs at once.
+import type { FastifyReply } from 'fastify'
+import type { Config } from '../config.ts'
+import { ApiError } from './errors.ts'
+
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+
+/** A refusal for a caller who must wait; the reply carries `Retry-After` in seconds. */
+export class Throttled extends ApiError {
+  constructor(readonly retryAfter: number) {
+    super(429, TOO_FREQUENT)
+  }
+}
+
+const REFUSAL = JSON.stringify({ status: 429, msg: TOO_FREQUENT, data: null })
+
+/** How long a flood's refusal is held back: each connection of a flood then sends one guess a second. */
+export const REFUSAL_DELAY_MS = 1000
+
+/**
+ * Answers a throttled caller after a short pause, without building an error. During a flood this is
+ * most of the work, so it is kept to a timer, a header and a fixed body; the pause keeps a flood
+ * from taking the event loop from everybody else.
+ */
+export function sendThrottled(reply: FastifyReply, retryAfter: number): FastifyReply {
+  const timer = setTimeout(() => {
+    if (!reply.sent) reply.code(429).header('Retry-After', String(retryAfter)).type('application/json; charset=utf-8').send(REFUSAL)
+  }, REFUSAL_DELAY_MS)
+  reply.raw.once('close', () => clearTimeout(timer))
+  return reply
+}
+
+interface Bucket {
+  tokens: number
+  at: number
+}
+
+/**
+ * `capacity` calls at once, refilled evenly over `perMs`. Keys nobody used for a full refill are
+ * dropped, so a flood of distinct keys cannot grow the table without bound.
+ */
+export class Throttle {
+  private readonly buckets = new Map<string, Bucket>()
+  private lastSweep = 0
+
+  constructor(
+    private readonly capacity: number,
+    private readonly perMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  private bucket(key: string, at: number): Bucket {
+    const rate = this.capacity / this.perMs
+    let bucket = this.buckets.get(key)
+    if (!bucket) {
+      if (this.buckets.size >= this.maxKeys) this.sweep(at, true)
+      bucket = { tokens: this.capacity, at }
+      this.buckets.set(key, bucket)
+    } else {
+      bucket.tokens = Math.min(this.capacity, bucket.tokens + (at - bucket.at) * rate)
+      bucket.at = at
+    }
+    return bucket
+  }
+
+  /** Seconds to wait before `key` may act again, or 0 when it may act now (and the act is counted). */
+  take(key: string): number {
+    const at = this.now()
+    if (at - this.lastSweep > this.perMs) this.sweep(at, false)
+    const bucket = this.bucket(key, at)
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1
+      return 0
+    }
+    return Math.max(1, Math.ceil(((1 - bucket.tokens) * this.perMs) / this.capacity / 1000))
+  }
+
+  /** Throws `Throttled` when any of the keys has to wait; counts the act against each of them. */
+  check(...keys: string[]): void {
+    let wait = 0
+    for (const key of keys) wait = Math.max(wait, this.take(key))
+    if (wait) throw new Throttled(wait)
+  }
+
+  private sweep(at: number, full: boolean) {
+    this.lastSweep = at
+    for (const [key, bucket] of this.buckets) if (full || at - bucket.at >= this.perMs) this.buckets.delete(key)
+  }
+}
+
+/**
+ * At most `concurrency` tasks run at once; up to `queue` more wait their turn, and beyond that the
+ * caller is told to come back, so a flood neither piles up memory nor starves the other work.
+ */
+export class Gate {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw new Throttled(1)
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else {
+      this.running++
+    }
+    try {
+      return await task()
+    } finally {
+      // The slot passes straight to the next waiter, so `running` only drops when nobody waits.
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+/** A count of work in progress per key, with a cap overall and per key. */
+export class Slots {
+  private total = 0
+  private readonly perKey = new Map<string, number>()
+
+  constructor(
+    private readonly overall: number,
+    private readonly each: number,
+  ) {}
+
+  /** Takes a slot for `key`, or throws `Throttled`; the returned function gives it back. */
+  take(key: string): () => void {
+    const mine = this.perKey.get(key) ?? 0
+    if (this.total >= this.overall || mine >= this.each) throw new Throttled(1)
+    this.total++
+    this.perKey.set(key, mine + 1)
+    let given = false
+    return () => {
+      if (given) return
+      given = true
+      this.total--
+      const left = (this.perKey.get(key) ?? 1) - 1
+      if (left) this.perKey.set(key, left)
+      else this.perKey.delete(key)
+    }
+  }
+}
+
+const MINUTE = 60_000
+
+/** Every limit of the service, built once from the settings. */
+export function createLimits(config: Config, now: () => number) {
+  return {
+    authByClient: new Throttle(config.authPerClient, MINUTE, now),
+    authByAccount: new Throttle(config.authPerAccount, MINUTE, now),
+    codesByClient: new Throttle(config.codesPerClient, 60 * MINUTE, now),
+    codesOverall: new Throttle(config.codesPerMinute, MINUTE, now),
+    comments: new Throttle(config.commentsPerUser, MINUTE, now),
+    hashing: new Gate(config.hashConcurrency, config.hashQueue),
+    uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),
+  }
+}
+
+export type Limits = ReturnType<typeof createLimits>

@@ -1,0 +1,128 @@
+// The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup
+// and the voucher of an instalment; the pickup's tracking answers on /service/express as kind 7.
+// Every state change goes through the pawns repository, which refuses a step from the wrong state or
+// on somebody else's pawn.
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { ok } from '../../lib/envelope.ts'
+import { refuse } from '../../lib/errors.ts'
+import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Form } from '../../lib/uploads.ts'
+import { PAWN_PERIODS, PAWN_PICTURES, parseDate, pickupWindow } from '../../repositories/pawns.ts'
+import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
+import { userOf } from '../../session.ts'
+import type { Api } from '../../types.ts'
+
+const required = { access: 'required' } as const
+const UPLOAD_KIND = 'pawn'
+
+/** The form's texts, trimmed and within their lengths. */
+function formText(fields: Record<string, string>, name: string, title: string, max: number): string {
+  const value = (fields[name] ?? '').trim()
+  if ([...value].length > max) throw refuse(`${title}不能超过${max}个字`)
+  return value
+}
+
+export default async function pawnRoutes(app: Api) {
+  const { pawns } = app.repos
+
+  app.get('/service/pawn', { config: required, schema: { response: { 200: Envelope(Type.Array(Pawn)), ...refusals } } }, async (request) =>
+    ok(pawns.list(userOf(request))),
+  )
+
+  app.get(
+    '/service/pawn/detail',
+    { config: required, schema: { querystring: PawnId, response: { 200: Envelope(Pawn), ...refusals } } },
+    async (request) => ok(pawns.detail(userOf(request), request.query.id)),
+  )
+
+  /** Applies with the form's six pictures and video; nothing is kept unless the pawn is made. */
+  async function apply(request: FastifyRequest, form: Form) {
+    const userId = userOf(request)
+    const period = (form.fields.period ?? '').trim()
+    if (period && !PAWN_PERIODS.includes(Number(period) as never)) throw refuse('期数无效')
+    const texts = {
+      name: formText(form.fields, 'name', '手表品牌', 30),
+      series: formText(form.fields, 'series', '系列型号', 60),
+      remark: formText(form.fields, 'remark', '备注', 500),
+    }
+    const received = PAWN_PICTURES.map((name) => form.files.get(name))
+    if (received.some((part) => !part)) throw refuse('请上传6张图片')
+    const pictures = await Promise.all(received.map((part) => judgeAsPicture(part!)))
+    const video = form.files.get('video')
+    if (!video) throw refuse('请上传视频')
+    const clip = await judgeAsVideo(video)
+    const paths = await keepAll(request, [...pictures, clip], UPLOAD_KIND)
+    try {
+      return pawns.create(userId, { ...texts, period: Number(period) || 0, images: paths.slice(0, PAWN_PICTURES.length), video: paths.at(-1)! })
+    } catch (error) {
+      dropKept(request, paths)
+      throw error
+    }
+  }
+
+  /** The voucher of one instalment; the instalment is checked before the picture is kept. */
+  async function repay(request: FastifyRequest, form: Form) {
+    const userId = userOf(request)
+    const batchId = Number((form.fields.id ?? '').trim())
+    if (!Number.isInteger(batchId) || batchId < 1) throw refuse('还款编号无效')
+    pawns.checkRepayable(userId, batchId)
+    const voucher = form.files.get('voucher')
+    if (!voucher) throw refuse('请上传1张图片')
+    const paths = await keepAll(request, [await judgeAsPicture(voucher)], UPLOAD_KIND)
+    try {
+      pawns.repay(userId, batchId, paths[0]!)
+    } catch (error) {
+      dropKept(request, paths)
+      throw error
+    }
+  }
+
+  app.post('/service/pawn/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
+    const form = await readForm(request, [...PAWN_PICTURES, 'video'])
+    try {
+      return ok(await apply(request, form), '提交成功')
+    } finally {
+      await form.discard()
+    }
+  })
+
+  app.post(
+    '/service/pawn/update',
+    { config: required, schema: { body: PawnDecisionBody, response: { 200: Done, ...refusals } } },
+    async (request) => {
+      const userId = userOf(request)
+      const body = request.body
+      const agree = body.status === 1
+      let date = ''
+      if (agree && body.date) {
+        const parsed = parseDate(body.date)
+        if (!parsed) throw refuse('取件时间格式不正确')
+        const [first, last] = pickupWindow(app.now())
+        if (parsed < first || parsed > last) throw refuse('取件时间须在今天起一年以内')
+        date = parsed
+      }
+      pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: Number(body.address_id) || 0 })
+      return ok(null, '处理成功')
+    },
+  )
+
+  app.post(
+    '/service/pawn/package',
+    { config: required, schema: { body: PawnPackageBody, response: { 200: Done, ...refusals } } },
+    async (request) => {
+      pawns.book(userOf(request), request.body.id)
+      return ok(null, '预约成功')
+    },
+  )
+
+  app.post('/service/pawn/payment', { config: required, schema: { response: { 200: Done, ...refusals } } }, async (request) => {
+    const form = await readForm(request, ['voucher'])
+    try {
+      await repay(request, form)
+      return ok(null, '提交成功')
+    } finally {
+      await form.discard()
+    }
+  })
+}

@@ -1,0 +1,160 @@
+// Requests and replies of the buyer's orders, their payment and tracking. Every request property has a
+// title: it names the field in the message a refused request gets back. The reply records are exported
+// so the app can `import type` them.
+import { Type, type Static, type TSchema } from 'typebox'
+import { Done as Nothing, Envelope, refusals } from './common.ts'
+
+export const OrderNo = (title = '订单编号') => Type.String({ title, minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' })
+const Remark = (title: string, maxLength: number) => Type.String({ title, maxLength, default: '' })
+
+// Requests.
+
+export const CreateOrderBody = Type.Object({
+  goods_id: Type.Integer({ title: '商品编号', minimum: 1 }),
+  pay_type: Type.String({ title: '支付方式', maxLength: 20, default: '' }),
+  // Absent, empty or 0 when no address was chosen; the service then asks for one.
+  address_id: Type.String({ title: '收货地址', maxLength: 12, pattern: '^[0-9]*$', default: '' }),
+})
+export const OrderBody = Type.Object({ order_id: OrderNo() })
+export const OrderQuery = OrderBody
+export const OrderList = Type.Object({
+  page: Type.Integer({ title: '页码', minimum: 1, maximum: 100000, default: 1 }),
+  limit: Type.Integer({ title: '每页条数', minimum: 1, maximum: 50, default: 10 }),
+  search: Remark('搜索内容', 50),
+  // "" for every state; numbers arrive as text or as numbers alike.
+  status: Type.String({ title: '订单状态', pattern: '^[0-7]?$', default: '' }),
+})
+export const PaymentFinalBody = Type.Object({
+  order_id: OrderNo(),
+  status: Type.Integer({ title: '是否同意检测数据', minimum: 1, maximum: 2, default: 1 }),
+  remark: Remark('付款备注', 100),
+})
+export const AcceptanceQuery = Type.Object({ id: OrderNo() })
+export const CommentBody = Type.Object({
+  order_id: OrderNo(),
+  comment: Remark('评价内容', 100),
+  product_score: Type.Integer({ title: '产品评分', minimum: 0, maximum: 5, default: 0 }),
+  service_score: Type.Integer({ title: '服务评分', minimum: 0, maximum: 5, default: 0 }),
+})
+export const AfterSalesBody = Type.Object({
+  order_id: OrderNo(),
+  type: Type.Integer({ title: '申请类型', minimum: 1, maximum: 2, default: 1 }),
+  remark: Type.String({ title: '备注说明', minLength: 1, maxLength: 100, pattern: '\\S' }),
+})
+export const ServiceExpressQuery = Type.Object({
+  order_id: OrderNo('单号'),
+  type: Type.Integer({ title: '物流类型', minimum: 1, maximum: 99 }),
+})
+/** The sandbox's confirmation: the seven fields exactly as the payment request received them. */
+export const PaymentParams = Type.Object({
+  appid: Type.String({ title: 'appid', maxLength: 64 }),
+  noncestr: Type.String({ title: 'noncestr', maxLength: 64 }),
+  package: Type.String({ title: 'package', maxLength: 64 }),
+  partnerid: Type.String({ title: 'partnerid', maxLength: 64 }),
+  prepayid: Type.String({ title: 'prepayid', maxLength: 64 }),
+  timestamp: Type.String({ title: 'timestamp', maxLength: 20 }),
+  sign: Type.String({ title: 'sign', maxLength: 128 }),
+})
+export const PrepayQuery = Type.Object({ prepayid: Type.String({ title: 'prepayid', minLength: 1, maxLength: 64 }) })
+
+// Replies.
+
+export const OrderCreated = Type.Object({ result: Type.Object({ orderId: Type.String() }) })
+export const PaymentReply = Type.Object({ pay: PaymentParams })
+export const OrderGoods = Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String() })
+export const OrderRecord = Type.Object({
+  order_id: Type.String(),
+  status: Type.Integer(),
+  user_type: Type.Integer(),
+  /** The deposit, yuan text. */
+  pay_price: Type.String(),
+  /** The watch's price, yuan text. */
+  total_price: Type.String(),
+  add_time: Type.String(),
+  goods: OrderGoods,
+})
+export const OrderPage = Type.Object({ count: Type.Integer(), list: Type.Array(OrderRecord) })
+export const Shipment = Type.Object({
+  status: Type.Integer(),
+  from_address: Type.String(),
+  to_address: Type.String(),
+  delivery_number: Type.String(),
+  package_time: Type.Optional(Type.String()),
+})
+export const DetectRecord = Type.Object({ remark: Type.String(), content: Type.String(), add_time: Type.String() })
+export const OrderRequest = Type.Object({ remark: Type.String(), mark: Type.String(), add_time: Type.String() })
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+export const OrderDetail = Type.Object({
+  order_id: Type.String(),
+  add_time_y: Type.String(),
+  status: Type.Integer(),
+  user_type: Type.Integer(),
+  pay_type: Type.String(),
+  real_name: Type.String(),
+  user_phone: Type.String(),
+  user_address: Type.String(),
+  mark: Type.String(),
+  remark: Type.String(),
+  pay_price: Type.String(),
+  total_price: Type.String(),
+  product: Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String(), trade_price: Type.String() }),
+  shipping1: Nullable(Shipment),
+  shipping2: Nullable(Shipment),
+  detect2: Nullable(DetectRecord),
+  /** The buyer's inspection request and the platform's answer. */
+  inspect: Nullable(OrderRequest),
+  /** The buyer's after-sales request and the platform's answer. */
+  server: Nullable(OrderRequest),
+  comment: Nullable(Type.Object({ comment: Type.String(), product_score: Type.Integer(), service_score: Type.Integer() })),
+})
+export const PaymentInfo = Type.Object({
+  order: Type.Object({
+    order_id: Type.String(),
+    status: Type.Integer(),
+    user_type: Type.Integer(),
+    total_price: Type.String(),
+    pay_price: Type.String(),
+    balance: Type.String(),
+  }),
+  account: Type.String(),
+  payee: Type.String(),
+  bank: Type.String(),
+  detect: Type.Object({ remark: Type.String(), content: Type.String() }),
+})
+export const AcceptanceRecord = Type.Object({ order_id: Type.String(), status: Type.Integer(), images: Type.Array(Type.String()), video: Type.String() })
+export const RouteRecord = Type.Object({ acceptAddress: Type.String(), remark: Type.String(), acceptTime: Type.String() })
+export const TrackingRecord = Type.Object({
+  order: Type.Object({ order_id: Type.String(), status: Type.Integer() }),
+  delivery: Type.Object({
+    waybillNo: Type.String(),
+    parcel: Type.Integer(),
+    status: Type.Integer(),
+    from_address: Type.String(),
+    to_address: Type.String(),
+  }),
+  /** Newest first. */
+  express: Type.Array(RouteRecord),
+})
+export const UploadedFiles = Type.Object({ urls: Type.Array(Type.String()) })
+export const PendingPayment = Type.Object({ prepayid: Type.String(), amount: Type.String() })
+
+export const Replies = {
+  nothing: { 200: Nothing, ...refusals },
+  created: { 200: Envelope(OrderCreated), ...refusals },
+  payment: { 200: Envelope(PaymentReply), ...refusals },
+  page: { 200: Envelope(OrderPage), ...refusals },
+  detail: { 200: Envelope(OrderDetail), ...refusals },
+  paymentInfo: { 200: Envelope(PaymentInfo), ...refusals },
+  acceptance: { 200: Envelope(AcceptanceRecord), ...refusals },
+  tracking: { 200: Envelope(TrackingRecord), ...refusals },
+  uploaded: { 200: Envelope(UploadedFiles), ...refusals },
+  pending: { 200: Envelope(PendingPayment), ...refusals },
+}
+
+export type OrderRecord = Static<typeof OrderRecord>
+export type OrderPage = Static<typeof OrderPage>
+export type OrderDetail = Static<typeof OrderDetail>
+export type PaymentReply = Static<typeof PaymentReply>
+export type PaymentInfo = Static<typeof PaymentInfo>
+export type TrackingRecord = Static<typeof TrackingRecord>
+export type RouteRecord = Static<typeof RouteRecord>

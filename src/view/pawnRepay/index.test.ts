@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { answer, envelope } from '../../../test/service'
+import { flushPromises, mountScreen, until } from '../../../test/helpers'
+import { instalment, pawnRecord } from '../../../test/pawns'
+
+async function openRepay(reply = envelope(pawnRecord())) {
+  const loads = answer('get', '/service/pawn/detail', reply)
+  const screen = await mountScreen('pawnRepay', { id: '5' })
+  await until(() => loads.length === 1)
+  await flushPromises()
+  return { ...screen, loads }
+}
+
+describe('pawn repayment list', () => {
+  it('loads the pawn once and lists its instalments, one still due opening its repayment', async () => {
+    const { top, loads, routes, stack } = await openRepay(envelope(pawnRecord({ status: 3, batch: [instalment(21, 1), instalment(22, 0)] })))
+    expect(loads.map((l) => l.query)).toEqual([{ id: '5' }])
+    const items = top().findAll('.instalment')
+    expect(items.map((i) => i.get('.state-badge').text())).toEqual(['已还款', '待还款'])
+    await items[1]!.get('button').trigger('click')
+    await until(() => routes().length === 2, 5000)
+    expect(routes()).toEqual(['pawnRepay', 'repayment'])
+    expect(JSON.parse(stack.entries[1]!.query.data!)).toMatchObject({ id: 22, bank: '招商银行' })
+  })
+
+  it('says "暂时没有列表" for a pawn without instalments', async () => {
+    const { top } = await openRepay()
+    expect(top().text()).toContain('典当还款')
+    expect(top().text()).toContain('暂时没有列表')
+  })
+})
