@@ -8,7 +8,7 @@ import { loadIcons } from '@/components/icon/icons'
  * is part of the start-up code.
  */
 const TABLE =
-  'index+ agreement-login agreement-store agreement-pawn classify product mine setting product1 accountSetting changePsd forgetPassword customerService opinion collect bankCard addBank bind search addressList+ integral history notice cart detail login register addAddress setInfo pawn addPawn pawnDetail actionPawn pawnRepay kefu listDetail repayment about verified picker artical1 artical2 artical3 artical4 classification+'
+  'index+ agreement-login agreement-store agreement-pawn classify product mine setting product1 accountSetting changePsd forgetPassword customerService opinion order collect bankCard addBank bind search addressList+ integral history notice cart pay detail login register addAddress setInfo orderDetail afterSales lastParagraph evaluate acceptance pawn addPawn pawnDetail actionPawn pawnRepay kefu listDetail repayment about verified picker express artical1 artical2 artical3 artical4 classification+ logistics'
 
 export const registry: readonly RouteInfo[] = TABLE.split(/\s+/).map((name, i) => ({
   route: name.replace('+', ''),

@@ -1,12 +1,12 @@
 // Orders, merchant orders, pawns and after-care services. Every call here sends the token.
 import { get, post } from './define'
-import type { Id, PawnRecord, PaymentReply, TrackingData } from './types'
+import type { AcceptanceRecord, Id, OrderCreated, OrderDetail, OrderPage, PawnRecord, PaymentInfo, PaymentReply, TrackingRecord } from './types'
 
 type Rec = Record<string, unknown>
 const token = true
 
 // Buyer orders and payment.
-export const createOrder = post<{ goods_id: Id; pay_type: string; address_id: Id }, unknown>('/order/create', {
+export const createOrder = post<{ goods_id?: Id; pay_type: string; address_id?: Id }, OrderCreated>('/order/create', {
   token,
   fields: ['goods_id', 'pay_type', 'address_id'],
 })
@@ -15,26 +15,26 @@ export const payMaintain = post<{ order_id: Id }, PaymentReply>('/service/mainta
   token,
   fields: ['order_id'],
 })
-export const getOrderList = post<{ page: number; limit: number; search: string; status: Id }, unknown>('/order/list', {
+export const getOrderList = post<{ page: number; limit: number; search: string; status: Id }, OrderPage>('/order/list', {
   token,
   fields: ['page', 'limit', 'search', 'status'],
 })
-export const getOrderDetail = get<{ order_id: Id }, unknown>('/order/detail', { token, fields: ['order_id'] })
-export const delOrder = get<{ order_id: Id }, unknown>('/order/del', { token, fields: ['order_id'] })
-export const lastParagraphData = get<{ order_id: Id }, unknown>('/order/payment_info', { token, fields: ['order_id'] })
-export const payLastParagraph = post<{ order_id: Id; status: Id; remark: string }, unknown>('/order/payment_final', {
+export const getOrderDetail = get<{ order_id: Id }, OrderDetail>('/order/detail', { token, fields: ['order_id'] })
+export const delOrder = get<{ order_id: Id }, null>('/order/del', { token, fields: ['order_id'] })
+export const lastParagraphData = get<{ order_id: Id }, PaymentInfo>('/order/payment_info', { token, fields: ['order_id'] })
+export const payLastParagraph = post<{ order_id: Id; status: Id; remark: string }, null>('/order/payment_final', {
   token,
   fields: ['order_id', 'status', 'remark'],
 })
-export const acceptDetail = get<{ id: Id }, unknown>('/order/acceptance', { token, fields: ['id'] })
-export const acceptance = post<{ order_id: Id }, unknown>('/order/take', { token, fields: ['order_id'] })
-export const evaluate = post<{ order_id: Id; comment: string; product_score: number; service_score: number }, unknown>(
+export const acceptDetail = get<{ id: Id }, AcceptanceRecord>('/order/acceptance', { token, fields: ['id'] })
+export const acceptance = post<{ order_id: Id }, null>('/order/take', { token, fields: ['order_id'] })
+export const evaluate = post<{ order_id: Id; comment: string; product_score: number; service_score: number }, null>(
   '/order/comment',
   { token, fields: ['order_id', 'comment', 'product_score', 'service_score'] },
 )
-export const afterSales = post<Rec, unknown>('/order/after_sales', { token, fields: 'record' })
-export const lookMerchant = get<{ order_id: Id }, unknown>('/order/express', { token, fields: ['order_id'] })
-export const express = get<{ order_id: Id; type: Id }, TrackingData>('/service/express', {
+export const afterSales = post<Rec, null>('/order/after_sales', { token, fields: 'record' })
+export const lookMerchant = get<{ order_id: Id }, TrackingRecord>('/order/express', { token, fields: ['order_id'] })
+export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service/express', {
   token,
   fields: ['order_id', 'type'],
 })

@@ -40,17 +40,10 @@ export type WatchSummary = Reply<typeof Catalogue.WatchSummary>
 export type IndexBanner = Reply<typeof Catalogue.Banner>
 export type IndexData = Reply<typeof Catalogue.Home>
 
-/** The payment parameters record a payment call prepares, in `data.pay`. */
-export interface PaymentParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** The payment parameters record a payment call prepares, in `data.pay`: seven fields for WeChat Pay. */
+export type PaymentParams = Reply<typeof Orders.PaymentParams>
 
+/** The reply of `pay` and `payMaintain`; a service may add fields of its own to `pay`. */
 export interface PaymentReply {
   pay: PaymentParams & Record<string, unknown>
 }
@@ -171,5 +164,19 @@ export type DetectList = Reply<typeof Services.Detections>
 export type PawnRecord = Reply<typeof Pawns.Pawn>
 /** One instalment of a pawn's repayment plan (an element of `batch`). */
 export type PawnInstalment = Reply<typeof Pawns.Instalment>
+/** The reply of `createOrder`. */
+export type OrderCreated = Reply<typeof Orders.OrderCreated>
+/** One order of the buyer's list. */
+export type OrderRecord = Reply<typeof Orders.OrderRecord>
+export type OrderPage = Reply<typeof Orders.OrderPage>
+/** One order with its parcels, inspection and requests. */
+export type OrderDetail = Reply<typeof Orders.OrderDetail>
+export type Shipment = Reply<typeof Orders.Shipment>
+/** The balance payment's figures: payee, inspection data. */
+export type PaymentInfo = Reply<typeof Orders.PaymentInfo>
+export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>
+/** A parcel's tracking: the order, the waybill and its route records. */
+export type TrackingRecord = Reply<typeof Orders.TrackingRecord>
+export type RouteRecord = Reply<typeof Orders.RouteRecord>
 /** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
-export type TrackingData = Reply<typeof Orders.TrackingRecord>
+export type TrackingData = TrackingRecord

@@ -6,7 +6,8 @@ import { DEMO, signIn } from './service'
 
 // Every registered screen, read from the registry's text (the module itself needs Vite to load), so
 // screens registered later are scanned without touching this file.
-const routes = [...readFileSync(new URL('../../src/registry.ts', import.meta.url), 'utf8').matchAll(/\{\s*route:\s*'([^']+)'/g)].map((m) => m[1]!)
+const table = /const TABLE =\s*'([^']+)'/.exec(readFileSync(new URL('../../src/registry.ts', import.meta.url), 'utf8'))?.[1] ?? ''
+const routes = table.split(/\s+/).filter(Boolean).map((name) => name.replace('+', ''))
 
 // The arguments a screen is opened with by the screens that lead to it.
 const ARGUMENTS: Record<string, Record<string, string>> = {
