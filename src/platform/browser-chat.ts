@@ -2,13 +2,13 @@
 // message, saving a file. Loaded with their first use.
 import { showToast } from './toast'
 import { pickFiles } from './browser-files'
-import type { HostFailure, PickedFile, Recording, SocketHandlers, SocketLink } from './types'
+import type { ChatHost, HostFailure, PickedFile, Recording, SocketHandlers, SocketLink } from './types'
 
 /** Remembers a blob under a local path that the upload can read again. */
 type Keep = (blob: Blob) => string
 
 /** A WebSocket that reports its end once, whether it closed or failed. */
-export async function openSocket(host: Window, _keep: Keep, url: string, handlers: SocketHandlers): Promise<SocketLink> {
+function socket(host: Window, url: string, handlers: SocketHandlers): SocketLink {
   const ws = new (host as Window & typeof globalThis).WebSocket(url)
   let closed = false
   const close = (code: number) => {
@@ -31,7 +31,7 @@ export async function openSocket(host: Window, _keep: Keep, url: string, handler
 
 const TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus', 'audio/mp4']
 
-export async function startRecording(host: Window, keep: Keep): Promise<Recording> {
+async function record(host: Window, keep: Keep): Promise<Recording> {
   const win = host as Window & typeof globalThis
   const devices = win.navigator.mediaDevices
   if (!devices?.getUserMedia || typeof win.MediaRecorder === 'undefined')
@@ -74,7 +74,7 @@ export async function startRecording(host: Window, keep: Keep): Promise<Recordin
 let playing: HTMLAudioElement | undefined
 
 /** Plays a sound, stopping the one playing before. */
-export async function playAudio(host: Window, _keep: Keep, url: string) {
+function play(host: Window, url: string) {
   playing?.pause()
   const audio = new (host as Window & typeof globalThis).Audio(url)
   playing = audio
@@ -85,7 +85,7 @@ export async function playAudio(host: Window, _keep: Keep, url: string) {
  * Saves a file under `name`. A link's download name only holds on the page's own origin, so the file
  * is fetched first; where that is refused, it opens beside the app rather than in its place.
  */
-export async function downloadFile(win: Window, _keep: Keep, url: string, name: string) {
+function download(win: Window, url: string, name: string) {
   const save = (href: string) => {
     const link = win.document.createElement('a')
     link.href = href
@@ -108,7 +108,17 @@ export async function downloadFile(win: Window, _keep: Keep, url: string, name: 
 }
 
 /** Any one file (the chat's documents), with its name and size. */
-export async function chooseFile(win: Window, keep: Keep, accept = '*/*'): Promise<PickedFile | null> {
+async function pickOne(win: Window, keep: Keep, accept = '*/*'): Promise<PickedFile | null> {
   const [file] = await pickFiles(win, accept, false, false)
   return file ? { path: keep(file), name: file.name, size: file.size } : null
+}
+
+export function chatHost(win: Window, keep: Keep): ChatHost {
+  return {
+    chooseFile: (accept) => pickOne(win, keep, accept),
+    startRecording: () => record(win, keep),
+    playAudio: (url) => play(win, url),
+    downloadFile: (url, name) => download(win, url, name),
+    openSocket: (url, handlers) => socket(win, url, handlers),
+  }
 }

@@ -45,7 +45,6 @@ function safeStorage(win: Window): Platform['storage'] {
 }
 
 type ShellCall = keyof typeof import('./browser-shell')
-type ChatCall = keyof typeof import('./browser-chat')
 
 export function browserPlatform(win: Window = window): Platform {
   const host = (): HostBridge => win.KavelinHost ?? {}
@@ -60,14 +59,6 @@ export function browserPlatform(win: Window = window): Platform {
           ...rest: unknown[]
         ) => Promise<Awaited<ReturnType<Platform[K]>>>
       )(win, host(), ...args)
-  const chat =
-    <K extends ChatCall>(name: K) =>
-    async (...args: Parameters<Platform[K]>): Promise<Awaited<ReturnType<Platform[K]>>> =>
-      ((await import('./browser-chat'))[name] as (win: Window, keep: (blob: Blob) => string, ...rest: unknown[]) => Promise<Awaited<ReturnType<Platform[K]>>>)(
-        win,
-        keep,
-        ...args,
-      )
   // Local paths handed out by the pickers, and the content behind them.
   const files = new Map<string, Blob>()
   const keep = (blob: Blob) => {
@@ -110,12 +101,10 @@ export function browserPlatform(win: Window = window): Platform {
       )
     },
 
-    // The chat's file picker, socket, recorder, player and saver load with the chat, which alone uses them.
-    chooseFile: chat('chooseFile'),
-    startRecording: chat('startRecording'),
-    playAudio: chat('playAudio'),
-    downloadFile: chat('downloadFile'),
-    openSocket: chat('openSocket'),
+    // The chat's socket, recorder, player, file picker and saver load with the chat, which alone uses them.
+    async chatHost() {
+      return (await import('./browser-chat')).chatHost(win, keep)
+    },
 
     systemInfo() {
       const app = win.document.getElementById('app')

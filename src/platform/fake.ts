@@ -1,5 +1,14 @@
 import { showToast } from './toast'
-import type { DialogOptions, HostFailure, PaymentOrderInfo, PickedFile, Platform, PreviewOptions, SocketHandlers, ToastOptions } from './types'
+import type {
+  DialogOptions,
+  HostFailure,
+  PaymentOrderInfo,
+  PickedFile,
+  Platform,
+  PreviewOptions,
+  SocketHandlers,
+  ToastOptions,
+} from './types'
 
 /** A socket the test plays the far side of. */
 export interface FakeSocket {
@@ -117,38 +126,42 @@ export function fakePlatform(): FakePlatform {
     previewImage(options) {
       fake.previews.push(options)
     },
-    async chooseFile() {
-      return fake.filePicks.shift() ?? null
-    },
-    async startRecording() {
-      if (fake.microphone) throw fake.microphone
-      const seconds = fake.recordingSeconds
-      let ended = false
+    async chatHost() {
       return {
-        async stop() {
-          if (ended) return null
-          ended = true
-          const path = `local:voice-${fake.audioPlays.length}-${Date.now()}`
-          fake.files.set(path, new Blob(['voice'], { type: 'audio/webm' }))
-          return { path, duration: seconds }
+        async chooseFile() {
+          return fake.filePicks.shift() ?? null
         },
-        cancel() {
-          ended = true
+        async startRecording() {
+          if (fake.microphone) throw fake.microphone
+          const seconds = fake.recordingSeconds
+          let ended = false
+          return {
+            async stop() {
+              if (ended) return null
+              ended = true
+              const path = `local:voice-${fake.audioPlays.length}-${Date.now()}`
+              fake.files.set(path, new Blob(['voice'], { type: 'audio/webm' }))
+              return { path, duration: seconds }
+            },
+            cancel() {
+              ended = true
+            },
+          }
         },
-      }
-    },
-    playAudio(url) {
-      fake.audioPlays.push(url)
-    },
-    downloadFile(url, name) {
-      fake.downloads.push({ url, name })
-    },
-    async openSocket(url, handlers) {
-      const socket = fakeSocket(url, handlers)
-      fake.sockets.push(socket)
-      return {
-        send: (text) => void (socket.closed || socket.sent.push(JSON.parse(text))),
-        close: () => socket.drop(1000),
+        playAudio(url) {
+          fake.audioPlays.push(url)
+        },
+        downloadFile(url, name) {
+          fake.downloads.push({ url, name })
+        },
+        openSocket(url, handlers) {
+          const socket = fakeSocket(url, handlers)
+          fake.sockets.push(socket)
+          return {
+            send: (text) => void (socket.closed || socket.sent.push(JSON.parse(text))),
+            close: () => socket.drop(1000),
+          }
+        },
       }
     },
     systemInfo: () => ({ windowWidth: 375, windowHeight: 667 }),

@@ -1,6 +1,6 @@
 // The one door to the phone host: storage, messages, pickers, preview, WeChat, payment and the screen stack.
 import type { Args, Stack } from './stack'
-import type { ChooseImageOptions, ChooseVideoOptions, DialogOptions, PaymentOrderInfo, Platform, PreviewOptions, SocketHandlers } from './types'
+import type { ChooseImageOptions, ChooseVideoOptions, DialogOptions, PaymentOrderInfo, Platform, PreviewOptions } from './types'
 
 export type * from './types'
 export type { Args, Query } from './stack'
@@ -46,11 +46,7 @@ export const chooseVideo = (options?: ChooseVideoOptions) => host().chooseVideo(
 export const getImageInfo = (src: string) => host().getImageInfo(src)
 export const readFile = (path: string) => host().readFile(path)
 export const previewImage = (options: PreviewOptions) => host().previewImage(options)
-export const chooseFile = (accept?: string) => host().chooseFile(accept)
-export const startRecording = () => host().startRecording()
-export const playAudio = (url: string) => host().playAudio(url)
-export const downloadFile = (url: string, name: string) => host().downloadFile(url, name)
-export const openSocket = (url: string, handlers: SocketHandlers) => host().openSocket(url, handlers)
+export const chatHost = () => host().chatHost()
 export const systemInfo = () => host().systemInfo()
 /** rpx (1/750 of the screen width) to pixels. */
 export const rpxToPx = (rpx: number) => (rpx * host().systemInfo().windowWidth) / 750

@@ -2,7 +2,8 @@
 // over, and the user's messages until the service has a receipt for each. Loaded with the chat screen only.
 import { reactive, ref, shallowRef } from 'vue'
 import { apiUrl } from '@/config'
-import { openSocket, type SocketLink } from '@/platform'
+import type { SocketLink } from '@/platform'
+import { openSocket } from '@/platform/chat'
 import { TIMEOUT, getToken, statusIs, SESSION_EXPIRED, upload } from '@/libs/request'
 import type { ChatForm, ChatMessage, ChatUpload, ServerFrame } from './types'
 
