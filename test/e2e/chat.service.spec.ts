@@ -3,10 +3,7 @@ import { expectRoute, topScreen, watchPage } from './helpers'
 import { createAccount, signIn } from './service'
 
 // A tiny real PNG (one pixel), as a picked photo.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000100' + '0d0a2db40000000049454e44ae426082',
-  'hex',
-)
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082', 'hex')
 // The operator password's development default (OPERATOR_PASSWORD is not set for the browser tests).
 const OPERATOR = { 'X-Operator-Password': 'kavelin-operator' }
 

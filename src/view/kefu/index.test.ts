@@ -203,6 +203,18 @@ describe('kefu', () => {
     expect(chat.sends()[0]).toMatchObject({ cmd: 1, media: 'pic', content: 'http://files.test/uploads/chat/p.png' })
   })
 
+  it('takes back a picture the service refuses, and says why', async () => {
+    answer('post', '/chat/upload', envelope(null, 415, '只能发送 JPG、PNG、GIF 或 WEBP 格式的图片'))
+    const chat = await openChat()
+    chat.platform.imagePicks.push(['local:bad.png'])
+    await chat.button('更多')!.trigger('click')
+    await chat.button('发图片')!.trigger('click')
+    await until(() => chat.toasts().includes('只能发送 JPG、PNG、GIF 或 WEBP 格式的图片'))
+    await flushPromises()
+    expect(chat.top().find('.kefu__row--right').exists()).toBe(false)
+    expect(chat.sends()).toEqual([])
+  })
+
   it('records a voice message while the button is held and sends it; says so when the microphone is refused', async () => {
     answer('post', '/chat/upload', envelope({ url: 'http://files.test/uploads/chat/v.webm', media: 'audio', title: '', amount: 5 }))
     const chat = await openChat()
