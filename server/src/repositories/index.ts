@@ -2,6 +2,7 @@
 import { addressesRepository, bankCardsRepository } from './addresses.ts'
 import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
+import { chatRepository } from './chat.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
 import { detectionsRepository } from './detections.ts'
@@ -47,6 +48,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     detections: detectionsRepository(context),
     maintenance: maintenanceRepository(context, payments, tracking),
     identifications: identificationsRepository(context),
+    chat: chatRepository(context),
   }
 }
 

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import operatorContributionRoutes from './contributions.ts'
 import operatorAftercareRoutes from './aftercare.ts'
+import operatorChatRoutes from './chats.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorSellerRoutes from './sellers.ts'
 import operatorPawnRoutes from './pawns.ts'
@@ -37,4 +38,5 @@ export default async function operatorRoutes(app: FastifyInstance) {
   await app.register(operatorSellerRoutes)
   await app.register(operatorPawnRoutes)
   await app.register(operatorAftercareRoutes)
+  await app.register(operatorChatRoutes)
 }
