@@ -489,6 +489,38 @@ export const migrations: string[] = [
   -- What the merchant noted of the watch when the courier picked up the first parcel.
   ALTER TABLE orders ADD COLUMN package_content TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The customer-service chat: one conversation per user. uid is the id the app shows; the app picks it
+  -- for the user's own messages, so a message sent again after a lost connection is recognised.
+  -- position "right" is the user, "left" the agent; content holds the stored path of an attachment.
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    uid TEXT NOT NULL,
+    cmd INTEGER NOT NULL,
+    media TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    amount REAL,
+    automatic INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    UNIQUE (user_id, uid)
+  );
+  CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
+
+  -- The contact form of the chat window, one per user.
+  CREATE TABLE chat_forms (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    memo TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
   // Sessions of the operator console: like users' sessions, only the token's hash and an end time.
   `
   CREATE TABLE operator_sessions (

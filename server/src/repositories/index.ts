@@ -2,6 +2,7 @@
 import { addressesRepository, bankCardsRepository } from './addresses.ts'
 import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
+import { chatRepository } from './chat.ts'
 import { codesRepository } from './codes.ts'
 import { deskRepository } from './desk.ts'
 import type { RepoContext } from './context.ts'
@@ -54,6 +55,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     orders,
     pawns,
     ...aftercare,
+    chat: chatRepository(context),
     operatorSessions: operatorSessionsRepository(context, operatorTtl),
     desk: deskRepository(context, orders, tracking, pawns, aftercare),
   }

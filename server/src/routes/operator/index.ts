@@ -9,6 +9,7 @@ import { ApiError } from '../../lib/errors.ts'
 import { Throttled } from '../../lib/limits.ts'
 import operatorContributionRoutes from './contributions.ts'
 import operatorAftercareRoutes from './aftercare.ts'
+import operatorChatRoutes from './chats.ts'
 import operatorOrderRoutes from './orders.ts'
 import operatorSellerRoutes from './sellers.ts'
 import operatorPawnRoutes from './pawns.ts'
@@ -73,6 +74,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   await app.register(operatorSellerRoutes)
   await app.register(operatorPawnRoutes)
   await app.register(operatorAftercareRoutes)
+  await app.register(operatorChatRoutes)
   await app.register(operatorQueueRoutes)
 }
 
