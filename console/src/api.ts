@@ -1,5 +1,5 @@
 // The console's calls: the operator routes and the console's login, with the session token on each.
-import type { ConsoleSession, DeskApplication, DeskContribution, DeskListing, DeskDetection, DeskIdentification, DeskMaintenance, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type { ConsoleSession, DeskChatForm, DeskChatMessage, DeskConversation, DeskApplication, DeskContribution, DeskListing, DeskDetection, DeskIdentification, DeskMaintenance, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
 import type { OperatorStep } from '@service/schemas/operator.ts'
 import { endSession, session } from './session'
 
@@ -87,5 +87,8 @@ export const desk = {
   decideMerchant: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/merchants/${decision}`, fields),
   listings: (fields: Fields) => call<{ count: number; list: DeskListing[] }>('GET', '/operator/goods', fields),
   decideListing: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/goods/${decision}`, fields),
+  chats: () => call<DeskConversation[]>('GET', '/operator/chats'),
+  chat: (userId: number) => call<{ messages: DeskChatMessage[]; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`),
+  replyChat: (userId: number, fields: Fields) => call<DeskChatMessage>('POST', `/operator/chats/${userId}/reply`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

@@ -59,8 +59,9 @@ export interface QueueSpec<R, D> {
   rowKey: (row: R) => string
   /** Whether the queue is in use at all (the codes only while the development sender is). */
   available?: () => Promise<boolean>
-  /** How often the open queue reads itself again, in milliseconds. */
+  /** How often the open queue, and an open record, read themselves again, in milliseconds. */
   refreshEvery?: number
+  recordRefreshEvery?: number
   /** Reads the record a row opens; without it the row is the record, and the panel closes after a step. */
   open?: (row: R) => Promise<D>
   heading?: (record: D) => string

@@ -3,6 +3,7 @@ import { Type, type Static, type TSchema } from 'typebox'
 import { integer, limit, page } from '../lib/schema.ts'
 import { Done, Envelope, refusals } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
+import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
 import { Application, ListingForReview } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
 import { Pawn } from './pawns.ts'
@@ -139,3 +140,6 @@ export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>
 export type DeskApplication = Static<typeof Application>
 export type DeskListing = Static<typeof ListingForReview>
+export type DeskConversation = Static<typeof Conversation>
+export type DeskChatMessage = ChatMessage
+export type DeskChatForm = Static<typeof ChatForm>
