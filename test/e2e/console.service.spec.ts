@@ -332,3 +332,39 @@ test('a merchant application is refused with a reason, and approved once sent ag
   await expect(topScreen(page).getByText(company)).toBeVisible()
   await desk.close()
 })
+
+test('a chat is answered live from the console: the user\'s message shows there, the reply in the open chat window', async ({ page, browser, request }) => {
+  const account = await createAccount(request)
+  await signIn(page, account)
+  await page.goto('/#/kefu')
+  await expectRoute(page, 'kefu')
+  const chat = topScreen(page)
+  const question = `这块表还有保卡吗 ${Date.now() % 100000}`
+  await chat.getByPlaceholder('请输入').fill(question)
+  await chat.getByRole('button', { name: '输入' }).click()
+  await expect(chat.locator('.kefu__row--right').getByText(question)).toBeVisible()
+
+  const desk = await openConsole(browser)
+  await desk.getByRole('navigation', { name: '队列' }).getByRole('button', { name: /^客服消息/ }).click()
+  const row = desk.getByRole('row').filter({ hasText: account.phone })
+  // The tab of conversations with unread messages holds it; its last line may be the automatic answer.
+  await expect(row.getByRole('cell').nth(1)).toHaveText('1')
+  await row.click()
+  const record = desk.getByRole('dialog', { name: /^与 / })
+  await expect(record.getByText(question)).toBeVisible()
+
+  // A message the user sends while the conversation is open shows up by itself.
+  await chat.getByPlaceholder('请输入').fill('原装表盒也在吗')
+  await chat.getByRole('button', { name: '输入' }).click()
+  await expect(record.getByText('原装表盒也在吗')).toBeVisible()
+
+  await act(desk, '回复', '已发送', { 回复内容: '保卡和表盒都在，欢迎到店看表' })
+  await expect(chat.getByText('保卡和表盒都在，欢迎到店看表')).toBeVisible()
+  await expect(record.getByText('保卡和表盒都在，欢迎到店看表')).toBeVisible()
+  // Read at the desk: nothing of this user's stays unread.
+  await record.getByRole('button', { name: '关闭' }).click()
+  await expect(record).toBeHidden()
+  await desk.getByRole('button', { name: '刷新' }).click()
+  await expect(desk.getByRole('row').filter({ hasText: account.phone })).toHaveCount(0)
+  await desk.close()
+})
