@@ -11,6 +11,8 @@ const HEAVY = [
   ['region table', '新疆维吾尔自治区'],
   ['markup sanitiser', 'DOMPurify'],
   ['rich-text editor', 'insertUnorderedList'],
+  ['chat connection', 'kavelin-chat/1'],
+  ['chat window', '手指上滑，取消发送'],
 ]
 
 const dist = process.argv[2] ?? 'dist'
@@ -55,6 +57,12 @@ const allText = Object.values(manifest)
   .join('\n')
 for (const [name, marker] of HEAVY) if (!allText.includes(marker)) failures.push(`the ${name}'s marker "${marker}" is not in the build`)
 
+// The chat (its window, connection and recorder) comes with the kefu screen, never before.
+const chatSources = ['src/view/kefu/index.vue', 'src/components/IdeaKefu/index.vue', 'src/libs/chat/index.ts', 'src/platform/browser-chat.ts']
+for (const key of Object.keys(manifest)) {
+  if (chatSources.some((source) => key === source) && start.has(key)) failures.push(`${key} is part of the start-up bundle`)
+}
+if (!manifest['src/view/kefu/index.vue']?.isDynamicEntry) failures.push('the kefu screen is not loaded on demand')
 // The app draws its own glyphs; the kit's font (inline, with a fallback on another host) stays out.
 const ICON_FONT = /vant-icon|font\/woff|\.woff2?\b|at\.alicdn\.com/
 for (const file of readdirSync(join(dist, 'assets'))) {

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
+import { encodeGif } from './art/gif.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const filter = process.argv[2] ?? ''
@@ -27,6 +28,20 @@ async function shoot({ width, height, html, transparent }, type) {
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>html,body{margin:0;background:transparent}</style>${html}`)
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))))
   return page.screenshot({ type, quality: type === 'jpeg' ? 86 : undefined, omitBackground: !!transparent, clip: { x: 0, y: 0, width, height } })
+}
+
+/** A still GIF: the photograph's pixels, read back through a canvas. */
+async function gif(asset) {
+  const png = await shoot(asset, 'png')
+  const pixels = await page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob()
+    const bitmap = await createImageBitmap(blob)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const context = canvas.getContext('2d')
+    context.drawImage(bitmap, 0, 0)
+    return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data)
+  }, png.toString('base64'))
+  return encodeGif(asset.width, asset.height, pixels)
 }
 
 /**
@@ -58,6 +73,7 @@ for (const asset of assets) {
   const out = join(root, asset.file)
   mkdirSync(dirname(out), { recursive: true })
   if (asset.file.endsWith('.webp')) writeFileSync(out, await webp(await shoot(asset, 'png'), asset.size ?? [asset.width, asset.height]))
+  else if (asset.file.endsWith('.gif')) writeFileSync(out, await gif(asset))
   else writeFileSync(out, await shoot(asset, /\.jpe?g$/i.test(asset.file) ? 'jpeg' : 'png'))
   made++
 }

@@ -8,7 +8,7 @@ import { loadIcons } from '@/components/icon/icons'
  * is part of the start-up code.
  */
 const TABLE =
-  'index+ agreement-login agreement-store agreement-pawn classify product mine advisory+ setting product1 accountSetting changePsd forgetPassword customerService opinion order collect bankCard addBank bind search addressList+ integral history notice cart pay detail login register addAddress setInfo orderDetail afterSales lastParagraph evaluate acceptance pawn addPawn pawnDetail actionPawn pawnRepay contribute/contribute contribute/contributeSubmit newsDetail addNews listDetail repayment about verified picker express artical1 artical2 artical3 artical4 classification+ logistics'
+  'index+ agreement-login agreement-store agreement-pawn classify product service mine advisory+ setting product1 accountSetting changePsd forgetPassword customerService opinion order collect bankCard addBank bind search applyMerchant1 addressList+ integral history notice consignment cart pay detail addConsignment login register addAddress setInfo merchant+ applyMerchant viewAgreement merchantOrder ship package orderDetail afterSales lastParagraph evaluate acceptance pawn addPawn pawnDetail actionPawn pawnRepay detectList contribute/contribute contribute/contributeSubmit maintainList kefu identifyList addMaintain addDetect addIdentify newsDetail addNews listDetail repayment detectDetail identifyDetail maintainDetail productEdit merchantOrderDetail about verified picker express artical1 artical2 artical3 artical4 classification+ logistics'
 
 export const registry: readonly RouteInfo[] = TABLE.split(/\s+/).map((name, i) => ({
   route: name.replace('+', ''),

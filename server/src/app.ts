@@ -7,9 +7,11 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
 import type { Config } from './config.ts'
 import { writeBasePictures } from './db/pictures.ts'
 import type { DB } from './db/index.ts'
+import { ChatHub } from './lib/chat-hub.ts'
 import { ApiError, refuse } from './lib/errors.ts'
 import { FileStore } from './lib/files.ts'
 import { createLimits } from './lib/limits.ts'
@@ -23,6 +25,7 @@ import { addSessionCheck, TOKEN_HEADER } from './session.ts'
 import accountRoutes from './routes/account/index.ts'
 import addressRoutes from './routes/addresses/index.ts'
 import catalogueRoutes from './routes/catalogue/index.ts'
+import chatRoutes from './routes/chat/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
@@ -71,7 +74,7 @@ async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
   addTextRule(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes])
+  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes, chatRoutes])
     await app.register(routes)
   await app.register(orderRoutes)
   await app.register(operatorRoutes, { prefix: '/operator' })
@@ -118,6 +121,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey))
   app.decorate('sender', options.sender ?? logSender(app.log))
   app.decorate('wechat', wechatVerifier(config.wechat))
+  const chatHub = new ChatHub(now)
+  app.decorate('chatHub', chatHub)
+  app.addHook('onClose', async () => chatHub.closeAll())
   app.decorate('limits', createLimits(config, now))
   app.server.maxConnections = config.maxConnections
   app.server.headersTimeout = Math.min(15_000, config.requestTimeout * 1000)
@@ -145,6 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 10, fields: 40, fieldSize: 64 * 1024, parts: 60 },
   })
+  // Chat frames are small; attachments go through the upload.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(api, { prefix: '/api' })
 
   // The app: index.html is asked for again each time, the hashed assets are kept for good.

@@ -54,6 +54,8 @@ export interface Config {
   maxConnections: number
   /** The log file is rolled over (one older copy kept) when it grows past this. */
   logMaxBytes: number
+  /** Largest chat attachment that is not a picture (voice, video, documents). */
+  chatUploadMaxBytes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -117,5 +119,6 @@ export function loadConfig(env: Env = process.env): Config {
     idleTimeout: integer(env, 'IDLE_TIMEOUT', 30, 1),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
+    chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
   }
 }

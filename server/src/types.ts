@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.ts'
+import type { ChatHub } from './lib/chat-hub.ts'
 import type { FileStore } from './lib/files.ts'
 import type { Limits } from './lib/limits.ts'
 import type { CodeSender } from './lib/sender.ts'
@@ -28,6 +29,7 @@ declare module 'fastify' {
     wechat: WechatVerifier | null
     now: () => number
     limits: Limits
+    chatHub: ChatHub
   }
 }
 

@@ -139,7 +139,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */
 export function snapshot(db: DB): Record<string, unknown[]> {
-  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'orders', 'order_requests', 'order_files', 'payments', 'shipments', 'shipment_routes', 'feedback', 'pawns', 'pawn_batches']
+  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'orders', 'order_requests', 'order_files', 'payments', 'shipments', 'shipment_routes', 'feedback', 'pawns', 'pawn_batches', 'detections', 'maintenance', 'identifications']
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
 

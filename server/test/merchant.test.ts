@@ -1,6 +1,7 @@
 // Merchant status, the application, and the merchant's own goods.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { DEFAULT_OPERATOR_PASSWORD as OPERATOR } from '../src/config.ts'
 import { CHINESE, MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
 
 const service = await startService({ demo: true })
@@ -51,12 +52,45 @@ describe('POST /merchant/apply', async () => {
       assert.deepEqual(snapshot(db), before)
     })
 
-  it('approves an application referred by a merchant, and the user is a merchant from then on', async () => {
-    const { body } = await call('POST', '/merchant/apply', { token, body: await application() })
-    assert.equal(body.msg, '申请成功')
-    assert.equal((await call('GET', '/merchant/index', { token })).body.data.company_name, '某某表行')
+  it('refuses papers that another user uploaded', async () => {
+    const other = await service.newUser('13200000005')
+    const before = snapshot(db)
+    const reply = await call('POST', '/merchant/apply', { token, body: { ...(await application()), corporate_card: await picture(other, 'idcard') } })
+    assert.match(reply.body.msg, /法人身份证/)
+    // Only the other user's upload was added.
+    assert.deepEqual({ ...snapshot(db), uploads: [] }, { ...before, uploads: [] })
+  })
+
+  const desk = (path: string, body: Record<string, unknown>) => call('POST', `/operator/merchants/${path}`, { body, headers: { 'X-Operator-Password': OPERATOR } })
+  const uid = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+  const probe = async (t: string) => (await call('GET', '/merchant/index', { token: t })).body
+
+  it('waits for the operator: under review until refused with a reason, then approved on a new application', async () => {
+    assert.equal((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, '提交成功，请等待审核')
+    assert.deepEqual([(await probe(token)).status, (await probe(token)).msg], [400, '商户申请审核中'])
+    assert.equal((await call('GET', '/userInfo', { token })).body.data.is_merchant, 0)
+    assert.match((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, /审核中/)
+    const listed = await call('GET', '/operator/merchants', { query: { status: 0 }, headers: { 'X-Operator-Password': OPERATOR } })
+    assert.ok(listed.body.data.list.some((a: { phone: string; corporate_card: string }) => a.phone === '13200000002' && /^http/.test(a.corporate_card)))
+
+    assert.equal((await desk('refuse', { uid: uid('13200000002'), reason: '营业执照不清晰' })).body.msg, '已拒绝')
+    assert.equal((await probe(token)).msg, '商户申请未通过：营业执照不清晰')
+    assert.equal((await desk('approve', { uid: uid('13200000002') })).http, 404, 'a refused application is no longer under review')
+
+    await call('POST', '/merchant/apply', { token, body: await application() })
+    assert.equal((await desk('approve', { uid: uid('13200000002') })).body.msg, '已通过')
+    assert.equal((await probe(token)).data.company_name, '某某表行')
     assert.equal((await call('GET', '/userInfo', { token })).body.data.is_merchant, 1)
     assert.equal((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, '您已是商户')
+  })
+
+  it('keeps the desk behind the operator password', async () => {
+    const before = snapshot(db)
+    for (const headers of [{}, { 'X-Operator-Password': 'guess' }] as Record<string, string>[]) {
+      assert.equal((await call('GET', '/operator/merchants', { headers })).http, 403)
+      assert.equal((await call('POST', '/operator/merchants/approve', { body: { uid: 1 }, headers })).http, 403)
+    }
+    assert.deepEqual(snapshot(db), before)
   })
 })
 
@@ -100,7 +134,8 @@ describe('the merchant\'s goods', async () => {
     const [id] = own(1)
     const { data } = (await call('GET', '/merchant/goods/detail', { token: merchant, query: { id: id! } })).body
     const { param } = (await call('GET', '/merchant/goods/parameter', { token: merchant })).body.data
-    for (const { field } of param) assert.ok(field in data, field)
+    for (const { field } of param.flat()) assert.ok(field in data, field)
+    assert.ok(Array.isArray(JSON.parse(data.accessories)), 'a list field comes back as the JSON text of its rows')
     for (const n of [1, 2, 3, 4, 5, 6]) assert.match(data[`image${n}`], /^http/)
     assert.equal(data.brand, db.prepare('SELECT cate_id FROM goods WHERE id = ?').pluck().get(id))
   })
@@ -123,17 +158,19 @@ describe('the merchant\'s goods', async () => {
 })
 
 describe('GET /merchant/goods/parameter', () => {
-  it('answers the brand choices and one flat list of form fields, each with its group heading', async () => {
+  it('answers the brand choices and the form group by group, each group under one heading', async () => {
     const { body } = await call('GET', '/merchant/goods/parameter', { token: await service.newUser('13200000004') })
     assert.ok(body.data.brand.length > 26)
     for (const brand of body.data.brand) assert.deepEqual(Object.keys(brand).sort(), ['cate_name', 'id'])
-    for (const p of body.data.param) {
-      assert.ok(['input', 'select', 'array', 'radio'].includes(p.type), p.field)
-      assert.match(p.label, CHINESE)
-      if (p.type === 'select' && p.field !== 'brand') assert.ok(p.value.length > 0, p.field)
-    }
-    // The groups are runs: a heading never comes back after another one.
-    const headings = body.data.param.map((p: { label: string }) => p.label)
-    assert.deepEqual([...new Set(headings)], headings.filter((h: string, i: number) => h !== headings[i - 1]))
+    const headings = body.data.param.map((group: { label: string }[]) => group[0]!.label)
+    assert.deepEqual(headings, ['基本信息', '机芯', '外观', '成色与附件', '价格'])
+    for (const group of body.data.param)
+      for (const p of group) {
+        assert.equal(p.label, group[0].label, p.field)
+        assert.ok(['input', 'select', 'array', 'radio'].includes(p.type), p.field)
+        if (p.type === 'select' && p.field !== 'brand') assert.ok(p.value.length > 0, p.field)
+      }
+    const types = Object.fromEntries(body.data.param.flat().map((p: { field: string; type: string }) => [p.field, p.type]))
+    assert.deepEqual([types.brand, types.goods_name, types.condition, types.accessories], ['select', 'input', 'radio', 'array'])
   })
 })

@@ -1,6 +1,21 @@
 // Orders, merchant orders, pawns and after-care services. Every call here sends the token.
 import { get, post } from './define'
-import type { AcceptanceRecord, Id, OrderCreated, OrderDetail, OrderPage, PawnRecord, PaymentInfo, PaymentReply, TrackingRecord } from './types'
+import type {
+  AcceptanceRecord,
+  DetectionRecord,
+  Id,
+  IdentificationRecord,
+  MaintenanceRecord,
+  OrderCreated,
+  OrderDetail,
+  OrderPage,
+  PawnRecord,
+  PaymentInfo,
+  PaymentReply,
+  SellerOrderDetail,
+  SenderDetails,
+  TrackingRecord,
+} from './types'
 
 type Rec = Record<string, unknown>
 const token = true
@@ -40,21 +55,21 @@ export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service
 })
 
 // Merchant orders.
-export const getMerchantOrder = post<{ page: number; limit: number; search: string; status: Id }, unknown>(
+export const getMerchantOrder = post<{ page: number; limit: number; search: string; status: Id }, OrderPage>(
   '/merchant/order/list',
   { token, fields: ['page', 'limit', 'search', 'status'] },
 )
-export const getMerchantOrderDetail = get<{ order_id: Id }, unknown>('/merchant/order/detail', {
+export const getMerchantOrderDetail = get<{ order_id: Id }, SellerOrderDetail>('/merchant/order/detail', {
   token,
   fields: ['order_id'],
 })
 /** Takes the bare order id. */
-export const getBusinessInformation = post<Id, unknown>('/merchant/order/business', {
+export const getBusinessInformation = post<Id, SenderDetails>('/merchant/order/business', {
   token,
   fields: { value: 'order_id' },
 })
-export const ship = post<Rec, unknown>('/merchant/order/shipping', { token, fields: 'record' })
-export const submitPackage = post<{ order_id: Id; delivery_number: string; content: string; type: Id }, unknown>(
+export const ship = post<Rec, null>('/merchant/order/shipping', { token, fields: 'record' })
+export const submitPackage = post<{ order_id: Id; delivery_number: string; content: string; type: Id }, null>(
   '/merchant/order/package',
   { token, fields: ['order_id', 'delivery_number', 'content', 'type'] },
 )
@@ -70,21 +85,21 @@ export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; 
 export const pawnPackage = post<{ id: Id }, null>('/service/pawn/package', { token, fields: ['id'] })
 
 // Detection, maintenance and identification.
-export const addDetect = post<{ date: string; address_id: Id; remark: string; series: string; name: string }, unknown>(
+export const addDetect = post<{ date: string; address_id: Id; remark: string; series: string; name: string }, { id: Id; order_sn: string }>(
   '/service/discover/create',
   { token, fields: ['date', 'address_id', 'remark', 'series', 'name'] },
 )
-export const getDetectDetail = get<{ id: Id }, unknown>('/service/discover/detail', { token, fields: ['id'] })
-export const submitDetectDetail = post<{ id: Id; status: Id }, unknown>('/service/discover/update', {
+export const getDetectDetail = get<{ id: Id }, DetectionRecord>('/service/discover/detail', { token, fields: ['id'] })
+export const submitDetectDetail = post<{ id: Id; status: Id }, null>('/service/discover/update', {
   token,
   fields: ['id', 'status'],
 })
-export const maintainList = get<void, unknown>('/service/maintain', { token })
-export const getMaintainDetail = get<{ id: Id }, unknown>('/service/maintain/detail', { token, fields: ['id'] })
-export const submitMaintainPackage = post<{ id: Id; delivery_number: string }, unknown>('/service/maintain/package', {
+export const maintainList = get<void, MaintenanceRecord[]>('/service/maintain', { token })
+export const getMaintainDetail = get<{ id: Id }, MaintenanceRecord>('/service/maintain/detail', { token, fields: ['id'] })
+export const submitMaintainPackage = post<{ id: Id; delivery_number: string }, null>('/service/maintain/package', {
   token,
   fields: ['id', 'delivery_number'],
 })
-export const confirmReceipt = post<{ id: Id }, unknown>('/service/maintain/receipt', { token, fields: ['id'] })
-export const getIdentifyList = get<void, unknown>('/service/appraisal', { token })
-export const getIdentifyDetail = get<{ id: Id }, unknown>('/service/appraisal/detail', { token, fields: ['id'] })
+export const confirmReceipt = post<{ id: Id }, null>('/service/maintain/receipt', { token, fields: ['id'] })
+export const getIdentifyList = get<void, IdentificationRecord[]>('/service/appraisal', { token })
+export const getIdentifyDetail = get<{ id: Id }, IdentificationRecord>('/service/appraisal/detail', { token, fields: ['id'] })

@@ -151,6 +151,10 @@ export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
 export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
 export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
 export type OwnGoodsDetail = Reply<typeof Merchant.OwnGoodsDetail>
+/** An order of one of the merchant's watches, as the merchant's detail reads it. */
+export type SellerOrderDetail = Reply<typeof Merchant.SellerOrderDetail>
+/** The sender details the shipping form starts from. */
+export type SenderDetails = Reply<typeof Merchant.Sender>
 
 export type NewsTab = Reply<typeof News.NewsTab>
 export type ArticleSummary = Reply<typeof News.ArticleSummary>
@@ -180,3 +184,9 @@ export type TrackingRecord = Reply<typeof Orders.TrackingRecord>
 export type RouteRecord = Reply<typeof Orders.RouteRecord>
 /** The courier's tracking of a parcel: an order's, or a service order's by its kind. */
 export type TrackingData = TrackingRecord
+/** One detection request (`DetectionRecord`): a list entry and the detail alike. */
+export type DetectionRecord = Reply<typeof Services.Detection>
+/** One maintenance request (`MaintenanceRecord`). */
+export type MaintenanceRecord = Reply<typeof Services.Maintenance>
+/** One identification request (`IdentificationRecord`). */
+export type IdentificationRecord = Reply<typeof Services.Identification>

@@ -7,7 +7,7 @@ const MAX_SIDE = 1600
 type Keep = (blob: Blob) => string
 
 /** Opens the system file chooser; resolves with the chosen files, or none when cancelled. */
-function pickFiles(win: Window, accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+export function pickFiles(win: Window, accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = win.document.createElement('input')
     input.type = 'file'
@@ -81,3 +81,4 @@ export async function getImageInfo(win: Window, keep: Keep, src: string): Promis
   const path = keep(blob)
   return { path, ...(await imageSize(win, path)) }
 }
+

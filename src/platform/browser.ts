@@ -101,6 +101,11 @@ export function browserPlatform(win: Window = window): Platform {
       )
     },
 
+    // The chat's socket, recorder, player, file picker and saver load with the chat, which alone uses them.
+    async chatHost() {
+      return (await import('./browser-chat')).chatHost(win, keep)
+    },
+
     systemInfo() {
       const app = win.document.getElementById('app')
       return {

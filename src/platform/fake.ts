@@ -1,5 +1,28 @@
 import { showToast } from './toast'
-import type { DialogOptions, HostFailure, PaymentOrderInfo, Platform, PreviewOptions, ToastOptions } from './types'
+import type {
+  DialogOptions,
+  HostFailure,
+  PaymentOrderInfo,
+  PickedFile,
+  Platform,
+  PreviewOptions,
+  SocketHandlers,
+  ToastOptions,
+} from './types'
+
+/** A socket the test plays the far side of. */
+export interface FakeSocket {
+  url: string
+  /** Frames the app sent, parsed. */
+  sent: unknown[]
+  closed: boolean
+  /** The far side accepts the connection. */
+  accept(): void
+  /** The far side sends a frame. */
+  receive(frame: unknown): void
+  /** The connection is lost. */
+  drop(code?: number): void
+}
 
 /** A platform for tests: it records what the app asked of it and answers as scripted. */
 export interface FakePlatform extends Platform {
@@ -21,7 +44,31 @@ export interface FakePlatform extends Platform {
   wechatUser: Record<string, unknown>
   /** Resolves the payment when null, rejects with it otherwise. */
   paymentFailure: HostFailure | null
+  filePicks: (PickedFile | null)[]
+  /** Null lets recordings start; a failure record refuses the microphone with it. */
+  microphone: HostFailure | null
+  /** How long the next recording lasts, in seconds. */
+  recordingSeconds: number
+  audioPlays: string[]
+  downloads: { url: string; name: string }[]
+  sockets: FakeSocket[]
   lastToast(): string | undefined
+}
+
+function fakeSocket(url: string, handlers: SocketHandlers): FakeSocket {
+  const socket: FakeSocket = {
+    url,
+    sent: [],
+    closed: false,
+    accept: () => handlers.open(),
+    receive: (frame) => handlers.message(JSON.stringify(frame)),
+    drop(code = 1006) {
+      if (socket.closed) return
+      socket.closed = true
+      handlers.close(code)
+    },
+  }
+  return socket
 }
 
 export function fakePlatform(): FakePlatform {
@@ -41,6 +88,12 @@ export function fakePlatform(): FakePlatform {
     signIn: { code: 'wx-code' },
     wechatUser: { openId: 'wx-open-id', nickName: '微信用户' },
     paymentFailure: null,
+    filePicks: [],
+    microphone: null,
+    recordingSeconds: 3,
+    audioPlays: [],
+    downloads: [],
+    sockets: [],
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
 
     storage: {
@@ -72,6 +125,44 @@ export function fakePlatform(): FakePlatform {
     },
     previewImage(options) {
       fake.previews.push(options)
+    },
+    async chatHost() {
+      return {
+        async chooseFile() {
+          return fake.filePicks.shift() ?? null
+        },
+        async startRecording() {
+          if (fake.microphone) throw fake.microphone
+          const seconds = fake.recordingSeconds
+          let ended = false
+          return {
+            async stop() {
+              if (ended) return null
+              ended = true
+              const path = `local:voice-${fake.audioPlays.length}-${Date.now()}`
+              fake.files.set(path, new Blob(['voice'], { type: 'audio/webm' }))
+              return { path, duration: seconds }
+            },
+            cancel() {
+              ended = true
+            },
+          }
+        },
+        playAudio(url) {
+          fake.audioPlays.push(url)
+        },
+        downloadFile(url, name) {
+          fake.downloads.push({ url, name })
+        },
+        openSocket(url, handlers) {
+          const socket = fakeSocket(url, handlers)
+          fake.sockets.push(socket)
+          return {
+            send: (text) => void (socket.closed || socket.sent.push(JSON.parse(text))),
+            close: () => socket.drop(1000),
+          }
+        },
+      }
     },
     systemInfo: () => ({ windowWidth: 375, windowHeight: 667 }),
     getProvider: async () => ({ provider: [...fake.providers] }),

@@ -46,6 +46,7 @@ export const chooseVideo = (options?: ChooseVideoOptions) => host().chooseVideo(
 export const getImageInfo = (src: string) => host().getImageInfo(src)
 export const readFile = (path: string) => host().readFile(path)
 export const previewImage = (options: PreviewOptions) => host().previewImage(options)
+export const chatHost = () => host().chatHost()
 export const systemInfo = () => host().systemInfo()
 /** rpx (1/750 of the screen width) to pixels. */
 export const rpxToPx = (rpx: number) => (rpx * host().systemInfo().windowWidth) / 750

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountFrame } from '../../test/app'
 import { answer, envelope } from '../../test/service'
-import { mountScreen, until, type Mounted } from '../../test/helpers'
+import { flushPromises, mountScreen, until, type Mounted } from '../../test/helpers'
 import type { FakePlatform } from './fake'
 import { open, useSubmit } from '.'
 
@@ -66,7 +66,9 @@ describe('a submission and its delayed move', () => {
 
 /** Lets real replies arrive while the timers are fake. */
 async function settle(done: () => boolean) {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve))
+  // Bounded by the clock, not by turns: an upload of pictures and a clip takes many turns on a busy machine.
+  const end = Date.now() + 5000
+  while (!done() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve))
   expect(done()).toBe(true)
 }
 
@@ -88,6 +90,19 @@ const press = (screen: Mounted, text: string) =>
     .find((b) => b.text() === text)!
     .trigger('click')
 const tick = (screen: Mounted) => screen.top().find('[role="checkbox"]').trigger('click')
+/** Picks pictures and, when asked, a clip on an upload form, as the phone's pickers would hand them. */
+async function pickMedia(screen: Mounted, pictures: number, clip = false) {
+  const paths = Array.from({ length: pictures }, (_, i) => `blob:p${i + 1}`)
+  for (const path of paths) screen.platform.files.set(path, new Blob([path], { type: 'image/png' }))
+  screen.platform.imagePicks.push(paths)
+  await screen.top().get('[aria-label="添加图片"]').trigger('click')
+  await flushPromises()
+  if (!clip) return
+  screen.platform.files.set('blob:clip', new Blob(['clip'], { type: 'video/mp4' }))
+  screen.platform.videoPicks.push('blob:clip')
+  await screen.top().get('[aria-label="添加视频"]').trigger('click')
+  await flushPromises()
+}
 
 const forms: FormCase[] = [
   {
@@ -107,6 +122,22 @@ const forms: FormCase[] = [
   { route: 'login', answers: () => answer('post', '/login', session), fill: tick, submit: '登录', toast: '登录成功', delay: 1500 },
   { route: 'bind', answers: () => answer('post', '/mobileBind', session), submit: '绑定', toast: '绑定成功', delay: 1500 },
   { route: 'setting', answers: () => undefined, submit: '退出登录', toast: '退出成功', delay: 1000 },
+  {
+    route: 'addPawn',
+    answers: () => {
+      answer('get', '/merchant/goods/parameter', envelope({ brand: [], param: [] }))
+      answer('post', '/service/pawn/create', envelope(null))
+    },
+    fill: async (screen) => {
+      await tick(screen)
+      await pickMedia(screen, 6, true)
+    },
+    submit: '提交',
+    toast: '提交成功',
+    delay: 1500,
+  },
+  { route: 'actionPawn', answers: () => answer('post', '/service/pawn/update', envelope(null)), submit: '提交', toast: ' 处理成功', delay: 1500 },
+  { route: 'repayment', answers: () => answer('post', '/service/pawn/payment', envelope(null)), fill: (screen) => pickMedia(screen, 1), submit: '提交凭证', toast: '提交成功', delay: 1500 },
 ]
 
 describe('every form left during its delay', () => {

@@ -51,6 +51,48 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** What a socket reports; text frames only. */
+export interface SocketHandlers {
+  open(): void
+  message(text: string): void
+  /** The socket closed or could not open; `code` as the close frame gave it. */
+  close(code: number): void
+}
+
+export interface SocketLink {
+  send(text: string): void
+  close(): void
+}
+
+export interface PickedFile {
+  /** A local path that an upload can read. */
+  path: string
+  name: string
+  size: number
+}
+
+/** A voice recording under way. */
+export interface Recording {
+  /** Ends the recording: its local path and length in seconds, or null when nothing was recorded. */
+  stop(): Promise<{ path: string; duration: number } | null>
+  /** Ends it and throws the sound away. */
+  cancel(): void
+}
+
+/** What the chat window needs of the host besides the rest of the platform. */
+export interface ChatHost {
+  /** Any file from the device (documents), or null when the user cancels. */
+  chooseFile(accept?: string): Promise<PickedFile | null>
+  /** Starts recording from the microphone; rejects with a HostFailure when it is refused or missing. */
+  startRecording(): Promise<Recording>
+  /** Plays a sound, stopping the one playing before. */
+  playAudio(url: string): void
+  /** Saves a remote file on the device under `name`. */
+  downloadFile(url: string, name: string): void
+  /** A WebSocket to `url`. */
+  openSocket(url: string, handlers: SocketHandlers): SocketLink
+}
+
 /** The failure record a host hands back, in the platform's shape. */
 export interface HostFailure {
   errMsg: string
@@ -87,6 +129,8 @@ export interface Platform {
   /** The content behind a local path (or any address), for uploads. */
   readFile(path: string): Promise<Blob>
   previewImage(options: PreviewOptions): void
+  /** The chat's own needs (socket, recorder, player, file picker and saver), loaded with the chat. */
+  chatHost(): Promise<ChatHost>
   systemInfo(): SystemInfo
   getProvider(service: 'oauth' | 'payment'): Promise<{ provider: string[] }>
   login(provider: string): Promise<Record<string, unknown>>

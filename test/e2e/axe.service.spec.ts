@@ -21,6 +21,10 @@ const ARGUMENTS: Record<string, Record<string, string>> = {
   pawnDetail: { id: '5' },
   actionPawn: { id: '2' },
   pawnRepay: { id: '5' },
+  // The demo buyer's after-care requests: a detection with findings, a priced maintenance, a result.
+  detectDetail: { id: '3' },
+  maintainDetail: { id: '5' },
+  identifyDetail: { id: '1' },
   repayment: { data: JSON.stringify({ id: 3, bank: '中国工商银行深圳南山支行', account: '6222024000012345678', payee: '卡维林（深圳）科技有限公司' }) },
 }
 

@@ -11,7 +11,7 @@ import type { DB } from './index.ts'
 import { picturePath } from './demo.ts'
 
 const HOUR = 3600_000
-const DEMO_VIDEO = '/uploads/demo/orders/acceptance.mp4'
+export const DEMO_VIDEO = '/uploads/demo/orders/acceptance.mp4'
 const voucherPath = (n: number) => `/uploads/demo/orders/voucher-${n}.svg`
 const SIGNING_KEY = 'demo-seeding'
 
@@ -47,6 +47,8 @@ const PLANS: Plan[] = [
   { upTo: 3, detect: true },
   { upTo: 3, userType: UserType.balanceDue },
   { upTo: 4, detect: true },
+  // Paid in full without the inspection: the merchant ships it to the buyer.
+  { upTo: 4, userType: UserType.balanceDue },
   { upTo: 5, detect: true, parcel: 0 },
   { upTo: 5, detect: true, parcel: 1 },
   { upTo: 6, detect: true },

@@ -402,4 +402,123 @@ export const migrations: string[] = [
   ALTER TABLE articles ADD COLUMN reviewed_at INTEGER;
   CREATE INDEX articles_review ON articles(status, updated_at) WHERE user_id IS NOT NULL;
   `,
+  `
+  -- After-care requests. Each names its user, the brand by name (as the brand list offers it) and, for
+  -- detection and maintenance, a copy of the chosen address, so a later edit of the address book keeps it.
+  -- detections.status: 0 booked, 2 examined, 1 solved, 3 not solved (the user's answer).
+  CREATE TABLE detections (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    series TEXT NOT NULL,
+    date TEXT NOT NULL,
+    address TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL DEFAULT '',
+    proposal TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX detections_user ON detections(user_id, created_at);
+
+  -- maintenance.status: 0 booked, 3 to be posted in, 4 under repair, 5 priced, 6 paid, 7 shipped back,
+  -- 1 received (done), 2 closed without repair. price in fen, NULL until set.
+  CREATE TABLE maintenance (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    series TEXT NOT NULL,
+    date TEXT NOT NULL,
+    address TEXT NOT NULL,
+    "desc" TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    price INTEGER,
+    detail TEXT NOT NULL DEFAULT '',
+    service TEXT NOT NULL DEFAULT '',
+    schedule TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    image1 TEXT NOT NULL,
+    image2 TEXT NOT NULL,
+    image3 TEXT NOT NULL,
+    image4 TEXT NOT NULL,
+    image5 TEXT NOT NULL,
+    image6 TEXT NOT NULL,
+    video TEXT NOT NULL,
+    video2 TEXT NOT NULL DEFAULT '',
+    paid_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX maintenance_user ON maintenance(user_id, created_at);
+
+  -- Its two parcels are shipments of kind 'maintenance': parcel 1 the watch posted in (under the
+  -- tracking number the user typed), parcel 2 the watch sent back.
+
+  -- identifications.status: 0 being identified, 1 identified (content holds the result).
+  CREATE TABLE identifications (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    series TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL DEFAULT '',
+    image1 TEXT NOT NULL,
+    image2 TEXT NOT NULL,
+    image3 TEXT NOT NULL,
+    image4 TEXT NOT NULL,
+    image5 TEXT NOT NULL,
+    image6 TEXT NOT NULL,
+    video TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX identifications_user ON identifications(user_id, created_at);
+  `,
+  `
+  -- The operator's word on an application or a listing: why it was refused (empty otherwise).
+  -- A refused listing waits off the shelf (status 2) until the merchant edits it, which sends it back to review.
+  ALTER TABLE merchants ADD COLUMN refusal TEXT NOT NULL DEFAULT '';
+  ALTER TABLE goods ADD COLUMN refusal TEXT NOT NULL DEFAULT '';
+  -- Pictures beyond the sixth that a listing was sent with (a JSON list of stored paths).
+  ALTER TABLE goods ADD COLUMN more_images TEXT NOT NULL DEFAULT '[]';
+  -- What the merchant noted of the watch when the courier picked up the first parcel.
+  ALTER TABLE orders ADD COLUMN package_content TEXT NOT NULL DEFAULT '';
+  `,
+  `
+  -- The customer-service chat: one conversation per user. uid is the id the app shows; the app picks it
+  -- for the user's own messages, so a message sent again after a lost connection is recognised.
+  -- position "right" is the user, "left" the agent; content holds the stored path of an attachment.
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    uid TEXT NOT NULL,
+    cmd INTEGER NOT NULL,
+    media TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    amount REAL,
+    automatic INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    UNIQUE (user_id, uid)
+  );
+  CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
+
+  -- The contact form of the chat window, one per user.
+  CREATE TABLE chat_forms (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    memo TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ]

@@ -10,6 +10,7 @@ import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
 import { seedDemoPawns } from './demo-pawns.ts'
 import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
+import { seedDemoAftercare } from './demo-aftercare.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
 export const DEMO_ACCOUNTS = {
@@ -181,5 +182,6 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
     onSale.slice(2, 6).forEach((w, i) => seen.run(buyer, w.id, now - (i + 1) * 3600_000))
     seedDemoOrders(db, files, buyer, merchant, now - 20 * DAY)
     seedDemoPawns(db, files, buyer, watches, now)
+    seedDemoAftercare(db, files, buyer, watches, now)
   })()
 }

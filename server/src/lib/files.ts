@@ -140,8 +140,8 @@ export function judgePicture(buf: Buffer): JudgedPicture | null {
 
 /** Stored paths look like this; nothing else is accepted back as a picture address. */
 const STORED_PATH = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg)$/
-/** What may be written: the pictures, and the videos of the order forms. */
-const STORED_FILE = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg|mp4|mov|webm)$/
+/** What may be written: the pictures, the videos of the order forms, and the chat's sounds and documents. */
+const STORED_FILE = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg|mp4|mov|webm|ogg|wav|mp3|aac|m4a|pdf|zip|docx|xlsx|pptx|doc|xls|ppt)$/
 
 export class FileStore {
   readonly root: string
@@ -165,9 +165,9 @@ export class FileStore {
     return path
   }
 
-  /** Deletes a stored file (the sweep of pictures nothing refers to). */
+  /** Deletes a stored file: a picture nothing refers to, or a picture or video of a refused request. */
   remove(path: string): void {
-    if (!STORED_PATH.test(path)) throw new Error(`not a stored path: ${path}`)
+    if (!STORED_FILE.test(path)) throw new Error(`not a stored path: ${path}`)
     rmSync(join(this.root, path.slice('/uploads/'.length)), { force: true })
   }
 
@@ -195,5 +195,11 @@ export class FileStore {
   pathOf(address: string): string | null {
     const path = address.startsWith(this.publicUrl + '/') ? address.slice(this.publicUrl.length) : address
     return STORED_PATH.test(path) ? path : null
+  }
+
+  /** Like `pathOf`, for a stored file of any kind. */
+  filePathOf(address: string): string | null {
+    const path = address.startsWith(this.publicUrl + '/') ? address.slice(this.publicUrl.length) : address
+    return STORED_FILE.test(path) ? path : null
   }
 }

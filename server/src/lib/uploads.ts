@@ -15,6 +15,8 @@ export interface Received {
   /** The temporary file holding the part's bytes. */
   file: string
   bytes: number
+  /** The file name the part was sent under. */
+  name: string
 }
 
 export interface Form {
@@ -34,8 +36,9 @@ const uploaderOf = (request: FastifyRequest) => request.userId ?? 0
 /**
  * Reads the whole form; file parts other than `fileNames` are refused, as are clipped fields and
  * text with refused characters. Takes one of the uploader's upload slots until `discard`.
+ * `fileSize` raises the size limit of the files for this form.
  */
-export async function readForm(request: FastifyRequest, fileNames: readonly string[]): Promise<Form> {
+export async function readForm(request: FastifyRequest, fileNames: readonly string[], fileSize?: number): Promise<Form> {
   if (!request.isMultipart()) throw new ApiError(415, '请以表单方式上传文件')
   const app = request.server
   const userId = uploaderOf(request)
@@ -53,7 +56,7 @@ export async function readForm(request: FastifyRequest, fileNames: readonly stri
   try {
     if (app.repos.uploads.usedBy(userId) >= app.config.uploadQuotaBytes) throw quotaFull()
     mkdirSync(app.files.tmp, { recursive: true })
-    for await (const part of request.parts({ limits: { files: fileNames.length } })) {
+    for await (const part of request.parts({ limits: { files: fileNames.length, ...(fileSize ? { fileSize } : {}) } })) {
       if (part.type === 'file') {
         if (!fileNames.includes(part.fieldname)) {
           part.file.resume()
@@ -64,7 +67,7 @@ export async function readForm(request: FastifyRequest, fileNames: readonly stri
         const out = createWriteStream(file)
         await pipeline(part.file, out)
         if (part.file.truncated) throw tooLarge()
-        files.set(part.fieldname, { file, bytes: out.bytesWritten })
+        files.set(part.fieldname, { file, bytes: out.bytesWritten, name: part.filename ?? '' })
       } else {
         if (part.valueTruncated) throw refuse(`${part.fieldname} 内容过长`)
         const value = cleanText(String(part.value ?? ''))

@@ -1,6 +1,6 @@
 // Brands, watches, banners: what the listings, the home screen and the detail read, and the
 // merchant's own goods.
-import { CASE_MATERIALS, CONDITIONS, DIAL_SHAPES, GENDERS, GOODS_PARAMETERS, MOVEMENTS, PRICE_BANDS, STRAP_MATERIALS, priceVocabulary } from '../vocabulary.ts'
+import { CASE_MATERIALS, CONDITIONS, DIAL_SHAPES, GENDERS, GOODS_PARAMETERS, MOVEMENTS, PRICE_BANDS, STRAP_MATERIALS, priceVocabulary, type GoodsParameter } from '../vocabulary.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
@@ -154,7 +154,8 @@ export function catalogueRepository({ db, files }: RepoContext) {
     const display = (field: string): string => {
       if (field === 'brand') return row.cate_name
       if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
-      if (field === 'condition') return CONDITIONS[Number(params.condition)] ?? ''
+      // An untouched radio is kept empty, which Number() would read as the first choice.
+      if (field === 'condition') return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
       const value = params[field]
       return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
     }
@@ -169,8 +170,6 @@ export function catalogueRepository({ db, files }: RepoContext) {
 
   const ownList = new Map<string, Statement>()
   const ownCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status = ?').pluck()
-  const setStatus = db.prepare('UPDATE goods SET status = ?, updated_at = ? WHERE id = ? AND merchant_id = ? AND status = ?')
-  const remove = db.prepare('DELETE FROM goods WHERE id = ? AND merchant_id = ? AND status IN (?, ?)')
 
   return {
     /** The reply of the category call: brands, and the vocabularies of the listing filters. */
@@ -256,12 +255,17 @@ export function catalogueRepository({ db, files }: RepoContext) {
 
     product,
 
-    /** The brand choices and the goods form. */
+    /** The brand choices and the goods form, group by group (each group a run of one heading). */
     parameters: () => ({
       brand: db
         .prepare<[], { id: number; cate_name: string }>('SELECT id, cate_name FROM categories ORDER BY pinyin, sort, id')
         .all(),
-      param: GOODS_PARAMETERS,
+      param: GOODS_PARAMETERS.reduce<GoodsParameter[][]>((groups, parameter) => {
+        const last = groups.at(-1)
+        if (last && last[0]!.label === parameter.label) last.push(parameter)
+        else groups.push([parameter])
+        return groups
+      }, []),
     }),
 
     /** One page (of 20) of a merchant's goods in one state. */
@@ -290,13 +294,6 @@ export function catalogueRepository({ db, files }: RepoContext) {
       }
     },
 
-    /** Moves a merchant's own watch from one state to another; false when it is not theirs or not in `from`. */
-    moveOwn: (merchantId: number, id: number, from: number, to: number, at: number) =>
-      setStatus.run(to, at, id, merchantId, from).changes === 1,
-
-    /** Deletes a merchant's own watch that is under review or off the shelf. */
-    removeOwn: (merchantId: number, id: number) => remove.run(id, merchantId, GoodsStatus.reviewing, GoodsStatus.offShelf).changes === 1,
-
     /** A merchant's own watch as the edit form fills itself: one member per form field, and the pictures. */
     ownDetail(merchantId: number, id: number) {
       const row = goods.get(id)
@@ -307,6 +304,8 @@ export function catalogueRepository({ db, files }: RepoContext) {
         if (field === 'brand') record.brand = row.cate_id
         else if (field === 'customer_price' || field === 'peer_price' || field === 'trade_price') record[field] = yuan(row[field])
         else if (field in row) record[field] = row[field as keyof GoodsRow]
+        // A list travels as the JSON text of its rows, as the form sends it.
+        else if (Array.isArray(params[field])) record[field] = JSON.stringify(params[field])
         else record[field] = params[field] ?? ''
       }
       record.title = row.title

@@ -2,10 +2,15 @@
 import { addressesRepository, bankCardsRepository } from './addresses.ts'
 import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
+import { chatRepository } from './chat.ts'
 import { codesRepository } from './codes.ts'
 import type { RepoContext } from './context.ts'
+import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
+import { goodsRepository } from './goods.ts'
 import { feedbackRepository } from './feedback.ts'
+import { identificationsRepository } from './identifications.ts'
+import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
 import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
@@ -29,6 +34,7 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     wechat: wechatRepository(context),
     merchants: merchantsRepository(context),
     catalogue,
+    goods: goodsRepository(context),
     favourites: favouritesRepository(context, catalogue.product),
     addresses: addressesRepository(context),
     bankCards: bankCardsRepository(context),
@@ -39,6 +45,10 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     tracking,
     orders: ordersRepository(context, payments, tracking),
     pawns: pawnsRepository(context, tracking),
+    detections: detectionsRepository(context),
+    maintenance: maintenanceRepository(context, payments, tracking),
+    identifications: identificationsRepository(context),
+    chat: chatRepository(context),
   }
 }
 

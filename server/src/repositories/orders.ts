@@ -29,7 +29,9 @@ export const UserType = { inspection: 0, balanceDue: 1 } as const
 /** The buyer's requests after delivery. */
 export const RequestKind = { afterSales: 1, inspection: 2 } as const
 /** The `status` field of the order uploads: what the files are. */
-export const UploadStage = { vouchers: 3, acceptance: 4 } as const
+export const UploadStage = { shipping: 1, pickup1: 2, vouchers: 3, acceptance: 4, pickup2: 6 } as const
+/** The merchant's stages take at least this many pictures and a video, as the acceptance does. */
+export const SELLER_STAGES: readonly number[] = [UploadStage.shipping, UploadStage.pickup1, UploadStage.pickup2]
 
 /** The deposit of every order, in fen. */
 export const DEPOSIT = 300_000
@@ -69,11 +71,12 @@ interface OrderRow {
   product_score: number | null
   service_score: number | null
   paid_at: number | null
+  package_content: string
   created_at: number
   updated_at: number
 }
 
-type Listed = OrderRow & { title: string; image1: string }
+type Listed = OrderRow & { title: string; image1: string; trade_price: number }
 
 /** Who takes a step: the order's buyer, the watch's merchant, the platform's operator, or a confirmed payment. */
 export type Actor = { buyer: number } | { merchant: number } | 'operator' | 'payment'
@@ -88,6 +91,11 @@ const STEPS = {
   depositPaid: { from: [0], by: 'payment', refused: '订单已支付，请勿重复支付' },
   cancel: { from: [0], by: 'buyer', refused: '只有待付款的订单可以取消' },
   ship: { from: [1], by: 'merchant', refused: '只有待发货的订单可以发货' },
+  // With user_type 1 the watch never went to the inspection: the merchant sends it to the buyer.
+  shipAgain: { from: [4], by: 'merchant', refused: '只有已支付尾款的订单可以发货' },
+  pickUp1: { from: [2], by: 'merchant', refused: '只有发货中的订单可以录入揽件' },
+  pickUp2: { from: [5], by: 'merchant', refused: '只有发货中的订单可以录入揽件' },
+  sellerCancel: { from: [0], by: 'merchant', refused: '只有待付款的订单可以取消' },
   moveParcel1: { from: [2], by: 'operator', refused: '第一个包裹不在运输中' },
   inspect: { from: [2], by: 'operator', refused: '只有发货中的订单可以开始检测' },
   detect: { from: [3], by: 'operator', refused: '只有检测中的订单可以录入检测数据' },
@@ -169,17 +177,22 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
   const filesOf = db.prepare<[number, number], { part: string; path: string }>('SELECT part, path FROM order_files WHERE order_id = ? AND stage = ? ORDER BY id')
   const dropFiles = db.prepare('DELETE FROM order_files WHERE order_id = ? AND stage = ?')
   const insertFile = db.prepare('INSERT INTO order_files (order_id, stage, part, path, created_at) VALUES (?, ?, ?, ?, ?)')
+  const sellerOf = db.prepare<[number], { phone: string; nickname: string; realname: string | null }>(
+    'SELECT u.phone, u.nickname, c.realname FROM users u LEFT JOIN certifications c ON c.user_id = u.id WHERE u.id = ?',
+  )
+  const sellerPrice = db.prepare<[number], number>('SELECT trade_price FROM goods WHERE id = ?').pluck()
+  const setPackageContent = db.prepare('UPDATE orders SET package_content = ?, updated_at = ? WHERE id = ?')
   // One pair of statements per shape of query, so each is planned on the (user_id, status, id) index.
   const listings = new Map<string, { page: Statement<Record<string, unknown>, Listed>; count: Statement<Record<string, unknown>, number> }>()
-  function listing(byStatus: boolean, bySearch: boolean) {
-    const key = `${byStatus}${bySearch}`
+  function listing(byStatus: boolean, bySearch: boolean, owner: 'user_id' | 'merchant_id' = 'user_id') {
+    const key = `${byStatus}${bySearch}${owner}`
     let found = listings.get(key)
     if (!found) {
-      const where = [`o.user_id = @user`, byStatus ? 'o.status = @status' : `o.status >= ${OrderStatus.unpaid}`]
+      const where = [`o.${owner} = @user`, byStatus ? 'o.status = @status' : `o.status >= ${OrderStatus.unpaid}`]
       if (bySearch) where.push(`(o.order_no LIKE @like ESCAPE '\\' OR g.title LIKE @like ESCAPE '\\')`)
       const from = `FROM orders o JOIN goods g ON g.id = o.goods_id WHERE ${where.join(' AND ')}`
       found = {
-        page: db.prepare<Record<string, unknown>, Listed>(`SELECT o.*, g.title, g.image1 ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`),
+        page: db.prepare<Record<string, unknown>, Listed>(`SELECT o.*, g.title, g.image1, g.trade_price ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`),
         count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from}`).pluck(),
       }
       listings.set(key, found)
@@ -248,6 +261,30 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
     if (soldTo.get(goodsId)! > 0) throw refuse('该商品已售出')
   }
 
+  /** The step an upload of `stage` belongs to, and who takes it. */
+  function uploadStep(stage: number, userId: number, row: OrderRow | undefined): [Step, Actor] {
+    if (stage === UploadStage.vouchers) return ['uploadVouchers', { buyer: userId }]
+    if (stage === UploadStage.acceptance) return ['uploadAcceptance', { buyer: userId }]
+    if (stage === UploadStage.pickup1) return ['pickUp1', { merchant: userId }]
+    if (stage === UploadStage.pickup2) return ['pickUp2', { merchant: userId }]
+    return [row?.status === OrderStatus.balancePaid ? 'shipAgain' : 'ship', { merchant: userId }]
+  }
+
+  /** The parcel the courier is to pick up; refused once it has been. */
+  function waitingParcel(row: OrderRow, n: 1 | 2): ShipmentRow {
+    const found = parcel(row, n)
+    if (!found) throw refuse('该订单没有这个包裹')
+    if (found.status !== ShipmentStatus.waiting) throw refuse('包裹已揽收')
+    return found
+  }
+
+  /** The merchant's pictures and video of a stage must be in before the step they document. */
+  function requireSellerFiles(row: OrderRow, stage: number) {
+    const stored = filesOf.all(row.id, stage)
+    if (stored.filter((f) => f.part !== 'video').length < ACCEPTANCE_PICTURES || !stored.some((f) => f.part === 'video'))
+      throw refuse('请先上传图片和视频')
+  }
+
   // A confirmed deposit: the order is paid and the watch leaves the shelf, in the confirmation's transaction.
   payments.onPaid(PAYMENT_KIND, (orderId) => {
     const row = check('depositPaid', 'payment', byId.get(orderId))
@@ -295,11 +332,20 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
         return payments.prepare(PAYMENT_KIND, row.id, userId, row.deposit)
       }),
 
-    cancel: (userId: number, orderNo: string) => step('cancel', { buyer: userId }, orderNo, (row) => touch(row, OrderStatus.cancelled)),
+    /** Cancels an order awaiting its deposit, for its buyer or for the watch's merchant. */
+    cancel(userId: number, orderNo: string) {
+      const asSeller = byNo.get(orderNo)?.merchant_id === userId
+      if (asSeller) step('sellerCancel', { merchant: userId }, orderNo, (row) => touch(row, OrderStatus.cancelled))
+      else step('cancel', { buyer: userId }, orderNo, (row) => touch(row, OrderStatus.cancelled))
+    },
 
-    list(userId: number, q: { page: number; limit: number; search: string; status: number | null }) {
+    /**
+     * The buyer's orders, or with `asSeller` the orders of the merchant's watches; there `pay_price` is
+     * the merchant's own price of the watch, which is what the merchant's list shows as its price.
+     */
+    list(userId: number, q: { page: number; limit: number; search: string; status: number | null }, asSeller = false) {
       const search = q.search.trim()
-      const statements = listing(q.status !== null, search !== '')
+      const statements = listing(q.status !== null, search !== '', asSeller ? 'merchant_id' : 'user_id')
       const values: Record<string, unknown> = { user: userId }
       if (q.status !== null) values.status = q.status
       if (search) values.like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -309,7 +355,7 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
           order_id: row.order_no,
           status: row.status,
           user_type: row.user_type,
-          pay_price: yuan(row.deposit),
+          pay_price: yuan(asSeller ? row.trade_price : row.deposit),
           total_price: yuan(row.total_price),
           add_time: dateTime(row.created_at),
           goods: { id: row.goods_id, image1: files.url(row.image1), title: row.title },
@@ -371,19 +417,25 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
         setFinal.run(agreed, remark, now(), row.id)
       }),
 
-    /** Checks that the buyer may send files of this stage now; the files are written only after this. */
+    /** Checks that the user may send files of this stage now; the files are written only after this. */
     mayUpload: (userId: number, orderNo: string, stage: number) =>
       db.transaction(() => {
-        const row = check(stage === UploadStage.vouchers ? 'uploadVouchers' : 'uploadAcceptance', { buyer: userId }, byNo.get(orderNo))
-        if (stage === UploadStage.acceptance && (parcel(row, 2)?.status ?? 0) < ShipmentStatus.transit) throw refuse('包裹尚未揽收，暂不能验收')
+        const row = byNo.get(orderNo)
+        const [name, actor] = uploadStep(stage, userId, row)
+        check(name, actor, row)
+        if (stage === UploadStage.acceptance && (parcel(row!, 2)?.status ?? 0) < ShipmentStatus.transit) throw refuse('包裹尚未揽收，暂不能验收')
+        if (stage === UploadStage.pickup1 || stage === UploadStage.pickup2) waitingParcel(row!, stage === UploadStage.pickup1 ? 1 : 2)
       })(),
 
     /** Keeps the files of a stage, in place of any sent before (a new try replaces the old one). */
     saveFiles: (userId: number, orderNo: string, stage: number, stored: FileInput[]) =>
-      step(stage === UploadStage.vouchers ? 'uploadVouchers' : 'uploadAcceptance', { buyer: userId }, orderNo, (row) => {
+      db.transaction(() => {
+        const found = byNo.get(orderNo)
+        const [name, actor] = uploadStep(stage, userId, found)
+        const row = check(name, actor, found)
         dropFiles.run(row.id, stage)
         for (const file of stored) insertFile.run(row.id, stage, file.part, file.path, now())
-      }),
+      })(),
 
     acceptance(userId: number, orderNo: string) {
       const row = byNo.get(orderNo)
@@ -413,7 +465,8 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
     /** The parcel now under way (the second once it exists), with its route records. */
     tracking(userId: number, orderNo: string, which?: 1 | 2) {
       const row = byNo.get(orderNo)
-      if (!row || row.user_id !== userId || row.status === OrderStatus.cancelled) throw notFound('订单不存在')
+      const party = row && (row.user_id === userId || row.merchant_id === userId)
+      if (!row || !party || row.status === OrderStatus.cancelled) throw notFound('订单不存在')
       const found = which ? parcel(row, which) : (parcel(row, 2) ?? parcel(row, 1))
       if (!found) throw refuse('订单尚未发货')
       return {
@@ -424,6 +477,70 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
     },
 
     // The merchant's and the platform's steps.
+
+    /** An order of one of the merchant's watches as the merchant sees it; null when the watch is not theirs. */
+    sellerDetail(merchantId: number, orderNo: string) {
+      const row = byNo.get(orderNo)
+      if (!row || row.merchant_id !== merchantId || row.status === OrderStatus.cancelled) return null
+      const goods = goodsRow.get(row.goods_id)!
+      return {
+        order_id: row.order_no,
+        add_time_y: dateTime(row.created_at),
+        status: row.status,
+        user_type: row.user_type,
+        pay_type: row.pay_type,
+        user_address: row.user_address,
+        mark: row.mark,
+        remark: row.remark,
+        pay_price: yuan(row.deposit),
+        total_price: yuan(row.total_price),
+        // The merchant's own price of the watch.
+        product: { id: goods.id, image1: files.url(goods.image1), title: goods.title, trade_price: yuan(sellerPrice.get(goods.id)!) },
+        shipping1: shipment(parcel(row, 1), true),
+        shipping2: shipment(parcel(row, 2), true),
+        package_content: row.package_content,
+      }
+    },
+
+    /** The sender's details the shipping form starts from: the merchant's name and phone, and today. */
+    senderOf(merchantId: number, orderNo: string) {
+      const row = byNo.get(orderNo)
+      if (!row || row.merchant_id !== merchantId || row.status === OrderStatus.cancelled) throw notFound('订单不存在')
+      const seller = sellerOf.get(merchantId)!
+      const today = new Date(now())
+      return { realname: seller.realname ?? seller.nickname, phone: seller.phone, date: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}` }
+    },
+
+    /**
+     * The merchant ships the watch: the first parcel to the inspection (state 1), or, for an order whose
+     * balance was paid without inspection (state 4, user_type 1), the second parcel to the buyer. The
+     * shipping pictures and video must be in.
+     */
+    shipBySeller(merchantId: number, orderNo: string, sender: string) {
+      const status = byNo.get(orderNo)?.status
+      if (status === OrderStatus.balancePaid)
+        return step('shipAgain', { merchant: merchantId }, orderNo, (row) => {
+          if (row.user_type !== UserType.balanceDue) throw refuse('该订单由平台检测后发货')
+          requireSellerFiles(row, UploadStage.shipping)
+          tracking.create(ORDER_KIND, row.id, 2, sender, `${row.user_address} ${row.real_name} ${row.user_phone}`)
+          touch(row, OrderStatus.delivering)
+        })
+      return step('ship', { merchant: merchantId }, orderNo, (row) => {
+        requireSellerFiles(row, UploadStage.shipping)
+        tracking.create(ORDER_KIND, row.id, 1, sender, INSPECTION_CENTRE)
+        touch(row, OrderStatus.shipping)
+      })
+    },
+
+    /** The courier has picked up parcel `n` under the merchant's waybill number; the first carries the merchant's notes. */
+    pickUp: (merchantId: number, orderNo: string, n: 1 | 2, waybillNo: string, content: string) =>
+      step(n === 1 ? 'pickUp1' : 'pickUp2', { merchant: merchantId }, orderNo, (row) => {
+        const found = waitingParcel(row, n)
+        requireSellerFiles(row, n === 1 ? UploadStage.pickup1 : UploadStage.pickup2)
+        if (waybillNo !== found.waybill_no && tracking.waybillTaken(waybillNo)) throw refuse('该快递单号已被使用')
+        tracking.pickUp(found, waybillNo)
+        if (n === 1) setPackageContent.run(content, now(), row.id)
+      }),
 
     /** Where an order stands, for the operator's replies. */
     standing(orderNo: string) {

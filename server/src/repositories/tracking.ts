@@ -40,6 +40,7 @@ export function trackingRepository({ db, now }: RepoContext) {
   const one = db.prepare<[string, number, number], ShipmentRow>('SELECT * FROM shipments WHERE kind = ? AND subject_id = ? AND parcel = ?')
   const ofSubject = db.prepare<[string, number], ShipmentRow>('SELECT * FROM shipments WHERE kind = ? AND subject_id = ? ORDER BY parcel')
   const setStatus = db.prepare('UPDATE shipments SET status = ?, package_time = COALESCE(package_time, ?) WHERE id = ?')
+  const setWaybill = db.prepare('UPDATE shipments SET waybill_no = ? WHERE id = ?')
   const addRoute = db.prepare('INSERT INTO shipment_routes (shipment_id, accept_address, remark, accept_time) VALUES (?, ?, ?, ?)')
   const routes = db.prepare<[number], RouteRow>(
     'SELECT accept_address, remark, accept_time FROM shipment_routes WHERE shipment_id = ? ORDER BY id DESC',
@@ -95,6 +96,17 @@ export function trackingRepository({ db, now }: RepoContext) {
       return true
     },
 
+    /** Whether a waybill number is some parcel's already. */
+    waybillTaken: (waybillNo: string) => waybillTaken.get(waybillNo)! > 0,
+    /** The courier has picked the parcel up under the sender's waybill number: it is in transit. */
+    pickUp(shipment: ShipmentRow, waybillNo: string): boolean {
+      if (shipment.status !== ShipmentStatus.waiting) return false
+      setWaybill.run(waybillNo, shipment.id)
+      const at = now()
+      setStatus.run(ShipmentStatus.transit, at, shipment.id)
+      recordMove(shipment, ShipmentStatus.transit, at)
+      return true
+    },
     /** The route records, newest first, as courier apps list them. */
     routes: (shipmentId: number) =>
       routes.all(shipmentId).map((r) => ({ acceptAddress: r.accept_address, remark: r.remark, acceptTime: dateTime(r.accept_time) })),

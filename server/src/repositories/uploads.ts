@@ -3,7 +3,7 @@
 import type { RepoContext } from './context.ts'
 
 /** Kinds whose pictures may be swept; each is referred to only from the columns in REFERENCES. */
-const SWEPT_KINDS = ['avatar', 'idcard', 'merchant', 'contribute']
+const SWEPT_KINDS = ['avatar', 'idcard', 'merchant', 'contribute', 'goods']
 
 /** Every place a stored picture may be referred to from. A new table holding picture paths is added here. */
 const REFERENCES = [
@@ -13,6 +13,7 @@ const REFERENCES = [
   'SELECT corporate_card FROM merchants',
   'SELECT image1 FROM goods UNION SELECT image2 FROM goods UNION SELECT image3 FROM goods',
   'SELECT image4 FROM goods UNION SELECT image5 FROM goods UNION SELECT image6 FROM goods UNION SELECT video FROM goods',
+  'SELECT j.value FROM goods g, json_each(g.more_images) j',
   'SELECT j.value FROM articles a, json_each(a.images) j',
 ]
 

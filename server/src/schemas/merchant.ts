@@ -2,6 +2,7 @@
 import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
 import { Counted, DateTime, FileUrl, Yuan } from './common.ts'
+import { OrderNo, Shipment } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
 export const SHELF_SORTS = ['id', 'trade_price', 'customer_price', 'add_time'] as const
@@ -36,7 +37,7 @@ export const MerchantCentre = Type.Object({
   add_time: DateTime,
 })
 
-/** One field of the goods form; a group is a run of descriptors with the same `label`. */
+/** One field of the goods form; `label` is its group's heading. */
 export const GoodsParameter = Type.Object({
   name: Type.String(),
   field: Type.String(),
@@ -48,7 +49,8 @@ export const GoodsParameter = Type.Object({
 
 export const GoodsParameters = Type.Object({
   brand: Type.Array(Type.Object({ id: Type.Integer(), cate_name: Type.String() })),
-  param: Type.Array(GoodsParameter),
+  /** The form group by group; each group's first descriptor carries its heading. */
+  param: Type.Array(Type.Array(GoodsParameter)),
 })
 
 /** One of the merchant's goods in their list; `trade_price` is the seller's price. */
@@ -89,7 +91,8 @@ export const OwnGoodsDetail = Type.Object({
   diameter: Kept,
   water_resistance: Kept,
   condition: Kept,
-  accessories: Type.Union([Type.Array(Type.String()), Type.String()]),
+  /** A list field, as the JSON text of its rows (the form sends it so). */
+  accessories: Type.String(),
   customer_price: Yuan,
   peer_price: Yuan,
   trade_price: Yuan,
@@ -102,3 +105,84 @@ export const OwnGoodsDetail = Type.Object({
   image6: FileUrl,
   video: FileUrl,
 })
+
+// The operator's desk: applications and listings waiting for a decision.
+export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { type: 'integer', default: 0 }), page: page() })
+export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }), page: page() })
+export const ApplicationDecision = object({ uid: id('用户编号') }, ['uid'])
+export const ApplicationRefusal = object({ uid: id('用户编号'), reason: filled('拒绝原因', 200) }, ['uid', 'reason'])
+export const GoodsDecision = object({ id: id('商品编号') }, ['id'])
+export const GoodsRefusal = object({ id: id('商品编号'), reason: filled('拒绝原因', 200) }, ['id', 'reason'])
+
+export const Application = Type.Object({
+  uid: Type.Integer(),
+  phone: Type.String(),
+  company_name: Type.String(),
+  referral_code1: Type.String(),
+  referral_code2: Type.String(),
+  business_license: FileUrl,
+  corporate_card: FileUrl,
+  status: Type.Integer(),
+  refusal: Type.String(),
+  add_time: DateTime,
+})
+export const Applications = Counted(Application)
+
+export const ListingForReview = Type.Object({
+  id: Type.Integer(),
+  merchant_phone: Type.String(),
+  title: Type.String(),
+  image1: FileUrl,
+  trade_price: Yuan,
+  status: Type.Integer(),
+  refusal: Type.String(),
+  add_time: DateTime,
+})
+export const ListingsForReview = Counted(ListingForReview)
+
+// The orders of the merchant's watches.
+const region = (title: string) => text(title, { pattern: '^([0-9]{6})?$', default: '' })
+export const SellerOrderQuery = object({ order_id: OrderNo() }, ['order_id'])
+export const ShippingBody = object(
+  {
+    order_id: OrderNo(),
+    province: region('所在地区（省）'),
+    city: region('所在地区（市）'),
+    district: region('所在地区（区）'),
+    detail: text('地区名称', { maxLength: 100, default: '' }),
+    from_address: filled('详细地址', 100),
+    from_phone: phone('发货人手机'),
+    from_name: filled('发货人', 30),
+    from_date: text('发货日期', { maxLength: 20, default: '' }),
+  },
+  ['order_id', 'from_address', 'from_phone', 'from_name'],
+)
+export const PackageBody = object(
+  {
+    order_id: OrderNo(),
+    delivery_number: text('快递单号', { pattern: '^[A-Za-z0-9]{6,30}$' }),
+    content: text('检测数据', { maxLength: 500, default: '' }),
+    type: oneOf('包裹', [1, 2], { type: 'integer', default: 1 }),
+  },
+  ['order_id', 'delivery_number'],
+)
+
+export const SellerOrderDetail = Type.Object({
+  order_id: Type.String(),
+  add_time_y: DateTime,
+  status: Type.Integer(),
+  user_type: Type.Integer(),
+  pay_type: Type.String(),
+  user_address: Type.String(),
+  mark: Type.String(),
+  remark: Type.String(),
+  pay_price: Yuan,
+  total_price: Yuan,
+  /** `trade_price` is the merchant's own price of the watch. */
+  product: Type.Object({ id: Type.Integer(), image1: FileUrl, title: Type.String(), trade_price: Yuan }),
+  shipping1: Type.Union([Shipment, Type.Null()]),
+  shipping2: Type.Union([Shipment, Type.Null()]),
+  /** What the merchant noted at the first pickup. */
+  package_content: Type.String(),
+})
+export const Sender = Type.Object({ realname: Type.String(), phone: Type.String(), date: Type.String() })

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { bareFrame } from '../../../test/app'
-import { later } from '../../../test/helpers'
 import { API, answer, envelope } from '../../../test/service'
 import UploadGrid from './index.vue'
 
@@ -23,9 +22,8 @@ describe('picture-upload grid', () => {
     frame.platform.imagePicks.push(['blob:front'])
     const wrapper = mountGrid()
     await wrapper.find('[aria-label="添加图片"]').trigger('click')
-    await flushPromises()
-    await later(20)
-    await flushPromises()
+    // The upload code loads on its first use, so the request leaves after a module load.
+    await vi.waitFor(() => expect(wrapper.emitted('success')).toBeDefined())
 
     const form = seen[0]!.body as FormData
     expect([...form.keys()]).toEqual(['file', 'type'])
@@ -63,7 +61,7 @@ describe('picture-upload grid', () => {
     frame.platform.imagePicks.push(['blob:front'])
     const wrapper = mountGrid()
     await wrapper.find('[aria-label="添加图片"]').trigger('click')
-    await later(20)
+    await vi.waitFor(() => expect(frame.platform.toasts).toHaveLength(1))
     await flushPromises()
     expect(wrapper.findAll('img')).toHaveLength(0)
     expect(wrapper.emitted('success')).toBeUndefined()

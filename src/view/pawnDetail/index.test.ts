@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
-import { flushPromises, mountScreen, until } from '../../../test/helpers'
+import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 import { pawnRecord } from '../../../test/pawns'
 
 async function openDetail(pawn = pawnRecord()) {
@@ -40,4 +40,16 @@ describe('pawn details', () => {
     await until(() => routes().length === 2, 5000)
     expect([routes(), stack.entries[1]!.query]).toEqual([['pawnDetail', route], { id: '5' }])
   })
+
+  it('turns its pictures only while shown: covered by the decision form they stand still, and go on after back', async () => {
+    const { top, button, routes, stack } = await openDetail()
+    const detail = top()
+    const page = () => detail.findAll('.van-swipe__indicator').findIndex((dot) => dot.classes('van-swipe__indicator--active'))
+    await button('典当处理').trigger('click')
+    await until(() => routes().length === 2, 5000)
+    await later(3300)
+    expect(page()).toBe(0)
+    await stack.back()
+    await until(() => page() === 1, 4000)
+  }, 15_000)
 })

@@ -5,13 +5,21 @@ import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
 import { GoodsStatus } from '../../repositories/catalogue.ts'
 import { MerchantStatus } from '../../repositories/merchants.ts'
-import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { readForm } from '../../lib/uploads.ts'
+import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
 import { ApplyBody, GoodsListBody, GoodsParameters, GoodsQuery, MerchantCentre, OwnGoodsDetail, OwnGoodsList, ShelfBody } from '../../schemas/merchant.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
 import { storedPicture } from '../pictures.ts'
+import { readGoodsFields, readGoodsMedia } from './goodsForm.ts'
+import merchantOrderRoutes from './orders.ts'
 
 const required = { access: 'required' } as const
+const LEAST_PICTURES = 6
+const pictureParts = (count: number) => Array.from({ length: count }, (_, i) => `image${i + 1}`)
+/** The add form sends up to nine pictures, the edit form six. */
+const CREATE_PICTURES = pictureParts(9)
+const EDIT_PICTURES = pictureParts(6)
 /** The app keeps this message silent: it is how a user who never applied is told apart. */
 export const NOT_APPLIED = '未申请!'
 /**
@@ -21,7 +29,7 @@ export const NOT_APPLIED = '未申请!'
 const notMerchant = (msg: string) => new ApiError(400, msg, 200)
 
 export default async function merchantRoutes(app: Api) {
-  const { merchants, catalogue } = app.repos
+  const { merchants, catalogue, goods } = app.repos
 
   /** The signed-in user, who must be an approved merchant. */
   const merchantOf = (request: FastifyRequest) => {
@@ -37,7 +45,10 @@ export default async function merchantRoutes(app: Api) {
     const status = merchants.statusOf(userId)
     if (status === null) throw notMerchant(NOT_APPLIED)
     if (status === MerchantStatus.reviewing) throw notMerchant('商户申请审核中')
-    if (status === MerchantStatus.refused) throw notMerchant('商户申请未通过')
+    if (status === MerchantStatus.refused) {
+      const reason = merchants.refusalOf(userId)
+      throw notMerchant(reason ? `商户申请未通过：${reason}` : '商户申请未通过')
+    }
     return ok(merchants.centre(userId))
   })
 
@@ -59,9 +70,9 @@ export default async function merchantRoutes(app: Api) {
         business_license: body.business_license.trim() ? storedPicture(app, body.business_license, '营业执照', userId) : '',
         corporate_card: storedPicture(app, body.corporate_card, '法人身份证', userId),
       }
-      // A merchant's referral is the platform's check here, so a referred application is approved at once.
-      merchants.save(userId, application, MerchantStatus.approved)
-      return ok(null, '申请成功')
+      // The operator decides (operator desk); until then the status probe answers "商户申请审核中".
+      merchants.save(userId, application, MerchantStatus.reviewing)
+      return ok(null, '提交成功，请等待审核')
     },
   )
 
@@ -82,15 +93,9 @@ export default async function merchantRoutes(app: Api) {
     '/merchant/goods/upper_shelves',
     { config: required, schema: { body: ShelfBody, response: { 200: Done, ...refusals } } },
     async (request) => {
-      const merchantId = merchantOf(request)
       const { id: goodsId, status } = request.body
-      const putOn = status === GoodsStatus.onSale
-      const from = putOn ? GoodsStatus.offShelf : GoodsStatus.onSale
-      if (!catalogue.moveOwn(merchantId, goodsId, from, status, app.now())) {
-        if (!catalogue.ownDetail(merchantId, goodsId)) throw notFound('商品不存在')
-        throw refuse(putOn ? '只有已下架的商品可以上架' : '只有在售的商品可以下架')
-      }
-      return ok(null, putOn ? '上架成功' : '下架成功')
+      goods.shelve(merchantOf(request), goodsId, status)
+      return ok(null, status === GoodsStatus.onSale ? '上架成功' : '下架成功')
     },
   )
 
@@ -98,11 +103,7 @@ export default async function merchantRoutes(app: Api) {
     '/merchant/goods/del',
     { config: required, schema: { querystring: GoodsQuery, response: { 200: Done, ...refusals } } },
     async (request) => {
-      const merchantId = merchantOf(request)
-      if (!catalogue.removeOwn(merchantId, request.query.id)) {
-        if (!catalogue.ownDetail(merchantId, request.query.id)) throw notFound('商品不存在')
-        throw refuse('在售或已售出的商品不能删除')
-      }
+      goods.remove(merchantOf(request), request.query.id)
       return ok(null, '删除成功')
     },
   )
@@ -116,4 +117,35 @@ export default async function merchantRoutes(app: Api) {
       return ok(found)
     },
   )
+
+  // The listing form with its pictures and video, in one multipart upload.
+  app.post('/merchant/goods/create', { config: required, schema: { response: { 200: Envelope(Saved), ...refusals } } }, async (request) => {
+    const merchantId = merchantOf(request)
+    const form = await readForm(request, [...CREATE_PICTURES, 'video'])
+    try {
+      const fields = readGoodsFields(app, form.fields)
+      const media = await readGoodsMedia(form, CREATE_PICTURES, LEAST_PICTURES)
+      const id = await media.store(request, (stored) => goods.create(merchantId, fields, stored))
+      return ok({ id }, '发布成功，请等待审核')
+    } finally {
+      await form.discard()
+    }
+  })
+
+  app.post('/merchant/goods/update', { config: required, schema: { response: { 200: Envelope(Saved), ...refusals } } }, async (request) => {
+    const merchantId = merchantOf(request)
+    const form = await readForm(request, [...EDIT_PICTURES, 'video'])
+    try {
+      const id = Number(form.fields.id)
+      if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
+      const fields = readGoodsFields(app, form.fields)
+      const media = await readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
+      await media.store(request, (stored) => goods.update(merchantId, id, fields, stored))
+      return ok({ id }, '保存成功，请等待审核')
+    } finally {
+      await form.discard()
+    }
+  })
+
+  await app.register(merchantOrderRoutes)
 }

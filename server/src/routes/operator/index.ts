@@ -5,7 +5,10 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError } from '../../lib/errors.ts'
 import operatorContributionRoutes from './contributions.ts'
+import operatorAftercareRoutes from './aftercare.ts'
+import operatorChatRoutes from './chats.ts'
 import operatorOrderRoutes from './orders.ts'
+import operatorSellerRoutes from './sellers.ts'
 import operatorPawnRoutes from './pawns.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
@@ -32,5 +35,8 @@ export default async function operatorRoutes(app: FastifyInstance) {
   })
   await app.register(operatorOrderRoutes)
   await app.register(operatorContributionRoutes)
+  await app.register(operatorSellerRoutes)
   await app.register(operatorPawnRoutes)
+  await app.register(operatorAftercareRoutes)
+  await app.register(operatorChatRoutes)
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../lib/envelope.ts'
 import { notFound } from '../../lib/errors.ts'
+import { Leg } from '../../repositories/maintenance.ts'
 import { RequestKind } from '../../repositories/orders.ts'
 import * as S from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
@@ -15,6 +16,8 @@ const required = { access: 'required' } as const
 const ORDER_PARCELS: Record<number, 1 | 2> = { 1: 1, 2: 2 }
 /** A pawned or sold watch on its way to the platform. */
 const PAWN_PARCEL = 7
+/** A maintenance's parcels: 5 the watch posted in, 6 the watch sent back. */
+const MAINTENANCE_PARCELS: Record<number, number> = { 5: Leg.inbound, 6: Leg.back }
 
 export default async function orderRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -84,6 +87,8 @@ export default async function orderRoutes(fastify: FastifyInstance) {
   // Pawn (7) and maintenance (5, 6) parcels join here with their records.
   app.get('/service/express', { config: required, schema: { querystring: S.ServiceExpressQuery, response: S.Replies.tracking } }, async (request) => {
     if (request.query.type === PAWN_PARCEL) return ok(app.repos.pawns.tracking(userOf(request), request.query.order_id))
+    const leg = MAINTENANCE_PARCELS[request.query.type]
+    if (leg) return ok(app.repos.maintenance.tracking(userOf(request), request.query.order_id, leg))
     const parcel = ORDER_PARCELS[request.query.type]
     if (!parcel) throw notFound('物流信息不存在')
     return ok(orders.tracking(userOf(request), request.query.order_id, parcel))

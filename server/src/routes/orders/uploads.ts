@@ -1,18 +1,19 @@
-// The order forms' files (/upload/order): the balance's transfer vouchers (status 3) and the acceptance's
-// pictures and video (status 4). The order is checked before anything is kept; a refused upload
-// leaves no file behind.
+// The order forms' files (/upload/order): the merchant's shipping (status 1) and pickup (2 and 6)
+// pictures and video, the balance's transfer vouchers (3) and the acceptance's pictures and video (4).
+// The order is checked before anything is kept; a refused upload leaves no file behind.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
 import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Form } from '../../lib/uploads.ts'
-import { ACCEPTANCE_PICTURES, UploadStage, type FileInput } from '../../repositories/orders.ts'
+import { ACCEPTANCE_PICTURES, SELLER_STAGES, UploadStage, type FileInput } from '../../repositories/orders.ts'
 import { Replies } from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
 import type { FastifyRequest } from 'fastify'
 
 const MAX_PICTURES = 20
 const PICTURE_PARTS = Array.from({ length: MAX_PICTURES }, (_, i) => `image${i + 1}`)
-const STAGES: readonly number[] = [UploadStage.vouchers, UploadStage.acceptance]
+const STAGES: readonly number[] = [UploadStage.shipping, UploadStage.pickup1, UploadStage.vouchers, UploadStage.acceptance, UploadStage.pickup2]
+const KINDS: Record<number, string> = { 1: 'shipping', 2: 'shipping', 3: 'vouchers', 4: 'acceptance', 6: 'shipping' }
 const ORDER_NO = /^[A-Za-z0-9]{1,32}$/
 
 export default async function orderUploadRoutes(app: FastifyInstance) {
@@ -31,13 +32,13 @@ export default async function orderUploadRoutes(app: FastifyInstance) {
     const pictures = await Promise.all(names.map((name) => judgeAsPicture(form.files.get(name)!)))
     const video = form.files.get('video')
     if (stage === UploadStage.vouchers && video) throw refuse('打款凭证只能是图片')
-    if (stage === UploadStage.acceptance) {
+    if (stage === UploadStage.acceptance || SELLER_STAGES.includes(stage)) {
       if (pictures.length < ACCEPTANCE_PICTURES) throw refuse(`请上传${ACCEPTANCE_PICTURES}张图片`)
       if (!video) throw refuse('请上传视频')
     }
     const clip = video ? await judgeAsVideo(video) : null
 
-    const kind = stage === UploadStage.vouchers ? 'vouchers' : 'acceptance'
+    const kind = KINDS[stage]!
     const paths = await keepAll(request, clip ? [...pictures, clip] : pictures, kind)
     const stored: FileInput[] = paths.map((path, i) => ({ part: i < names.length ? names[i]! : 'video', path }))
     try {

@@ -1,13 +1,149 @@
-// After-care services. Detection orders arrive with the trade flows; until then a user has none.
+// The user's after-care requests: detections, maintenance and identifications. Every state change goes
+// through the kind's repository, which refuses a step from the wrong state or on somebody else's request.
+import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
-import { Envelope, refusals } from '../../schemas/common.ts'
-import { Detections } from '../../schemas/services.ts'
+import { refuse } from '../../lib/errors.ts'
+import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import {
+  Created,
+  DAY_PATTERN,
+  DetectAnswerBody,
+  DetectCreateBody,
+  Detection,
+  Detections,
+  Identification,
+  Maintenance,
+  MaintainPackageBody,
+  MaintainPaymentBody,
+  ServiceId,
+} from '../../schemas/services.ts'
+import { PaymentReply } from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
+import { formText, withRequestFiles } from './forms.ts'
+
+const required = { access: 'required' } as const
+const DAY = new RegExp(DAY_PATTERN)
+
+/** A real calendar day in the form the phone sends; refused otherwise. */
+function checkDay(text: string): string {
+  const match = DAY.exec(text) ? text.split('-').map(Number) : null
+  const date = match ? new Date(match[0]!, match[1]! - 1, match[2]!) : null
+  if (!match || !date || date.getMonth() !== match[1]! - 1 || date.getDate() !== match[2]) throw refuse('预约时间格式不正确')
+  return text
+}
 
 export default async function serviceRoutes(app: Api) {
-  app.get('/service/discover', { config: { access: 'required' }, schema: { response: { 200: Envelope(Detections), ...refusals } } }, async (request) => {
-    userOf(request)
-    return ok([])
+  const { detections, maintenance, identifications } = app.repos
+
+  // Detections.
+  app.get('/service/discover', { config: required, schema: { response: { 200: Envelope(Detections), ...refusals } } }, async (request) =>
+    ok(detections.list(userOf(request))),
+  )
+
+  app.get(
+    '/service/discover/detail',
+    { config: required, schema: { querystring: ServiceId('检测单'), response: { 200: Envelope(Detection), ...refusals } } },
+    async (request) => ok(detections.detail(userOf(request), request.query.id)),
+  )
+
+  app.post(
+    '/service/discover/create',
+    { config: required, schema: { body: DetectCreateBody, response: { 200: Envelope(Created), ...refusals } } },
+    async (request) => {
+      const { name, series, date, address_id, remark } = request.body
+      const input = { name: name.trim(), series: series.trim(), date: checkDay(date), address_id, remark: remark.trim() }
+      return ok(detections.create(userOf(request), input), '预约成功')
+    },
+  )
+
+  app.post(
+    '/service/discover/update',
+    { config: required, schema: { body: DetectAnswerBody, response: { 200: Done, ...refusals } } },
+    async (request) => {
+      detections.answer(userOf(request), request.body.id, request.body.status)
+      return ok(null, '反馈成功')
+    },
+  )
+
+  // Maintenance.
+  app.get('/service/maintain', { config: required, schema: { response: { 200: Envelope(Type.Array(Maintenance)), ...refusals } } }, async (request) =>
+    ok(maintenance.list(userOf(request))),
+  )
+
+  app.get(
+    '/service/maintain/detail',
+    { config: required, schema: { querystring: ServiceId('维修单'), response: { 200: Envelope(Maintenance), ...refusals } } },
+    async (request) => ok(maintenance.detail(userOf(request), request.query.id)),
+  )
+
+  app.post('/service/maintain/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
+    const userId = userOf(request)
+    const created = await withRequestFiles(
+      request,
+      'maintenance',
+      (fields) => {
+        const name = formText(fields, 'name', '手表品牌', 30, '请选择品牌')
+        const series = formText(fields, 'series', '系列型号', 60, '请选择系列型号')
+        const addressId = Number(fields.address_id)
+        if (!Number.isInteger(addressId) || addressId < 1) throw refuse('请选择收货地址')
+        const desc = formText(fields, 'desc', '故障描述', 1000, '请填写故障描述')
+        return { name, series, address_id: addressId, desc, date: checkDay((fields.date ?? '').trim()) }
+      },
+      (fields, files) => maintenance.create(userId, { ...fields, ...files }),
+    )
+    return ok(created, '提交成功')
+  })
+
+  app.post(
+    '/service/maintain/package',
+    { config: required, schema: { body: MaintainPackageBody, response: { 200: Done, ...refusals } } },
+    async (request) => {
+      const number = request.body.delivery_number.trim()
+      if (!number) throw refuse('请输入快递单号')
+      maintenance.post(userOf(request), request.body.id, number)
+      return ok(null, '提交成功')
+    },
+  )
+
+  app.post(
+    '/service/maintain/payment',
+    { config: required, schema: { body: MaintainPaymentBody, response: { 200: Envelope(PaymentReply), ...refusals } } },
+    async (request) => ok({ pay: maintenance.preparePayment(userOf(request), request.body.order_id.trim()) }),
+  )
+
+  app.post(
+    '/service/maintain/receipt',
+    { config: required, schema: { body: ServiceId('维修单'), response: { 200: Done, ...refusals } } },
+    async (request) => {
+      maintenance.receipt(userOf(request), request.body.id)
+      return ok(null, '收货成功')
+    },
+  )
+
+  // Identifications.
+  app.get('/service/appraisal', { config: required, schema: { response: { 200: Envelope(Type.Array(Identification)), ...refusals } } }, async (request) =>
+    ok(identifications.list(userOf(request))),
+  )
+
+  app.get(
+    '/service/appraisal/detail',
+    { config: required, schema: { querystring: ServiceId('鉴定单'), response: { 200: Envelope(Identification), ...refusals } } },
+    async (request) => ok(identifications.detail(userOf(request), request.query.id)),
+  )
+
+  app.post('/service/appraisal/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
+    const userId = userOf(request)
+    const created = await withRequestFiles(
+      request,
+      'identification',
+      (fields) => ({
+        name: formText(fields, 'name', '手表品牌', 30, '请选择品牌'),
+        series: formText(fields, 'series', '系列型号', 60, '请选择系列型号'),
+        remark: formText(fields, 'remark', '备注', 1000),
+      }),
+      (fields, files) => identifications.create(userId, { ...fields, ...files }),
+    )
+    return ok(created, '提交成功')
   })
 }

@@ -1,0 +1,86 @@
+// Identifications: the one place their state changes. Requested (0) with six pictures and a video →
+// identified (1) with the operator's result.
+import { notFound, refuse } from '../lib/errors.ts'
+import { dateTime } from '../lib/format.ts'
+import { brandChecker, fileUrls, orderNumber, provisionalNumber, type RequestFiles } from './aftercare.ts'
+import type { RepoContext } from './context.ts'
+
+export const IdentificationStatus = { pending: 0, identified: 1 } as const
+
+export interface IdentificationInput {
+  name: string
+  series: string
+  remark: string
+  /** Six stored picture paths, in the order sent. */
+  images: string[]
+  video: string
+}
+
+interface IdentificationRow extends RequestFiles {
+  id: number
+  order_sn: string
+  user_id: number
+  name: string
+  series: string
+  remark: string
+  status: number
+  content: string
+  created_at: number
+}
+
+const COLUMNS = 'id, order_sn, user_id, name, series, remark, status, content, image1, image2, image3, image4, image5, image6, video, created_at'
+
+export function identificationsRepository({ db, files, now }: RepoContext) {
+  const checkBrand = brandChecker(db)
+  const insert = db.prepare(
+    `INSERT INTO identifications (order_sn, user_id, name, series, remark, image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
+     VALUES (@order_sn, @user_id, @name, @series, @remark, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
+  )
+  const setNumber = db.prepare('UPDATE identifications SET order_sn = ? WHERE id = ?')
+  const list = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
+  const byId = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE id = ?`)
+  const answer = db.prepare(
+    `UPDATE identifications SET status = ${IdentificationStatus.identified}, content = ?, updated_at = ? WHERE id = ? AND status = ${IdentificationStatus.pending}`,
+  )
+
+  const record = (row: IdentificationRow) => ({
+    id: row.id,
+    order_sn: row.order_sn,
+    name: row.name,
+    series: row.series,
+    remark: row.remark,
+    create_time: dateTime(row.created_at),
+    status: row.status,
+    content: row.content,
+    ...fileUrls(files, row),
+  })
+
+  return {
+    create: db.transaction((userId: number, input: IdentificationInput) => {
+      checkBrand(input.name)
+      const at = now()
+      const { images, ...fields } = input
+      const pictures = Object.fromEntries(images.map((path, i) => [`image${i + 1}`, path]))
+      const id = Number(insert.run({ ...fields, ...pictures, user_id: userId, order_sn: provisionalNumber('JD', at), at }).lastInsertRowid)
+      const order_sn = orderNumber('JD', at, id)
+      setNumber.run(order_sn, id)
+      return { id, order_sn }
+    }),
+
+    list: (userId: number) => list.all(userId).map(record),
+
+    detail(userId: number, id: number) {
+      const row = byId.get(id)
+      if (!row || row.user_id !== userId) throw notFound('鉴定单不存在')
+      return record(row)
+    },
+
+    /** The operator's result, given once. */
+    result: db.transaction((id: number, content: string) => {
+      if (!byId.get(id)) throw notFound('鉴定单不存在')
+      if (answer.run(content, now(), id).changes !== 1) throw refuse('该鉴定单已鉴定')
+    }),
+  }
+}
+
+export type IdentificationsRepository = ReturnType<typeof identificationsRepository>

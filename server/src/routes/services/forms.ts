@@ -1,0 +1,61 @@
+// The request forms with six pictures and a video (maintenance and identification): read, judged, and
+// kept only when the request is accepted; a refused one leaves no file behind.
+import type { FastifyRequest } from 'fastify'
+import { refuse } from '../../lib/errors.ts'
+import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Received } from '../../lib/uploads.ts'
+
+export const PICTURE_PARTS = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
+
+/** A text field of the form, trimmed; refused with `missing` when required and empty, or when too long. */
+export function formText(fields: Record<string, string>, name: string, title: string, max: number, missing?: string): string {
+  const value = (fields[name] ?? '').trim()
+  if (!value && missing) throw refuse(missing)
+  if ([...value].length > max) throw refuse(`${title}不能超过${max}个字`)
+  return value
+}
+
+export interface StoredFiles {
+  images: string[]
+  video: string
+}
+
+/**
+ * Reads a form of six pictures and a video; `accept` checks its text fields before any file is judged,
+ * and `save` gets the kept paths. Files of a request that `save` refuses are dropped again.
+ */
+export async function withRequestFiles<F, T>(
+  request: FastifyRequest,
+  kind: string,
+  accept: (fields: Record<string, string>) => F,
+  save: (fields: F, files: StoredFiles) => T,
+): Promise<T> {
+  const form = await readForm(request, [...PICTURE_PARTS, 'video'])
+  try {
+    const fields = accept(form.fields)
+    const received = PICTURE_PARTS.map((name) => form.files.get(name))
+    if (received.some((part) => !part)) throw refuse('请上传6张图片')
+    const pictures = await Promise.all(received.map((part) => judgeAsPicture(part!)))
+    const video = form.files.get('video')
+    if (!video || video.bytes === 0) throw refuse('请上传视频')
+    const clip = await judgeAsVideo(video)
+    const paths = await keepAll(request, [...pictures, clip], kind)
+    try {
+      return save(fields, { images: paths.slice(0, 6), video: paths[6]! })
+    } catch (error) {
+      dropKept(request, paths)
+      throw error
+    }
+  } finally {
+    await form.discard()
+  }
+}
+
+/** The repair centre's video, judged and kept as the platform's own (no user's quota); null without one. */
+export async function keepPlatformVideo(request: FastifyRequest, received: Received | undefined, kind: string): Promise<string | null> {
+  if (!received) return null
+  const clip = await judgeAsVideo(received)
+  const { files, repos } = request.server
+  const path = await files.keep(kind, received.file, clip.ext)
+  repos.uploads.record(path, null, kind, clip.mime, received.bytes)
+  return path
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest'
+import { later, mountScreen, until } from '../../../test/helpers'
+import { answer, envelope } from '../../../test/service'
+
+const DETAIL = {
+  order_id: 'KV1',
+  add_time_y: '2026-12-20 10:00',
+  status: 2,
+  user_type: 0,
+  pay_type: 'weixin',
+  user_address: '广东省深圳市南山区科技园',
+  mark: '',
+  remark: '尽快发货',
+  pay_price: '3000.00',
+  total_price: '98000.00',
+  product: { id: 5, image1: 'http://pics/5.png', title: '劳力士 潜航者', trade_price: '92000.00' },
+  shipping1: { status: 1, from_address: '深圳罗湖', to_address: '检测中心', delivery_number: 'SF123', package_time: '2026-12-21 09:00' },
+  shipping2: null,
+  package_content: '',
+}
+const PAY = { pay: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' } }
+
+async function openDetail(detail: Record<string, unknown>) {
+  const loads = answer('get', '/merchant/order/detail', envelope(detail))
+  const screen = await mountScreen('merchantOrderDetail', { id: 'KV1' }, (p) => p.storage.setItem('token', 'Bearer m1'))
+  await until(() => loads.length === 1 && screen.top().find('.merchant-order-detail__card').exists())
+  const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
+  const tap = (name: string) => screen.top().findAll('button').find((b) => b.text() === name)!.trigger('click')
+  const rows = () => screen.top().findAll('.cell').map((c) => c.text())
+  return { ...screen, opened, tap, rows, loads }
+}
+
+describe('the merchant\'s order detail', () => {
+  it('shows the watch at the merchant\'s price, the order\'s rows, the picked-up parcel and "查看物流"', async () => {
+    const screen = await openDetail(DETAIL)
+    expect(screen.loads[0]!.query).toEqual({ order_id: 'KV1' })
+    expect(screen.top().find('.merchant-order-detail__card').text()).toMatch(/劳力士 潜航者.*总价:￥92000\.00.*订金:￥3000.*共1件商品，合计￥92000\.00/)
+    expect(screen.rows()).toEqual([
+      '订单编号KV1',
+      '下单时间2026-12-20 10:00',
+      '收货地址广东省深圳市南山区科技园',
+      '支付方式微信支付',
+      '商家备注尽快发货',
+      '寄件地址深圳罗湖',
+      '收件地址检测中心',
+      '快递单号SF123',
+      '揽件时间2026-12-21 09:00',
+      '物流状态运输中',
+    ])
+    await screen.tap('查看物流')
+    expect(screen.opened).toHaveBeenCalledWith('logistics', { id: 'KV1' })
+    expect(screen.top().find('.merchant-order-detail__bar').exists()).toBe(false)
+  })
+
+  it('names any other payment Alipay and shows the buyer\'s note; a parcel waiting for pickup offers "快递揽件" without its rows', async () => {
+    const screen = await openDetail({ ...DETAIL, pay_type: 'alipay', mark: '请包装好', shipping1: { ...DETAIL.shipping1, status: 0 } })
+    expect(screen.rows()).toContain('支付方式支付宝支付')
+    expect(screen.rows()).toContain('会员备注请包装好')
+    expect(screen.rows().some((r) => r.startsWith('快递单号'))).toBe(false)
+    await screen.tap('快递揽件')
+    expect(screen.opened).toHaveBeenCalledWith('package', { id: 'KV1', type: 1 })
+  })
+
+  it('with the text "0" shows no payment bar; with the number 0 pays this very order and opens the buyer\'s list at once', async () => {
+    expect((await openDetail({ ...DETAIL, status: '0' })).top().find('.merchant-order-detail__bar').exists()).toBe(false)
+    const prepared = answer('post', '/order/payment', envelope(PAY))
+    const screen = await openDetail({ ...DETAIL, status: 0 })
+    await screen.tap('去付款')
+    await until(() => screen.opened.mock.calls.length === 1)
+    expect(prepared.map((p) => p.body)).toEqual([{ order_id: 'KV1' }])
+    expect(screen.platform.payments).toHaveLength(1)
+    expect(screen.platform.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
+    expect(screen.opened).toHaveBeenCalledWith('order', undefined)
+  })
+
+  it('shows the service\'s refusal of the payment and opens nothing', async () => {
+    answer('post', '/order/payment', envelope(null, 400, '仅买家可以支付此订单'))
+    const screen = await openDetail({ ...DETAIL, status: 0 })
+    await screen.tap('去付款')
+    await until(() => screen.toasts().length === 1)
+    expect(screen.toasts()).toEqual(['仅买家可以支付此订单'])
+    expect(screen.platform.payments).toHaveLength(0)
+    expect(screen.opened).not.toHaveBeenCalled()
+  })
+
+  it('cancels without asking, then opens the buyer\'s list 1500 ms after "订单取消成功"', async () => {
+    const cancelled = answer('get', '/order/del', envelope(null, 200, '订单取消成功'))
+    const screen = await openDetail({ ...DETAIL, status: 0 })
+    await screen.tap('取消订单')
+    await until(() => cancelled.length === 1 && screen.toasts().length === 1)
+    expect(cancelled[0]!.query).toEqual({ order_id: 'KV1' })
+    expect(screen.platform.dialogs).toEqual([])
+    expect(screen.platform.toasts).toEqual([{ title: '订单取消成功', icon: 'success', duration: undefined }])
+    await later(1300)
+    expect(screen.opened).not.toHaveBeenCalled()
+    await until(() => screen.opened.mock.calls.length === 1, 1000)
+    expect(screen.opened).toHaveBeenCalledWith('order', undefined)
+  })
+})

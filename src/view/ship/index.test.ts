@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
+import { UPLOAD_FAILED } from '@/libs/request'
+import { later, until } from '../../../test/helpers'
+import { openShippingForm as openForm, partNames, queueMedia } from '../../../test/goodsForm'
+import { answer, envelope } from '../../../test/service'
+
+describe('shipping', () => {
+  it('fills the sender from the service, uploads every picture held with the video, then ships and opens the orders at once', async () => {
+    const uploads = answer('post', '/upload/order', envelope({ urls: [] }))
+    const shipped = answer('post', '/merchant/order/shipping', envelope(null, 200, '发货成功'))
+    const screen = await openForm('ship', { id: 'KV1' })
+    await until(() => screen.sender.length === 1)
+    expect(screen.sender[0]!.body).toEqual({ order_id: 'KV1' })
+    const value = (placeholder: string) => (screen.top().find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+    await until(() => value('请输入发货人') === '李商户')
+    expect([value('请输入发货人手机'), value('请输入发货日期')]).toEqual(['13800000002', '2026-12-24'])
+
+    await screen.tap('发货')
+    await screen.addMedia(5)
+    expect(screen.toasts()).toEqual(['请上传发货图片，至少六张'])
+    // Six more at once while five are held: all eleven are kept and sent.
+    queueMedia(screen.platform, 6, false)
+    await screen.tap('添加图片')
+    await later(10)
+    expect(screen.top().find('[aria-label="添加图片"]').exists()).toBe(false)
+    await screen.top().find('input[placeholder="请输入详细地址"]').setValue('科技园1号')
+    await screen.tap('发货')
+    await until(() => shipped.length === 1)
+    expect(partNames(uploads[0]!.body)).toEqual([...Array.from({ length: 11 }, (_, i) => `image${i + 1}`), 'video', 'status', 'order_id'])
+    expect([(uploads[0]!.body as FormData).get('status'), (uploads[0]!.body as FormData).get('order_id')]).toEqual(['1', 'KV1'])
+    expect(shipped[0]!.body).toEqual({
+      order_id: 'KV1',
+      detail: ',,',
+      from_address: '科技园1号',
+      from_phone: '13800000002',
+      from_date: '2026-12-24',
+      from_name: '李商户',
+      province: '',
+      city: '',
+      district: '',
+    })
+    expect(screen.platform.toasts.at(-1)).toMatchObject({ title: '发货成功', icon: 'success' })
+    await until(() => screen.opened.mock.calls.length === 1, 200)
+    expect(screen.opened).toHaveBeenCalledWith('merchantOrder', undefined)
+  })
+
+  it('asks for the video after six pictures', async () => {
+    const screen = await openForm('ship', { id: 'KV1' })
+    queueMedia(screen.platform, 6, false)
+    await screen.tap('添加图片')
+    await later(10)
+    await screen.tap('发货')
+    expect(screen.toasts()).toEqual(['请上传发货视频'])
+  })
+
+  it.each([
+    ['an upload refused with its message', envelope(null, 400, '只有待发货的订单可以发货'), '只有待发货的订单可以发货'],
+    ['no reply', HttpResponse.error(), UPLOAD_FAILED],
+    ['a body that is not JSON', new HttpResponse('oops', { status: 502 }), UPLOAD_FAILED],
+  ])('after %s ends the submission without the shipping call, keeping the form', async (_, reply, message) => {
+    answer('post', '/upload/order', reply)
+    const shipped = answer('post', '/merchant/order/shipping', envelope())
+    const screen = await openForm('ship', { id: 'KV1' })
+    await screen.addMedia(6)
+    await screen.tap('发货')
+    await until(() => screen.toasts().length === 1)
+    await later(50)
+    expect(screen.toasts()).toEqual([message])
+    expect(shipped).toEqual([])
+    expect(screen.opened).not.toHaveBeenCalled()
+    expect(screen.top().findAll('img[alt="已选图片"]')).toHaveLength(6)
+  })
+
+  it('keeps the form when the shipping call is refused, and a new tap uploads again first', async () => {
+    const uploads = answer('post', '/upload/order', envelope({ urls: [] }))
+    answer('post', '/merchant/order/shipping', envelope(null, 400, '请选择所在地区'))
+    const screen = await openForm('ship', { id: 'KV1' })
+    await screen.addMedia(6)
+    await screen.tap('发货')
+    await until(() => screen.toasts().length === 1)
+    await screen.tap('发货')
+    await until(() => uploads.length === 2 && screen.toasts().length === 2)
+    expect(screen.toasts()).toEqual(['请选择所在地区', '请选择所在地区'])
+    expect(screen.opened).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,66 @@
+// The goods form as the service describes it, small: one descriptor of each kind in two groups.
+import type { FakePlatform } from '@/platform/fake'
+import { vi } from 'vitest'
+import { later, mountScreen } from './helpers'
+import { answer, envelope } from './service'
+
+export const PARAMS = {
+  brand: [
+    { id: 7, cate_name: '劳力士' },
+    { id: 9, cate_name: '欧米茄' },
+  ],
+  param: [
+    [
+      { name: '品牌', field: 'brand', type: 'select', value: [], label: '基本信息' },
+      { name: '商品名称', field: 'goods_name', type: 'input', value: [], label: '基本信息' },
+      { name: '人群', field: 'gender', type: 'select', value: ['男士', '女士', '中性'], label: '基本信息' },
+    ],
+    [
+      { name: '成色', field: 'condition', type: 'radio', value: ['全新', '99新', '95新'], label: '成色与附件' },
+      { name: '附件', field: 'accessories', type: 'array', value: [], label: '成色与附件' },
+    ],
+  ],
+}
+
+/** Queues one image pick of `count` pictures named p1, p2, … (each with its own content) and one video. */
+export function queueMedia(platform: FakePlatform, count: number, video = true) {
+  const names = Array.from({ length: count }, (_, i) => `p${i + 1}`)
+  platform.imagePicks.push(names.map((name) => `blob:${name}`))
+  for (const name of names) platform.files.set(`blob:${name}`, new Blob([name], { type: 'image/jpeg' }))
+  if (video) {
+    platform.files.set('blob:clip', new Blob(['clip'], { type: 'video/mp4' }))
+    platform.videoPicks.push('blob:clip')
+  }
+}
+
+/** The names of the parts of an upload, in order. */
+export const partNames = (body: unknown) => [...(body as FormData).keys()]
+
+/**
+ * The form data the app hands to fetch for uploads to `path`, as built (the test DOM's request parser
+ * drops empty text fields, which a browser sends).
+ */
+export function builtForms(path: string) {
+  const forms: FormData[] = []
+  const real = globalThis.fetch
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input).endsWith(path) && init?.body instanceof FormData) forms.push(init.body)
+    return real(input, init)
+  })
+  return { forms, restore: () => spy.mockRestore() }
+}
+
+/** Mounts `ship` or `package` for a merchant, with the sender details answered, and its taps. */
+export async function openShippingForm(route: 'ship' | 'package', query: Record<string, string>) {
+  const sender = answer('post', '/merchant/order/business', envelope({ realname: '李商户', phone: '13800000002', date: '2026-12-24' }))
+  const screen = await mountScreen(route, query, (p) => p.storage.setItem('token', 'Bearer m1'))
+  const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
+  const tap = (name: string) => screen.top().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!.trigger('click')
+  async function addMedia(count: number) {
+    queueMedia(screen.platform, count)
+    await tap('添加图片')
+    await tap('添加视频')
+    await later(10)
+  }
+  return { ...screen, opened, tap, addMedia, sender }
+}
