@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { vuePieces } from './scripts/vue-pieces.ts'
 
 // Layout lengths are written in rpx (1/750 of the screen width); --rpx is set on :root.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -141,6 +142,8 @@ export default defineConfig({
   plugins: [
     kitIcons,
     kitPopup,
+    // Vue in pieces: what only later screens use of it stays out of the start chunk.
+    vuePieces(),
     firstScreen,
     consoleBuild,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
