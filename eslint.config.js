@@ -29,8 +29,8 @@ export default tseslint.config(
     },
   },
   {
-    // The app takes only types from the service (its reply schemas); no service code may reach the bundle.
-    files: ['src/**/*.{ts,vue}'],
+    // The app and the console take only types from the service (its reply schemas); no service code may reach the bundle.
+    files: ['src/**/*.{ts,vue}', 'console/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -52,7 +52,7 @@ export default tseslint.config(
   },
   {
     // The build leaves out the options API (data, methods, …), so no component file may use it.
-    files: ['src/**/*.vue'],
+    files: ['src/**/*.vue', 'console/**/*.vue'],
     rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
   },
   {

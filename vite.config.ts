@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -18,7 +19,7 @@ const rpx: PostcssPlugin = {
 
 // The kit's icon stylesheet is its icon font, inline; the app's own glyph sheet takes its place.
 const KIT_ICONS = fileURLToPath(new URL('./src/styles/kit-icons.css', import.meta.url))
-const kitIcons: Plugin = {
+export const kitIcons: Plugin = {
   name: 'kit-icons',
   enforce: 'pre',
   load(id) {
@@ -115,6 +116,25 @@ function homeShared(id: string, ctx: { getModuleInfo(id: string): { importedIds:
   return startShared.has(id) ? 'start' : null
 }
 
+// The operator console is a page of its own with its own build (console/vite.config.ts), made into
+// <outDir>/console/ after the app, so nothing of it touches the app's chunks.
+let appOutDir = 'dist'
+const consoleBuild: Plugin = {
+  name: 'console-build',
+  apply: (_, env) => env.command === 'build' && !env.isPreview && !process.env.VITEST,
+  configResolved(config) {
+    appOutDir = config.build.outDir
+  },
+  async closeBundle() {
+    const { build } = await import('vite')
+    await build({
+      configFile: fileURLToPath(new URL('./console/vite.config.ts', import.meta.url)),
+      build: { outDir: resolvePath(appOutDir, 'console') },
+      logLevel: 'warn',
+    })
+  },
+}
+
 export default defineConfig({
   // Relative asset addresses and hash routing let dist/ run from any static server or folder.
   base: './',
@@ -125,6 +145,7 @@ export default defineConfig({
     // Vue in pieces: what only later screens use of it stays out of the start chunk.
     vuePieces(),
     firstScreen,
+    consoleBuild,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
     // The type list is written by builds only, so test runs (which see fewer components) leave it alone.

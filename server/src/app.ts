@@ -26,6 +26,7 @@ import accountRoutes from './routes/account/index.ts'
 import addressRoutes from './routes/addresses/index.ts'
 import catalogueRoutes from './routes/catalogue/index.ts'
 import chatRoutes from './routes/chat/index.ts'
+import consoleRoutes from './routes/console/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
@@ -78,6 +79,7 @@ async function api(app: FastifyInstance) {
     await app.register(routes)
   await app.register(orderRoutes)
   await app.register(operatorRoutes, { prefix: '/operator' })
+  await app.register(consoleRoutes, { prefix: '/console' })
   if (app.config.paySandbox) await app.register(sandboxPaymentRoutes)
   app.setNotFoundHandler(() => {
     throw new ApiError(404, '接口不存在')
@@ -118,8 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey))
-  app.decorate('sender', options.sender ?? logSender(app.log))
+  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
+  app.decorate('sender', options.sender ?? logSender(app.log, now))
   app.decorate('wechat', wechatVerifier(config.wechat))
   const chatHub = new ChatHub(now)
   app.decorate('chatHub', chatHub)
@@ -174,6 +176,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (config.paySandbox) await app.register(sandboxHostRoute)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
+    // The operator console, its own page beside the app (its assets are in the same folder).
+    const consoleDir = join(appDir, 'console')
+    if (existsSync(join(consoleDir, 'index.html'))) {
+      await app.register(fastifyStatic, {
+        root: join(consoleDir, 'assets'),
+        prefix: '/console/assets/',
+        decorateReply: false,
+        index: false,
+        cacheControl: false,
+        setHeaders: (reply) => reply.header('Cache-Control', HASHED_ASSET),
+      })
+      app.get('/console', (_, reply) => reply.redirect('/console/'))
+      app.get('/console/', (_, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html', consoleDir))
+    }
   } else if (appDir !== null) {
     app.log.warn(`no built app in ${appDir}; serving the API alone (run "npm run build" first)`)
   }

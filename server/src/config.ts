@@ -28,8 +28,14 @@ export interface Config {
   payKey: string
   /** The sandbox payment host on the served page, and the route that confirms its payments. */
   paySandbox: boolean
-  /** Password of the operator routes (/api/operator/...). */
+  /** Password of the operator routes (/api/operator/...) and the console's login. */
   operatorPassword: string
+  /** Console session lifetime in seconds. */
+  operatorTtl: number
+  /** Wrong operator passwords one client may send in a minute before it is locked out for a while. */
+  operatorTries: number
+  /** How long a wrong operator password waits for its answer, in milliseconds. */
+  operatorDelay: number
   /** Everything one user may keep stored, in bytes. */
   uploadQuotaBytes: number
   /** Uploads read at once, by everybody and by one user. */
@@ -104,6 +110,9 @@ export function loadConfig(env: Env = process.env): Config {
     payKey: env.PAY_KEY?.trim() || DEFAULT_PAY_KEY,
     paySandbox: onOff(env, 'PAY_SANDBOX'),
     operatorPassword: env.OPERATOR_PASSWORD?.trim() || DEFAULT_OPERATOR_PASSWORD,
+    operatorTtl: integer(env, 'OPERATOR_TTL', 12 * 3600, 60),
+    operatorTries: integer(env, 'OPERATOR_TRIES', 5, 1),
+    operatorDelay: integer(env, 'OPERATOR_DELAY', 1000, 0),
     uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024, 1024),
     uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 16, 1),
     uploadsPerUser: integer(env, 'UPLOADS_PER_USER', 3, 1),

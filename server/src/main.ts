@@ -56,9 +56,10 @@ console.log(`
 Kavelin reference service on http://localhost:${port}
   app  http://localhost:${port}/${app.hasRoute({ method: 'GET', url: '/' }) ? '' : '  (not built: npm run build)'}
   API  http://localhost:${port}/api
+  operator console  http://localhost:${port}/console/${app.hasRoute({ method: 'GET', url: '/console/' }) ? '' : '  (not built: npm run build)'}
 Demo accounts (password ${password}):
   buyer     ${DEMO_ACCOUNTS.buyer.phone}
   merchant  ${DEMO_ACCOUNTS.merchant.phone}
-Operator desk: http://localhost:${port}/api/operator/... with the header X-Operator-Password: ${operator}
+Operator password (the console's login, or the header X-Operator-Password on /api/operator/...): ${operator}
 Sandbox payments: ${config.paySandbox ? 'on (PAY_SANDBOX=off to turn them off)' : 'off'}
 `)

@@ -76,7 +76,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'kavelin-test-'))
   // A test file signs up and logs in many times from one address within moments; the limits on that
   // have tests of their own, which set them low.
-  const limits = { AUTH_PER_CLIENT: '1000', AUTH_PER_ACCOUNT: '1000', CODES_PER_CLIENT: '1000', COMMENTS_PER_USER: '1000' }
+  const limits = { AUTH_PER_CLIENT: '1000', AUTH_PER_ACCOUNT: '1000', CODES_PER_CLIENT: '1000', COMMENTS_PER_USER: '1000', OPERATOR_TRIES: '1000', OPERATOR_DELAY: '0' }
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
   const db = openDatabase(join(dir, 'kavelin.db'))
   let offset = 0

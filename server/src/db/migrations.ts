@@ -521,4 +521,12 @@ export const migrations: string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // Sessions of the operator console: like users' sessions, only the token's hash and an end time.
+  `
+  CREATE TABLE operator_sessions (
+    token_hash TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ]

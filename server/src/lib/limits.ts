@@ -149,7 +149,54 @@ export class Slots {
   }
 }
 
+/**
+ * Counts failures per key: `max` of them within `windowMs` lock the key out for `lockMs`. Unlike a
+ * bucket, only failures are counted, and the key can be looked at without counting anything.
+ */
+export class Lockout {
+  private readonly failures = new Map<string, { times: number[]; lockedUntil: number }>()
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly lockMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Seconds `key` still has to wait, or 0. */
+  wait(key: string): number {
+    const entry = this.failures.get(key)
+    const left = entry ? entry.lockedUntil - this.now() : 0
+    return left > 0 ? Math.ceil(left / 1000) : 0
+  }
+
+  fail(key: string): void {
+    const at = this.now()
+    if (!this.failures.has(key) && this.failures.size >= this.maxKeys) this.sweep(at)
+    const entry = this.failures.get(key) ?? { times: [], lockedUntil: 0 }
+    entry.times = entry.times.filter((t) => at - t < this.windowMs)
+    entry.times.push(at)
+    if (entry.times.length >= this.max) {
+      entry.lockedUntil = at + this.lockMs
+      entry.times = []
+    }
+    this.failures.set(key, entry)
+  }
+
+  succeed(key: string): void {
+    this.failures.delete(key)
+  }
+
+  private sweep(at: number) {
+    for (const [key, entry] of this.failures)
+      if (entry.lockedUntil <= at && entry.times.every((t) => at - t >= this.windowMs)) this.failures.delete(key)
+  }
+}
+
 const MINUTE = 60_000
+/** How long a client that kept sending wrong operator passwords is refused. */
+export const OPERATOR_LOCK_MS = 5 * MINUTE
 
 /** Every limit of the service, built once from the settings. */
 export function createLimits(config: Config, now: () => number) {
@@ -159,6 +206,7 @@ export function createLimits(config: Config, now: () => number) {
     codesByClient: new Throttle(config.codesPerClient, 60 * MINUTE, now),
     codesOverall: new Throttle(config.codesPerMinute, MINUTE, now),
     comments: new Throttle(config.commentsPerUser, MINUTE, now),
+    operator: new Lockout(config.operatorTries, MINUTE, OPERATOR_LOCK_MS, now),
     hashing: new Gate(config.hashConcurrency, config.hashQueue),
     uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),
   }

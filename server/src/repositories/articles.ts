@@ -142,6 +142,12 @@ export function articlesRepository({ db, files, now }: RepoContext) {
       list: queuePage.all(status, size, offset(pageNo, size)).map((row) => ({ ...contribution(row), user_id: row.user_id ?? 0, author: row.author })),
     }),
 
+    /** One contribution as the review queue lists it, or undefined. */
+    reviewItem(id: number) {
+      const row = submitted.get(id)
+      return row && { ...contribution(row), user_id: row.user_id ?? 0, author: row.author }
+    },
+
     /**
      * The operator's decision on a contribution awaiting review: published (shown in the feed) or refused
      * with a reason. Answers the new status, "missing" or "decided" (not awaiting review).

@@ -4,6 +4,7 @@ import { articlesRepository } from './articles.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { chatRepository } from './chat.ts'
 import { codesRepository } from './codes.ts'
+import { deskRepository } from './desk.ts'
 import type { RepoContext } from './context.ts'
 import { detectionsRepository } from './detections.ts'
 import { favouritesRepository } from './favourites.ts'
@@ -12,6 +13,7 @@ import { feedbackRepository } from './feedback.ts'
 import { identificationsRepository } from './identifications.ts'
 import { maintenanceRepository } from './maintenance.ts'
 import { merchantsRepository } from './merchants.ts'
+import { operatorSessionsRepository } from './operator-sessions.ts'
 import { pawnsRepository } from './pawns.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
@@ -23,10 +25,17 @@ import { wechatRepository } from './wechat.ts'
 
 export type { RepoContext } from './context.ts'
 
-export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string) {
+export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string, operatorTtl = tokenTtl) {
   const catalogue = catalogueRepository(context)
   const payments = paymentsRepository(context, payKey)
   const tracking = trackingRepository(context)
+  const orders = ordersRepository(context, payments, tracking)
+  const pawns = pawnsRepository(context, tracking)
+  const aftercare = {
+    detections: detectionsRepository(context),
+    maintenance: maintenanceRepository(context, payments, tracking),
+    identifications: identificationsRepository(context),
+  }
   return {
     users: usersRepository(context),
     sessions: sessionsRepository(context, tokenTtl),
@@ -43,12 +52,12 @@ export function createRepositories(context: RepoContext, tokenTtl: number, payKe
     feedback: feedbackRepository(context),
     payments,
     tracking,
-    orders: ordersRepository(context, payments, tracking),
-    pawns: pawnsRepository(context, tracking),
-    detections: detectionsRepository(context),
-    maintenance: maintenanceRepository(context, payments, tracking),
-    identifications: identificationsRepository(context),
+    orders,
+    pawns,
+    ...aftercare,
     chat: chatRepository(context),
+    operatorSessions: operatorSessionsRepository(context, operatorTtl),
+    desk: deskRepository(context, orders, tracking, pawns, aftercare),
   }
 }
 

@@ -1,0 +1,119 @@
+// The queue view with the orders' description: tabs with counts, a record with its steps, and what
+// the operator is told when a step succeeds or is refused.
+import { mount } from '@vue/test-utils'
+import { closeNotify } from 'vant/es/notify/index'
+import { afterEach, describe, expect, it } from 'vitest'
+import { answer, envelope } from '../../test/service'
+import orders from './queues/orders'
+import QueueView from './QueueView.vue'
+import { notices, orderRecord, until } from './test-kit'
+
+const row = (order_id: string, status: number) => ({
+  order_id,
+  status,
+  user_type: 0,
+  title: '帝舵 碧湾 TU8882',
+  real_name: '张先生',
+  user_phone: '13800000001',
+  total_price: '56100.00',
+  open_requests: 0,
+  add_time: '2026-12-24 09:00',
+  update_time: '2026-12-24 09:00',
+})
+const page = (list: ReturnType<typeof row>[]) => ({ count: list.length, counts: [{ status: 1, count: 1 }, { status: 2, count: 3 }], requests: 0, pending: 4, list })
+
+let wrapper: ReturnType<typeof mount> | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  closeNotify()
+})
+
+async function openOrders() {
+  const lists = answer('get', '/operator/order/list', (seen) =>
+    envelope(page(seen.query.status === '2' ? [row('KV202612240002', 2)] : [row('KV202612240001', 1), row('KV202612240000', 1)])),
+  )
+  wrapper = mount(QueueView, { props: { queue: orders }, attachTo: document.body })
+  await until(() => expect(wrapper!.findAll('tbody tr')).toHaveLength(2))
+  return lists
+}
+
+const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+describe('the orders queue', () => {
+  it('lists the rows of the chosen tab, with every tab\'s count', async () => {
+    const lists = await openOrders()
+    expect(lists[0]!.query).toEqual({ page: '1', limit: '20', filter: 'pending' })
+    const tabs = wrapper!.findAll('[role="tab"]').map((t) => t.text())
+    expect(tabs.slice(0, 3)).toEqual(['待处理4', '待发货1', '发货中3'])
+    await wrapper!.findAll('[role="tab"]')[2]!.trigger('click')
+    await until(() => expect(wrapper!.findAll('tbody tr')).toHaveLength(1))
+    expect(lists.at(-1)!.query).toEqual({ page: '1', limit: '20', status: '2' })
+    expect(wrapper!.find('tbody tr').text()).toContain('KV202612240002')
+  })
+
+  it('opens a record with its step, takes it, tells the outcome and reads the record again', async () => {
+    await openOrders()
+    let record = orderRecord(1)
+    const reads = answer('get', '/operator/order/detail', () => envelope(record))
+    const ships = answer('post', '/operator/order/ship', () => {
+      record = orderRecord(2)
+      return envelope({ order_id: record.order_id, status: 2, user_type: 0 }, 200, '已发货')
+    })
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('代商家发货')).toBeDefined())
+    expect(reads[0]!.query).toEqual({ order_id: 'KV202612240001' })
+
+    button('代商家发货')!.click()
+    await until(() => expect(button('确定')).toBeDefined())
+    const address = document.querySelector<HTMLInputElement>('.record-form input')!
+    address.value = '浙江省杭州市西湖区文三路1号'
+    address.dispatchEvent(new Event('input'))
+    button('确定')!.click()
+    await until(() => expect(notices()).toEqual(['✓ 已发货']))
+    expect(ships[0]!.body).toEqual({ order_id: 'KV202612240001', from_address: '浙江省杭州市西湖区文三路1号' })
+    await until(() => expect(button('快递揽收（第一个包裹）')).toBeDefined())
+    expect(button('代商家发货')).toBeUndefined()
+  })
+
+  it('tells a refusal in the service\'s words and keeps the record open as it now stands', async () => {
+    await openOrders()
+    const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3)))
+    answer('post', '/operator/order/user_type', envelope(null, 400, '只有检测中的订单可以设置尾款方式'))
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('设置尾款方式')).toBeDefined())
+    button('设置尾款方式')!.click()
+    await until(() => expect(button('确定')).toBeDefined())
+    button('确定')!.click()
+    await until(() => expect(notices()).toEqual(['✗ 只有检测中的订单可以设置尾款方式']))
+    await until(() => expect(reads).toHaveLength(2))
+    expect(document.querySelector('.record-form')).not.toBeNull()
+  })
+
+  it('keeps a step whose form lacks a required field from being sent', async () => {
+    await openOrders()
+    answer('get', '/operator/order/detail', envelope(orderRecord(3)))
+    const detects = answer('post', '/operator/order/detect', envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测数据已录入'))
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('录入检测数据')).toBeDefined())
+    button('录入检测数据')!.click()
+    await until(() => expect(button('确定')?.disabled).toBe(true))
+    const [remark, content] = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.record-form input, .record-form textarea')
+    for (const [input, text] of [[remark!, '外观完好'], [content!, '日差+2秒']] as const) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+    }
+    await until(() => expect(button('确定')?.disabled).toBe(false))
+    button('确定')!.click()
+    await until(() => expect(detects.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', remark: '外观完好', content: '日差+2秒' }]))
+  })
+
+  it('shows a failed list with a way to try again', async () => {
+    let fail = true
+    answer('get', '/operator/order/list', () => (fail ? envelope(null, 503, '服务器存储暂时不可用，请稍后再试') : envelope(page([row('KV202612240001', 1)]))))
+    wrapper = mount(QueueView, { props: { queue: orders }, attachTo: document.body })
+    await until(() => expect(wrapper!.find('[role="alert"]').text()).toContain('服务器存储暂时不可用'))
+    fail = false
+    await wrapper.find('[role="alert"] button').trigger('click')
+    await until(() => expect(wrapper!.findAll('tbody tr')).toHaveLength(1))
+  })
+})

@@ -1,0 +1,93 @@
+// What a queue is: a small description that the one queue view and the record panel are built from.
+// A new queue is a new description in queues/ and a line in queues/index.ts.
+
+export interface Column<R> {
+  label: string
+  value: (row: R) => string | number
+}
+
+/** A tab of the queue: its title and the fields it adds to the list call. */
+export interface Filter {
+  key: string
+  title: string
+  query: Record<string, string | number>
+}
+
+/** One page of the queue, and the counts of its tabs by key. */
+export interface Page<R> {
+  count: number
+  list: R[]
+  counts: Record<string, number>
+}
+
+export interface Field {
+  name: string
+  label: string
+  kind?: 'text' | 'textarea' | 'choice' | 'file'
+  /** For a file field: the types the picker offers. */
+  accept?: string
+  options?: { label: string; value: string }[]
+  /** Filled in with this when the form opens. */
+  value?: string
+  required?: boolean
+  maxlength?: number
+  placeholder?: string
+}
+
+/** A step the record's state allows; `run` answers the service's message of success. */
+export interface Action<D> {
+  label: string
+  danger?: boolean
+  fields?: Field[]
+  run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
+}
+
+export interface Section {
+  title: string
+  rows: [label: string, value: string][]
+  /** Stored pictures and videos, opened in a tab of their own. */
+  links?: [label: string, url: string][]
+}
+
+export interface QueueSpec<R, D> {
+  key: string
+  title: string
+  /** The first tab is what waits on the operator; its count is the queue's count in the menu. */
+  filters: Filter[]
+  columns: Column<R>[]
+  load: (query: Record<string, string | number>) => Promise<Page<R>>
+  rowKey: (row: R) => string
+  /** Whether the queue is in use at all (the codes only while the development sender is). */
+  available?: () => Promise<boolean>
+  /** How often the open queue, and an open record, read themselves again, in milliseconds. */
+  refreshEvery?: number
+  recordRefreshEvery?: number
+  /** Reads the record a row opens; without it the row is the record, and the panel closes after a step. */
+  open?: (row: R) => Promise<D>
+  heading?: (record: D) => string
+  sections?: (record: D) => Section[]
+  actions?: (record: D) => Action<D>[]
+}
+
+/** A queue with its row and record types erased, as the views take it. */
+export type Queue = QueueSpec<unknown, unknown>
+
+export const defineQueue = <R, D = R>(spec: QueueSpec<R, D>): Queue => spec as unknown as Queue
+
+/** Counts of a list reply (`{ status, count }` pairs) by the tab keys "s<status>". */
+export const byStatus = (counts: { status: number; count: number }[]) => Object.fromEntries(counts.map((c) => [`s${c.status}`, c.count]))
+
+/**
+ * The load of a queue whose desk lists one state at a time: the asked state's page, and the other
+ * tabs' counts from a one-row read of each.
+ */
+export function loadByStatus<R>(statuses: readonly number[], list: (query: Record<string, string | number>) => Promise<{ count: number; list: R[] }>) {
+  return async (query: Record<string, string | number>): Promise<Page<R>> => {
+    const shown = Number(query.status ?? statuses[0])
+    const [page, ...others] = await Promise.all([
+      list({ ...query, status: shown }),
+      ...statuses.filter((s) => s !== shown).map(async (status) => [status, (await list({ status, page: 1, limit: 1 })).count] as const),
+    ])
+    return { count: page.count, list: page.list, counts: { [`s${shown}`]: page.count, ...Object.fromEntries(others.map(([s, n]) => [`s${s}`, n])) } }
+  }
+}

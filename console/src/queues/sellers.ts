@@ -1,0 +1,91 @@
+// Sellers: merchant applications (approve, or refuse with a reason) and listings to review (approve, or
+// refuse with a reason the merchant sees). The desk lists each state on its own page.
+import type { DeskApplication, DeskListing } from '@service/schemas/console.ts'
+import { desk } from '../api'
+import { defineQueue, loadByStatus, type Action, type Field } from '../queue'
+
+const REASON: Field = { name: 'reason', label: '拒绝原因', kind: 'textarea', required: true, maxlength: 200 }
+
+export const APPLICATION_STATES: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已拒绝' }
+
+export function applicationActions(a: DeskApplication): Action<DeskApplication>[] {
+  if (a.status !== 0) return []
+  return [
+    { label: '通过申请', run: async (record) => (await desk.decideMerchant('approve', { uid: record.uid })).msg },
+    { label: '拒绝申请', danger: true, fields: [REASON], run: async (record, v) => (await desk.decideMerchant('refuse', { uid: record.uid, reason: v.reason })).msg },
+  ]
+}
+
+export const merchants = defineQueue<DeskApplication>({
+  key: 'merchants',
+  title: '商户申请',
+  filters: [0, 1, 2].map((status) => ({ key: `s${status}`, title: APPLICATION_STATES[status]!, query: { status } })),
+  columns: [
+    { label: '公司', value: (a) => a.company_name },
+    { label: '手机号', value: (a) => a.phone },
+    { label: '推荐码', value: (a) => [a.referral_code1, a.referral_code2].filter(Boolean).join('、') },
+    { label: '状态', value: (a) => APPLICATION_STATES[a.status] ?? String(a.status) },
+    { label: '申请时间', value: (a) => a.add_time },
+  ],
+  load: loadByStatus([0, 1, 2], async (query) => (await desk.merchants(query)).data),
+  rowKey: (a) => String(a.uid),
+  heading: (a) => `商户申请 ${a.company_name}`,
+  sections: (a) => [
+    {
+      title: '申请',
+      rows: [
+        ['状态', APPLICATION_STATES[a.status] ?? String(a.status)],
+        ['公司', a.company_name],
+        ['手机号', a.phone],
+        ['推荐码', [a.referral_code1, a.referral_code2].filter(Boolean).join('、') || '（无）'],
+        ['申请时间', a.add_time],
+        ...(a.refusal ? ([['拒绝原因', a.refusal]] as [string, string][]) : []),
+      ],
+      links: [
+        ...(a.corporate_card ? ([['身份证照片', a.corporate_card]] as [string, string][]) : []),
+        ...(a.business_license ? ([['营业执照', a.business_license]] as [string, string][]) : []),
+      ],
+    },
+  ],
+  actions: applicationActions,
+})
+
+export const LISTING_STATES: Record<number, string> = { 0: '待审核', 1: '在售', 2: '已下架', 3: '已售出' }
+
+export function listingActions(l: DeskListing): Action<DeskListing>[] {
+  if (l.status !== 0) return []
+  return [
+    { label: '通过上架', run: async (record) => (await desk.decideListing('approve', { id: record.id })).msg },
+    { label: '拒绝上架', danger: true, fields: [REASON], run: async (record, v) => (await desk.decideListing('refuse', { id: record.id, reason: v.reason })).msg },
+  ]
+}
+
+export const listings = defineQueue<DeskListing>({
+  key: 'listings',
+  title: '商品审核',
+  filters: [0, 1, 2, 3].map((status) => ({ key: `s${status}`, title: LISTING_STATES[status]!, query: { status } })),
+  columns: [
+    { label: '商品', value: (l) => l.title },
+    { label: '商户', value: (l) => l.merchant_phone },
+    { label: '寄卖价', value: (l) => `¥${l.trade_price}` },
+    { label: '状态', value: (l) => LISTING_STATES[l.status] ?? String(l.status) },
+    { label: '提交时间', value: (l) => l.add_time },
+  ],
+  load: loadByStatus([0, 1, 2, 3], async (query) => (await desk.listings(query)).data),
+  rowKey: (l) => String(l.id),
+  heading: (l) => `商品 ${l.title}`,
+  sections: (l) => [
+    {
+      title: '商品',
+      rows: [
+        ['状态', LISTING_STATES[l.status] ?? String(l.status)],
+        ['商户', l.merchant_phone],
+        ['寄卖价', `¥${l.trade_price}`],
+        ['提交时间', l.add_time],
+        ...(l.refusal ? ([['拒绝原因', l.refusal]] as [string, string][]) : []),
+      ],
+      links: l.image1 ? [['主图', l.image1]] : [],
+    },
+  ],
+  actions: listingActions,
+})
