@@ -1,6 +1,7 @@
 // The checkout's opening cost: from a tap on "预付订金" on a watch's detail until the checkout has
 // rendered, the main thread's busy time at 4x CPU throttling (goal: under 100 ms). Each run is a
-// fresh page, so the checkout's code is fetched and run as on first use. Reports; never fails on numbers.
+// fresh page, so the checkout's code is fetched and run as on first use (the detail fetches it while
+// the watch is shown, before the tap). Reports; never fails on numbers.
 // Serves the existing dist/ (built first only when missing) with `vite preview` on BENCH_PORT (4304).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'

@@ -61,6 +61,8 @@ export const makePhoneCall = (phoneNumber: string) => host().makePhoneCall(phone
 
 /** Pushes a screen: `open('package?id=3&type=2')` or `open('pay', { data: JSON.stringify(record) })`. */
 export const open = (target: string, args?: Args) => screens().open(target, args)
+/** Fetches the code of a screen the user is likely to open next, while the page is idle. */
+export const prefetch = (target: string) => screens().prefetch(target)
 /** Closes the current screen. */
 export const back = () => screens().back()
 /** Closes the current screen and opens the target in its place. */

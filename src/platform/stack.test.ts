@@ -5,7 +5,7 @@ import StackView from './StackView.vue'
 import { fromHash, toHash } from './hash-history'
 import { createStack, resolveTarget, type Query, type RouteInfo } from './stack'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useStopPullDownRefresh } from './screen'
-import { memoryHistory } from '../../test/helpers'
+import { memoryHistory, until } from '../../test/helpers'
 
 const known = new Set(['index', 'order', 'mine', 'login', 'contribute/contribute', 'contribute/contributeSubmit'])
 
@@ -265,5 +265,29 @@ describe('gestures', () => {
     scrollHeight = 3000
     scrollTo(2360)
     expect(log.filter((l) => l.endsWith('bottom'))).toHaveLength(3)
+  })
+})
+
+describe('prefetching a screen', () => {
+  it('loads its code once the page is idle without opening it, leaving unknown routes and failed loads alone', async () => {
+    const loaded: string[] = []
+    const errors: unknown[] = []
+    const load = async (route: string) => {
+      loaded.push(route)
+      if (route === 'b') throw new Error('offline')
+      return { render: () => h('p', route) }
+    }
+    const stack = createStack({ routes, load, history: memoryHistory(), onError: (error) => errors.push(error) })
+    await stack.start('index')
+    stack.prefetch('a?id=3')
+    stack.prefetch('b')
+    stack.prefetch('nowhere')
+    // Nothing is fetched in the tap that asked for it.
+    expect(loaded).toEqual(['index'])
+    await until(() => loaded.length === 3)
+    await flushPromises()
+    expect(loaded).toEqual(['index', 'a', 'b'])
+    expect(stack.entries.map((entry) => entry.route)).toEqual(['index'])
+    expect(errors).toEqual([])
   })
 })

@@ -223,6 +223,19 @@ export function createStack(options: StackOptions) {
     })
   }
 
+  /**
+   * Fetches a screen's code while the page is idle, so that a later tap on it only renders: opening
+   * a screen for the first time otherwise fetches, parses and styles its chunks inside the tap. A
+   * failure is left to the opening itself to report.
+   */
+  function prefetch(target: string): void {
+    const { route } = resolveTarget(target, top()?.route ?? null, known)
+    if (!known(route)) return
+    const work = () => void options.load(route).catch(() => undefined)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+    else setTimeout(work, 1)
+  }
+
   /** The user's back (gesture, key): closes the top overlay if one is open, else the screen. */
   function userBack(): Promise<void> {
     if (closeTopOverlay(top())) return Promise.resolve()
@@ -269,6 +282,7 @@ export function createStack(options: StackOptions) {
     replace,
     back,
     userBack,
+    prefetch,
     start,
     top,
     known,

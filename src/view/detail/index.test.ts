@@ -119,6 +119,24 @@ describe('watch detail', () => {
     await until(() => buy().text() === '预付订金')
   })
 
+  it.each([
+    [1, ['pay']],
+    [0, []],
+  ])('with status %s fetches the checkout ahead: %j', async (status, expected) => {
+    let calls = 0
+    answer('get', '/merchant/index', envelope({ id: 1 }))
+    answer('get', '/product/detail', () => (++calls === 1 ? HttpResponse.error() : envelope({ ...reply, detail: { ...record, status } })))
+    const screen = await mountScreen('detail', { id: '7' })
+    const buy = () => screen.top().find('.detail__buy')
+    await until(() => buy().text() === '加载失败，重新加载')
+    const prefetched = vi.spyOn(screen.stack, 'prefetch')
+    await buy().trigger('click')
+    await until(() => calls === 2)
+    await later(10)
+    expect(prefetched.mock.calls.map(([target]) => target)).toEqual(expected)
+    expect(screen.routes()).toEqual(['detail'])
+  })
+
   describe('trade price', () => {
     it('is never shown to a logged-out user, who is not asked about', async () => {
       const { top, checks } = await openDetail({ token: false })
