@@ -3,7 +3,17 @@ import { scriptService, topScreen, watchPage } from './helpers'
 
 /** Drags a picker column upward by `rows` rows, slowly enough that it settles where it is let go. */
 async function dragColumn(page: Page, column: number, rows: number) {
-  const box = (await topScreen(page).locator('.van-picker-column').nth(column).boundingBox())!
+  // The sheet slides up when it opens: a drag begun while it moves lands elsewhere, so wait until it stands.
+  const columnBox = () => topScreen(page).locator('.van-picker-column').nth(column).boundingBox()
+  let box = (await columnBox())!
+  await expect
+    .poll(async () => {
+      const next = (await columnBox())!
+      const still = next.y === box.y && next.x === box.x
+      box = next
+      return still
+    })
+    .toBe(true)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
