@@ -14,7 +14,13 @@ function chromiumPath(): string {
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173)
 
-const phone = { browserName: 'chromium' as const, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+const phone = {
+  browserName: 'chromium' as const,
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+}
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -31,7 +37,14 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // Keep Chromium off the network it would otherwise call home to.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [

@@ -49,19 +49,47 @@ for (let tries = 0; ; tries++) {
 }
 
 const listingBody = (page: number) =>
-  JSON.stringify({ keyword: '', cate_id: '', priceOrder: 'asc', complexOrder: 'asc', page, limit: 10, movement: '', gender: '', price: '', materialCase: '', materialStrap: '', dialShape: '' })
-const ids = ((await (await fetch(`${base}/api/products`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ limit: 50 }) })).json()) as {
-  data: { list: { id: number }[] }
-}).data.list.map((w) => w.id)
+  JSON.stringify({
+    keyword: '',
+    cate_id: '',
+    priceOrder: 'asc',
+    complexOrder: 'asc',
+    page,
+    limit: 10,
+    movement: '',
+    gender: '',
+    price: '',
+    materialCase: '',
+    materialStrap: '',
+    dialShape: '',
+  })
+const ids = (
+  (await (
+    await fetch(`${base}/api/products`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ limit: 50 }),
+    })
+  ).json()) as {
+    data: { list: { id: number }[] }
+  }
+).data.list.map((w) => w.id)
 
 const runs = {
   listing: {
     url: `${base}/api/products`,
-    requests: [1, 2, 3, 4].map((page) => ({ method: 'POST' as const, path: '/api/products', headers: { 'content-type': 'application/json' }, body: listingBody(page) })),
+    requests: [1, 2, 3, 4].map((page) => ({
+      method: 'POST' as const,
+      path: '/api/products',
+      headers: { 'content-type': 'application/json' },
+      body: listingBody(page),
+    })),
   },
   detail: {
     url: `${base}/api/product/detail`,
-    requests: ids.slice(0, 20).map((id) => ({ method: 'GET' as const, path: `/api/product/detail?id=${id}`, headers: { 'authori-zation': '' } })),
+    requests: ids
+      .slice(0, 20)
+      .map((id) => ({ method: 'GET' as const, path: `/api/product/detail?id=${id}`, headers: { 'authori-zation': '' } })),
   },
 }
 
@@ -81,10 +109,17 @@ for (const [name, run] of Object.entries(runs)) {
   if (goal && (result.requests.average < goal.rps || result.latency.p99 > goal.p99)) missed = true
   if (failures) missed = true
 }
-console.log(`\ngoal for the listing: at least ${GOALS.listing.rps} req/s with p99 under ${GOALS.listing.p99} ms${missed ? ' — NOT MET' : ' — met'}`)
+console.log(
+  `\ngoal for the listing: at least ${GOALS.listing.rps} req/s with p99 under ${GOALS.listing.p99} ms${missed ? ' — NOT MET' : ' — met'}`,
+)
 
 // What a browsing user asks for: listing, watch detail, an article, brands (compressed), a stored picture.
-const article = ((await (await fetch(`${base}/api/article/list?cid=1&page=1&limit=1`, { headers: { 'authori-zation': '' } })).json()) as { data: { id: number }[] }).data[0]?.id ?? 1
+const article =
+  (
+    (await (await fetch(`${base}/api/article/list?cid=1&page=1&limit=1`, { headers: { 'authori-zation': '' } })).json()) as {
+      data: { id: number }[]
+    }
+  ).data[0]?.id ?? 1
 type Call = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string }
 const readMix: Call[] = [
   ...runs.listing.requests.slice(0, 2),
@@ -101,14 +136,28 @@ const floodScript = `
   const result = await autocannon(JSON.parse(process.argv[1]))
   process.stdout.write(JSON.stringify({ requests: result.requests, latency: result.latency, statusCodeStats: result.statusCodeStats }))
 `
-const floodRun = new Promise<Pick<Awaited<ReturnType<typeof autocannon>>, 'requests' | 'latency' | 'statusCodeStats'>>((resolve, reject) => {
-  const options = { url: `${base}/api/login`, method: 'POST', headers: { 'content-type': 'application/json' }, body: guess, connections: FLOOD_CONNECTIONS, duration: SECONDS }
-  const child = spawn(process.execPath, ['--input-type=module', '-e', floodScript, JSON.stringify(options)], { stdio: ['ignore', 'pipe', 'inherit'] })
-  let out = ''
-  child.stdout.on('data', (chunk) => (out += chunk))
-  child.on('exit', () => (out ? resolve(JSON.parse(out)) : reject(new Error('the flood did not report'))))
-})
-const [reads, flood] = await Promise.all([autocannon({ url: base, requests: readMix, connections: CONNECTIONS, duration: SECONDS }), floodRun])
+const floodRun = new Promise<Pick<Awaited<ReturnType<typeof autocannon>>, 'requests' | 'latency' | 'statusCodeStats'>>(
+  (resolve, reject) => {
+    const options = {
+      url: `${base}/api/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: guess,
+      connections: FLOOD_CONNECTIONS,
+      duration: SECONDS,
+    }
+    const child = spawn(process.execPath, ['--input-type=module', '-e', floodScript, JSON.stringify(options)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    child.stdout.on('data', (chunk) => (out += chunk))
+    child.on('exit', () => (out ? resolve(JSON.parse(out)) : reject(new Error('the flood did not report'))))
+  },
+)
+const [reads, flood] = await Promise.all([
+  autocannon({ url: base, requests: readMix, connections: CONNECTIONS, duration: SECONDS }),
+  floodRun,
+])
 const count = (code: string) => flood.statusCodeStats?.[code]?.count ?? 0
 const readFailures = reads.errors + reads.timeouts + reads.non2xx
 console.log(`\nthe read mix alone, then while ${FLOOD_CONNECTIONS} connections guess one account's password (${SECONDS}s each)`)
@@ -119,8 +168,12 @@ console.log(
 console.log(
   `${'read mix under the flood'.padEnd(26)} ${reads.requests.average.toFixed(0).padStart(7)} ${reads.latency.p50.toFixed(1).padStart(9)} ${reads.latency.p99.toFixed(1).padStart(8)} ${String(readFailures).padStart(8)}`,
 )
-console.log(`${'login flood'.padEnd(26)} ${flood.requests.average.toFixed(0).padStart(7)} ${flood.latency.p50.toFixed(1).padStart(9)} ${flood.latency.p99.toFixed(1).padStart(8)}`)
-console.log(`flood: ${flood.requests.total} guesses, ${count('429')} refused as too frequent (429), ${count('400')} checked and wrong (400), ${count('200')} let in`)
+console.log(
+  `${'login flood'.padEnd(26)} ${flood.requests.average.toFixed(0).padStart(7)} ${flood.latency.p50.toFixed(1).padStart(9)} ${flood.latency.p99.toFixed(1).padStart(8)}`,
+)
+console.log(
+  `flood: ${flood.requests.total} guesses, ${count('429')} refused as too frequent (429), ${count('400')} checked and wrong (400), ${count('200')} let in`,
+)
 const floodMissed = reads.latency.p99 > FLOOD_GOAL.p99 || readFailures > 0 || count('200') > 0
 console.log(`goal for the read mix under the flood: p99 under ${FLOOD_GOAL.p99} ms, no failures${floodMissed ? ' — NOT MET' : ' — met'}`)
 process.exit(0)

@@ -27,7 +27,12 @@ const brands = Array.from({ length: 500 }, (_, i) => ({
   pinyin: LETTERS[(i * 7) % 26],
 }))
 const LISTING = 200
-const watch = (n) => ({ id: n, image1: `/api/pics/watch-${n}.jpg`, goods_name: `测试腕表 ${n} 自动机械 41毫米`, customer_price: `${(n * 1371) % 90000 + 10000}.00` })
+const watch = (n) => ({
+  id: n,
+  image1: `/api/pics/watch-${n}.jpg`,
+  goods_name: `测试腕表 ${n} 自动机械 41毫米`,
+  customer_price: `${((n * 1371) % 90000) + 10000}.00`,
+})
 
 function reply(path, body) {
   if (path === '/category') return { category: brands, gender: ['男士', '女士', '中性'], movement: ['石英', '机械'] }
@@ -53,17 +58,27 @@ async function waitForServer() {
 }
 
 async function scenario(browser, name, hash, ready, drive) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   await page.addInitScript(() => {
     window.__longTasks = []
     window.__scrolled = 0
     let last = 0
-    addEventListener('scroll', (event) => {
-      const top = event.target.scrollTop ?? 0
-      window.__scrolled += Math.abs(top - last)
-      last = top
-    }, { capture: true, passive: true })
+    addEventListener(
+      'scroll',
+      (event) => {
+        const top = event.target.scrollTop ?? 0
+        window.__scrolled += Math.abs(top - last)
+        last = top
+      },
+      { capture: true, passive: true },
+    )
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration)
     }).observe({ type: 'longtask', buffered: true })
@@ -71,7 +86,8 @@ async function scenario(browser, name, hash, ready, drive) {
   await page.route('**/api/**', async (route) => {
     const request = route.request()
     const path = new URL(request.url()).pathname.replace(/^\/api/, '')
-    if (path.startsWith('/pics/')) return route.fulfill({ body: path.endsWith('.png') ? logo : photo, contentType: path.endsWith('.png') ? 'image/png' : 'image/jpeg' })
+    if (path.startsWith('/pics/'))
+      return route.fulfill({ body: path.endsWith('.png') ? logo : photo, contentType: path.endsWith('.png') ? 'image/png' : 'image/jpeg' })
     const data = reply(path, JSON.parse(request.postData() || '{}'))
     return route.fulfill({ json: { status: 200, msg: 'ok', data } })
   })
@@ -101,7 +117,8 @@ async function scenario(browser, name, hash, ready, drive) {
   const s = summary(scrolling)
   const l = summary(loading)
   console.log(`${name}`)
-  const line = (x) => (x.longest ? `longest task ${x.longest.toFixed(0)} ms, ${x.over50} task(s) over 50 ms` : 'no long task (none of 50 ms or more)')
+  const line = (x) =>
+    x.longest ? `longest task ${x.longest.toFixed(0)} ms, ${x.over50} task(s) over 50 ms` : 'no long task (none of 50 ms or more)'
   console.log(`  scrolling: ${line(s)}`)
   console.log(`  first load, app start included (for reference): ${line(l)}`)
   console.log(`  scrolled ${extra.scrolled} px in all`)
@@ -113,11 +130,17 @@ async function scenario(browser, name, hash, ready, drive) {
 const swipe = (cdp, yDistance) =>
   cdp.send('Input.synthesizeScrollGesture', { x: 180, y: 420, yDistance, speed: 3000, gestureSourceType: 'mouse' })
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore', detached: true })
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
+  stdio: 'ignore',
+  detached: true,
+})
 let browser
 try {
   await waitForServer()
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   console.log(`CPU throttled ${THROTTLE}x; long tasks are main-thread tasks of 50 ms or more`)
 
   await scenario(
@@ -132,8 +155,10 @@ try {
       const bar = await page.locator('.brands__bar').boundingBox()
       const x = bar.x + bar.width / 2
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: bar.y + 2 }] })
-      for (let y = bar.y + 2; y < bar.y + bar.height; y += 6) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-      for (let y = bar.y + bar.height; y > bar.y; y -= 12) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      for (let y = bar.y + 2; y < bar.y + bar.height; y += 6)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      for (let y = bar.y + bar.height; y > bar.y; y -= 12)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       for (let i = 0; i < 4; i++) await swipe(cdp, -1200)
     },

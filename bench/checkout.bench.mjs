@@ -22,7 +22,15 @@ const chromiumPath =
   process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 
 const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#caa"/></svg>')}`
-const watch = { id: 7, image1: picture, image2: picture, goods_name: '劳力士 迪通拿 116500LN', title: '迪通拿 116500LN', customer_price: '268000.00', status: 1 }
+const watch = {
+  id: 7,
+  image1: picture,
+  image2: picture,
+  goods_name: '劳力士 迪通拿 116500LN',
+  title: '迪通拿 116500LN',
+  customer_price: '268000.00',
+  status: 1,
+}
 
 async function waitForServer() {
   for (let i = 0; i < 150; i++) {
@@ -42,7 +50,13 @@ async function busy(cdp) {
 }
 
 async function once(browser) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(() => localStorage.setItem('token', 'Bearer bench'))
   const page = await context.newPage()
   await page.route('**/api/**', (route) => {
@@ -87,11 +101,17 @@ async function once(browser) {
   return { spent, idle }
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore', detached: true })
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
+  stdio: 'ignore',
+  detached: true,
+})
 let browser
 try {
   await waitForServer()
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser))
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -100,7 +120,9 @@ try {
   const net = median(runs.map((r) => r.spent - r.idle))
   console.log(`checkout opening at ${THROTTLE}x CPU throttling, ${RUNS} fresh pages, ${WINDOW} ms windows:`)
   console.log(`  ${spent.toFixed(0)} ms of main-thread work with the tap, ${idle.toFixed(0)} ms without it (medians)`)
-  console.log(`  the opening itself: median ${net.toFixed(0)} ms, max ${Math.max(...runs.map((r) => r.spent - r.idle)).toFixed(0)} ms (goal < ${GOAL} ms)`)
+  console.log(
+    `  the opening itself: median ${net.toFixed(0)} ms, max ${Math.max(...runs.map((r) => r.spent - r.idle)).toFixed(0)} ms (goal < ${GOAL} ms)`,
+  )
 } catch (error) {
   console.error(error)
   process.exitCode = 1

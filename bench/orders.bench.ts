@@ -6,7 +6,13 @@ import { measure, startBenchService } from './service.ts'
 
 const base = await startBenchService()
 const post = async (path: string, body: unknown, token = '') =>
-  (await (await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'authori-zation': token }, body: JSON.stringify(body) })).json()) as {
+  (await (
+    await fetch(`${base}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'authori-zation': token },
+      body: JSON.stringify(body),
+    })
+  ).json()) as {
     data: Record<string, never>
   }
 
@@ -26,7 +32,12 @@ await measure([
     goal: { rps: 1000, p99: 50 },
     options: {
       url: `${base}/api/order/create`,
-      requests: watches.map((id) => ({ method: 'POST' as const, path: '/api/order/create', headers, body: JSON.stringify({ goods_id: id, address_id: addressId, pay_type: 'weixin' }) })),
+      requests: watches.map((id) => ({
+        method: 'POST' as const,
+        path: '/api/order/create',
+        headers,
+        body: JSON.stringify({ goods_id: id, address_id: addressId, pay_type: 'weixin' }),
+      })),
     },
   },
   {
@@ -34,7 +45,12 @@ await measure([
     goal: { rps: 2000, p99: 50 },
     options: {
       url: `${base}/api/order/list`,
-      requests: ['', '0', '1', '3', '6', '7'].map((status) => ({ method: 'POST' as const, path: '/api/order/list', headers, body: JSON.stringify({ page: 1, limit: 10, search: '', status }) })),
+      requests: ['', '0', '1', '3', '6', '7'].map((status) => ({
+        method: 'POST' as const,
+        path: '/api/order/list',
+        headers,
+        body: JSON.stringify({ page: 1, limit: 10, search: '', status }),
+      })),
     },
   },
 ])

@@ -11,5 +11,7 @@ for (let run = 0; run < runs; run++) {
   best = Math.min(best, performance.now() - start)
 }
 const total = sizes.reduce((sum, size) => sum + size, 0)
-console.log(`${sizes.length} pictures, ${(total / 1024 / 1024).toFixed(1)} MB, largest ${(Math.max(...sizes) / 1024).toFixed(1)} KB, mean ${(total / sizes.length / 1024).toFixed(1)} KB`)
+console.log(
+  `${sizes.length} pictures, ${(total / 1024 / 1024).toFixed(1)} MB, largest ${(Math.max(...sizes) / 1024).toFixed(1)} KB, mean ${(total / sizes.length / 1024).toFixed(1)} KB`,
+)
 console.log(`drawn in ${best.toFixed(0)} ms (best of ${runs})`)

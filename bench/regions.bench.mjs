@@ -51,7 +51,9 @@ function pageHelpers() {
       const tick = () => (check() ? resolve() : requestAnimationFrame(tick))
       tick()
     })
-  const items = (column) => [...(document.querySelectorAll('.van-picker-column')[column]?.querySelectorAll('.van-picker-column__item') ?? [])]
+  const items = (column) => [
+    ...(document.querySelectorAll('.van-picker-column')[column]?.querySelectorAll('.van-picker-column__item') ?? []),
+  ]
   const item = (column, name) => items(column).find((li) => li.textContent.trim() === name)
   window.bench = {
     frames,
@@ -76,7 +78,10 @@ const results = { idle: [], open: [], province: [], city: [], again: [] }
 let browser
 try {
   await waitForServer(`${base}/`)
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   for (let run = 0; run < RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     await page.addInitScript(pageHelpers)
@@ -123,6 +128,8 @@ for (const [name, times] of rows) {
   const net = median(times) - overhead
   const verdict = net < BUDGET_MS ? 'within' : 'OVER'
   console.log(
-    `  ${name.padEnd(28)} median ${median(times).toFixed(1).padStart(6)}  max ${Math.max(...times).toFixed(1).padStart(6)}  net ${net.toFixed(1).padStart(6)}  ${verdict} ${BUDGET_MS} ms`,
+    `  ${name.padEnd(28)} median ${median(times).toFixed(1).padStart(6)}  max ${Math.max(...times)
+      .toFixed(1)
+      .padStart(6)}  net ${net.toFixed(1).padStart(6)}  ${verdict} ${BUDGET_MS} ms`,
   )
 }

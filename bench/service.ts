@@ -66,7 +66,8 @@ export async function measure(runs: Run[]): Promise<boolean> {
     if (failures || (run.goal && (result.requests.average < run.goal.rps || result.latency.p99 > run.goal.p99))) met = false
   }
   console.log()
-  for (const run of runs) if (run.goal) console.log(`goal for ${run.label}: at least ${run.goal.rps} req/s with p99 under ${run.goal.p99} ms`)
+  for (const run of runs)
+    if (run.goal) console.log(`goal for ${run.label}: at least ${run.goal.rps} req/s with p99 under ${run.goal.p99} ms`)
   console.log(met ? 'all goals met' : 'goals NOT MET')
   return met
 }

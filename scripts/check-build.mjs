@@ -45,7 +45,8 @@ for (const key of start) {
 const gzip = (files) => [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0)
 const size = { js: gzip(js), css: gzip(css) }
 for (const kind of ['js', 'css']) {
-  if (size[kind] > BUDGET[kind]) failures.push(`start-up ${kind} is ${(size[kind] / 1024).toFixed(1)} KB gzip, over ${BUDGET[kind] / 1024} KB`)
+  if (size[kind] > BUDGET[kind])
+    failures.push(`start-up ${kind} is ${(size[kind] / 1024).toFixed(1)} KB gzip, over ${BUDGET[kind] / 1024} KB`)
 }
 
 const startText = [...js].map((file) => readFileSync(join(dist, file), 'utf8')).join('\n')
@@ -58,7 +59,12 @@ const allText = Object.values(manifest)
 for (const [name, marker] of HEAVY) if (!allText.includes(marker)) failures.push(`the ${name}'s marker "${marker}" is not in the build`)
 
 // The chat (its window, connection and recorder) comes with the kefu screen, never before.
-const chatSources = ['src/view/kefu/index.vue', 'src/components/IdeaKefu/index.vue', 'src/libs/chat/index.ts', 'src/platform/browser-chat.ts']
+const chatSources = [
+  'src/view/kefu/index.vue',
+  'src/components/IdeaKefu/index.vue',
+  'src/libs/chat/index.ts',
+  'src/platform/browser-chat.ts',
+]
 for (const key of Object.keys(manifest)) {
   if (chatSources.some((source) => key === source) && start.has(key)) failures.push(`${key} is part of the start-up bundle`)
 }
@@ -66,7 +72,8 @@ if (!manifest['src/view/kefu/index.vue']?.isDynamicEntry) failures.push('the kef
 // The app draws its own glyphs; the kit's font (inline, with a fallback on another host) stays out.
 const ICON_FONT = /vant-icon|font\/woff|\.woff2?\b|at\.alicdn\.com/
 for (const file of readdirSync(join(dist, 'assets'))) {
-  if (/\.(js|css)$/.test(file) && ICON_FONT.test(readFileSync(join(dist, 'assets', file), 'utf8'))) failures.push(`assets/${file} carries the kit's icon font`)
+  if (/\.(js|css)$/.test(file) && ICON_FONT.test(readFileSync(join(dist, 'assets', file), 'utf8')))
+    failures.push(`assets/${file} carries the kit's icon font`)
 }
 
 const screens = Object.entries(manifest).filter(([key]) => /^src\/view\/.+\/index\.vue$/.test(key))
@@ -76,7 +83,9 @@ for (const [key, chunk] of screens) {
   if (key !== home && start.has(key)) failures.push(`${key} is part of the start-up bundle`)
 }
 
-console.log(`start-up: ${(size.js / 1024).toFixed(1)} KB gzip JS, ${(size.css / 1024).toFixed(1)} KB gzip CSS; ${screens.length} screen chunks`)
+console.log(
+  `start-up: ${(size.js / 1024).toFixed(1)} KB gzip JS, ${(size.css / 1024).toFixed(1)} KB gzip CSS; ${screens.length} screen chunks`,
+)
 if (failures.length) {
   for (const failure of failures) console.error(`✗ ${failure}`)
   process.exit(1)

@@ -9,9 +9,12 @@ import { encodeGif } from './art/gif.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const filter = process.argv[2] ?? ''
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
+const chromiumPath =
+  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
 
-const modules = readdirSync(join(root, 'scripts/assets')).filter((f) => f.endsWith('.mjs')).sort()
+const modules = readdirSync(join(root, 'scripts/assets'))
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()
 const assets = []
 const clips = []
 for (const name of modules) {
@@ -27,7 +30,12 @@ async function shoot({ width, height, html, transparent }, type) {
   await page.setViewportSize({ width, height })
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>html,body{margin:0;background:transparent}</style>${html}`)
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))))
-  return page.screenshot({ type, quality: type === 'jpeg' ? 86 : undefined, omitBackground: !!transparent, clip: { x: 0, y: 0, width, height } })
+  return page.screenshot({
+    type,
+    quality: type === 'jpeg' ? 86 : undefined,
+    omitBackground: !!transparent,
+    clip: { x: 0, y: 0, width, height },
+  })
 }
 
 /** A still GIF: the photograph's pixels, read back through a canvas. */
@@ -82,8 +90,35 @@ for (const clip of clips) {
   if (!clip.file.includes(filter)) continue
   const out = join(root, clip.file)
   mkdirSync(dirname(out), { recursive: true })
-  const ffmpeg = spawn('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(clip.fps), '-i', '-', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-crf', '30', '-movflags', '+faststart', out], { stdio: ['pipe', 'inherit', 'inherit'] })
-  const finished = new Promise((resolve, reject) => ffmpeg.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`)))))
+  const ffmpeg = spawn(
+    'ffmpeg',
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(clip.fps),
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-profile:v',
+      'baseline',
+      '-crf',
+      '30',
+      '-movflags',
+      '+faststart',
+      out,
+    ],
+    { stdio: ['pipe', 'inherit', 'inherit'] },
+  )
+  const finished = new Promise((resolve, reject) =>
+    ffmpeg.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`)))),
+  )
   for (let n = 0; n < clip.frames; n++) {
     const frame = await shoot({ width: clip.width, height: clip.height, html: clip.frame(n) }, 'png')
     if (!ffmpeg.stdin.write(frame)) await new Promise((resolve) => ffmpeg.stdin.once('drain', resolve))

@@ -26,7 +26,21 @@ const NO_DISTRICTS = ['441900', '442000', '460400', '620200']
 const BESIDE_THEIR_CITY = { 131000: ['131002', '131003'], 341000: ['341002', '341003', '341004'] }
 
 /** Taiwan's counties, numbered 719001 on in this order. */
-const TAIWAN_COUNTIES = ['宜兰县', '新竹县', '苗栗县', '彰化县', '南投县', '云林县', '嘉义县', '屏东县', '台东县', '花莲县', '澎湖县', '金门县', '连江县']
+const TAIWAN_COUNTIES = [
+  '宜兰县',
+  '新竹县',
+  '苗栗县',
+  '彰化县',
+  '南投县',
+  '云林县',
+  '嘉义县',
+  '屏东县',
+  '台东县',
+  '花莲县',
+  '澎湖县',
+  '金门县',
+  '连江县',
+]
 
 /** Macau districts the package does not list, added after its own. */
 const MACAU_EXTRA = ['澳门新城']
@@ -79,7 +93,12 @@ export function buildRegions(source = areaList) {
       if (pre === '71') {
         const known = new Set(citiesOf(province.id).map((c) => c.text))
         for (const name of TAIWAN_COUNTIES) check(known.has(name), `Taiwan county ${name} missing from the package`)
-        level.push(...renumber(TAIWAN_COUNTIES.map((text) => ({ text })), '7190'))
+        level.push(
+          ...renumber(
+            TAIWAN_COUNTIES.map((text) => ({ text })),
+            '7190',
+          ),
+        )
       }
     }
     return { ...leaf(province), children: level.sort(byCode) }

@@ -18,7 +18,7 @@ describe('the region script', () => {
     expect(readFileSync(file as string, 'utf8')).toBe(serialise(list))
   })
 
-  it('samples Beijing\'s three central districts and Anhui\'s cities, Huangshan with its own districts', () => {
+  it("samples Beijing's three central districts and Anhui's cities, Huangshan with its own districts", () => {
     const [beijing, anhui] = built.sample
     expect(beijing!.children!.map((c) => [c.id, c.text, c.children!.map((d) => d.text)])).toEqual([
       ['110100', '北京市市辖区', ['东城区', '西城区', '朝阳区']],
@@ -26,10 +26,15 @@ describe('the region script', () => {
     const cities = anhui!.children!
     expect(cities).toHaveLength(16)
     expect([cities[0]!.id, cities[0]!.text, cities.at(-1)!.id, cities.at(-1)!.text]).toEqual(['340100', '合肥市', '341800', '宣城市'])
-    expect(cities.find((c) => c.id === '341000')!.children!.slice(0, 3).map((d) => d.id)).toEqual(['341002', '341003', '341004'])
+    expect(
+      cities
+        .find((c) => c.id === '341000')!
+        .children!.slice(0, 3)
+        .map((d) => d.id),
+    ).toEqual(['341002', '341003', '341004'])
   })
 
-  it('refuses a package that lacks one of Taiwan\'s counties', () => {
+  it("refuses a package that lacks one of Taiwan's counties", () => {
     const source = { province_list: { 710000: '台湾省' }, city_list: { 711200: '宜兰县' }, county_list: {} }
     expect(() => buildRegions(source)).toThrow(/Taiwan county 新竹县/)
   })

@@ -5,7 +5,10 @@ import { hashHistory } from '@/platform/hash-history'
 import { isRequestFailure } from '@/libs/request'
 
 const platform = browserPlatform(window)
-const { app, stack } = createApp(platform, hashHistory(window, () => platform.exitApp()))
+const { app, stack } = createApp(
+  platform,
+  hashHistory(window, () => platform.exitApp()),
+)
 
 // A failed call that a screen lets pass has been shown already; keep it out of the console.
 window.addEventListener('unhandledrejection', (event) => {

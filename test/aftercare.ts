@@ -3,8 +3,21 @@ import type { Mounted } from './helpers'
 import { until } from './helpers'
 import { answer, envelope } from './service'
 
-export const BRANDS = [{ id: 7, cate_name: '劳力士' }, { id: 9, cate_name: '欧米茄' }]
-export const ADDRESS = { id: 31, real_name: '张先生', phone: '13800000001', province: '110000', city: '110000', district: '110105', address: '建国路88号', detail: '', is_default: 1 }
+export const BRANDS = [
+  { id: 7, cate_name: '劳力士' },
+  { id: 9, cate_name: '欧米茄' },
+]
+export const ADDRESS = {
+  id: 31,
+  real_name: '张先生',
+  phone: '13800000001',
+  province: '110000',
+  city: '110000',
+  district: '110105',
+  address: '建国路88号',
+  detail: '',
+  is_default: 1,
+}
 
 /** Answers the brand list (and the address book, for the forms that have an address row). */
 export function answerFormLists() {

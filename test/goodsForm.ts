@@ -55,7 +55,12 @@ export async function openShippingForm(route: 'ship' | 'package', query: Record<
   const sender = answer('post', '/merchant/order/business', envelope({ realname: '李商户', phone: '13800000002', date: '2026-12-24' }))
   const screen = await mountScreen(route, query, (p) => p.storage.setItem('token', 'Bearer m1'))
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
-  const tap = (name: string) => screen.top().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!.trigger('click')
+  const tap = (name: string) =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === name || b.attributes('aria-label') === name)!
+      .trigger('click')
   async function addMedia(count: number) {
     queueMedia(screen.platform, count)
     await tap('添加图片')

@@ -19,8 +19,16 @@ function queuesAnswer(codesEnabled: boolean) {
   answer('get', '/operator/merchants', envelope({ count: 1, list: [] }))
   answer('get', '/operator/chats', envelope([]))
   answer('get', '/operator/goods', envelope({ count: 6, list: [] }))
-  for (const kind of ['detections', 'maintenance', 'identifications']) answer('get', `/operator/${kind}/list`, envelope({ count: 0, counts: [], pending: 0, list: [] }))
-  answer('get', '/operator/codes', envelope({ enabled: codesEnabled, list: codesEnabled ? [{ phone: '13900000011', code: '123456', purpose: 'register', add_time: '2026-12-24 10:00' }] : [] }))
+  for (const kind of ['detections', 'maintenance', 'identifications'])
+    answer('get', `/operator/${kind}/list`, envelope({ count: 0, counts: [], pending: 0, list: [] }))
+  answer(
+    'get',
+    '/operator/codes',
+    envelope({
+      enabled: codesEnabled,
+      list: codesEnabled ? [{ phone: '13900000011', code: '123456', purpose: 'register', add_time: '2026-12-24 10:00' }] : [],
+    }),
+  )
 }
 
 let wrapper: ReturnType<typeof mount> | undefined
@@ -49,7 +57,9 @@ describe('the console', () => {
 
     await input.setValue('kavelin-operator')
     await wrapper.find('form').trigger('submit')
-    await until(() => expect(menu()).toEqual(['客服消息', '订单3', '商户申请1', '商品审核6', '典当5', '检测', '维修', '鉴定', '投稿2', '物流4']))
+    await until(() =>
+      expect(menu()).toEqual(['客服消息', '订单3', '商户申请1', '商品审核6', '典当5', '检测', '维修', '鉴定', '投稿2', '物流4']),
+    )
     expect(logins).toHaveLength(2)
     expect(localStorage.getItem('kavelin-console-session')).toBe('token-1')
   })
@@ -57,9 +67,15 @@ describe('the console', () => {
   it('shows the codes queue only while the development sender is in use, and sends the token', async () => {
     startSession('token-2')
     queuesAnswer(true)
-    const codes = answer('get', '/operator/codes', envelope({ enabled: true, list: [{ phone: '13900000011', code: '123456', purpose: 'register', add_time: '2026-12-24 10:00' }] }))
+    const codes = answer(
+      'get',
+      '/operator/codes',
+      envelope({ enabled: true, list: [{ phone: '13900000011', code: '123456', purpose: 'register', add_time: '2026-12-24 10:00' }] }),
+    )
     wrapper = mount(App, { attachTo: document.body })
-    await until(() => expect(menu()).toEqual(['客服消息', '订单3', '商户申请1', '商品审核6', '典当5', '检测', '维修', '鉴定', '投稿2', '物流4', '验证码1']))
+    await until(() =>
+      expect(menu()).toEqual(['客服消息', '订单3', '商户申请1', '商品审核6', '典当5', '检测', '维修', '鉴定', '投稿2', '物流4', '验证码1']),
+    )
     expect(codes[0]!.headers.get('x-operator-token')).toBe('token-2')
     await wrapper.findAll('nav button')[10]!.trigger('click')
     await until(() => expect(wrapper!.find('tbody').text()).toContain('123456'))
@@ -75,7 +91,8 @@ describe('the console', () => {
     answer('get', '/operator/merchants', envelope(null, 403, '操作员密码错误'))
     answer('get', '/operator/chats', envelope(null, 403, '操作员密码错误'))
     answer('get', '/operator/goods', envelope(null, 403, '操作员密码错误'))
-    for (const kind of ['detections', 'maintenance', 'identifications']) answer('get', `/operator/${kind}/list`, envelope(null, 403, '操作员密码错误'))
+    for (const kind of ['detections', 'maintenance', 'identifications'])
+      answer('get', `/operator/${kind}/list`, envelope(null, 403, '操作员密码错误'))
     answer('get', '/operator/codes', envelope(null, 403, '操作员密码错误'))
     wrapper = mount(App, { attachTo: document.body })
     await until(() => expect(wrapper!.find('.login-notice').text()).toBe('登录已失效，请重新登录'))

@@ -20,7 +20,16 @@ const row = (order_id: string, status: number) => ({
   add_time: '2026-12-24 09:00',
   update_time: '2026-12-24 09:00',
 })
-const page = (list: ReturnType<typeof row>[]) => ({ count: list.length, counts: [{ status: 1, count: 1 }, { status: 2, count: 3 }], requests: 0, pending: 4, list })
+const page = (list: ReturnType<typeof row>[]) => ({
+  count: list.length,
+  counts: [
+    { status: 1, count: 1 },
+    { status: 2, count: 3 },
+  ],
+  requests: 0,
+  pending: 4,
+  list,
+})
 
 let wrapper: ReturnType<typeof mount> | undefined
 afterEach(() => {
@@ -40,7 +49,7 @@ async function openOrders() {
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 describe('the orders queue', () => {
-  it('lists the rows of the chosen tab, with every tab\'s count', async () => {
+  it("lists the rows of the chosen tab, with every tab's count", async () => {
     const lists = await openOrders()
     expect(lists[0]!.query).toEqual({ page: '1', limit: '20', filter: 'pending' })
     const tabs = wrapper!.findAll('[role="tab"]').map((t) => t.text())
@@ -75,7 +84,7 @@ describe('the orders queue', () => {
     expect(button('代商家发货')).toBeUndefined()
   })
 
-  it('tells a refusal in the service\'s words and keeps the record open as it now stands', async () => {
+  it("tells a refusal in the service's words and keeps the record open as it now stands", async () => {
     await openOrders()
     const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3)))
     answer('post', '/operator/order/user_type', envelope(null, 400, '只有检测中的订单可以设置尾款方式'))
@@ -92,13 +101,20 @@ describe('the orders queue', () => {
   it('keeps a step whose form lacks a required field from being sent', async () => {
     await openOrders()
     answer('get', '/operator/order/detail', envelope(orderRecord(3)))
-    const detects = answer('post', '/operator/order/detect', envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测数据已录入'))
+    const detects = answer(
+      'post',
+      '/operator/order/detect',
+      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测数据已录入'),
+    )
     await wrapper!.find('tbody tr').trigger('click')
     await until(() => expect(button('录入检测数据')).toBeDefined())
     button('录入检测数据')!.click()
     await until(() => expect(button('确定')?.disabled).toBe(true))
     const [remark, content] = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.record-form input, .record-form textarea')
-    for (const [input, text] of [[remark!, '外观完好'], [content!, '日差+2秒']] as const) {
+    for (const [input, text] of [
+      [remark!, '外观完好'],
+      [content!, '日差+2秒'],
+    ] as const) {
       input.value = text
       input.dispatchEvent(new Event('input'))
     }
@@ -109,7 +125,9 @@ describe('the orders queue', () => {
 
   it('shows a failed list with a way to try again', async () => {
     let fail = true
-    answer('get', '/operator/order/list', () => (fail ? envelope(null, 503, '服务器存储暂时不可用，请稍后再试') : envelope(page([row('KV202612240001', 1)]))))
+    answer('get', '/operator/order/list', () =>
+      fail ? envelope(null, 503, '服务器存储暂时不可用，请稍后再试') : envelope(page([row('KV202612240001', 1)])),
+    )
     wrapper = mount(QueueView, { props: { queue: orders }, attachTo: document.body })
     await until(() => expect(wrapper!.find('[role="alert"]').text()).toContain('服务器存储暂时不可用'))
     fail = false

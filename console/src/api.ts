@@ -1,5 +1,23 @@
 // The console's calls: the operator routes and the console's login, with the session token on each.
-import type { ConsoleSession, DeskChatForm, DeskChatMessage, DeskConversation, DeskApplication, DeskContribution, DeskListing, DeskDetection, DeskIdentification, DeskMaintenance, DeskOrderDetail, DeskOrderPage, DeskPawnDetail, DeskPawnPage, DeskShipmentDetail, DeskShipmentPage, SentCodes } from '@service/schemas/console.ts'
+import type {
+  ConsoleSession,
+  DeskChatForm,
+  DeskChatMessage,
+  DeskConversation,
+  DeskApplication,
+  DeskContribution,
+  DeskListing,
+  DeskDetection,
+  DeskIdentification,
+  DeskMaintenance,
+  DeskOrderDetail,
+  DeskOrderPage,
+  DeskPawnDetail,
+  DeskPawnPage,
+  DeskShipmentDetail,
+  DeskShipmentPage,
+  SentCodes,
+} from '@service/schemas/console.ts'
 import type { OperatorStep } from '@service/schemas/operator.ts'
 import { endSession, session } from './session'
 
@@ -56,7 +74,14 @@ async function answerOf<T>(url: string, init: RequestInit): Promise<Answer<T>> {
 }
 
 type Page<T> = { count: number; counts: { status: number; count: number }[]; pending: number; list: T[] }
-export type AftercareStepName = 'detections/examine' | 'maintenance/confirm' | 'maintenance/decline' | 'maintenance/arrived' | 'maintenance/price' | 'maintenance/ship' | 'identifications/result'
+export type AftercareStepName =
+  | 'detections/examine'
+  | 'maintenance/confirm'
+  | 'maintenance/decline'
+  | 'maintenance/arrived'
+  | 'maintenance/price'
+  | 'maintenance/ship'
+  | 'identifications/result'
 export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
 export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
 
@@ -73,7 +98,8 @@ export const desk = {
   pawnStep: (step: PawnStepName, fields: Fields) => call<null>('POST', `/operator/pawn/${step}`, fields),
   contributions: (fields: Fields) => call<{ count: number; list: DeskContribution[] }>('GET', '/operator/contributions', fields),
   contribution: (id: number) => call<DeskContribution>('GET', '/operator/contribution/detail', { id }),
-  reviewContribution: (decision: 'accept' | 'refuse', fields: Fields) => call<{ id: number; status: number }>('POST', `/operator/contributions/${decision}`, fields),
+  reviewContribution: (decision: 'accept' | 'refuse', fields: Fields) =>
+    call<{ id: number; status: number }>('POST', `/operator/contributions/${decision}`, fields),
   detections: (fields: Fields) => call<Page<DeskDetection>>('GET', '/operator/detections/list', fields),
   detection: (id: number) => call<DeskDetection>('GET', '/operator/detections/detail', { id }),
   maintenances: (fields: Fields) => call<Page<DeskMaintenance>>('GET', '/operator/maintenance/list', fields),

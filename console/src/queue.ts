@@ -81,13 +81,20 @@ export const byStatus = (counts: { status: number; count: number }[]) => Object.
  * The load of a queue whose desk lists one state at a time: the asked state's page, and the other
  * tabs' counts from a one-row read of each.
  */
-export function loadByStatus<R>(statuses: readonly number[], list: (query: Record<string, string | number>) => Promise<{ count: number; list: R[] }>) {
+export function loadByStatus<R>(
+  statuses: readonly number[],
+  list: (query: Record<string, string | number>) => Promise<{ count: number; list: R[] }>,
+) {
   return async (query: Record<string, string | number>): Promise<Page<R>> => {
     const shown = Number(query.status ?? statuses[0])
     const [page, ...others] = await Promise.all([
       list({ ...query, status: shown }),
       ...statuses.filter((s) => s !== shown).map(async (status) => [status, (await list({ status, page: 1, limit: 1 })).count] as const),
     ])
-    return { count: page.count, list: page.list, counts: { [`s${shown}`]: page.count, ...Object.fromEntries(others.map(([s, n]) => [`s${s}`, n])) } }
+    return {
+      count: page.count,
+      list: page.list,
+      counts: { [`s${shown}`]: page.count, ...Object.fromEntries(others.map(([s, n]) => [`s${s}`, n])) },
+    }
   }
 }

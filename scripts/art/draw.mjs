@@ -1,8 +1,7 @@
 // Building blocks for the shipped pictures; each returns HTML that the asset script photographs.
 import { watchSvg } from './watch.mjs'
 
-export const esc = (text) =>
-  String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
+export const esc = (text) => String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
 
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"
 const SERIF = "'Noto Serif CJK SC', 'Noto Serif SC', serif"
@@ -27,7 +26,16 @@ export function brandTile({ name, latin = '', seed = 1, bg = '#1b1b1b', fg = '#f
 }
 
 /** A wide picture: a headline over a coloured field, a watch at the right. */
-export function widePicture({ title, subtitle = '', seed = 1, width = 750, height = 400, bg = 'linear-gradient(120deg,#151515,#3a3328)', fg = '#f3e7c9', shape }) {
+export function widePicture({
+  title,
+  subtitle = '',
+  seed = 1,
+  width = 750,
+  height = 400,
+  bg = 'linear-gradient(120deg,#151515,#3a3328)',
+  fg = '#f3e7c9',
+  shape,
+}) {
   return `<div style="width:${width}px;height:${height}px;background:${bg};position:relative;overflow:hidden;font-family:${FONT};color:${fg}">
 <div style="position:absolute;right:${width * 0.02}px;top:50%;transform:translateY(-50%)">${watch({ seed, shape, background: 'transparent' }, height * 0.95)}</div>
 <div style="position:absolute;left:${width * 0.06}px;top:50%;transform:translateY(-50%);max-width:${width * 0.5}px">

@@ -156,14 +156,23 @@ function face(look, brand) {
         [352, 300],
         [300, 366],
       ]
-        .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="28" fill="${ink}" fill-opacity=".08" stroke="${ink}" stroke-opacity=".6" stroke-width="2"/><line x1="${x}" y1="${y}" x2="${x}" y2="${y - 20}" stroke="${ink}" stroke-width="2"/>`)
+        .map(
+          ([x, y]) =>
+            `<circle cx="${x}" cy="${y}" r="28" fill="${ink}" fill-opacity=".08" stroke="${ink}" stroke-opacity=".6" stroke-width="2"/><line x1="${x}" y1="${y}" x2="${x}" y2="${y - 20}" stroke="${ink}" stroke-width="2"/>`,
+        )
         .join('')}</g>`
     : ''
-  const day = has(look, 'day') ? `<g class="day-window"><rect x="250" y="186" width="100" height="28" rx="4" fill="#fff" stroke="${ink}" stroke-width="1.5"/><text x="300" y="207" font-size="17" text-anchor="middle" font-family="${SANS}" fill="#111">星期四</text></g>` : ''
+  const day = has(look, 'day')
+    ? `<g class="day-window"><rect x="250" y="186" width="100" height="28" rx="4" fill="#fff" stroke="${ink}" stroke-width="1.5"/><text x="300" y="207" font-size="17" text-anchor="middle" font-family="${SANS}" fill="#111">星期四</text></g>`
+    : ''
   // A chronograph's date sits between the sub-dials at 4:30; the others' at 3.
   const [dx, dy] = has(look, 'chronograph') ? [336, 340] : [366, 288]
-  const date = has(look, 'date') ? `<g class="date-window"><rect x="${dx}" y="${dy}" width="32" height="24" rx="3" fill="#fff" stroke="${ink}" stroke-width="1.5"/><text x="${dx + 16}" y="${dy + 18}" font-size="15" text-anchor="middle" font-family="${SANS}" fill="#111">${look.dateNumber}</text></g>` : ''
-  const gmtHand = has(look, 'gmt') ? `<g class="gmt-hand"><line x1="300" y1="300" x2="380" y2="370" stroke="#c0392b" stroke-width="3"/><path d="M380 370 l-2 -14 l12 8z" fill="#c0392b"/></g>` : ''
+  const date = has(look, 'date')
+    ? `<g class="date-window"><rect x="${dx}" y="${dy}" width="32" height="24" rx="3" fill="#fff" stroke="${ink}" stroke-width="1.5"/><text x="${dx + 16}" y="${dy + 18}" font-size="15" text-anchor="middle" font-family="${SANS}" fill="#111">${look.dateNumber}</text></g>`
+    : ''
+  const gmtHand = has(look, 'gmt')
+    ? `<g class="gmt-hand"><line x1="300" y1="300" x2="380" y2="370" stroke="#c0392b" stroke-width="3"/><path d="M380 370 l-2 -14 l12 8z" fill="#c0392b"/></g>`
+    : ''
   const brandY = has(look, 'day') ? 240 : 236
   return `${crown}${pushers}
 ${outline(shape, 170)} class="case" fill="url(#metal)"/>${bezel}
@@ -203,7 +212,10 @@ ${[
 <text x="300" y="282" font-size="18" text-anchor="middle" font-family="${SERIF}" letter-spacing="2" fill="${look.metal.dark}">${esc(spec.brand ?? 'KAVELIN')}</text>
 <text x="300" y="312" font-size="14" text-anchor="middle" font-family="${SANS}" fill="${look.metal.dark}">${esc(spec.model ?? '')} · ${esc(spec.calibre ?? 'QUARTZ')}</text>
 <text x="300" y="336" font-size="12" text-anchor="middle" font-family="${SANS}" fill="${look.metal.dark}">WATER RESISTANT ${esc(spec.water ?? '')}</text></g>`
-  const lining = look.band.kind === 'leather' ? `<rect x="232" y="-20" width="136" height="200" rx="8" fill="#d8c6a8" fill-opacity=".35"/><rect x="232" y="420" width="136" height="200" rx="8" fill="#d8c6a8" fill-opacity=".35"/>` : ''
+  const lining =
+    look.band.kind === 'leather'
+      ? `<rect x="232" y="-20" width="136" height="200" rx="8" fill="#d8c6a8" fill-opacity=".35"/><rect x="232" y="420" width="136" height="200" rx="8" fill="#d8c6a8" fill-opacity=".35"/>`
+      : ''
   return `${strapPiece(look, 222, -20, 200)}${strapPiece(look, 222, 420, 200)}${lining}
 <rect x="112" y="282" width="26" height="36" rx="6" fill="url(#metal)"/>
 ${outline(look.shape, 170)} fill="url(#metal)"/>${movement}`
@@ -218,8 +230,12 @@ function side(look) {
       ? `<path d="${strapPath}" fill="none" stroke="${look.band.base}" stroke-width="${height}"/><path d="${strapPath}" fill="none" stroke="${look.band.dark}" stroke-width="${height}" stroke-dasharray="3 28"/>`
       : `<path d="${strapPath}" fill="none" stroke="${look.band.base}" stroke-width="${height}" stroke-linecap="round"/>`
   const thick = look.shape === 'round' && (has(look, 'diver') || has(look, 'gmt'))
-  const bezel = thick ? `<rect x="176" y="246" width="248" height="22" rx="6" fill="${look.bezel}"/>` : `<rect x="180" y="254" width="240" height="14" rx="6" fill="url(#metal)"/>`
-  const pushers = has(look, 'chronograph') ? `<g class="pushers"><rect x="236" y="296" width="20" height="16" rx="4" fill="url(#metal)"/><rect x="344" y="296" width="20" height="16" rx="4" fill="url(#metal)"/></g>` : ''
+  const bezel = thick
+    ? `<rect x="176" y="246" width="248" height="22" rx="6" fill="${look.bezel}"/>`
+    : `<rect x="180" y="254" width="240" height="14" rx="6" fill="url(#metal)"/>`
+  const pushers = has(look, 'chronograph')
+    ? `<g class="pushers"><rect x="236" y="296" width="20" height="16" rx="4" fill="url(#metal)"/><rect x="344" y="296" width="20" height="16" rx="4" fill="url(#metal)"/></g>`
+    : ''
   return `${strap}
 <path d="M196 246 Q300 214 404 246z" fill="#cfe3ee" fill-opacity=".7" stroke="#9fb8c6" stroke-width="2"/>${bezel}
 <rect x="140" y="266" width="320" height="70" rx="26" fill="url(#metal)"/>
@@ -243,7 +259,8 @@ function clasp(look, spec) {
 }
 
 /** A smaller copy of the front, placed at x,y with scale k. */
-const placed = (look, spec, x, y, k, turn = 0) => `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${k}) translate(-300 -300)">${front(look, spec)}</g>`
+const placed = (look, spec, x, y, k, turn = 0) =>
+  `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${k}) translate(-300 -300)">${front(look, spec)}</g>`
 
 function box(look, spec) {
   const accessories = spec.accessories ?? ['box', 'papers']

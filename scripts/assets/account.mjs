@@ -12,7 +12,8 @@ const glyph = {
 const rays = (width, height, count, color) =>
   `<svg style="position:absolute;inset:0" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${Array.from(
     { length: count },
-    (_, i) => `<line x1="${width}" y1="0" x2="${(-width * 0.2 + (i * width * 1.6) / count).toFixed(0)}" y2="${height}" stroke="${color}" stroke-opacity="${(0.05 + (i % 3) * 0.025).toFixed(3)}" stroke-width="1"/>`,
+    (_, i) =>
+      `<line x1="${width}" y1="0" x2="${(-width * 0.2 + (i * width * 1.6) / count).toFixed(0)}" y2="${height}" stroke="${color}" stroke-opacity="${(0.05 + (i % 3) * 0.025).toFixed(3)}" stroke-width="1"/>`,
   ).join('')}</svg>`
 
 // Two speech bubbles on the messenger's green: the sign-in mark, drawn here rather than taken from anywhere.

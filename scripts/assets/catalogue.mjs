@@ -145,16 +145,40 @@ const ground = (n) => grounds[n % grounds.length]
 
 // Guide one: the record auction. Two wide pictures, a tall portrait, two slightly taller wide ones.
 const artical1 = [
-  { file: '1.jpg', width: 750, height: 420, html: widePicture({ title: '拍卖现场', subtitle: '一枚老迪通拿的落槌时刻', seed: 136, height: 420, bg: 'linear-gradient(120deg,#0c2b22,#1f4d3c)' }) },
+  {
+    file: '1.jpg',
+    width: 750,
+    height: 420,
+    html: widePicture({
+      title: '拍卖现场',
+      subtitle: '一枚老迪通拿的落槌时刻',
+      seed: 136,
+      height: 420,
+      bg: 'linear-gradient(120deg,#0c2b22,#1f4d3c)',
+    }),
+  },
   {
     file: '2.jpg',
     width: 750,
     height: 420,
-    html: priceBoard({ width: 750, height: 420, lines: [['估价', '约1500万元'], ['起拍', '1200万元'], ['成交', '3960万元']] }),
+    html: priceBoard({
+      width: 750,
+      height: 420,
+      lines: [
+        ['估价', '约1500万元'],
+        ['起拍', '1200万元'],
+        ['成交', '3960万元'],
+      ],
+    }),
   },
   { file: '3.jpg', width: 500, height: 720, html: portrait({ seed: 137, width: 500, height: 720, bg: '#e9e4da' }) },
   { file: '4.jpg', width: 750, height: 480, html: closeUp({ seed: 136, width: 750, height: 480, bg: '#d9d4c8' }) },
-  { file: '5.jpg', width: 750, height: 480, html: pair({ seeds: [136, 138], width: 750, height: 480, bg: '#eeeae3', labels: ['熊猫盘', '传统黑盘'] }) },
+  {
+    file: '5.jpg',
+    width: 750,
+    height: 480,
+    html: pair({ seeds: [136, 138], width: 750, height: 480, bg: '#eeeae3', labels: ['熊猫盘', '传统黑盘'] }),
+  },
 ]
 
 // Guide two: the buying guide. The first two pictures are tall; their frames show a window of them.
@@ -163,12 +187,28 @@ const { 27: _cover, ...artical2Sizes } = JSON.parse(readFileSync(new URL('../../
 
 function artical2Picture(n, [width, height]) {
   const seed = 200 + n
-  if (n === 1) return tallCover({ title: '库克船长', subtitle: '复古潜水表的不完全选购指南', seed: 211, width, height, bg: 'linear-gradient(180deg,#13202e,#3b5670)' })
+  if (n === 1)
+    return tallCover({
+      title: '库克船长',
+      subtitle: '复古潜水表的不完全选购指南',
+      seed: 211,
+      width,
+      height,
+      bg: 'linear-gradient(180deg,#13202e,#3b5670)',
+    })
   if (n === 2) return portrait({ seed: 212, width, height, bg: '#dfe6ec' })
   if (n % 6 === 0) return pair({ seeds: [seed, seed + 1], width, height, bg: ground(n), labels: ['37毫米', '42毫米'] })
   if (n % 5 === 0) return closeUp({ seed, width, height, bg: ground(n) })
   if (height > width) return portrait({ seed, width, height, bg: ground(n) })
-  return scene({ seed, width, height, bg: ground(n), view: n % 6, align: n % 2 ? 'flex-start' : 'center', shape: n % 7 === 0 ? 'tonneau' : 'round' })
+  return scene({
+    seed,
+    width,
+    height,
+    bg: ground(n),
+    view: n % 6,
+    align: n % 2 ? 'flex-start' : 'center',
+    shape: n % 7 === 0 ? 'tonneau' : 'round',
+  })
 }
 
 export const assets = [
@@ -176,12 +216,29 @@ export const assets = [
     file: 'static/head.png',
     width: 750,
     height: 300,
-    html: widePicture({ title: '品牌专区', subtitle: 'BRAND ZONE · 甄选二十四个制表品牌', seed: 104, height: 300, bg: 'linear-gradient(120deg,#151515,#3a3328)' }),
+    html: widePicture({
+      title: '品牌专区',
+      subtitle: 'BRAND ZONE · 甄选二十四个制表品牌',
+      seed: 104,
+      height: 300,
+      bg: 'linear-gradient(120deg,#151515,#3a3328)',
+    }),
   },
   ...Object.entries(tiers).flatMap(([tier, { accent, brands }]) =>
-    brands.map(([id, latin]) => ({ file: `static/sellspace/${tier}/${id}.png`, width: 240, height: 150, html: brandLogo({ latin, accent }) })),
+    brands.map(([id, latin]) => ({
+      file: `static/sellspace/${tier}/${id}.png`,
+      width: 240,
+      height: 150,
+      html: brandLogo({ latin, accent }),
+    })),
   ),
-  ...popular.map(([id, latin, bg]) => ({ file: `static/hot-logo/${id}.png`, width: 128, height: 128, html: roundLogo({ latin, bg }), transparent: true })),
+  ...popular.map(([id, latin, bg]) => ({
+    file: `static/hot-logo/${id}.png`,
+    width: 128,
+    height: 128,
+    html: roundLogo({ latin, bg }),
+    transparent: true,
+  })),
   { file: 'static/cart/product1.jpg', width: 400, height: 400, html: photo({ seed: 104, bg: '#efe9df' }) },
   ...artical1.map((picture) => ({ ...picture, file: `static/artical/artical1/${picture.file}` })),
   ...Object.entries(artical2Sizes).map(([n, size]) => ({

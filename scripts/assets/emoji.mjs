@@ -44,16 +44,46 @@ const EXTRAS = {
 
 // Forty-one faces, each a different mix of eyes, mouth and extra.
 const FACES = [
-  ['dot', 'smile', 'none'], ['happy', 'grin', 'none'], ['happy', 'smile', 'blush'], ['wink', 'tongue', 'none'],
-  ['heart', 'smile', 'none'], ['dot', 'kiss', 'heart'], ['star', 'grin', 'none'], ['glasses', 'smile', 'none'],
-  ['dot', 'flat', 'none'], ['dot', 'frown', 'none'], ['sad', 'frown', 'tear'], ['closed', 'frown', 'tear'],
-  ['wide', 'open', 'none'], ['wide', 'o', 'sweat'], ['closed', 'flat', 'zzz'], ['sad', 'flat', 'anger'],
-  ['cross', 'wavy', 'none'], ['happy', 'grin', 'sweat'], ['dot', 'o', 'none'], ['wink', 'smile', 'none'],
-  ['closed', 'smile', 'blush'], ['happy', 'open', 'none'], ['dot', 'tongue', 'none'], ['wide', 'flat', 'none'],
-  ['sad', 'wavy', 'sweat'], ['closed', 'kiss', 'blush'], ['heart', 'grin', 'blush'], ['glasses', 'grin', 'none'],
-  ['dot', 'smile', 'hand'], ['wide', 'grin', 'none'], ['cross', 'o', 'none'], ['sad', 'open', 'tear'],
-  ['happy', 'tongue', 'blush'], ['closed', 'wavy', 'none'], ['star', 'open', 'none'], ['dot', 'wavy', 'anger'],
-  ['wink', 'kiss', 'heart'], ['glasses', 'flat', 'none'], ['closed', 'grin', 'none'], ['heart', 'open', 'none'],
+  ['dot', 'smile', 'none'],
+  ['happy', 'grin', 'none'],
+  ['happy', 'smile', 'blush'],
+  ['wink', 'tongue', 'none'],
+  ['heart', 'smile', 'none'],
+  ['dot', 'kiss', 'heart'],
+  ['star', 'grin', 'none'],
+  ['glasses', 'smile', 'none'],
+  ['dot', 'flat', 'none'],
+  ['dot', 'frown', 'none'],
+  ['sad', 'frown', 'tear'],
+  ['closed', 'frown', 'tear'],
+  ['wide', 'open', 'none'],
+  ['wide', 'o', 'sweat'],
+  ['closed', 'flat', 'zzz'],
+  ['sad', 'flat', 'anger'],
+  ['cross', 'wavy', 'none'],
+  ['happy', 'grin', 'sweat'],
+  ['dot', 'o', 'none'],
+  ['wink', 'smile', 'none'],
+  ['closed', 'smile', 'blush'],
+  ['happy', 'open', 'none'],
+  ['dot', 'tongue', 'none'],
+  ['wide', 'flat', 'none'],
+  ['sad', 'wavy', 'sweat'],
+  ['closed', 'kiss', 'blush'],
+  ['heart', 'grin', 'blush'],
+  ['glasses', 'grin', 'none'],
+  ['dot', 'smile', 'hand'],
+  ['wide', 'grin', 'none'],
+  ['cross', 'o', 'none'],
+  ['sad', 'open', 'tear'],
+  ['happy', 'tongue', 'blush'],
+  ['closed', 'wavy', 'none'],
+  ['star', 'open', 'none'],
+  ['dot', 'wavy', 'anger'],
+  ['wink', 'kiss', 'heart'],
+  ['glasses', 'flat', 'none'],
+  ['closed', 'grin', 'none'],
+  ['heart', 'open', 'none'],
   ['wide', 'frown', 'sweat'],
 ]
 
@@ -61,13 +91,20 @@ const face = ([eyes, mouth, extra]) => `<svg width="${SIZE}" height="${SIZE}" vi
 <circle cx="48" cy="50" r="40" fill="${FACE}" stroke="${EDGE}" stroke-width="4"/>${EYES[eyes]}${MOUTHS[mouth]}${EXTRAS[extra]}</svg>`
 
 /** A 24×24 stroke glyph on a transparent ground. */
-const glyph = (path, size = 64, color = '#555', extra = '') => `<svg width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/>${extra}</svg>`
+const glyph = (path, size = 64, color = '#555', extra = '') =>
+  `<svg width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/>${extra}</svg>`
 
 /** A rounded tile with a white glyph, for the add-on panel. */
-const tile = (path, bg) => `<div style="width:112px;height:112px;border-radius:24px;background:${bg};display:flex;align-items:center;justify-content:center">${glyph(path, 60, '#fff')}</div>`
+const tile = (path, bg) =>
+  `<div style="width:112px;height:112px;border-radius:24px;background:${bg};display:flex;align-items:center;justify-content:center">${glyph(path, 60, '#fff')}</div>`
 
 const ICONS = {
-  recorder: glyph('M12 3a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3zM6 11a6 6 0 0 0 12 0M12 17v4', 64, '#555', '<circle cx="12" cy="12" r="11" stroke-width="1.2"/>'),
+  recorder: glyph(
+    'M12 3a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3zM6 11a6 6 0 0 0 12 0M12 17v4',
+    64,
+    '#555',
+    '<circle cx="12" cy="12" r="11" stroke-width="1.2"/>',
+  ),
   keyboard: glyph('M3 7h18v11H3zM6 10h1M9 10h1M12 10h1M15 10h1M18 10h.5M6 13h1M9 13h1M12 13h1M15 13h1M18 13h.5M8 16h8', 64, '#555'),
   face: glyph('M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18zM8 14q4 4 8 0M9 9.5h.01M15 9.5h.01', 64, '#555'),
   plus: glyph('M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18zM12 8v8M8 12h8', 64, '#555'),
@@ -101,9 +138,26 @@ const agent = `<svg width="160" height="160" viewBox="0 0 160 160">
 
 export const assets = [
   ...FACES.map((spec, n) => ({ file: `static/idea-kefu/emoj/${n}.gif`, width: SIZE, height: SIZE, html: face(spec), transparent: true })),
-  ...Object.entries(ICONS).map(([name, html]) => ({ file: `static/idea-kefu/icon/${name}.png`, width: name === 'file' ? 80 : 64, height: name === 'file' ? 80 : 64, html, transparent: true })),
-  ...Object.entries(TILES).map(([name, html]) => ({ file: `static/idea-kefu/icon/${name}.png`, width: 112, height: 112, html, transparent: true })),
+  ...Object.entries(ICONS).map(([name, html]) => ({
+    file: `static/idea-kefu/icon/${name}.png`,
+    width: name === 'file' ? 80 : 64,
+    height: name === 'file' ? 80 : 64,
+    html,
+    transparent: true,
+  })),
+  ...Object.entries(TILES).map(([name, html]) => ({
+    file: `static/idea-kefu/icon/${name}.png`,
+    width: 112,
+    height: 112,
+    html,
+    transparent: true,
+  })),
   { file: 'static/idea-kefu/icon/excel-w.png', width: 80, height: 80, html: excel, transparent: true },
-  { file: 'static/idea-kefu/avatar.jpg', width: 160, height: 160, html: `<div style="background:#fff">${person('#e9e6df', '#b9b3a6')}</div>` },
+  {
+    file: 'static/idea-kefu/avatar.jpg',
+    width: 160,
+    height: 160,
+    html: `<div style="background:#fff">${person('#e9e6df', '#b9b3a6')}</div>`,
+  },
   { file: 'static/idea-kefu/kfavatar.png', width: 160, height: 160, html: agent, transparent: true },
 ]

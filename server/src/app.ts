@@ -59,12 +59,16 @@ const envelope = (status: number, msg: string) => JSON.stringify({ status, msg, 
 function addTextRule(app: FastifyInstance) {
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) return
-    const schema = request.routeOptions.schema as Record<string, { properties?: Record<string, { title?: string }> } | undefined> | undefined
+    const schema = request.routeOptions.schema as
+      Record<string, { properties?: Record<string, { title?: string }> } | undefined> | undefined
     const titleOf = (part: string, field: string) => schema?.[part]?.properties?.[field]?.title ?? '输入内容'
     const body = request.body as Record<string, unknown> | undefined
     for (const field of request.routeOptions.config.textOnly ?? [])
       if (body && typeof body[field] === 'number') throw refuse(`${titleOf('body', field)}格式不正确`)
-    for (const [part, value] of [['body', request.body], ['querystring', request.query]] as const) {
+    for (const [part, value] of [
+      ['body', request.body],
+      ['querystring', request.query],
+    ] as const) {
       const field = cleanFields(value)
       if (field !== null) throw refuse(`${titleOf(part, field)}含有不支持的字符`)
     }
@@ -75,7 +79,20 @@ async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
   addTextRule(app)
-  for (const routes of [catalogueRoutes, accountRoutes, profileRoutes, favouritesRoutes, addressRoutes, merchantRoutes, newsRoutes, uploadRoutes, serviceRoutes, feedbackRoutes, pawnRoutes, chatRoutes])
+  for (const routes of [
+    catalogueRoutes,
+    accountRoutes,
+    profileRoutes,
+    favouritesRoutes,
+    addressRoutes,
+    merchantRoutes,
+    newsRoutes,
+    uploadRoutes,
+    serviceRoutes,
+    feedbackRoutes,
+    pawnRoutes,
+    chatRoutes,
+  ])
     await app.register(routes)
   await app.register(orderRoutes)
   await app.register(operatorRoutes, { prefix: '/operator' })
@@ -96,13 +113,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: config.idleTimeout * 1000,
     requestTimeout: config.requestTimeout * 1000,
     // A bad escape in the path, and a broken request (a header too large), answer in the envelope too.
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send({ status: 400, msg: '请求地址有误', data: null }),
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send({ status: 400, msg: '请求地址有误', data: null }),
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
       if (!socket.writable) return socket.destroy()
       const [status, text, msg] =
-        error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头过大']
-        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', '请求超时']
-        : [400, 'Bad Request', '请求无效']
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', '请求超时']
+            : [400, 'Bad Request', '请求无效']
       const body = envelope(status, msg)
       socket.end(
         `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

@@ -9,7 +9,6 @@ import { DEMO_ACCOUNTS, isSeeded, restoreDemoPictures, seedDemo } from './db/see
 import { FileStore } from './lib/files.ts'
 import { logStream } from './lib/log.ts'
 
-
 const config = loadConfig()
 const stream = logStream(config.logFile, undefined, config.logMaxBytes)
 const db = (() => {

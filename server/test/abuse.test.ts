@@ -66,14 +66,18 @@ describe('login and code floods', () => {
 
   it('throttles one client guessing across many accounts', async () => {
     const service = await startService({ env: { AUTH_PER_CLIENT: '10' } })
-    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => service.call('POST', '/login', wrongLogin(`1370000${String(i).padStart(4, '0')}`))))
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => service.call('POST', '/login', wrongLogin(`1370000${String(i).padStart(4, '0')}`))),
+    )
     const counts = tally(replies, '账号或密码错误')
     assert.ok(counts.allowed <= 10 && counts.throttled >= 20, JSON.stringify(counts))
   })
 
   it('hashes only a few passwords at once, and tells the rest to come back', async () => {
     const service = await startService({ env: { HASH_CONCURRENCY: '1', HASH_QUEUE: '1' } })
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => service.call('POST', '/login', wrongLogin(`1370001${String(i).padStart(4, '0')}`))))
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => service.call('POST', '/login', wrongLogin(`1370001${String(i).padStart(4, '0')}`))),
+    )
     const counts = tally(replies, '账号或密码错误')
     assert.ok(counts.allowed >= 2 && counts.throttled >= 1, JSON.stringify(counts))
   })
@@ -81,7 +85,8 @@ describe('login and code floods', () => {
   it('sends codes to distinct numbers only a few times per client, and only a few per minute overall', async () => {
     const perClient = await startService({ env: { CODES_PER_CLIENT: '5' } })
     const numbers = Array.from({ length: 25 }, (_, i) => `1360100${String(i).padStart(4, '0')}`)
-    const ask = (service: typeof perClient, phone: string) => service.call('POST', '/register/verify', { body: { phone, type: 'register' } })
+    const ask = (service: typeof perClient, phone: string) =>
+      service.call('POST', '/register/verify', { body: { phone, type: 'register' } })
     const first = tally(await Promise.all(numbers.map((phone) => ask(perClient, phone))), '发送成功')
     assert.deepEqual([first.allowed, perClient.codes.size], [5, 5])
 
@@ -105,7 +110,8 @@ describe('login and code floods', () => {
     const token = await service.login()
     const article = (service.db.prepare('SELECT id FROM articles WHERE status = 1 LIMIT 1').get() as { id: number }).id
     const replies = []
-    for (let i = 0; i < 5; i++) replies.push(await service.call('POST', '/article/comment', { token, body: { article_id: article, content: `评论${i}` } }))
+    for (let i = 0; i < 5; i++)
+      replies.push(await service.call('POST', '/article/comment', { token, body: { article_id: article, content: `评论${i}` } }))
     assert.deepEqual(tally(replies, '评论成功'), { throttled: 2, allowed: 3 })
   })
 })
@@ -118,7 +124,9 @@ describe('races', () => {
       await service.call('POST', '/register/verify', { body: { phone: BUYER, type: 'forget' } })
       const login = service.call('POST', '/login', { body: { account: BUYER, password: PASSWORD } })
       await new Promise((resolve) => setTimeout(resolve, delay))
-      const reset = await service.call('POST', '/reset', { body: { account: BUYER, password: PASSWORD, captcha: service.codes.get(BUYER) } })
+      const reset = await service.call('POST', '/reset', {
+        body: { account: BUYER, password: PASSWORD, captcha: service.codes.get(BUYER) },
+      })
       assert.equal(reset.body.status, 200, reset.body.msg)
       const { body } = await login
       // A login that ended before the reset had its session ended by it; one still in flight is refused.
@@ -147,12 +155,17 @@ describe('races', () => {
   it('binds one sign-in from two numbers at once to one account only, leaving no other behind', async () => {
     const service = await startService({ env: { WECHAT_VERIFY: 'dev' } })
     // The nickname WeChat gives is held to the profile's 20 characters too.
-    const ticket = (await service.call('POST', '/getBinding', { body: { openId: 'oWx-race-0002', nickName: '长'.repeat(30) } })).body.data.wechatInfoId
+    const ticket = (await service.call('POST', '/getBinding', { body: { openId: 'oWx-race-0002', nickName: '长'.repeat(30) } })).body.data
+      .wechatInfoId
     const phones = ['13603000011', '13603000012']
     for (const phone of phones) await service.call('POST', '/register/verify', { body: { phone, type: 'bind' } })
     const users = () => (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
     const before = users()
-    const replies = await Promise.all(phones.map((account) => service.call('POST', '/mobileBind', { body: { account, captcha: service.codes.get(account), wechatInfoId: ticket } })))
+    const replies = await Promise.all(
+      phones.map((account) =>
+        service.call('POST', '/mobileBind', { body: { account, captcha: service.codes.get(account), wechatInfoId: ticket } }),
+      ),
+    )
     assert.deepEqual(replies.map((r) => r.body.msg).sort(), ['该微信已绑定账号', '绑定成功'].sort())
     assert.equal(users(), before + 1)
     assert.equal(replies.find((r) => r.body.status === 200)!.body.data.user.nickname, '长'.repeat(20))
@@ -170,14 +183,18 @@ describe('uploads under abuse', async () => {
   const tmpFiles = () => (existsSync(join(service.dir, 'tmp')) ? readdirSync(join(service.dir, 'tmp')).length : 0)
   const multipartHead = (boundary: string, length: number) =>
     `POST /api/upload/image HTTP/1.1\r\nHost: x\r\nConnection: close\r\nAuthori-zation: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`
-  const part = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
 
   it('answers malformed forms with 400 "表单内容有误", logs no error and leaves no file', async () => {
     const before = [snapshot(service.db), storedFiles()]
     // The file part runs to the end of the body: its closing boundary never comes.
     const cut = `${part('b0und')}${'x'.repeat(300)}`
     const cases = [
-      ['no boundary', `POST /api/upload/image HTTP/1.1\r\nHost: x\r\nAuthori-zation: Bearer ${token}\r\nContent-Type: multipart/form-data\r\nContent-Length: 10\r\n\r\n0123456789`],
+      [
+        'no boundary',
+        `POST /api/upload/image HTTP/1.1\r\nHost: x\r\nAuthori-zation: Bearer ${token}\r\nContent-Type: multipart/form-data\r\nContent-Length: 10\r\n\r\n0123456789`,
+      ],
       ['a part cut short', multipartHead('b0und', cut.length) + cut],
       ['a part header that is not one', multipartHead('b0und', 40) + '--b0und\r\nnot a header at all\r\n\r\nxxxxx'.padEnd(40, 'x')],
     ]
@@ -222,7 +239,10 @@ describe('uploads under abuse', async () => {
     const cases: [string, Buffer][] = [
       ['a PNG with a page appended', Buffer.concat([png, Buffer.from('<html><script>alert(1)</script></html>')])],
       ['a PNG with an archive appended', Buffer.concat([png, Buffer.from('PK\u0003\u0004rest of an archive')])],
-      ['a GIF whose comment holds script', Buffer.concat([gif.subarray(0, gif.length - 1), comment('<script>alert(1)</script>'), gif.subarray(gif.length - 1)])],
+      [
+        'a GIF whose comment holds script',
+        Buffer.concat([gif.subarray(0, gif.length - 1), comment('<script>alert(1)</script>'), gif.subarray(gif.length - 1)]),
+      ],
       ['a JPEG followed by a page', Buffer.concat([PICTURES.jpeg, Buffer.from('<!doctype html><p>hi')])],
       ['a PNG cut before its end', png.subarray(0, png.length - 12)],
       ['a PNG of no width', Buffer.concat([png.subarray(0, 16), Buffer.alloc(4), png.subarray(20)])],
@@ -241,7 +261,10 @@ describe('uploads under abuse', async () => {
     const theirs = (await upload(pictureForm({ type: 'idcard' }, { file: [PICTURES.png, 'id.png'] }), other)).body.data.url
     const { body } = await service.call('POST', '/user/edit', { token, body: { avatar: theirs, nickname: '别人的证件' } })
     assert.equal(body.msg, '头像无效，请重新上传')
-    assert.equal((await service.call('POST', '/user/edit', { token: other, body: { avatar: theirs, nickname: '我自己' } })).body.status, 200)
+    assert.equal(
+      (await service.call('POST', '/user/edit', { token: other, body: { avatar: theirs, nickname: '我自己' } })).body.status,
+      200,
+    )
     assert.ok(theirs.startsWith(PUBLIC_URL))
   })
 })
@@ -252,12 +275,16 @@ describe('caps', async () => {
   const address = { real_name: '张三', phone: '13605000001', province: '110000', city: '110100', district: '110101', address: '长安街1号' }
 
   it('keeps at most 50 addresses and 20 cards, and still edits the ones kept', async () => {
-    for (let i = 0; i < 50; i++) assert.equal((await service.call('POST', '/address/edit', { token, body: { ...address, address: `长安街${i}号` } })).body.status, 200)
+    for (let i = 0; i < 50; i++)
+      assert.equal((await service.call('POST', '/address/edit', { token, body: { ...address, address: `长安街${i}号` } })).body.status, 200)
     const before = snapshot(service.db)
     assert.equal((await service.call('POST', '/address/edit', { token, body: address })).body.msg, '最多保存50个收货地址')
     assert.deepEqual(snapshot(service.db), before)
     const first = (await service.call('GET', '/address/list', { token })).body.data[0]
-    assert.equal((await service.call('POST', '/address/edit', { token, body: { ...address, id: first.id, address: '改过的地址' } })).body.msg, '编辑成功')
+    assert.equal(
+      (await service.call('POST', '/address/edit', { token, body: { ...address, id: first.id, address: '改过的地址' } })).body.msg,
+      '编辑成功',
+    )
 
     const card = { name: '张三', account: '6222020200001111', bank: '工商银行' }
     for (let i = 0; i < 20; i++) assert.equal((await service.call('POST', '/bank/add', { token, body: card })).body.status, 200)
@@ -314,7 +341,8 @@ describe('broken requests', async () => {
 describe('one rule for every text field', async () => {
   const service = await startService()
   const token = await service.newUser('13607000001')
-  const nickname = async (value: string) => (await service.call('POST', '/user/edit', { token, body: { avatar: '', nickname: value } })).body
+  const nickname = async (value: string) =>
+    (await service.call('POST', '/user/edit', { token, body: { avatar: '', nickname: value } })).body
 
   const REFUSED: [string, string, RegExp][] = [
     ['only zero-width characters', '\u200b\u200b\ufeff', /昵称不能为空/],

@@ -16,7 +16,11 @@ const register = (account: string, captcha: string | undefined, password = PASSW
 
 describe('verification codes', () => {
   it('sends six digits for each purpose, to numbers that fit it', async () => {
-    for (const [phone, type] of [['13600000001', 'register'], [BUYER, 'forget'], ['13600000002', 'bind']]) {
+    for (const [phone, type] of [
+      ['13600000001', 'register'],
+      [BUYER, 'forget'],
+      ['13600000002', 'bind'],
+    ]) {
       const { body } = await askCode(phone!, type)
       assert.deepEqual([body.status, body.msg], [200, '发送成功'], `${type}: ${body.msg}`)
       assert.match(codes.get(phone!)!, /^\d{6}$/)
@@ -81,7 +85,10 @@ describe('registration and login', () => {
     const phone = '13600000020'
     await askCode(phone)
     assert.equal((await register(phone, codes.get(phone), 'secret99')).body.msg, '注册成功')
-    const row = db.prepare('SELECT password_hash, integral FROM users WHERE phone = ?').get(phone) as { password_hash: string; integral: number }
+    const row = db.prepare('SELECT password_hash, integral FROM users WHERE phone = ?').get(phone) as {
+      password_hash: string
+      integral: number
+    }
     assert.match(row.password_hash, /^scrypt\$/)
     assert.ok(!row.password_hash.includes('secret99'))
     assert.equal(row.integral, 100)
@@ -101,7 +108,10 @@ describe('registration and login', () => {
   })
 
   it('refuses a wrong password and an unknown number alike', async () => {
-    for (const body of [{ account: BUYER, password: 'wrong-password' }, { account: '13699999999', password: PASSWORD }]) {
+    for (const body of [
+      { account: BUYER, password: 'wrong-password' },
+      { account: '13699999999', password: PASSWORD },
+    ]) {
       const reply = await call('POST', '/login', { body })
       assert.deepEqual([reply.body.status, reply.body.msg], [400, '账号或密码错误'])
     }
@@ -150,14 +160,18 @@ describe('sessions', async () => {
   it('ends a session after its lifetime, everywhere', async () => {
     const token = await service.login()
     service.advance(service.config.tokenTtl * 1000 + 1000)
-    for (const path of ['/index', '/userInfo', '/address/list']) assert.equal((await call('GET', path, { token })).body.status, 410000, path)
+    for (const path of ['/index', '/userInfo', '/address/list'])
+      assert.equal((await call('GET', path, { token })).body.status, 410000, path)
   })
 })
 
 describe('WeChat sign-in', () => {
   it('is refused while verification is off, and writes nothing', async () => {
     const before = snapshot(db)
-    for (const [path, body] of [['/getBinding', { openId: 'oABCDEF123456' }], ['/mobileBind', { account: BUYER, captcha: '123456', wechatInfoId: 'a'.repeat(32) }]] as const) {
+    for (const [path, body] of [
+      ['/getBinding', { openId: 'oABCDEF123456' }],
+      ['/mobileBind', { account: BUYER, captcha: '123456', wechatInfoId: 'a'.repeat(32) }],
+    ] as const) {
       const reply = await call('POST', path, { body })
       assert.equal(reply.body.status, 400)
       assert.match(reply.body.msg, /微信登录/)
@@ -174,7 +188,9 @@ describe('WeChat sign-in', () => {
 
     const phone = '13600000030'
     await dev.call('POST', '/register/verify', { body: { phone, type: 'bind' } })
-    const bound = await dev.call('POST', '/mobileBind', { body: { account: phone, captcha: dev.codes.get(phone), wechatInfoId: first.body.data.wechatInfoId } })
+    const bound = await dev.call('POST', '/mobileBind', {
+      body: { account: phone, captcha: dev.codes.get(phone), wechatInfoId: first.body.data.wechatInfoId },
+    })
     assert.equal(bound.body.msg, '绑定成功')
     assert.ok(bound.body.data.token)
     assert.equal(bound.body.data.user.nickname, '微信用户')
@@ -195,7 +211,9 @@ describe('WeChat sign-in', () => {
     const other = await dev.call('POST', '/getBinding', { body: { ...signIn, openId: 'oWx-dev-0002' } })
     dev.advance(MINUTE + 1000)
     await dev.call('POST', '/register/verify', { body: { phone, type: 'bind' } })
-    const second = await dev.call('POST', '/mobileBind', { body: { account: phone, captcha: dev.codes.get(phone), wechatInfoId: other.body.data.wechatInfoId } })
+    const second = await dev.call('POST', '/mobileBind', {
+      body: { account: phone, captcha: dev.codes.get(phone), wechatInfoId: other.body.data.wechatInfoId },
+    })
     assert.equal(second.body.msg, '该手机号已绑定其他微信')
     const unknown = await dev.call('POST', '/mobileBind', { body: { account: phone, captcha: '000000', wechatInfoId: 'f'.repeat(32) } })
     assert.equal(unknown.body.status, 404)

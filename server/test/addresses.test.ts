@@ -6,7 +6,15 @@ import { snapshot, startService } from './helpers.ts'
 const service = await startService()
 const { call, db } = service
 
-const HOME = { real_name: '王五', phone: '13912345678', province: '440000', city: '440300', district: '440305', address: '科技园南区1号', detail: '广东省,深圳市,南山区' }
+const HOME = {
+  real_name: '王五',
+  phone: '13912345678',
+  province: '440000',
+  city: '440300',
+  district: '440305',
+  address: '科技园南区1号',
+  detail: '广东省,深圳市,南山区',
+}
 
 describe('addresses', async () => {
   const token = await service.newUser('13400000001')
@@ -40,7 +48,10 @@ describe('addresses', async () => {
   })
 
   it('takes a city without districts', async () => {
-    const { body } = await call('POST', '/address/edit', { token, body: { ...HOME, city: '441900', district: '', detail: '广东省,东莞市,' } })
+    const { body } = await call('POST', '/address/edit', {
+      token,
+      body: { ...HOME, city: '441900', district: '', detail: '广东省,东莞市,' },
+    })
     assert.equal(body.status, 200)
   })
 
@@ -72,7 +83,10 @@ describe('bank cards', async () => {
   const list = async () => (await call('GET', '/bank/list', { token, body: {} })).body.data as Record<string, unknown>[]
 
   it('adds a card with id 0 and lists it with the fields the form edits', async () => {
-    const { body } = await call('POST', '/bank/add', { token, body: { id: 0, name: '张三', account: '6222 0202 0011 2233 445', bank: '工商银行' } })
+    const { body } = await call('POST', '/bank/add', {
+      token,
+      body: { id: 0, name: '张三', account: '6222 0202 0011 2233 445', bank: '工商银行' },
+    })
     assert.equal(body.msg, '添加成功')
     assert.deepEqual(await list(), [{ id: body.data.id, name: '张三', account: '6222020200112233445', bank: '工商银行' }])
   })
@@ -87,7 +101,10 @@ describe('bank cards', async () => {
 
   it('refuses an all-empty form and a card number with letters', async () => {
     const before = snapshot(db)
-    for (const body of [{ id: 0, name: '', account: '', bank: '' }, { id: 0, name: '张三', account: '6222abcd00112233', bank: '工商银行' }])
+    for (const body of [
+      { id: 0, name: '', account: '', bank: '' },
+      { id: 0, name: '张三', account: '6222abcd00112233', bank: '工商银行' },
+    ])
       assert.equal((await call('POST', '/bank/add', { token, body })).body.status, 400)
     assert.deepEqual(snapshot(db), before)
   })

@@ -17,7 +17,15 @@ const newAddress = async (token: string) =>
   (
     await call('POST', '/address/edit', {
       token,
-      body: { real_name: '甲', phone: '13300000101', province: '110000', city: '110000', district: '110101', address: '东城某路1号', detail: '北京市,北京市,东城区' },
+      body: {
+        real_name: '甲',
+        phone: '13300000101',
+        province: '110000',
+        city: '110000',
+        district: '110101',
+        address: '东城某路1号',
+        detail: '北京市,北京市,东城区',
+      },
     })
   ).body.data.id as number
 const address = await newAddress(owner)
@@ -27,7 +35,11 @@ const OPERATOR = { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD }
 const operator = (path: string, body: unknown) => call('POST', `/operator${path}`, { headers: OPERATOR, body })
 
 /** Asserts a refusal with a Chinese message that leaves every table as it was. */
-async function refused(attempt: () => Promise<{ http: number; body: { status: number; msg: string } }>, http: number, msg?: string | RegExp) {
+async function refused(
+  attempt: () => Promise<{ http: number; body: { status: number; msg: string } }>,
+  http: number,
+  msg?: string | RegExp,
+) {
   const before = snapshot(db)
   const reply = await attempt()
   assert.equal(reply.http, http, reply.body.msg)
@@ -37,8 +49,12 @@ async function refused(attempt: () => Promise<{ http: number; body: { status: nu
   assert.deepEqual(snapshot(db), before)
 }
 
-const sixPictures = (count = 6) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`image${i + 1}`, [PICTURES.png, `${i}.png`] as [Buffer, string]]))
-const requestForm = (fields: Record<string, string>, files: Record<string, [Buffer, string]> = { ...sixPictures(), video: [VIDEO, 'v.mp4'] }) => pictureForm(fields, files)
+const sixPictures = (count = 6) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`image${i + 1}`, [PICTURES.png, `${i}.png`] as [Buffer, string]]))
+const requestForm = (
+  fields: Record<string, string>,
+  files: Record<string, [Buffer, string]> = { ...sixPictures(), video: [VIDEO, 'v.mp4'] },
+) => pictureForm(fields, files)
 
 describe('detections', () => {
   const booking = { name: BRAND, series: '潜航者', date: '2027-3-5', address_id: address, remark: '周末' }
@@ -50,15 +66,33 @@ describe('detections', () => {
     id = body.data.id
     assert.match(body.data.order_sn, /^JC\d{8}\d{6}$/)
     const list = (await call('GET', '/service/discover', { token: owner })).body.data
-    assert.deepEqual(list.map((d: { id: number }) => d.id), [id])
+    assert.deepEqual(
+      list.map((d: { id: number }) => d.id),
+      [id],
+    )
     const detail = (await call('GET', '/service/discover/detail', { token: owner, query: { id } })).body.data
-    assert.deepEqual([detail.status, detail.name, detail.series, detail.date, detail.remark, detail.address.real_name], [0, BRAND, '潜航者', '2027-3-5', '周末', '甲'])
+    assert.deepEqual(
+      [detail.status, detail.name, detail.series, detail.date, detail.remark, detail.address.real_name],
+      [0, BRAND, '潜航者', '2027-3-5', '周末', '甲'],
+    )
   })
 
-  it('refuses a booking with an unknown brand, a bad date or somebody else\'s address', async () => {
-    await refused(() => call('POST', '/service/discover/create', { token: owner, body: { ...booking, name: '无此品牌' } }), 400, '请选择品牌')
-    await refused(() => call('POST', '/service/discover/create', { token: owner, body: { ...booking, date: '2027-2-30' } }), 400, '预约时间')
-    await refused(() => call('POST', '/service/discover/create', { token: owner, body: { ...booking, address_id: othersAddress } }), 404, '地址')
+  it("refuses a booking with an unknown brand, a bad date or somebody else's address", async () => {
+    await refused(
+      () => call('POST', '/service/discover/create', { token: owner, body: { ...booking, name: '无此品牌' } }),
+      400,
+      '请选择品牌',
+    )
+    await refused(
+      () => call('POST', '/service/discover/create', { token: owner, body: { ...booking, date: '2027-2-30' } }),
+      400,
+      '预约时间',
+    )
+    await refused(
+      () => call('POST', '/service/discover/create', { token: owner, body: { ...booking, address_id: othersAddress } }),
+      404,
+      '地址',
+    )
     await refused(() => call('POST', '/service/discover/create', { token: '', body: booking }), 401)
   })
 
@@ -67,7 +101,7 @@ describe('detections', () => {
     await refused(() => call('GET', '/service/discover/detail', { token: other, query: { id } }), 404)
   })
 
-  it('records the operator\'s findings once, then the user\'s answers, again and again', async () => {
+  it("records the operator's findings once, then the user's answers, again and again", async () => {
     await refused(() => call('POST', '/operator/detections/examine', { body: { id, content: '走时正常', proposal: '无需处理' } }), 403)
     const examined = await operator('/detections/examine', { id, content: '走时正常', proposal: '无需处理' })
     assert.equal(examined.body.status, 200, examined.body.msg)
@@ -96,7 +130,10 @@ describe('maintenance', () => {
     assert.equal(body.msg, '提交成功', body.msg)
     id = body.data.id
     const record = await detail()
-    assert.deepEqual([record.status, record.desc, record.date, 'price' in record, 'delivery' in record], [0, '走时偏快', '2027-1-9', false, false])
+    assert.deepEqual(
+      [record.status, record.desc, record.date, 'price' in record, 'delivery' in record],
+      [0, '走时偏快', '2027-1-9', false, false],
+    )
     assert.match(record.image3, /^http:\/\/files\.test\/uploads\/maintenance\/[0-9a-f]+\.jpg$/)
     assert.match(record.image1, /\.png$/)
     assert.match(record.video, /\.mp4$/)
@@ -115,9 +152,29 @@ describe('maintenance', () => {
     const stored = () => readdirSync(join(service.dir, 'uploads'), { recursive: true }).length
     const files = stored()
     for (const [, form, msg] of cases) await refused(() => call('POST', '/service/maintain/create', { token: owner, form }), 400, msg)
-    await refused(() => call('POST', '/service/maintain/create', { token: owner, form: requestForm({ ...fields, address_id: String(othersAddress) }) }), 404, '地址')
-    await refused(() => call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields, { ...sixPictures(), video: [PICTURES.text, 'v.mp4'] }) }), 415, '视频')
-    await refused(() => call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields, { ...sixPictures(), image2: [PICTURES.svg, 'x.svg'], video: [VIDEO, 'v.mp4'] }) }), 415, '图片')
+    await refused(
+      () => call('POST', '/service/maintain/create', { token: owner, form: requestForm({ ...fields, address_id: String(othersAddress) }) }),
+      404,
+      '地址',
+    )
+    await refused(
+      () =>
+        call('POST', '/service/maintain/create', {
+          token: owner,
+          form: requestForm(fields, { ...sixPictures(), video: [PICTURES.text, 'v.mp4'] }),
+        }),
+      415,
+      '视频',
+    )
+    await refused(
+      () =>
+        call('POST', '/service/maintain/create', {
+          token: owner,
+          form: requestForm(fields, { ...sixPictures(), image2: [PICTURES.svg, 'x.svg'], video: [VIDEO, 'v.mp4'] }),
+        }),
+      415,
+      '图片',
+    )
     assert.equal(stored(), files)
   })
 
@@ -150,14 +207,20 @@ describe('maintenance', () => {
     const more = pictureForm({ id: String(id), service: '抛光' }, {})
     await call('POST', '/operator/maintenance/repair', { headers: OPERATOR, form: more })
     record = await detail()
-    assert.deepEqual([record.status, record.detail, record.service, record.schedule, 'delivery' in record], [4, '更换密封圈', '抛光', '清洗中', false])
+    assert.deepEqual(
+      [record.status, record.detail, record.service, record.schedule, 'delivery' in record],
+      [4, '更换密封圈', '抛光', '清洗中', false],
+    )
     assert.match(record.video2, /\.mp4$/)
 
     await refused(() => operator('/maintenance/price', { id, price: 0 }), 400)
     await refused(() => operator('/maintenance/ship', { id }), 400, '已付款')
     assert.equal((await operator('/maintenance/price', { id, price: 1280.5 })).body.status, 200)
     await refused(() => operator('/maintenance/price', { id, price: 9 }), 400)
-    await refused(() => call('POST', '/operator/maintenance/repair', { headers: OPERATOR, form: pictureForm({ id: String(id), detail: '改' }, {}) }), 400)
+    await refused(
+      () => call('POST', '/operator/maintenance/repair', { headers: OPERATOR, form: pictureForm({ id: String(id), detail: '改' }, {}) }),
+      400,
+    )
     record = await detail()
     assert.deepEqual([record.status, record.price], [5, '1280.50'])
     await refused(() => receipt(owner), 400)
@@ -183,7 +246,8 @@ describe('maintenance', () => {
     assert.equal(record.status, 7)
     assert.equal(record.delivery.status, 1)
     assert.match(record.delivery.delivery_number, /^SF\d+$/)
-    const express = async (type: number) => (await call('GET', '/service/express', { token: owner, query: { order_id: record.order_sn, type } })).body.data
+    const express = async (type: number) =>
+      (await call('GET', '/service/express', { token: owner, query: { order_id: record.order_sn, type } })).body.data
     const inbound = await express(5)
     assert.equal(inbound.delivery.waybillNo, 'SF1234567890')
     assert.ok(inbound.express.length >= 2)
@@ -198,14 +262,19 @@ describe('maintenance', () => {
   })
 
   it('closes a request that needs no repair, and refuses a tracking number already in use', async () => {
-    const make = async () => (await call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields) })).body.data.id as number
+    const make = async () =>
+      (await call('POST', '/service/maintain/create', { token: owner, form: requestForm(fields) })).body.data.id as number
     const closed = await make()
     assert.equal((await operator('/maintenance/decline', { id: closed })).body.status, 200)
     await refused(() => operator('/maintenance/confirm', { id: closed }), 400)
     const second = await make()
     await operator('/maintenance/confirm', { id: second })
     const parcel = (await call('GET', '/service/maintain/detail', { token: owner, query: { id: second } })).body.data.delivery.id
-    await refused(() => call('POST', '/service/maintain/package', { token: owner, body: { id: parcel, delivery_number: 'SF1234567890' } }), 400, '已被使用')
+    await refused(
+      () => call('POST', '/service/maintain/package', { token: owner, body: { id: parcel, delivery_number: 'SF1234567890' } }),
+      400,
+      '已被使用',
+    )
   })
 
   it('shows the other user none of it', async () => {
@@ -216,12 +285,23 @@ describe('maintenance', () => {
 
 describe('identifications', () => {
   let id = 0
-  it('takes a request with six pictures and a video, and the operator\'s result once', async () => {
-    const { body } = await call('POST', '/service/appraisal/create', { token: owner, form: requestForm({ name: BRAND, series: '蚝式', remark: '' }) })
+  it("takes a request with six pictures and a video, and the operator's result once", async () => {
+    const { body } = await call('POST', '/service/appraisal/create', {
+      token: owner,
+      form: requestForm({ name: BRAND, series: '蚝式', remark: '' }),
+    })
     assert.equal(body.msg, '提交成功', body.msg)
     id = body.data.id
-    await refused(() => call('POST', '/service/appraisal/create', { token: owner, form: requestForm({ name: BRAND, series: '' }) }), 400, '请选择系列型号')
-    await refused(() => call('POST', '/service/appraisal/create', { token: owner, form: requestForm({ name: BRAND, series: '蚝式' }, sixPictures()) }), 400, '请上传视频')
+    await refused(
+      () => call('POST', '/service/appraisal/create', { token: owner, form: requestForm({ name: BRAND, series: '' }) }),
+      400,
+      '请选择系列型号',
+    )
+    await refused(
+      () => call('POST', '/service/appraisal/create', { token: owner, form: requestForm({ name: BRAND, series: '蚝式' }, sixPictures()) }),
+      400,
+      '请上传视频',
+    )
     let record = (await call('GET', '/service/appraisal/detail', { token: owner, query: { id } })).body.data
     assert.deepEqual([record.status, record.content], [0, ''])
     await refused(() => call('POST', '/operator/identifications/result', { body: { id, content: '正品' } }), 403)
@@ -242,11 +322,19 @@ describe('the demo buyer', () => {
     assert.deepEqual([...(await states('/service/maintain'))].sort(), [0, 1, 2, 3, 4, 5, 6, 7])
     assert.deepEqual([...(await states('/service/appraisal'))].sort(), [0, 1])
     const list = (await call('GET', '/service/maintain', { token })).body.data as { status: number; delivery?: { status: number } }[]
-    assert.deepEqual(list.filter((m) => m.status === 3).map((m) => m.delivery?.status).sort(), [0, 1])
-    assert.deepEqual(list.filter((m) => m.status === 7).map((m) => m.delivery?.status), [1])
+    assert.deepEqual(
+      list
+        .filter((m) => m.status === 3)
+        .map((m) => m.delivery?.status)
+        .sort(),
+      [0, 1],
+    )
+    assert.deepEqual(
+      list.filter((m) => m.status === 7).map((m) => m.delivery?.status),
+      [1],
+    )
     const shipped = list.find((m) => m.status === 7) as unknown as { order_sn: string }
     const tracked = (await call('GET', '/service/express', { token, query: { order_id: shipped.order_sn, type: 6 } })).body.data
     assert.ok(tracked.express.length > 0)
   })
 })
-

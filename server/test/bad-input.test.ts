@@ -28,11 +28,17 @@ const CASES: Case[] = [
   ['an unknown brand', 'POST', '/products', { body: { cate_id: '987654' } }, /品牌/],
   ['a page size over the limit', 'POST', '/products', { body: { limit: 5000 } }, /每页条数/],
   ['a sort order that is not one', 'POST', '/products', { body: { priceOrder: 'sideways' } }, /价格排序/],
-  ['a filter key with SQL in it', 'POST', '/products', { body: { gender: "0 OR 1=1" } }, /人群/],
+  ['a filter key with SQL in it', 'POST', '/products', { body: { gender: '0 OR 1=1' } }, /人群/],
   ['an unknown code purpose', 'POST', '/register/verify', { body: { phone: '13800000009', type: 'login' } }, /验证码类型/],
   ['a phone number too short', 'POST', '/register/verify', { body: { phone: '138', type: 'register' } }, /手机号/],
   ['a text too long', 'POST', '/user/edit', { token, body: { avatar: '', nickname: '长'.repeat(21) } }, /昵称/],
-  ['a merchant-goods sort column that is not one', 'POST', '/merchant/goods/index', { token: merchant, body: { sort: 'password_hash' } }, /排序字段/],
+  [
+    'a merchant-goods sort column that is not one',
+    'POST',
+    '/merchant/goods/index',
+    { token: merchant, body: { sort: 'password_hash' } },
+    /排序字段/,
+  ],
   ['an unknown path', 'GET', '/no/such/call', {}, /接口/],
 ]
 

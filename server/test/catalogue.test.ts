@@ -5,16 +5,41 @@ import { CHINESE, MERCHANT, PUBLIC_URL, startService } from './helpers.ts'
 
 const service = await startService({ demo: true })
 const { db } = service
-const count = (sql: string, ...values: unknown[]) => db.prepare(sql).pluck().get(...values) as number
+const count = (sql: string, ...values: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...values) as number
 const PUBLIC = 'status IN (1, 3)'
 
 // The brand ids the app names: the brand zone's tiers, the popular brands and the home categories.
 const FIXED_BRANDS: Record<number, string> = {
-  104: '百达翡丽', 109: '宝珀', 128: '积家', 129: '江诗丹顿', 152: '朗格', 167: '宇舶',
-  136: '劳力士', 131: '卡地亚', 147: '欧米茄', 103: '爱马仕', 149: '沛纳海', 158: 'IWC万国表',
-  115: '帝舵', 127: '豪利时', 135: '浪琴', 157: '万宝龙', 100: '艾美', 145: '名士',
-  125: '汉米尔顿', 159: '西铁城', 143: '梅花', 155: '天梭', 130: '精工', 144: '美度',
-  102: '爱彼', 139: '理查德米勒',
+  104: '百达翡丽',
+  109: '宝珀',
+  128: '积家',
+  129: '江诗丹顿',
+  152: '朗格',
+  167: '宇舶',
+  136: '劳力士',
+  131: '卡地亚',
+  147: '欧米茄',
+  103: '爱马仕',
+  149: '沛纳海',
+  158: 'IWC万国表',
+  115: '帝舵',
+  127: '豪利时',
+  135: '浪琴',
+  157: '万宝龙',
+  100: '艾美',
+  145: '名士',
+  125: '汉米尔顿',
+  159: '西铁城',
+  143: '梅花',
+  155: '天梭',
+  130: '精工',
+  144: '美度',
+  102: '爱彼',
+  139: '理查德米勒',
 }
 
 const list = (body: Record<string, unknown>) => service.call('POST', '/products', { body: { page: 1, limit: 10, ...body } })
@@ -115,7 +140,8 @@ describe('POST /products', () => {
   it('orders by price, both ways, across pages', async () => {
     for (const priceOrder of ['asc', 'desc']) {
       const prices: number[] = []
-      for (const page of [1, 2]) prices.push(...(await list({ priceOrder, page })).body.data.list.map((w: { customer_price: string }) => Number(w.customer_price)))
+      for (const page of [1, 2])
+        prices.push(...(await list({ priceOrder, page })).body.data.list.map((w: { customer_price: string }) => Number(w.customer_price)))
       const sorted = [...prices].sort((a, b) => (priceOrder === 'asc' ? a - b : b - a))
       assert.deepEqual(prices, sorted, priceOrder)
     }
@@ -161,7 +187,10 @@ describe('GET /product/detail', async () => {
     assert.ok(benefit.length > 0 && benefit.length <= 6)
     for (const other of benefit) {
       assert.notEqual(other.id, onSale)
-      assert.deepEqual(['customer_price', 'id', 'image1', 'title'].filter((k) => !(k in other)), [])
+      assert.deepEqual(
+        ['customer_price', 'id', 'image1', 'title'].filter((k) => !(k in other)),
+        [],
+      )
     }
     assert.deepEqual(Object.keys(param), ['基本信息', '机芯', '外观', '成色与附件'])
     assert.equal(param['基本信息']['品牌'], watch.cate_name)
@@ -187,7 +216,7 @@ describe('GET /product/detail', async () => {
     assert.equal((await detail(reviewing, await service.login(MERCHANT))).body.status, 200)
   })
 
-  it('records the view in the signed-in user\'s history, and nobody\'s for a visitor', async () => {
+  it("records the view in the signed-in user's history, and nobody's for a visitor", async () => {
     const token = await service.newUser('13700000001')
     const before = count('SELECT COUNT(*) FROM history')
     await detail(onSale)
@@ -214,7 +243,10 @@ describe('GET /index', () => {
     const hot = new Set(db.prepare('SELECT id FROM goods WHERE is_hot = 1 AND status = 1').pluck().all())
     for (const watch of body.data.benefit) {
       assert.ok(hot.has(watch.id))
-      assert.deepEqual(['customer_price', 'goods_name', 'id', 'image1'].filter((k) => !(k in watch)), [])
+      assert.deepEqual(
+        ['customer_price', 'goods_name', 'id', 'image1'].filter((k) => !(k in watch)),
+        [],
+      )
     }
   })
 

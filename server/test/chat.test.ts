@@ -60,7 +60,8 @@ async function connect(token: string) {
 }
 
 const text = (id: string, content: string) => ({ type: 'send', id, cmd: 1, media: 'txt', content })
-const stored = (userId: number) => db.prepare('SELECT uid, cmd, media, position, content FROM chat_messages WHERE user_id = ? ORDER BY id').all(userId)
+const stored = (userId: number) =>
+  db.prepare('SELECT uid, cmd, media, position, content FROM chat_messages WHERE user_id = ? ORDER BY id').all(userId)
 const userOf = (phone: string) => db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone)!
 
 describe('the chat socket', () => {
@@ -132,7 +133,12 @@ describe('the chat socket', () => {
     b.send({ type: 'rescore', id: 'shared-id', amount: 5 })
     assert.equal((await b.next((f) => f.type === 'refused')).status, 404)
     assert.ok(!a.frames.some((f) => JSON.stringify(f).includes('别人的消息')))
-    assert.deepEqual(stored(userOf('13900000103')).filter((m: Frame) => m.uid === 'shared-id').map((m: Frame) => m.content), ['我的私密问题'])
+    assert.deepEqual(
+      stored(userOf('13900000103'))
+        .filter((m: Frame) => m.uid === 'shared-id')
+        .map((m: Frame) => m.content),
+      ['我的私密问题'],
+    )
     a.close()
     b.close()
   })
@@ -156,16 +162,25 @@ describe('the chat socket', () => {
     const token = await service.login()
     const shaped = await connect(token)
     const before = stored(userOf('13800000001')).length
-    for (const bad of ['not json', text('bad id!', 'x'), text('blank', '   '), { type: 'send', id: 'e1', cmd: 1, media: 'emoj', content: '41' }, { type: 'send', id: 'c', cmd: 2, media: 'txt', content: 'as the agent' }])
+    for (const bad of [
+      'not json',
+      text('bad id!', 'x'),
+      text('blank', '   '),
+      { type: 'send', id: 'e1', cmd: 1, media: 'emoj', content: '41' },
+      { type: 'send', id: 'c', cmd: 2, media: 'txt', content: 'as the agent' },
+    ])
       shaped.send(bad)
     const refusals = []
     for (let n = 0; n < 5; n++) refusals.push(await shaped.next((f) => f.type === 'refused'))
-    assert.deepEqual(refusals.map((f) => f.status), [400, 400, 400, 400, 400])
+    assert.deepEqual(
+      refusals.map((f) => f.status),
+      [400, 400, 400, 400, 400],
+    )
     assert.equal(stored(userOf('13800000001')).length, before)
     shaped.close()
   })
 
-  it('takes attachments only from the sender\'s own chat uploads, judged by their bytes', async () => {
+  it("takes attachments only from the sender's own chat uploads, judged by their bytes", async () => {
     const token = await service.newUser('13900000105')
     const upload = (media: string, bytes: Buffer, name: string, as = token) =>
       call('POST', '/chat/upload', { token: as, form: pictureForm({ media }, { file: [bytes, name] }) })
@@ -197,7 +212,10 @@ describe('the chat socket', () => {
     chat.send({ type: 'send', id: 'p1', cmd: 1, media: 'pic', content: picture.body.data.url })
     assert.equal((await chat.next((f) => f.type === 'ack')).message.content, picture.body.data.url)
     chat.send({ type: 'send', id: 'f1', cmd: 1, media: 'file', content: pdf.body.data.url, title: '保修卡.pdf', amount: 999999 })
-    assert.deepEqual((({ title, amount }) => ({ title, amount }))((await chat.next((f) => f.type === 'ack' && f.id === 'f1')).message), { title: '保修卡.pdf', amount: pdfBytes.length })
+    assert.deepEqual((({ title, amount }) => ({ title, amount }))((await chat.next((f) => f.type === 'ack' && f.id === 'f1')).message), {
+      title: '保修卡.pdf',
+      amount: pdfBytes.length,
+    })
     for (const [id, media, content] of [
       ['x1', 'pic', theirs],
       ['x2', 'pic', 'http://elsewhere.example/a.png'],
@@ -259,10 +277,16 @@ describe('the operator routes', () => {
     assert.equal(listed[0].user_id, userId, 'the latest conversation first')
 
     const read = await call('GET', `/operator/chats/${userId}`, { headers: OPERATOR })
-    assert.deepEqual(read.body.data.messages.filter((m: Frame) => m.position === 'right').map((m: Frame) => m.content), ['表带可以换吗', '价格多少'])
+    assert.deepEqual(
+      read.body.data.messages.filter((m: Frame) => m.position === 'right').map((m: Frame) => m.content),
+      ['表带可以换吗', '价格多少'],
+    )
     assert.equal((await call('GET', '/operator/chats', { headers: OPERATOR })).body.data.find((c: Frame) => c.user_id === userId).unread, 0)
 
-    const reply = await call('POST', `/operator/chats/${userId}/reply`, { headers: OPERATOR, body: { content: '可以的，请把表带尺寸发给我' } })
+    const reply = await call('POST', `/operator/chats/${userId}/reply`, {
+      headers: OPERATOR,
+      body: { content: '可以的，请把表带尺寸发给我' },
+    })
     assert.equal(reply.body.status, 200)
     const live = await chat.next((f) => f.type === 'message' && f.message.content === '可以的，请把表带尺寸发给我')
     assert.deepEqual([live.message.cmd, live.message.position], [2, 'left'])
@@ -273,7 +297,10 @@ describe('the operator routes', () => {
     await new Promise((r) => setTimeout(r, 100))
     assert.equal(chat.frames.filter((f) => f.type === 'message' && f.message.content === AWAY_ANSWER).length, 1)
 
-    const ask = await call('POST', `/operator/chats/${userId}/reply`, { headers: OPERATOR, body: { content: '请为本次服务评分', kind: 'rate' } })
+    const ask = await call('POST', `/operator/chats/${userId}/reply`, {
+      headers: OPERATOR,
+      body: { content: '请为本次服务评分', kind: 'rate' },
+    })
     assert.deepEqual([ask.body.data.cmd, ask.body.data.title, ask.body.data.amount], [3, '请为本次服务评分', undefined])
     assert.equal((await call('POST', '/operator/chats/999999/reply', { headers: OPERATOR, body: { content: 'x' } })).body.status, 404)
     assert.equal((await call('GET', '/operator/chats/abc', { headers: OPERATOR })).body.status, 400)
@@ -283,7 +310,7 @@ describe('the operator routes', () => {
 })
 
 describe('GET /uploads/kefu.png', () => {
-  it('sends the agent\'s picture under the API base address', async () => {
+  it("sends the agent's picture under the API base address", async () => {
     const reply = await fetch(`${service.url}/api/uploads/kefu.png`)
     assert.equal(reply.status, 200)
     assert.equal(reply.headers.get('content-type'), 'image/png')

@@ -54,7 +54,11 @@ describe('operator routes', async () => {
     for (const [what, headers] of attempts)
       for (const route of [...operatorRoutes, 'GET /api/operator/nothing/here']) {
         const [method, path] = route.split(' ') as ['GET' | 'POST', string]
-        const { http, body } = await call(method, path.replace(/^\/api/, ''), { headers, body: { order_id: orderNo }, query: { order_id: orderNo } })
+        const { http, body } = await call(method, path.replace(/^\/api/, ''), {
+          headers,
+          body: { order_id: orderNo },
+          query: { order_id: orderNo },
+        })
         assert.deepEqual([http, body.status, body.msg, body.data], REFUSED, `${what} on ${route}`)
       }
     assert.deepEqual(snapshot(db), before)
@@ -123,10 +127,17 @@ describe('the console login', async () => {
 describe('the development codes', async () => {
   it('are shown while the development sender is in use, newest first', async () => {
     const service = await startService({ sender: 'log', env: { OPERATOR_PASSWORD: PASSWORD } })
-    for (const phone of ['13900000011', '13900000012']) await service.call('POST', '/register/verify', { body: { phone, type: 'register' } })
+    for (const phone of ['13900000011', '13900000012'])
+      await service.call('POST', '/register/verify', { body: { phone, type: 'register' } })
     const { data } = (await service.call('GET', '/operator/codes', { headers: { 'X-Operator-Password': PASSWORD } })).body
     assert.equal(data.enabled, true)
-    assert.deepEqual(data.list.map((c: { phone: string; purpose: string }) => [c.phone, c.purpose]), [['13900000012', 'register'], ['13900000011', 'register']])
+    assert.deepEqual(
+      data.list.map((c: { phone: string; purpose: string }) => [c.phone, c.purpose]),
+      [
+        ['13900000012', 'register'],
+        ['13900000011', 'register'],
+      ],
+    )
     for (const sent of data.list) assert.match(sent.code, /^\d{6}$/)
   })
 
@@ -138,17 +149,19 @@ describe('the development codes', async () => {
   })
 })
 
-describe('the queues\' reads', async () => {
+describe("the queues' reads", async () => {
   const service = await startService({ demo: true, env: { OPERATOR_PASSWORD: PASSWORD } })
   const read = (path: string, query: Record<string, string | number> = {}) =>
     service.call('GET', `/operator${path}`, { headers: { 'X-Operator-Password': PASSWORD }, query }).then((r) => r.body)
 
-  it('list every buyer\'s orders newest first, by tab, with the counts of all tabs', async () => {
+  it("list every buyer's orders newest first, by tab, with the counts of all tabs", async () => {
     // An accepted order with a request of the buyer's not yet answered.
     const buyer = await service.login(BUYER)
     const accepted = (await read('/order/list', { status: 6, limit: 50 })).data.list
     const asked = await Promise.all(
-      accepted.map((o: { order_id: string }) => service.call('POST', '/order/after_sales', { token: buyer, body: { order_id: o.order_id, type: 1, remark: '表带有划痕' } })),
+      accepted.map((o: { order_id: string }) =>
+        service.call('POST', '/order/after_sales', { token: buyer, body: { order_id: o.order_id, type: 1, remark: '表带有划痕' } }),
+      ),
     )
     assert.ok(asked.some((r) => r.body.status === 200))
     const all = (await read('/order/list', { limit: 50 })).data
@@ -157,9 +170,15 @@ describe('the queues\' reads', async () => {
     assert.equal(all.count, placed)
     const numbers = all.list.map((o: { order_id: string }) => o.order_id)
     const ids = numbers.map((n: string) => service.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(n) as number)
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a))
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    )
     const count = (status: number) => all.counts.find((c: { status: number }) => c.status === status)?.count ?? 0
-    assert.equal(all.counts.reduce((sum: number, c: { count: number }) => sum + c.count, 0), placed)
+    assert.equal(
+      all.counts.reduce((sum: number, c: { count: number }) => sum + c.count, 0),
+      placed,
+    )
     assert.equal(all.pending, [1, 2, 3, 4, 5].reduce((sum, s) => sum + count(s), 0) + all.requests)
 
     for (const [query, check] of [
@@ -174,11 +193,14 @@ describe('the queues\' reads', async () => {
     }
   })
 
-  it('open an order with its buyer and both parcels\' route records', async () => {
+  it("open an order with its buyer and both parcels' route records", async () => {
     const delivering = (await read('/order/list', { status: 5, limit: 1 })).data.list[0]
     const { data } = await read('/order/detail', { order_id: delivering.order_id })
     assert.equal(data.buyer_phone, BUYER)
-    assert.deepEqual(data.parcels.map((p: { parcel: number }) => p.parcel), [1, 2])
+    assert.deepEqual(
+      data.parcels.map((p: { parcel: number }) => p.parcel),
+      [1, 2],
+    )
     assert.ok(data.parcels[0].express.length > 1)
     assert.equal((await read('/order/detail', { order_id: 'KV000' })).status, 404)
   })
@@ -200,7 +222,9 @@ describe('the queues\' reads', async () => {
   })
 
   it('open a contribution as its review queue lists it', async () => {
-    const listed = await Promise.all([0, 1, 2].map(async (status) => (await read('/contributions', { status })).data.list)).then((lists) => lists.flat())
+    const listed = await Promise.all([0, 1, 2].map(async (status) => (await read('/contributions', { status })).data.list)).then((lists) =>
+      lists.flat(),
+    )
     assert.ok(listed.length > 0)
     for (const entry of listed.slice(0, 3)) assert.deepEqual((await read('/contribution/detail', { id: entry.id })).data, entry)
     assert.equal((await read('/contribution/detail', { id: 99999 })).status, 404)
@@ -216,7 +240,10 @@ describe('the queues\' reads', async () => {
     for (const [kind, pending] of Object.entries(waitsOnDesk)) {
       const all = (await read(`/${kind}/list`, { limit: 50 })).data
       assert.ok(all.count > 0, kind)
-      assert.deepEqual(all.list.map((r: { id: number }) => r.id), [...all.list.map((r: { id: number }) => r.id)].sort((a, b) => b - a))
+      assert.deepEqual(
+        all.list.map((r: { id: number }) => r.id),
+        [...all.list.map((r: { id: number }) => r.id)].sort((a, b) => b - a),
+      )
       const waiting = (await read(`/${kind}/list`, { filter: 'pending', limit: 50 })).data
       assert.ok(waiting.count > 0, kind)
       assert.equal(waiting.count, all.list.filter(pending).length, kind)

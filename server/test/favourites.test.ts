@@ -26,8 +26,15 @@ describe('favourites', async () => {
     const page = async () => (await call('GET', '/collect/user', { token, query: { page: 1, limit: 10 } })).body.data
     const before = await page()
     assert.equal(before.count, 11)
-    assert.deepEqual(before.list.map((e: { product: { id: number } }) => e.product.id), onSale.slice(1, 11).reverse())
-    for (const entry of before.list) assert.deepEqual(['customer_price', 'goods_name', 'id', 'image1'].filter((k) => !(k in entry.product)), [])
+    assert.deepEqual(
+      before.list.map((e: { product: { id: number } }) => e.product.id),
+      onSale.slice(1, 11).reverse(),
+    )
+    for (const entry of before.list)
+      assert.deepEqual(
+        ['customer_price', 'goods_name', 'id', 'image1'].filter((k) => !(k in entry.product)),
+        [],
+      )
     assert.equal((await call('POST', '/collect/del', { token, body: { id: before.list[0].id } })).body.msg, '取消收藏成功')
     const after = await page()
     assert.equal(after.list.length, 10)
@@ -36,7 +43,9 @@ describe('favourites', async () => {
 
   it('keeps an entry whose watch is gone, with a null product', async () => {
     const id = (db.prepare('SELECT MAX(id) FROM goods').pluck().get() as number) + 1
-    db.prepare('INSERT INTO goods (id, cate_id, goods_name, title, customer_price, peer_price, trade_price, status, gender, movement, material_case, material_strap, dial_shape, created_at, updated_at) VALUES (?, 136, ?, ?, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0)').run(id, 'x', 'x')
+    db.prepare(
+      'INSERT INTO goods (id, cate_id, goods_name, title, customer_price, peer_price, trade_price, status, gender, movement, material_case, material_strap, dial_shape, created_at, updated_at) VALUES (?, 136, ?, ?, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0)',
+    ).run(id, 'x', 'x')
     await call('POST', '/collect/add', { token, body: { id, category: 'product' } })
     db.prepare('DELETE FROM goods WHERE id = ?').run(id)
     const { list } = (await call('GET', '/collect/user', { token, query: { page: 1, limit: 10 } })).body.data
@@ -59,7 +68,10 @@ describe('browsing history', async () => {
     }
     const { body } = await call('POST', '/user/history', { token, body: { page: 1, limit: 10 } })
     assert.equal(body.data.count, 2)
-    assert.deepEqual(body.data.list.map((e: { product: { id: number } }) => e.product.id), [onSale[0], onSale[1]])
+    assert.deepEqual(
+      body.data.list.map((e: { product: { id: number } }) => e.product.id),
+      [onSale[0], onSale[1]],
+    )
     for (const entry of body.data.list) assert.ok(entry.product.title)
   })
 

@@ -54,21 +54,29 @@ const storedGoodsFiles = () => {
     return 0
   }
 }
-const row = (id: number) => db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Record<string, unknown> & { status: number; refusal: string }
+const row = (id: number) =>
+  db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Record<string, unknown> & { status: number; refusal: string }
 const create = (form = goodsForm(), token = merchant) => call('POST', '/merchant/goods/create', { token, form })
-const desk = (path: string, body: Record<string, unknown>) => call('POST', `/operator/goods/${path}`, { body, headers: { 'X-Operator-Password': OPERATOR } })
-const shelf = (id: number, status: number, token = merchant) => call('POST', '/merchant/goods/upper_shelves', { token, body: { id, status } })
+const desk = (path: string, body: Record<string, unknown>) =>
+  call('POST', `/operator/goods/${path}`, { body, headers: { 'X-Operator-Password': OPERATOR } })
+const shelf = (id: number, status: number, token = merchant) =>
+  call('POST', '/merchant/goods/upper_shelves', { token, body: { id, status } })
 const publicIds = async (keyword: string) =>
   (await call('POST', '/products', { body: { keyword, page: 1, limit: 20 } })).body.data.list.map((w: { id: number }) => w.id) as number[]
 
 describe('POST /merchant/goods/create', () => {
-  it('stores a listing under review with its pictures (up to nine) and video, as this merchant\'s files', async () => {
+  it("stores a listing under review with its pictures (up to nine) and video, as this merchant's files", async () => {
     const { body } = await create(goodsForm(FIELDS, 9, WEBM))
     assert.deepEqual([body.status, body.msg], [200, '发布成功，请等待审核'])
     const stored = row(body.data.id)
-    assert.deepEqual([stored.merchant_id, stored.status, stored.cate_id, stored.trade_price, stored.peer_price], [merchantId, 0, BRAND, 9_200_000, 9_000_050])
+    assert.deepEqual(
+      [stored.merchant_id, stored.status, stored.cate_id, stored.trade_price, stored.peer_price],
+      [merchantId, 0, BRAND, 9_200_000, 9_000_050],
+    )
     assert.equal(JSON.parse(stored.more_images as string).length, 3)
-    const paths = [1, 2, 3, 4, 5, 6].map((n) => stored[`image${n}`] as string).concat(JSON.parse(stored.more_images as string), [stored.video as string])
+    const paths = [1, 2, 3, 4, 5, 6]
+      .map((n) => stored[`image${n}`] as string)
+      .concat(JSON.parse(stored.more_images as string), [stored.video as string])
     for (const path of paths) assert.equal(db.prepare('SELECT user_id FROM uploads WHERE path = ?').pluck().get(path), merchantId, path)
     assert.match(stored.video as string, /\.webm$/)
     assert.deepEqual(JSON.parse(stored.params as string).accessories, ['表盒', '', '保卡'])
@@ -101,13 +109,16 @@ describe('POST /merchant/goods/create', () => {
     const buyer = await service.login()
     const before = [snapshot(db), storedGoodsFiles()]
     assert.equal((await create(goodsForm(), buyer)).body.msg, '请先申请商户')
-    for (const [method, path] of [['GET', '/merchant/goods/detail?id=1'], ['POST', '/merchant/goods/index']] as const)
+    for (const [method, path] of [
+      ['GET', '/merchant/goods/detail?id=1'],
+      ['POST', '/merchant/goods/index'],
+    ] as const)
       assert.equal((await call(method, path, { token: buyer, body: method === 'POST' ? {} : undefined })).body.msg, '请先申请商户')
     assert.deepEqual([snapshot(db), storedGoodsFiles()], before)
   })
 })
 
-describe('a listing\'s life', () => {
+describe("a listing's life", () => {
   it('goes on sale once the operator approves it, and shows in the public listing with its pictures', async () => {
     const id = (await create()).body.data.id
     assert.equal((await shelf(id, 1)).body.msg, '只有已下架的商品可以上架', 'the merchant cannot skip the review')
@@ -148,15 +159,19 @@ describe('a listing\'s life', () => {
     assert.ok(!(await publicIds('测试潜航者')).includes(id))
   })
 
-  it('keeps a sold watch and another merchant\'s listing out of reach, storing nothing', async () => {
+  it("keeps a sold watch and another merchant's listing out of reach, storing nothing", async () => {
     const sold = db.prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = 3').pluck().get(merchantId) as number
     const rivalToken = await service.newUser('13200000009')
     const rival = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13200000009') as number
-    db.prepare("INSERT INTO merchants (user_id, company_name, referral_code1, status, created_at) VALUES (?, '对手表行', ?, 1, 0)").run(rival, MERCHANT)
+    db.prepare("INSERT INTO merchants (user_id, company_name, referral_code1, status, created_at) VALUES (?, '对手表行', ?, 1, 0)").run(
+      rival,
+      MERCHANT,
+    )
     const mine = (await create()).body.data.id
 
     const before = [snapshot(db), storedGoodsFiles()]
-    const update = (id: number, token: string) => call('POST', '/merchant/goods/update', { token, form: goodsForm({ ...FIELDS, id: String(id) }) })
+    const update = (id: number, token: string) =>
+      call('POST', '/merchant/goods/update', { token, form: goodsForm({ ...FIELDS, id: String(id) }) })
     assert.equal((await update(sold, merchant)).body.msg, '已售出的商品不能编辑')
     for (const reply of [
       await update(mine, rivalToken),
@@ -165,7 +180,10 @@ describe('a listing\'s life', () => {
       await call('GET', '/merchant/goods/detail', { token: rivalToken, query: { id: mine } }),
     ])
       assert.deepEqual([reply.http, reply.body.msg], [404, '商品不存在'])
-    assert.equal((await call('GET', '/merchant/goods/del', { token: merchant, query: { id: sold } })).body.msg, '在售或已售出的商品不能删除')
+    assert.equal(
+      (await call('GET', '/merchant/goods/del', { token: merchant, query: { id: sold } })).body.msg,
+      '在售或已售出的商品不能删除',
+    )
     assert.equal((await shelf(sold, 2)).body.msg, '只有在售的商品可以下架')
     assert.deepEqual([snapshot(db), storedGoodsFiles()], before)
   })

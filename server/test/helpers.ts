@@ -76,7 +76,14 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'kavelin-test-'))
   // A test file signs up and logs in many times from one address within moments; the limits on that
   // have tests of their own, which set them low.
-  const limits = { AUTH_PER_CLIENT: '1000', AUTH_PER_ACCOUNT: '1000', CODES_PER_CLIENT: '1000', COMMENTS_PER_USER: '1000', OPERATOR_TRIES: '1000', OPERATOR_DELAY: '0' }
+  const limits = {
+    AUTH_PER_CLIENT: '1000',
+    AUTH_PER_ACCOUNT: '1000',
+    CODES_PER_CLIENT: '1000',
+    COMMENTS_PER_USER: '1000',
+    OPERATOR_TRIES: '1000',
+    OPERATOR_DELAY: '0',
+  }
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
   const db = openDatabase(join(dir, 'kavelin.db'))
   let offset = 0
@@ -97,10 +104,11 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     await app.close()
     db.close()
   }
-  if (!options.dir) after(async () => {
-    await stop()
-    rmSync(dir, { recursive: true, force: true })
-  })
+  if (!options.dir)
+    after(async () => {
+      await stop()
+      rmSync(dir, { recursive: true, force: true })
+    })
   else after(stop)
 
   async function call<T>(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Reply<T>> {
@@ -139,19 +147,54 @@ export async function startService(options: StartOptions = {}): Promise<Service>
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */
 export function snapshot(db: DB): Record<string, unknown[]> {
-  const tables = ['users', 'sessions', 'certifications', 'merchants', 'points', 'goods', 'favourites', 'history', 'addresses', 'bank_cards', 'articles', 'article_comments', 'uploads', 'wechat_identities', 'orders', 'order_requests', 'order_files', 'payments', 'shipments', 'shipment_routes', 'feedback', 'pawns', 'pawn_batches', 'detections', 'maintenance', 'identifications']
+  const tables = [
+    'users',
+    'sessions',
+    'certifications',
+    'merchants',
+    'points',
+    'goods',
+    'favourites',
+    'history',
+    'addresses',
+    'bank_cards',
+    'articles',
+    'article_comments',
+    'uploads',
+    'wechat_identities',
+    'orders',
+    'order_requests',
+    'order_files',
+    'payments',
+    'shipments',
+    'shipment_routes',
+    'feedback',
+    'pawns',
+    'pawn_batches',
+    'detections',
+    'maintenance',
+    'identifications',
+  ]
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
 
 /** A tiny real picture of each kind we take, and some bytes that are not one. */
 export const PICTURES = {
-  png: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082', 'hex'),
+  png: Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082',
+    'hex',
+  ),
   jpeg: Buffer.from(
     'ffd8ffe000104a46494600010100000100010000ffdb00430050373c463c32504641465a55505f78c882786e6e78f5afb991c8ffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffdb004301555a5a786978eb8282ebffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffc00011080001000103012200021101031101ffc4001500010100000000000000000000000000000004ffc40014100100000000000000000000000000000000ffc40014010100000000000000000000000000000000ffc40014110100000000000000000000000000000000ffda000c03010002110311003f0088007fffd9',
     'hex',
   ),
   gif: Buffer.from('47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.from([13, 0, 0, 0, 0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11, 0x11, 0x88, 0x88, 0xfe, 0x07, 0])]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([26, 0, 0, 0]),
+    Buffer.from('WEBPVP8L'),
+    Buffer.from([13, 0, 0, 0, 0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11, 0x11, 0x88, 0x88, 0xfe, 0x07, 0]),
+  ]),
   text: Buffer.from('just some words, not a picture'),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 }

@@ -17,7 +17,10 @@ const merchant = await service.login(MERCHANT)
 const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT) as number
 const rival = await service.newUser('13300000002')
 const rivalId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13300000002') as number
-db.prepare("INSERT INTO merchants (user_id, company_name, referral_code1, status, created_at) VALUES (?, '对手表行', ?, 1, 0)").run(rivalId, MERCHANT)
+db.prepare("INSERT INTO merchants (user_id, company_name, referral_code1, status, created_at) VALUES (?, '对手表行', ?, 1, 0)").run(
+  rivalId,
+  MERCHANT,
+)
 
 /** One of the demo merchant's watches on sale that nobody has ordered. */
 const used = new Set<number>()
@@ -37,30 +40,55 @@ async function paidOrder(): Promise<string> {
   return orderNo
 }
 
-const SENDER = { province: '440000', city: '440300', district: '440305', detail: '广东省,深圳市,南山区', from_address: '科技园1号', from_phone: '13800000002', from_name: '李商户', from_date: '2026-12-24' }
+const SENDER = {
+  province: '440000',
+  city: '440300',
+  district: '440305',
+  detail: '广东省,深圳市,南山区',
+  from_address: '科技园1号',
+  from_phone: '13800000002',
+  from_name: '李商户',
+  from_date: '2026-12-24',
+}
 const ship = (orderNo: string, token = merchant, extra: Record<string, unknown> = {}) =>
   call('POST', '/merchant/order/shipping', { token, body: { order_id: orderNo, ...SENDER, ...extra } })
 const pickUp = (orderNo: string, type: number, number = `SF${Date.now()}${type}`, token = merchant) =>
-  call('POST', '/merchant/order/package', { token, body: { order_id: orderNo, delivery_number: number, content: type === 1 ? '表况良好' : '', type } })
-const sellerDetail = async (orderNo: string, token = merchant) => (await call('GET', '/merchant/order/detail', { token, query: { order_id: orderNo } })).body
+  call('POST', '/merchant/order/package', {
+    token,
+    body: { order_id: orderNo, delivery_number: number, content: type === 1 ? '表况良好' : '', type },
+  })
+const sellerDetail = async (orderNo: string, token = merchant) =>
+  (await call('GET', '/merchant/order/detail', { token, query: { order_id: orderNo } })).body
 
-describe('the merchant\'s order list and detail', () => {
-  it('lists the orders of the merchant\'s watches by state, every merchant-visible state among the demo\'s', async () => {
-    const all = (await call('POST', '/merchant/order/list', { token: merchant, body: { page: 1, limit: 50, search: '', status: '' } })).body.data
-    const rows = db.prepare('SELECT order_no, status FROM orders WHERE merchant_id = ? AND status >= 0').all(merchantId) as { order_no: string; status: number }[]
+describe("the merchant's order list and detail", () => {
+  it("lists the orders of the merchant's watches by state, every merchant-visible state among the demo's", async () => {
+    const all = (await call('POST', '/merchant/order/list', { token: merchant, body: { page: 1, limit: 50, search: '', status: '' } })).body
+      .data
+    const rows = db.prepare('SELECT order_no, status FROM orders WHERE merchant_id = ? AND status >= 0').all(merchantId) as {
+      order_no: string
+      status: number
+    }[]
     assert.equal(all.count, rows.length)
     assert.deepEqual(new Set(rows.map((r) => r.status)), new Set([0, 1, 2, 3, 4, 5, 6, 7]))
     for (const status of [1, 4, 7]) {
-      const page = (await call('POST', '/merchant/order/list', { token: merchant, body: { page: 1, limit: 10, search: '', status: String(status) } })).body.data
-      assert.deepEqual(page.list.map((o: { status: number }) => o.status), rows.filter((r) => r.status === status).map(() => status))
+      const page = (
+        await call('POST', '/merchant/order/list', { token: merchant, body: { page: 1, limit: 10, search: '', status: String(status) } })
+      ).body.data
+      assert.deepEqual(
+        page.list.map((o: { status: number }) => o.status),
+        rows.filter((r) => r.status === status).map(() => status),
+      )
     }
     const first = all.list[0]
-    const price = db.prepare('SELECT g.trade_price FROM orders o JOIN goods g ON g.id = o.goods_id WHERE o.order_no = ?').pluck().get(first.order_id) as number
-    assert.equal(first.pay_price, (price / 100).toFixed(2), 'the list shows the merchant\'s own price')
+    const price = db
+      .prepare('SELECT g.trade_price FROM orders o JOIN goods g ON g.id = o.goods_id WHERE o.order_no = ?')
+      .pluck()
+      .get(first.order_id) as number
+    assert.equal(first.pay_price, (price / 100).toFixed(2), "the list shows the merchant's own price")
     assert.deepEqual(Object.keys(first.goods).sort(), ['id', 'image1', 'title'])
   })
 
-  it('shows the detail to the watch\'s merchant only, and refuses a buyer on the merchant routes', async () => {
+  it("shows the detail to the watch's merchant only, and refuses a buyer on the merchant routes", async () => {
     const orderNo = await paidOrder()
     const detail = (await sellerDetail(orderNo)).data
     assert.deepEqual([detail.status, detail.pay_type, detail.shipping1], [1, 'weixin', null])
@@ -74,7 +102,10 @@ describe('the merchant\'s order list and detail', () => {
       ['POST', '/merchant/order/shipping', { order_id: orderNo, ...SENDER }],
       ['POST', '/merchant/order/package', { order_id: orderNo, delivery_number: 'SF123456', type: 1 }],
     ] as const) {
-      const reply = method === 'GET' ? await call(method, path, { token: buyer, query: body as Record<string, string> }) : await call(method, path, { token: buyer, body })
+      const reply =
+        method === 'GET'
+          ? await call(method, path, { token: buyer, query: body as Record<string, string> })
+          : await call(method, path, { token: buyer, body })
       assert.equal(reply.body.msg, '请先申请商户', path)
     }
     assert.deepEqual(snapshot(db), before)
@@ -82,7 +113,7 @@ describe('the merchant\'s order list and detail', () => {
 })
 
 describe('shipping and the courier pickup', () => {
-  it('ships with the pictures and video, then records the pickup; the buyer\'s order follows each step', async () => {
+  it("ships with the pictures and video, then records the pickup; the buyer's order follows each step", async () => {
     const orderNo = await paidOrder()
     const sender = (await call('POST', '/merchant/order/business', { token: merchant, body: { order_id: orderNo } })).body.data
     assert.equal(sender.phone, MERCHANT)
@@ -98,7 +129,10 @@ describe('shipping and the courier pickup', () => {
     await expectOk(upload(merchant, picturesForm(orderNo, 2, 6, true)), 'pickup upload')
     assert.equal((await pickUp(orderNo, 1, 'sf20261224001')).body.msg, '提交成功')
     const picked = (await sellerDetail(orderNo)).data
-    assert.deepEqual([picked.status, picked.shipping1.status, picked.shipping1.delivery_number, picked.package_content], [2, 1, 'SF20261224001', '表况良好'])
+    assert.deepEqual(
+      [picked.status, picked.shipping1.status, picked.shipping1.delivery_number, picked.package_content],
+      [2, 1, 'SF20261224001', '表况良好'],
+    )
     assert.match(picked.shipping1.package_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     for (const token of [buyer, merchant]) {
       const tracking = (await call('GET', '/order/express', { token, query: { order_id: orderNo } })).body.data
@@ -107,7 +141,7 @@ describe('shipping and the courier pickup', () => {
     assert.equal((await call('GET', '/order/express', { token: rival, query: { order_id: orderNo } })).body.msg, '订单不存在')
   })
 
-  it('refuses every step out of its state or by anybody but the watch\'s merchant, changing nothing', async () => {
+  it("refuses every step out of its state or by anybody but the watch's merchant, changing nothing", async () => {
     const unpaid = await flow.create(buyer, merchantWatch())
     const paid = await paidOrder()
     const picked = await paidOrder()
@@ -120,10 +154,10 @@ describe('shipping and the courier pickup', () => {
       ['shipping before its pictures', () => ship(paid), /请先上传图片和视频/],
       ['shipping an order awaiting its deposit', () => ship(unpaid), /只有待发货的订单可以发货/],
       ['shipping without a region', () => ship(paid, merchant, { province: '' }), /所在地区/],
-      ['shipping another merchant\'s order', () => ship(paid, rival), /订单不存在/],
+      ["shipping another merchant's order", () => ship(paid, rival), /订单不存在/],
       ['a pickup before shipping', () => pickUp(paid, 1), /只有发货中的订单可以录入揽件/],
       ['a second pickup of the same parcel', () => pickUp(picked, 1), /包裹已揽收/],
-      ['the second parcel\'s pickup in state 2', () => pickUp(picked, 2), /只有发货中的订单可以录入揽件/],
+      ["the second parcel's pickup in state 2", () => pickUp(picked, 2), /只有发货中的订单可以录入揽件/],
       ['the shipping upload of an unpaid order', () => upload(merchant, picturesForm(unpaid, 1, 6, true)), /只有待发货的订单可以发货/],
       ['the shipping upload by the buyer', () => upload(buyer, picturesForm(paid, 1, 6, true)), /订单不存在/],
       ['the shipping upload by another merchant', () => upload(rival, picturesForm(paid, 1, 6, true)), /订单不存在/],
@@ -136,12 +170,26 @@ describe('shipping and the courier pickup', () => {
       ],
       [
         'a shipping upload whose video is a picture',
-        () => upload(merchant, pictureForm({ order_id: paid, status: '1' }, { ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`image${n}`, [PICTURES.png, 'p.png']])), video: [PICTURES.png, 'v.mp4'] })),
+        () =>
+          upload(
+            merchant,
+            pictureForm(
+              { order_id: paid, status: '1' },
+              {
+                ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`image${n}`, [PICTURES.png, 'p.png']])),
+                video: [PICTURES.png, 'v.mp4'],
+              },
+            ),
+          ),
         /视频/,
       ],
-      ['the merchant paying the buyer\'s deposit', () => flow.prepare(merchant, unpaid), /仅买家可以支付此订单/],
+      ["the merchant paying the buyer's deposit", () => flow.prepare(merchant, unpaid), /仅买家可以支付此订单/],
       ['another merchant cancelling', () => call('GET', '/order/del', { token: rival, query: { order_id: unpaid } }), /订单不存在/],
-      ['the merchant cancelling a paid order', () => call('GET', '/order/del', { token: merchant, query: { order_id: paid } }), /只有待付款的订单可以取消/],
+      [
+        'the merchant cancelling a paid order',
+        () => call('GET', '/order/del', { token: merchant, query: { order_id: paid } }),
+        /只有待付款的订单可以取消/,
+      ],
     ]
     for (const [name, attempt, msg] of REFUSED) {
       const before = snapshot(db)

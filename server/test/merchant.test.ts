@@ -8,7 +8,8 @@ const service = await startService({ demo: true })
 const { call, db } = service
 
 async function picture(token: string, type: string) {
-  return (await call('POST', '/upload/image', { token, form: pictureForm({ type }, { file: [PICTURES.jpeg, 'p.jpg'] }) })).body.data.url as string
+  return (await call('POST', '/upload/image', { token, form: pictureForm({ type }, { file: [PICTURES.jpeg, 'p.jpg'] }) })).body.data
+    .url as string
 }
 
 describe('GET /merchant/index', () => {
@@ -18,7 +19,7 @@ describe('GET /merchant/index', () => {
     assert.deepEqual([http, body.status, body.msg], [200, 400, '未申请!'])
   })
 
-  it('answers a merchant with the centre\'s company name and points', async () => {
+  it("answers a merchant with the centre's company name and points", async () => {
     const { body } = await call('GET', '/merchant/index', { token: await service.login(MERCHANT) })
     assert.equal(body.data.company_name, 'Kavelin名表行')
     assert.equal(body.data.integral, db.prepare('SELECT integral FROM users WHERE phone = ?').pluck().get(MERCHANT))
@@ -36,7 +37,7 @@ describe('POST /merchant/apply', async () => {
   })
 
   const REFUSED: [string, Record<string, string>, RegExp][] = [
-    ['a referral code that is no merchant\'s phone', { referral_code1: '13999999999' }, /推荐码/],
+    ["a referral code that is no merchant's phone", { referral_code1: '13999999999' }, /推荐码/],
     ['a referral code that is not a phone number', { referral_code1: '1234' }, /推荐码/],
     ['no identity card picture', { corporate_card: '' }, /法人身份证/],
     ['a picture address the service never stored', { corporate_card: 'https://elsewhere.example/card.png' }, /法人身份证/],
@@ -55,13 +56,17 @@ describe('POST /merchant/apply', async () => {
   it('refuses papers that another user uploaded', async () => {
     const other = await service.newUser('13200000005')
     const before = snapshot(db)
-    const reply = await call('POST', '/merchant/apply', { token, body: { ...(await application()), corporate_card: await picture(other, 'idcard') } })
+    const reply = await call('POST', '/merchant/apply', {
+      token,
+      body: { ...(await application()), corporate_card: await picture(other, 'idcard') },
+    })
     assert.match(reply.body.msg, /法人身份证/)
     // Only the other user's upload was added.
     assert.deepEqual({ ...snapshot(db), uploads: [] }, { ...before, uploads: [] })
   })
 
-  const desk = (path: string, body: Record<string, unknown>) => call('POST', `/operator/merchants/${path}`, { body, headers: { 'X-Operator-Password': OPERATOR } })
+  const desk = (path: string, body: Record<string, unknown>) =>
+    call('POST', `/operator/merchants/${path}`, { body, headers: { 'X-Operator-Password': OPERATOR } })
   const uid = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
   const probe = async (t: string) => (await call('GET', '/merchant/index', { token: t })).body
 
@@ -71,7 +76,11 @@ describe('POST /merchant/apply', async () => {
     assert.equal((await call('GET', '/userInfo', { token })).body.data.is_merchant, 0)
     assert.match((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, /审核中/)
     const listed = await call('GET', '/operator/merchants', { query: { status: 0 }, headers: { 'X-Operator-Password': OPERATOR } })
-    assert.ok(listed.body.data.list.some((a: { phone: string; corporate_card: string }) => a.phone === '13200000002' && /^http/.test(a.corporate_card)))
+    assert.ok(
+      listed.body.data.list.some(
+        (a: { phone: string; corporate_card: string }) => a.phone === '13200000002' && /^http/.test(a.corporate_card),
+      ),
+    )
 
     assert.equal((await desk('refuse', { uid: uid('13200000002'), reason: '营业执照不清晰' })).body.msg, '已拒绝')
     assert.equal((await probe(token)).msg, '商户申请未通过：营业执照不清晰')
@@ -94,10 +103,11 @@ describe('POST /merchant/apply', async () => {
   })
 })
 
-describe('the merchant\'s goods', async () => {
+describe("the merchant's goods", async () => {
   const merchant = await service.login(MERCHANT)
   const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT)
-  const own = (status: number) => db.prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = ? ORDER BY id').pluck().all(merchantId, status) as number[]
+  const own = (status: number) =>
+    db.prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = ? ORDER BY id').pluck().all(merchantId, status) as number[]
   const shelf = (status: number, extra: Record<string, unknown> = {}) =>
     call('POST', '/merchant/goods/index', { token: merchant, body: { page: 1, status, sort: 'id', order: 'desc', ...extra } })
 
@@ -105,8 +115,15 @@ describe('the merchant\'s goods', async () => {
     for (const status of [0, 1, 2, 3]) {
       const { body } = await shelf(status)
       assert.equal(body.data.count, own(status).length, `state ${status}`)
-      assert.deepEqual(body.data.list.map((g: { id: number }) => g.id), own(status).reverse().slice(0, 20))
-      for (const item of body.data.list) assert.deepEqual(['id', 'image1', 'title', 'trade_price'].filter((k) => !(k in item)), [])
+      assert.deepEqual(
+        body.data.list.map((g: { id: number }) => g.id),
+        own(status).reverse().slice(0, 20),
+      )
+      for (const item of body.data.list)
+        assert.deepEqual(
+          ['id', 'image1', 'title', 'trade_price'].filter((k) => !(k in item)),
+          [],
+        )
     }
   })
 
@@ -150,7 +167,10 @@ describe('the merchant\'s goods', async () => {
       ['POST', '/merchant/goods/upper_shelves', { id, status: 2 }],
       ['POST', '/merchant/goods/index', { status: 1 }],
     ] as const) {
-      const { body } = await call(method, path, { token: rival, ...(method === 'GET' ? { query: fields as Record<string, number> } : { body: fields }) })
+      const { body } = await call(method, path, {
+        token: rival,
+        ...(method === 'GET' ? { query: fields as Record<string, number> } : { body: fields }),
+      })
       assert.equal(body.msg, '请先申请商户', path)
     }
     assert.deepEqual(snapshot(db), before)

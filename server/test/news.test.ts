@@ -8,7 +8,7 @@ const service = await startService({ demo: true })
 const { call, db } = service
 
 describe('GET /article/category/list', () => {
-  it('serves the feed\'s reading: tabs from data[1].name, each tab\'s id at its own index', async () => {
+  it("serves the feed's reading: tabs from data[1].name, each tab's id at its own index", async () => {
     const { data } = (await call('GET', '/article/category/list', { token: '' })).body
     const tabs = data[1].name as { id: number; name: string }[]
     assert.ok(tabs.length >= 3)
@@ -23,9 +23,15 @@ describe('GET /article/list', () => {
   it('answers the first ten published articles of a category, newest first, with their pictures', async () => {
     const cid = (await call('GET', '/article/category/list', { token: '' })).body.data[1].id
     const { data } = (await call('GET', '/article/list', { token: '', query: { cid, page: 1, limit: 10 } })).body
-    const expected = db.prepare('SELECT id FROM articles WHERE cid = ? AND status = 1 ORDER BY created_at DESC, id DESC LIMIT 10').pluck().all(cid)
+    const expected = db
+      .prepare('SELECT id FROM articles WHERE cid = ? AND status = 1 ORDER BY created_at DESC, id DESC LIMIT 10')
+      .pluck()
+      .all(cid)
     assert.ok(expected.length > 0)
-    assert.deepEqual(data.map((a: { id: number }) => a.id), expected)
+    assert.deepEqual(
+      data.map((a: { id: number }) => a.id),
+      expected,
+    )
     for (const article of data) {
       assert.ok(article.image_input.every((url: string) => url.startsWith(`${PUBLIC_URL}/uploads/`)))
       assert.match(article.add_time, /^\d{4}-\d\d-\d\d \d\d:\d\d$/)
@@ -46,10 +52,14 @@ describe('article detail and comments', async () => {
     assert.match(data.content.content, /<p>/)
     assert.ok(data.image_input.length > 0)
     assert.match(data.author, /\S/)
-    for (const comment of data.comment) assert.deepEqual(['avatar', 'content', 'create_time', 'nickname'].filter((k) => !(k in comment)), [])
+    for (const comment of data.comment)
+      assert.deepEqual(
+        ['avatar', 'content', 'create_time', 'nickname'].filter((k) => !(k in comment)),
+        [],
+      )
   })
 
-  it('adds a signed-in user\'s comment at the end', async () => {
+  it("adds a signed-in user's comment at the end", async () => {
     const token = await service.newUser('13100000001')
     const before = (await detail()).comment.length
     const { body } = await call('POST', '/article/comment', { token, body: { article_id: id, content: '好文章', type: 1, comment_id: 0 } })
@@ -59,18 +69,30 @@ describe('article detail and comments', async () => {
     assert.deepEqual([after.at(-1).content, after.at(-1).nickname], ['好文章', '用户0001'])
   })
 
-  it('refuses an empty comment, a visitor\'s comment and a comment on an unknown article', async () => {
+  it("refuses an empty comment, a visitor's comment and a comment on an unknown article", async () => {
     const token = await service.newUser('13100000002')
     const before = snapshot(db)
-    assert.equal((await call('POST', '/article/comment', { token, body: { article_id: id, content: ' ', type: 1, comment_id: 0 } })).body.status, 400)
-    assert.equal((await call('POST', '/article/comment', { token: '', body: { article_id: id, content: 'x', type: 1, comment_id: 0 } })).body.status, 410000)
-    assert.equal((await call('POST', '/article/comment', { token, body: { article_id: 99999, content: 'x', type: 1, comment_id: 0 } })).body.status, 404)
+    assert.equal(
+      (await call('POST', '/article/comment', { token, body: { article_id: id, content: ' ', type: 1, comment_id: 0 } })).body.status,
+      400,
+    )
+    assert.equal(
+      (await call('POST', '/article/comment', { token: '', body: { article_id: id, content: 'x', type: 1, comment_id: 0 } })).body.status,
+      410000,
+    )
+    assert.equal(
+      (await call('POST', '/article/comment', { token, body: { article_id: 99999, content: 'x', type: 1, comment_id: 0 } })).body.status,
+      404,
+    )
     assert.deepEqual(snapshot(db), before)
   })
 
-  it('keeps a comment\'s text as text', async () => {
+  it("keeps a comment's text as text", async () => {
     const token = await service.newUser('13100000003')
-    await call('POST', '/article/comment', { token, body: { article_id: id, content: '<img src=x onerror=alert(1)>', type: 1, comment_id: 0 } })
+    await call('POST', '/article/comment', {
+      token,
+      body: { article_id: id, content: '<img src=x onerror=alert(1)>', type: 1, comment_id: 0 },
+    })
     assert.equal((await detail()).comment.at(-1).content, '<img src=x onerror=alert(1)>')
   })
 })
@@ -79,7 +101,8 @@ describe('contributions', async () => {
   const token = await service.newUser('13100000004')
   const submit = (fields: Record<string, string>, picture?: Buffer) =>
     call('POST', '/article/contribute', { token, form: pictureForm(fields, picture ? { image1: [picture, 'photo.jpg'] } : {}) })
-  const mine = async (status: number) => (await call('POST', '/article/user', { token, body: { page: 1, page_size: 10, status } })).body.data
+  const mine = async (status: number) =>
+    (await call('POST', '/article/user', { token, body: { page: 1, page_size: 10, status } })).body.data
 
   it('takes a new contribution with a picture; it waits for review', async () => {
     const { body } = await submit({ id: '0', title: '我的收藏', content: '第一行\n<b>第二行</b>' }, PICTURES.jpeg)
@@ -87,7 +110,10 @@ describe('contributions', async () => {
     assert.match(body.data.url, /^http:\/\/files\.test\/uploads\/contribute\/[0-9a-f]{32}\.jpg$/)
     const pending = await mine(0)
     assert.equal(pending.count, 1)
-    assert.deepEqual([pending.list[0].title, pending.list[0].synopsis, pending.list[0].image_input], ['我的收藏', '第一行\n<b>第二行</b>', [body.data.url]])
+    assert.deepEqual(
+      [pending.list[0].title, pending.list[0].synopsis, pending.list[0].image_input],
+      ['我的收藏', '第一行\n<b>第二行</b>', [body.data.url]],
+    )
     assert.equal((await mine(1)).count, 0)
     const markup = db.prepare('SELECT content FROM articles WHERE id = ?').pluck().get(body.data.id)
     assert.equal(markup, '<p>第一行</p><p>&lt;b&gt;第二行&lt;/b&gt;</p>')
@@ -119,7 +145,7 @@ describe('contributions', async () => {
     })
 })
 
-describe('the operator\'s review of contributions', async () => {
+describe("the operator's review of contributions", async () => {
   const token = await service.newUser('13100000006')
   const desk: Record<string, string> = { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD }
   const submit = async (title: string) => {
@@ -127,9 +153,12 @@ describe('the operator\'s review of contributions', async () => {
     return (await call('POST', '/article/contribute', { token, form })).body.data.id as number
   }
   const queue = async (status: number) => (await call('GET', '/operator/contributions', { headers: desk, query: { status } })).body.data
-  const decide = (path: string, body: Record<string, unknown>, headers = desk) => call('POST', `/operator/contributions/${path}`, { headers, body })
-  const mine = async (status: number) => (await call('POST', '/article/user', { token, body: { page: 1, page_size: 10, status } })).body.data
-  const feed = async () => (await call('GET', '/article/list', { token: '', query: { cid: 4, page: 1, limit: 10 } })).body.data as { id: number }[]
+  const decide = (path: string, body: Record<string, unknown>, headers = desk) =>
+    call('POST', `/operator/contributions/${path}`, { headers, body })
+  const mine = async (status: number) =>
+    (await call('POST', '/article/user', { token, body: { page: 1, page_size: 10, status } })).body.data
+  const feed = async () =>
+    (await call('GET', '/article/list', { token: '', query: { cid: 4, page: 1, limit: 10 } })).body.data as { id: number }[]
 
   it('lists what awaits review, longest waiting first, with its author', async () => {
     const first = await submit('先来的')
@@ -142,7 +171,7 @@ describe('the operator\'s review of contributions', async () => {
     assert.match(waiting.list.find((c: { id: number }) => c.id === first).author, /\S/)
   })
 
-  it('publishes an accepted one into the feed and the author\'s reviewed list', async () => {
+  it("publishes an accepted one into the feed and the author's reviewed list", async () => {
     const id = await submit('通过的投稿')
     assert.ok(!(await feed()).some((a) => a.id === id))
     const { body } = await decide('accept', { id })

@@ -38,7 +38,8 @@ describe('the operator password', () => {
 })
 
 describe('tracking', () => {
-  const track = (orderNo: string, token = buyer) => call('GET', '/order/express', { token, query: { order_id: orderNo } }).then((r) => r.body)
+  const track = (orderNo: string, token = buyer) =>
+    call('GET', '/order/express', { token, query: { order_id: orderNo } }).then((r) => r.body)
   const desk = (path: string, body: Record<string, unknown>) => flow.expectOk(flow.operator(path, body, 'desk-secret-1'), path)
 
   it('adds plausible route records as the parcel moves, newest first', async () => {
@@ -54,7 +55,10 @@ describe('tracking', () => {
 
     await desk('parcel', { order_id: orderNo, parcel: 1, status: 1 })
     reply = (await track(orderNo)).data
-    assert.deepEqual(reply.express.map((r: { remark: string }) => r.remark), ['快件到达 深圳市集散中心', '快件已发车，发往 深圳市', '顺丰速运 已收取快件', '寄件人已下单，等待快递员揽收'])
+    assert.deepEqual(
+      reply.express.map((r: { remark: string }) => r.remark),
+      ['快件到达 深圳市集散中心', '快件已发车，发往 深圳市', '顺丰速运 已收取快件', '寄件人已下单，等待快递员揽收'],
+    )
     const times = reply.express.map((r: { acceptTime: string }) => r.acceptTime)
     assert.deepEqual([...times].sort().reverse(), times)
     for (const record of reply.express) assert.deepEqual(Object.keys(record).sort(), ['acceptAddress', 'acceptTime', 'remark'])
@@ -74,7 +78,8 @@ describe('tracking', () => {
     assert.notEqual(second.delivery.waybillNo, first)
     assert.equal(second.delivery.parcel, 2)
     assert.match(second.delivery.to_address, /建国路88号/)
-    const byType = async (type: number) => (await call('GET', '/service/express', { token: buyer, query: { order_id: orderNo, type } })).body
+    const byType = async (type: number) =>
+      (await call('GET', '/service/express', { token: buyer, query: { order_id: orderNo, type } })).body
     assert.equal((await byType(1)).data.delivery.waybillNo, first)
     assert.equal((await byType(2)).data.delivery.waybillNo, second.delivery.waybillNo)
     assert.equal((await byType(7)).status, 404)

@@ -12,7 +12,10 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
   /** A watch of the platform's own stock on sale that nobody has ordered yet. */
   const usedWatches = new Set<number>()
   function freshWatch(): number {
-    const ids = db.prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS NULL AND id NOT IN (SELECT goods_id FROM orders) ORDER BY id').pluck().all() as number[]
+    const ids = db
+      .prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS NULL AND id NOT IN (SELECT goods_id FROM orders) ORDER BY id')
+      .pluck()
+      .all() as number[]
     const id = ids.find((candidate) => !usedWatches.has(candidate))!
     usedWatches.add(id)
     return id
@@ -21,7 +24,15 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
   const addressOf = (token: string) => call('GET', '/address/list', { token }).then((r) => r.body.data[0].id as number)
 
   async function newAddress(token: string): Promise<number> {
-    const body = { real_name: '王五', phone: '13700000000', province: '440000', city: '440300', district: '440305', address: '科技园南区1栋', detail: '广东省,深圳市,南山区' }
+    const body = {
+      real_name: '王五',
+      phone: '13700000000',
+      province: '440000',
+      city: '440300',
+      district: '440305',
+      address: '科技园南区1栋',
+      detail: '广东省,深圳市,南山区',
+    }
     return (await call('POST', '/address/edit', { token, body })).body.data.id
   }
 
@@ -36,7 +47,10 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
 
   async function create(token: string, goodsId = freshWatch(), addressId?: number): Promise<string> {
     const address_id = addressId ?? (await addressOf(token))
-    const data = await expectOk(call('POST', '/order/create', { token, body: { goods_id: goodsId, address_id, pay_type: 'weixin' } }), 'create')
+    const data = await expectOk(
+      call('POST', '/order/create', { token, body: { goods_id: goodsId, address_id, pay_type: 'weixin' } }),
+      'create',
+    )
     return data.result.orderId
   }
 
@@ -52,14 +66,21 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     pictureForm(
       { order_id: orderNo, status: String(status) },
       {
-        ...Object.fromEntries(Array.from({ length: pictures }, (_, i) => [`image${i + 1}`, [PICTURES.png, `p${i + 1}.png`] as [Buffer, string]])),
+        ...Object.fromEntries(
+          Array.from({ length: pictures }, (_, i) => [`image${i + 1}`, [PICTURES.png, `p${i + 1}.png`] as [Buffer, string]]),
+        ),
         ...(video ? { video: [VIDEO, 'clip.mp4'] as [Buffer, string] } : {}),
       },
     )
   const upload = (token: string, form: FormData) => call('POST', '/upload/order', { token, form })
 
   /** Takes a paid order on to `state` (and for 2 and 5, its parcel to `parcel`), as the desk and the buyer would. */
-  async function advance(token: string, orderNo: string, state: number, options: { parcel?: 0 | 1; userType?: 0 | 1; detect?: boolean } = {}) {
+  async function advance(
+    token: string,
+    orderNo: string,
+    state: number,
+    options: { parcel?: 0 | 1; userType?: 0 | 1; detect?: boolean } = {},
+  ) {
     const { parcel = 1, userType, detect = true } = options
     if (state < 2) return
     await expectOk(operator('ship', { order_id: orderNo }), 'ship')
@@ -78,7 +99,10 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     await expectOk(upload(token, picturesForm(orderNo, 4, 6, true)), 'acceptance upload')
     await expectOk(call('POST', '/order/take', { token, body: { order_id: orderNo } }), 'take')
     if (state < 7) return
-    await expectOk(call('POST', '/order/comment', { token, body: { order_id: orderNo, comment: '好', product_score: 5, service_score: 4 } }), 'comment')
+    await expectOk(
+      call('POST', '/order/comment', { token, body: { order_id: orderNo, comment: '好', product_score: 5, service_score: 4 } }),
+      'comment',
+    )
   }
 
   /** A new order of the user's at `state`. */
@@ -89,8 +113,26 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     return orderNo
   }
 
-  const detail = async (token: string, orderNo: string) => (await call('GET', '/order/detail', { token, query: { order_id: orderNo } })).body.data
-  const stored = (orderNo: string) => db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as Record<string, number | string | null>
+  const detail = async (token: string, orderNo: string) =>
+    (await call('GET', '/order/detail', { token, query: { order_id: orderNo } })).body.data
+  const stored = (orderNo: string) =>
+    db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as Record<string, number | string | null>
 
-  return { freshWatch, newAddress, addressOf, operator, expectOk, create, prepare, confirm, pay, upload, picturesForm, advance, orderAt, detail, stored }
+  return {
+    freshWatch,
+    newAddress,
+    addressOf,
+    operator,
+    expectOk,
+    create,
+    prepare,
+    confirm,
+    pay,
+    upload,
+    picturesForm,
+    advance,
+    orderAt,
+    detail,
+    stored,
+  }
 }

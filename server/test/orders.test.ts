@@ -15,7 +15,12 @@ const buyer = await service.login(BUYER)
 /** Every file the service has stored, so a refused upload can be shown to have written none. */
 const storedFiles = () => readdirSync(join(service.dir, 'uploads'), { recursive: true }).map(String).sort()
 
-async function refused(what: string, request: () => Promise<{ http: number; body: { status: number; msg: string; data: unknown } }>, status: number, msg?: RegExp) {
+async function refused(
+  what: string,
+  request: () => Promise<{ http: number; body: { status: number; msg: string; data: unknown } }>,
+  status: number,
+  msg?: RegExp,
+) {
   const before = snapshot(db)
   const files = storedFiles()
   const { http, body } = await request()
@@ -56,7 +61,10 @@ describe('POST /order/create', () => {
   it('refuses orders that cannot be placed, and changes nothing', async () => {
     const merchant = await service.login(MERCHANT)
     const goods = (status: number, own: boolean) =>
-      db.prepare(`SELECT id FROM goods WHERE status = ? AND merchant_id ${own ? 'IS NOT NULL' : 'IS NULL'} LIMIT 1`).pluck().get(status) as number
+      db
+        .prepare(`SELECT id FROM goods WHERE status = ? AND merchant_id ${own ? 'IS NOT NULL' : 'IS NULL'} LIMIT 1`)
+        .pluck()
+        .get(status) as number
     const stranger = await service.newUser('13300000001')
     const strangersAddress = await flow.newAddress(stranger)
     const address = await flow.addressOf(buyer)
@@ -71,10 +79,16 @@ describe('POST /order/create', () => {
       ['no way of paying', { goods_id: flow.freshWatch(), address_id: address, pay_type: '' }, 400, /支付方式/],
       ['no watch at all', { address_id: address, pay_type: 'weixin' }, 400, /商品编号/],
     ]
-    for (const [what, body, status, msg] of cases) await refused(what, () => call('POST', '/order/create', { token: buyer, body }), status, msg)
+    for (const [what, body, status, msg] of cases)
+      await refused(what, () => call('POST', '/order/create', { token: buyer, body }), status, msg)
     const own = db.prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS NOT NULL LIMIT 1').pluck().get() as number
     const merchantAddress = await flow.newAddress(merchant)
-    await refused('the merchant buying their own watch', () => call('POST', '/order/create', { token: merchant, body: { goods_id: own, address_id: merchantAddress, pay_type: 'weixin' } }), 400, /自己的商品/)
+    await refused(
+      'the merchant buying their own watch',
+      () => call('POST', '/order/create', { token: merchant, body: { goods_id: own, address_id: merchantAddress, pay_type: 'weixin' } }),
+      400,
+      /自己的商品/,
+    )
     await refused('a visitor', () => call('POST', '/order/create', { token: '', body: { goods_id: own } }), 410000)
   })
 })
@@ -88,9 +102,26 @@ describe('POST /order/list', () => {
     for (const o of seeded) {
       const d = await flow.detail(demo, o.order_id)
       const parcel = o.status === 2 ? d.shipping1.status : o.status === 5 ? d.shipping2.status : ''
-      kinds.add(`${o.status}/${o.status === 3 ? `${d.user_type}${d.detect2 ? 'd' : ''}` : ''}/${parcel}/${d.server ? 's' : ''}${d.inspect ? 'i' : ''}`)
+      kinds.add(
+        `${o.status}/${o.status === 3 ? `${d.user_type}${d.detect2 ? 'd' : ''}` : ''}/${parcel}/${d.server ? 's' : ''}${d.inspect ? 'i' : ''}`,
+      )
     }
-    for (const kind of ['0///', '1///', '2//0/', '2//1/', '3/0//', '3/0d//', '3/1//', '4///', '5//0/', '5//1/', '6///', '6///s', '7///', '7///i'])
+    for (const kind of [
+      '0///',
+      '1///',
+      '2//0/',
+      '2//1/',
+      '3/0//',
+      '3/0d//',
+      '3/1//',
+      '4///',
+      '5//0/',
+      '5//1/',
+      '6///',
+      '6///s',
+      '7///',
+      '7///i',
+    ])
       assert.ok(kinds.has(kind), `no demo order ${kind}`)
   })
 
@@ -103,7 +134,10 @@ describe('POST /order/list', () => {
       call('POST', '/order/list', { token: user, body: { page: 1, limit, search, status } }).then((r) => r.body.data)
     assert.equal((await list('')).count, 3)
     const zero = await list(0)
-    assert.deepEqual(zero.list.map((o: { order_id: string }) => o.order_id), [...unpaid].reverse())
+    assert.deepEqual(
+      zero.list.map((o: { order_id: string }) => o.order_id),
+      [...unpaid].reverse(),
+    )
     assert.equal((await list('1')).list[0].order_id, paid)
     assert.deepEqual(await list(7), { count: 0, list: [] })
     const page = await list('', 1)
@@ -132,7 +166,10 @@ describe('the life of an order', () => {
     await flow.expectOk(flow.operator('ship', { order_id: orderNo, from_address: '浙江省杭州市西湖区文三路1号' }), 'ship')
     order = await flow.detail(buyer, orderNo)
     assert.equal(order.status, 2)
-    assert.deepEqual([order.shipping1.status, order.shipping1.from_address, order.shipping1.package_time], [0, '浙江省杭州市西湖区文三路1号', ''])
+    assert.deepEqual(
+      [order.shipping1.status, order.shipping1.from_address, order.shipping1.package_time],
+      [0, '浙江省杭州市西湖区文三路1号', ''],
+    )
     assert.match(order.shipping1.delivery_number, /^SF\d{13}$/)
 
     await flow.expectOk(flow.operator('parcel', { order_id: orderNo, parcel: 1, status: 1 }), 'pickup')
@@ -143,7 +180,12 @@ describe('the life of an order', () => {
     await flow.expectOk(flow.operator('inspect', { order_id: orderNo }), 'inspect')
     order = await flow.detail(buyer, orderNo)
     assert.deepEqual([order.status, order.user_type, order.detect2, order.shipping1.status], [3, 0, null, 2])
-    await refused('the balance before the inspection data', () => call('POST', '/order/payment_final', { token: buyer, body: { order_id: orderNo, status: 1 } }), 400, /检测/)
+    await refused(
+      'the balance before the inspection data',
+      () => call('POST', '/order/payment_final', { token: buyer, body: { order_id: orderNo, status: 1 } }),
+      400,
+      /检测/,
+    )
 
     await flow.expectOk(flow.operator('detect', { order_id: orderNo, remark: '表壳有细微划痕', content: '日差 +3 秒' }), 'detect')
     assert.deepEqual((await flow.detail(buyer, orderNo)).detect2.content, '日差 +3 秒')
@@ -154,8 +196,14 @@ describe('the life of an order', () => {
     assert.equal(Number(info.order.balance), Number(info.order.total_price) - 3000)
 
     await flow.expectOk(flow.upload(buyer, flow.picturesForm(orderNo, 3, 3)), 'vouchers')
-    await flow.expectOk(call('POST', '/order/payment_final', { token: buyer, body: { order_id: orderNo, status: '2', remark: '划痕描述不清' } }), 'balance')
-    assert.deepEqual([flow.stored(orderNo).status, flow.stored(orderNo).final_status, flow.stored(orderNo).final_remark], [4, 2, '划痕描述不清'])
+    await flow.expectOk(
+      call('POST', '/order/payment_final', { token: buyer, body: { order_id: orderNo, status: '2', remark: '划痕描述不清' } }),
+      'balance',
+    )
+    assert.deepEqual(
+      [flow.stored(orderNo).status, flow.stored(orderNo).final_status, flow.stored(orderNo).final_remark],
+      [4, 2, '划痕描述不清'],
+    )
 
     await flow.expectOk(flow.operator('ship2', { order_id: orderNo }), 'ship2')
     order = await flow.detail(buyer, orderNo)
@@ -163,10 +211,20 @@ describe('the life of an order', () => {
     assert.equal(order.shipping2.status, 0)
     assert.ok(!('package_time' in order.shipping2))
     assert.match(order.shipping2.to_address, /建国路88号.*张先生 13800000001/)
-    await refused('acceptance before the parcel is picked up', () => flow.upload(buyer, flow.picturesForm(orderNo, 4, 6, true)), 400, /揽收/)
+    await refused(
+      'acceptance before the parcel is picked up',
+      () => flow.upload(buyer, flow.picturesForm(orderNo, 4, 6, true)),
+      400,
+      /揽收/,
+    )
 
     await flow.expectOk(flow.operator('parcel', { order_id: orderNo, parcel: 2, status: 1 }), 'pickup 2')
-    await refused('taking without the acceptance material', () => call('POST', '/order/take', { token: buyer, body: { order_id: orderNo } }), 400, /验收/)
+    await refused(
+      'taking without the acceptance material',
+      () => call('POST', '/order/take', { token: buyer, body: { order_id: orderNo } }),
+      400,
+      /验收/,
+    )
     const uploaded = await flow.expectOk(flow.upload(buyer, flow.picturesForm(orderNo, 4, 7, true)), 'acceptance upload')
     assert.equal(uploaded.urls.length, 8)
     const material = await flow.expectOk(call('GET', '/order/acceptance', { token: buyer, query: { id: orderNo } }), 'acceptance detail')
@@ -200,7 +258,10 @@ describe('the life of an order', () => {
 
   it("lets the watch's merchant ship, and no other merchant", async () => {
     const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT) as number
-    const goodsId = db.prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id = ? AND id NOT IN (SELECT goods_id FROM orders) LIMIT 1').pluck().get(merchantId) as number
+    const goodsId = db
+      .prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id = ? AND id NOT IN (SELECT goods_id FROM orders) LIMIT 1')
+      .pluck()
+      .get(merchantId) as number
     const orderNo = await flow.create(buyer, goodsId)
     await flow.pay(buyer, orderNo)
     const { orders } = service.app.repos
@@ -223,8 +284,14 @@ describe('the life of an order', () => {
 
   it('takes after-sales and inspection requests of a delivered order, once each, and the desk answers them', async () => {
     const orderNo = await flow.orderAt(buyer, 6)
-    const ask = (type: number, remark = '表带有划痕') => call('POST', '/order/after_sales', { token: buyer, body: { order_id: orderNo, type, remark } })
-    await refused('answering before any request', () => flow.operator('after_sales', { order_id: orderNo, mark: '好的' }), 400, /没有售后申请/)
+    const ask = (type: number, remark = '表带有划痕') =>
+      call('POST', '/order/after_sales', { token: buyer, body: { order_id: orderNo, type, remark } })
+    await refused(
+      'answering before any request',
+      () => flow.operator('after_sales', { order_id: orderNo, mark: '好的' }),
+      400,
+      /没有售后申请/,
+    )
     assert.equal((await ask(1)).body.msg, '售后申请已提交')
     await refused('a second after-sales request', () => ask(1), 400, /已提交过售后申请/)
     assert.equal((await ask(2, '复检机芯')).body.msg, '检测申请已提交')
@@ -233,7 +300,10 @@ describe('the life of an order', () => {
     await flow.expectOk(flow.operator('review', { order_id: orderNo, mark: '机芯原装' }), 'review')
     await refused('answering twice', () => flow.operator('review', { order_id: orderNo, mark: '再答' }), 400, /处理过/)
     const order = await flow.detail(buyer, orderNo)
-    assert.deepEqual([order.server.remark, order.server.mark, order.inspect.remark, order.inspect.mark], ['表带有划痕', '已安排维修', '复检机芯', '机芯原装'])
+    assert.deepEqual(
+      [order.server.remark, order.server.mark, order.inspect.remark, order.inspect.mark],
+      ['表带有划痕', '已安排维修', '复检机芯', '机芯原装'],
+    )
   })
 })
 
@@ -247,9 +317,16 @@ describe('every step from a state it does not start from is refused, and changes
     for (let state = 0; state <= 7; state++) orders.push(await flow.orderAt(user, state))
   })
 
-  const buyerCall = (method: 'GET' | 'POST', path: string, fields: (o: string) => Record<string, unknown>) => (orderNo: string, token = user) =>
-    method === 'GET' ? call('GET', path, { token, query: fields(orderNo) as Record<string, string> }) : call('POST', path, { token, body: fields(orderNo) })
-  const desk = (path: string, fields: Record<string, unknown> = {}) => (orderNo: string) => flow.operator(path, { order_id: orderNo, ...fields })
+  const buyerCall =
+    (method: 'GET' | 'POST', path: string, fields: (o: string) => Record<string, unknown>) =>
+    (orderNo: string, token = user) =>
+      method === 'GET'
+        ? call('GET', path, { token, query: fields(orderNo) as Record<string, string> })
+        : call('POST', path, { token, body: fields(orderNo) })
+  const desk =
+    (path: string, fields: Record<string, unknown> = {}) =>
+    (orderNo: string) =>
+      flow.operator(path, { order_id: orderNo, ...fields })
   const STEPS: [string, number[], (orderNo: string) => ReturnType<typeof call>][] = [
     ['pay', [0], buyerCall('POST', '/order/payment', (o) => ({ order_id: o }))],
     ['cancel', [0], buyerCall('GET', '/order/del', (o) => ({ order_id: o }))],
@@ -269,7 +346,8 @@ describe('every step from a state it does not start from is refused, and changes
   ]
   for (const [name, from, run] of STEPS)
     it(name, async () => {
-      for (let state = 0; state <= 7; state++) if (!from.includes(state)) await refused(`${name} in state ${state}`, () => run(orders[state]!), 400)
+      for (let state = 0; state <= 7; state++)
+        if (!from.includes(state)) await refused(`${name} in state ${state}`, () => run(orders[state]!), 400)
     })
 })
 
@@ -306,7 +384,10 @@ describe("somebody else's order", () => {
 
   it("is paid only by its buyer: the watch's merchant is told so", async () => {
     const merchant = await service.login(MERCHANT)
-    const goodsId = db.prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS NOT NULL AND id NOT IN (SELECT goods_id FROM orders) LIMIT 1').pluck().get() as number
+    const goodsId = db
+      .prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS NOT NULL AND id NOT IN (SELECT goods_id FROM orders) LIMIT 1')
+      .pluck()
+      .get() as number
     const orderNo = await flow.create(owner, goodsId)
     await refused("the merchant paying the buyer's order", () => flow.prepare(merchant, orderNo), 400, /^仅买家可以支付此订单$/)
   })
@@ -323,9 +404,17 @@ describe('POST /upload/order', () => {
   it('keeps the vouchers of the latest upload only, as pictures of this service', async () => {
     await flow.expectOk(flow.upload(buyer, flow.picturesForm(orderNo, 3, 3)), 'first')
     const { urls } = await flow.expectOk(flow.upload(buyer, flow.picturesForm(orderNo, 3, 2)), 'second')
-    const kept = db.prepare("SELECT part, path FROM order_files WHERE stage = 3 AND order_id = (SELECT id FROM orders WHERE order_no = ?) ORDER BY id").all(orderNo) as { part: string; path: string }[]
-    assert.deepEqual(kept.map((f) => f.part), ['image1', 'image2'])
-    assert.deepEqual(urls, kept.map((f) => `${service.config.publicUrl}${f.path}`))
+    const kept = db
+      .prepare('SELECT part, path FROM order_files WHERE stage = 3 AND order_id = (SELECT id FROM orders WHERE order_no = ?) ORDER BY id')
+      .all(orderNo) as { part: string; path: string }[]
+    assert.deepEqual(
+      kept.map((f) => f.part),
+      ['image1', 'image2'],
+    )
+    assert.deepEqual(
+      urls,
+      kept.map((f) => `${service.config.publicUrl}${f.path}`),
+    )
     const served = await fetch(`${service.url}${kept[0]!.path}`)
     assert.equal(served.headers.get('content-type'), 'image/png')
   })
@@ -342,7 +431,15 @@ describe('POST /upload/order', () => {
       ['a video among the vouchers', flow.picturesForm(orderNo, 3, 1, true), 400, /图片/],
       ['text posing as a picture', form({ order_id: orderNo, status: '3' }, { image1: [PICTURES.text, 'a.png'] }), 415, /图片/],
       ['an SVG', form({ order_id: orderNo, status: '3' }, { image1: [PICTURES.svg, 'a.svg'] }), 415, /图片/],
-      ['a picture posing as the video', form({ order_id: delivering, status: '4' }, { ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`image${n}`, [PICTURES.png, 'p.png']])), video: [PICTURES.png, 'v.mp4'] }), 415, /视频/],
+      [
+        'a picture posing as the video',
+        form(
+          { order_id: delivering, status: '4' },
+          { ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`image${n}`, [PICTURES.png, 'p.png']])), video: [PICTURES.png, 'v.mp4'] },
+        ),
+        415,
+        /视频/,
+      ],
       ['an unknown stage', form({ order_id: orderNo, status: '9' }, {}), 400, /上传类型/],
       ['the stage of another step', form({ order_id: delivering, status: '3' }, {}), 400, /打款凭证/],
       ['an unknown part', form({ order_id: orderNo, status: '3' }, { file: [PICTURES.png, 'p.png'] }), 400, /不接受/],

@@ -11,23 +11,53 @@ const other = await service.newUser('13300000002')
 const watch = db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1').pluck().get() as number
 
 // The owner's records, made through the API.
-const address = (await call('POST', '/address/edit', {
-  token: owner,
-  body: { real_name: '甲', phone: '13300000001', province: '110000', city: '110000', district: '110101', address: '东城某路1号', detail: '', is_default: 1 },
-})).body.data.id
-const card = (await call('POST', '/bank/add', { token: owner, body: { id: 0, name: '甲', account: '6222020200112233445', bank: '工商银行' } })).body.data.id
+const address = (
+  await call('POST', '/address/edit', {
+    token: owner,
+    body: {
+      real_name: '甲',
+      phone: '13300000001',
+      province: '110000',
+      city: '110000',
+      district: '110101',
+      address: '东城某路1号',
+      detail: '',
+      is_default: 1,
+    },
+  })
+).body.data.id
+const card = (
+  await call('POST', '/bank/add', { token: owner, body: { id: 0, name: '甲', account: '6222020200112233445', bank: '工商银行' } })
+).body.data.id
 await call('POST', '/collect/add', { token: owner, body: { id: watch, category: 'product' } })
 const favourite = (await call('GET', '/collect/user', { token: owner, query: {} })).body.data.list[0].id
 await call('GET', '/product/detail', { token: owner, query: { id: watch } })
 const seen = (await call('POST', '/user/history', { token: owner, body: {} })).body.data.list[0].id
-const contribution = (await call('POST', '/article/contribute', {
-  token: owner,
-  form: pictureForm({ id: '0', title: '甲的投稿', content: '内容' }, { image1: [PICTURES.png, 'a.png'] }),
-})).body.data.id
+const contribution = (
+  await call('POST', '/article/contribute', {
+    token: owner,
+    form: pictureForm({ id: '0', title: '甲的投稿', content: '内容' }, { image1: [PICTURES.png, 'a.png'] }),
+  })
+).body.data.id
 
 describe('another user', () => {
   const ATTEMPTS: [string, 'GET' | 'POST', string, Record<string, unknown>, 'query' | 'body' | 'form'][] = [
-    ['edit the address', 'POST', '/address/edit', { id: address, real_name: '乙', phone: '13300000002', province: '110000', city: '110000', district: '110101', address: '改', detail: '' }, 'body'],
+    [
+      'edit the address',
+      'POST',
+      '/address/edit',
+      {
+        id: address,
+        real_name: '乙',
+        phone: '13300000002',
+        province: '110000',
+        city: '110000',
+        district: '110101',
+        address: '改',
+        detail: '',
+      },
+      'body',
+    ],
     ['make the address their default', 'POST', '/address/default/set', { id: address }, 'body'],
     ['delete the address', 'GET', '/address/del', { id: address }, 'query'],
     ['change the card', 'POST', '/bank/add', { id: card, name: '乙', account: '6222020200112233000', bank: '乙行' }, 'body'],
@@ -40,13 +70,17 @@ describe('another user', () => {
     it(`cannot ${name}`, async () => {
       const before = snapshot(db)
       const options =
-        where === 'query' ? { query: fields as Record<string, number> } : where === 'form' ? { form: pictureForm(fields as Record<string, string>, {}) } : { body: fields }
+        where === 'query'
+          ? { query: fields as Record<string, number> }
+          : where === 'form'
+            ? { form: pictureForm(fields as Record<string, string>, {}) }
+            : { body: fields }
       const { http, body } = await call(method, path, { token: other, ...options })
       assert.deepEqual([http, body.status], [404, 404], body.msg)
       assert.deepEqual(snapshot(db), before)
     })
 
-  it('sees none of the owner\'s records in their own lists', async () => {
+  it("sees none of the owner's records in their own lists", async () => {
     const replies = await Promise.all([
       call('GET', '/address/list', { token: other }),
       call('GET', '/bank/list', { token: other }),

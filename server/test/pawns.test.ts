@@ -13,18 +13,35 @@ const owner = await service.newUser('13300000101')
 const other = await service.newUser('13300000102')
 const DAY = 24 * 3600 * 1000
 
-const address = (await call('POST', '/address/edit', {
-  token: owner,
-  body: { real_name: '王先生', phone: '13300000101', province: '440000', city: '440300', district: '440305', address: '科技园1号', detail: '广东省,深圳市,南山区', is_default: 1 },
-})).body.data.id as number
+const address = (
+  await call('POST', '/address/edit', {
+    token: owner,
+    body: {
+      real_name: '王先生',
+      phone: '13300000101',
+      province: '440000',
+      city: '440300',
+      district: '440305',
+      address: '科技园1号',
+      detail: '广东省,深圳市,南山区',
+      is_default: 1,
+    },
+  })
+).body.data.id as number
 
 const operator = (path: string, body: unknown, password = DEFAULT_OPERATOR_PASSWORD) =>
   call('POST', `/operator/pawn/${path}`, { body, headers: { 'X-Operator-Password': password } })
 
-const sixPictures = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`image${i + 1}`, [PICTURES.png, `${i}.png`] as [Buffer, string]]))
+const sixPictures = Object.fromEntries(
+  Array.from({ length: 6 }, (_, i) => [`image${i + 1}`, [PICTURES.png, `${i}.png`] as [Buffer, string]]),
+)
 const fields = { name: '劳力士', series: '潜航者', remark: '附件齐全', period: '30' }
 
-async function apply(token = owner, files: Record<string, [Buffer, string]> = { ...sixPictures, video: [VIDEO, 'run.mp4'] }, form: Record<string, string> = fields) {
+async function apply(
+  token = owner,
+  files: Record<string, [Buffer, string]> = { ...sixPictures, video: [VIDEO, 'run.mp4'] },
+  form: Record<string, string> = fields,
+) {
   return call('POST', '/service/pawn/create', { token, form: pictureForm(form, files) })
 }
 const created = async () => {
@@ -38,10 +55,19 @@ const today = () => {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 const decide = (id: number, decision: Record<string, unknown> = {}, token = owner) =>
-  call('POST', '/service/pawn/update', { token, body: { id, status: '1', type: '1', date: today(), address_id: String(address), ...decision } })
-const book = async (id: number, token = owner) => call('POST', '/service/pawn/package', { token, body: { id: (await detail(id)).delivery.id } })
-const plan = (id: number, batch = [{ price: 5000, payment_end: '2099-1-1' }, { price: 5000.5, payment_end: '2099-2-1' }]) =>
-  operator('pawned', { id, bank: '招商银行', account: '6225 8800 1234 5678', payee: '卡维林（深圳）科技有限公司', batch })
+  call('POST', '/service/pawn/update', {
+    token,
+    body: { id, status: '1', type: '1', date: today(), address_id: String(address), ...decision },
+  })
+const book = async (id: number, token = owner) =>
+  call('POST', '/service/pawn/package', { token, body: { id: (await detail(id)).delivery.id } })
+const plan = (
+  id: number,
+  batch = [
+    { price: 5000, payment_end: '2099-1-1' },
+    { price: 5000.5, payment_end: '2099-2-1' },
+  ],
+) => operator('pawned', { id, bank: '招商银行', account: '6225 8800 1234 5678', payee: '卡维林（深圳）科技有限公司', batch })
 const repay = (batchId: number, token = owner, voucher: Buffer = PICTURES.jpeg) =>
   call('POST', '/service/pawn/payment', { token, form: pictureForm({ id: String(batchId) }, { voucher: [voucher, 'v.jpg'] }) })
 
@@ -85,7 +111,10 @@ describe('applying', () => {
     assert.equal(reply.body.msg, '提交成功')
     const pawn = await detail(reply.body.data.id)
     assert.equal(pawn.order_sn, reply.body.data.order_sn)
-    assert.deepEqual([pawn.status, pawn.name, pawn.series, pawn.remark, pawn.period, pawn.pawn_price], [0, '劳力士', '潜航者', '附件齐全', 30, '0.00'])
+    assert.deepEqual(
+      [pawn.status, pawn.name, pawn.series, pawn.remark, pawn.period, pawn.pawn_price],
+      [0, '劳力士', '潜航者', '附件齐全', 30, '0.00'],
+    )
     for (let i = 1; i <= 6; i++) assert.match(pawn[`image${i}`], /^http:\/\/files\.test\/uploads\/pawn\/[0-9a-f]+\.png$/)
     assert.match(pawn.video, /\/uploads\/pawn\/[0-9a-f]+\.mp4$/)
     assert.deepEqual([pawn.delivery, pawn.batch], [null, []])
@@ -131,7 +160,8 @@ describe('a pawn from application to the last instalment', () => {
     assert.match(stored.pickup_date!, /^\d{4}-\d{2}-\d{2}$/)
 
     // The parcel is made with the decision and followed as kind 7; the courier takes it when booked.
-    const tracking = async () => (await call('GET', '/service/express', { token: owner, query: { order_id: pawn.order_sn, type: 7 } })).body.data
+    const tracking = async () =>
+      (await call('GET', '/service/express', { token: owner, query: { order_id: pawn.order_sn, type: 7 } })).body.data
     const made = await tracking()
     assert.equal(made.order.order_id, pawn.order_sn)
     assert.match(made.delivery.waybillNo, /^SF\d+$/)
@@ -196,7 +226,10 @@ describe('a pawn from application to the last instalment', () => {
 
   it('ends overdue once an instalment is past its deadline, which is then overdue', async () => {
     const id = await pawnIn('picked')
-    await plan(id, [{ price: 100, payment_end: today() }, { price: 100, payment_end: '2099-1-1' }])
+    await plan(id, [
+      { price: 100, payment_end: today() },
+      { price: 100, payment_end: '2099-1-1' },
+    ])
     await refused(operator('overdue', { id }), 400, '没有逾期未还的分期')
     service.advance(2 * DAY)
     try {
@@ -214,27 +247,115 @@ describe('a step from the wrong state', () => {
   type Step = () => Promise<() => Promise<Reply>>
   const firstBatch = async () => (await detail(await pawnIn('pawned'))).batch[0].id as number
   const STEPS: [string, Step, string][] = [
-    ['a quote for a pawn already quoted', async () => { const id = await pawnIn('quoted'); return () => operator('quote', { id, pawn_price: 1, sell_price: 1 }) }, '只有待审核的典当可以报价'],
-    ['refusing a quoted pawn', async () => { const id = await pawnIn('quoted'); return () => operator('reject', { id }) }, '只有待审核的典当可以驳回'],
-    ['a decision before the quote', async () => { const id = await pawnIn('reviewing'); return () => decide(id) }, '该典当不在待处理状态'],
-    ['declining before the quote', async () => { const id = await pawnIn('reviewing'); return () => decide(id, { status: '0' }) }, '该典当不在待处理状态'],
-    ['a second decision', async () => { const id = await pawnIn('waiting'); return () => decide(id) }, '该典当不在待处理状态'],
-    ['a second pickup', async () => { const id = await pawnIn('picked'); return () => book(id) }, '已预约揽件，请查看物流'],
-    ['pawning before the pickup', async () => { const id = await pawnIn('waiting'); return () => plan(id) }, '手表尚未揽收'],
-    ['pawning a watch the user sells', async () => { const id = await pawnIn('sellPicked'); return () => plan(id) }, '用户选择了回收，请按回收处理'],
-    ['buying a watch the user pawns', async () => { const id = await pawnIn('picked'); return () => operator('bought', { id }) }, '用户选择了典当，请填写还款计划'],
-    ['pawning twice', async () => { const id = await pawnIn('pawned'); return () => plan(id) }, '只有运输中的典当可以确认典当'],
-    ['ending a quoted pawn as overdue', async () => { const id = await pawnIn('quoted'); return () => operator('overdue', { id }) }, '只有典当中的典当可以逾期结束'],
-    ['confirming an instalment without a voucher', async () => { const id = await firstBatch(); return () => operator('confirm', { id, pass: 1 }) }, '该期没有待审核的凭证'],
-    ['a voucher for a pawn that has ended overdue', async () => {
-      const id = await pawnIn('picked')
-      await plan(id, [{ price: 100, payment_end: today() }])
-      service.advance(2 * DAY)
-      await operator('overdue', { id })
-      service.advance(-2 * DAY)
-      const batch = (await detail(id)).batch[0].id
-      return () => repay(batch)
-    }, '该典当不在还款中'],
+    [
+      'a quote for a pawn already quoted',
+      async () => {
+        const id = await pawnIn('quoted')
+        return () => operator('quote', { id, pawn_price: 1, sell_price: 1 })
+      },
+      '只有待审核的典当可以报价',
+    ],
+    [
+      'refusing a quoted pawn',
+      async () => {
+        const id = await pawnIn('quoted')
+        return () => operator('reject', { id })
+      },
+      '只有待审核的典当可以驳回',
+    ],
+    [
+      'a decision before the quote',
+      async () => {
+        const id = await pawnIn('reviewing')
+        return () => decide(id)
+      },
+      '该典当不在待处理状态',
+    ],
+    [
+      'declining before the quote',
+      async () => {
+        const id = await pawnIn('reviewing')
+        return () => decide(id, { status: '0' })
+      },
+      '该典当不在待处理状态',
+    ],
+    [
+      'a second decision',
+      async () => {
+        const id = await pawnIn('waiting')
+        return () => decide(id)
+      },
+      '该典当不在待处理状态',
+    ],
+    [
+      'a second pickup',
+      async () => {
+        const id = await pawnIn('picked')
+        return () => book(id)
+      },
+      '已预约揽件，请查看物流',
+    ],
+    [
+      'pawning before the pickup',
+      async () => {
+        const id = await pawnIn('waiting')
+        return () => plan(id)
+      },
+      '手表尚未揽收',
+    ],
+    [
+      'pawning a watch the user sells',
+      async () => {
+        const id = await pawnIn('sellPicked')
+        return () => plan(id)
+      },
+      '用户选择了回收，请按回收处理',
+    ],
+    [
+      'buying a watch the user pawns',
+      async () => {
+        const id = await pawnIn('picked')
+        return () => operator('bought', { id })
+      },
+      '用户选择了典当，请填写还款计划',
+    ],
+    [
+      'pawning twice',
+      async () => {
+        const id = await pawnIn('pawned')
+        return () => plan(id)
+      },
+      '只有运输中的典当可以确认典当',
+    ],
+    [
+      'ending a quoted pawn as overdue',
+      async () => {
+        const id = await pawnIn('quoted')
+        return () => operator('overdue', { id })
+      },
+      '只有典当中的典当可以逾期结束',
+    ],
+    [
+      'confirming an instalment without a voucher',
+      async () => {
+        const id = await firstBatch()
+        return () => operator('confirm', { id, pass: 1 })
+      },
+      '该期没有待审核的凭证',
+    ],
+    [
+      'a voucher for a pawn that has ended overdue',
+      async () => {
+        const id = await pawnIn('picked')
+        await plan(id, [{ price: 100, payment_end: today() }])
+        service.advance(2 * DAY)
+        await operator('overdue', { id })
+        service.advance(-2 * DAY)
+        const batch = (await detail(id)).batch[0].id
+        return () => repay(batch)
+      },
+      '该典当不在还款中',
+    ],
   ]
   for (const [name, setUp, message] of STEPS)
     it(`refuses ${name}`, async () => {
@@ -273,10 +394,21 @@ describe('a decision that is not complete or not possible', () => {
 
   it('refuses an address of somebody else', async () => {
     const id = await pawnIn('quoted')
-    const theirs = (await call('POST', '/address/edit', {
-      token: other,
-      body: { real_name: '乙', phone: '13300000102', province: '110000', city: '110000', district: '110101', address: '某路', detail: '', is_default: 1 },
-    })).body.data.id
+    const theirs = (
+      await call('POST', '/address/edit', {
+        token: other,
+        body: {
+          real_name: '乙',
+          phone: '13300000102',
+          province: '110000',
+          city: '110000',
+          district: '110101',
+          address: '某路',
+          detail: '',
+          is_default: 1,
+        },
+      })
+    ).body.data.id
     await refused(decide(id, { address_id: String(theirs) }), 404, '地址不存在')
   })
 
@@ -291,7 +423,7 @@ describe('a decision that is not complete or not possible', () => {
 })
 
 describe('another user', () => {
-  it('can neither see nor move the owner\'s pawn, its pickup or its instalments', async () => {
+  it("can neither see nor move the owner's pawn, its pickup or its instalments", async () => {
     const waiting = await pawnIn('waiting')
     const pawned = await pawnIn('pawned')
     const quoted = await pawnIn('quoted')
@@ -323,7 +455,8 @@ describe('the operator routes', () => {
 
   it('take the password from OPERATOR_PASSWORD', async () => {
     const other = await startService({ env: { OPERATOR_PASSWORD: 'another-secret' } })
-    const reply = (password: string) => other.call('POST', '/operator/pawn/reject', { body: { id: 1 }, headers: { 'X-Operator-Password': password } })
+    const reply = (password: string) =>
+      other.call('POST', '/operator/pawn/reject', { body: { id: 1 }, headers: { 'X-Operator-Password': password } })
     assert.equal((await reply(DEFAULT_OPERATOR_PASSWORD)).body.status, 403)
     assert.equal((await reply('another-secret')).body.status, 404)
   })
@@ -335,7 +468,10 @@ describe('the demo buyer', () => {
     const list = (await call('GET', '/service/pawn', { token: buyer })).body.data as { status: number; batch: { status: number }[] }[]
     assert.deepEqual([...new Set(list.map((p) => p.status))].sort(), [-1, 0, 1, 2, 3, 4, 5, 6])
     const pawned = list.find((p) => p.status === 3)!
-    assert.deepEqual(pawned.batch.map((b) => b.status), [1, 2, 0])
+    assert.deepEqual(
+      pawned.batch.map((b) => b.status),
+      [1, 2, 0],
+    )
     const inTransit = list.filter((p) => p.status === 2) as unknown as { delivery: { status: number } }[]
     assert.deepEqual(inTransit.map((p) => p.delivery.status).sort(), [0, 1])
   })

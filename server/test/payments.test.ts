@@ -15,7 +15,13 @@ const FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timest
 /** The documented signature: HMAC-SHA256 over the other six fields by name, "k=v" joined by "&", upper-case hex. */
 const signatureOf = (pay: Record<string, string>, key: string) =>
   createHmac('sha256', key)
-    .update(Object.keys(pay).filter((k) => k !== 'sign').sort().map((k) => `${k}=${pay[k]}`).join('&'))
+    .update(
+      Object.keys(pay)
+        .filter((k) => k !== 'sign')
+        .sort()
+        .map((k) => `${k}=${pay[k]}`)
+        .join('&'),
+    )
     .digest('hex')
     .toUpperCase()
 
@@ -64,7 +70,12 @@ describe('POST /pay/sandbox/confirm', () => {
 
     await refused('the same confirmation again', () => flow.confirm(buyer, pay), 400, /已完成/)
     await refused('a second payment of the order', () => flow.prepare(buyer, orderNo), 400, /^订单已支付，请勿重复支付$/)
-    await refused('a new order of the sold watch', () => call('POST', '/order/create', { token: buyer, body: { goods_id: goodsId, address_id: 1, pay_type: 'weixin' } }), 400, /已售出/)
+    await refused(
+      'a new order of the sold watch',
+      () => call('POST', '/order/create', { token: buyer, body: { goods_id: goodsId, address_id: 1, pay_type: 'weixin' } }),
+      400,
+      /已售出/,
+    )
   })
 
   it('refuses parameters whose signature or prepay id does not hold, and changes nothing', async () => {
@@ -82,7 +93,12 @@ describe('POST /pay/sandbox/confirm', () => {
     for (const [what, params, status, msg] of cases) await refused(what, () => flow.confirm(buyer, params), status, msg)
     const stranger = await service.newUser('13300000101')
     await refused("somebody else's payment", () => flow.confirm(stranger, pay), 404, /支付不存在/)
-    await refused('a missing field', () => call('POST', '/pay/sandbox/confirm', { token: buyer, body: { ...pay, sign: undefined } }), 400, /sign/)
+    await refused(
+      'a missing field',
+      () => call('POST', '/pay/sandbox/confirm', { token: buyer, body: { ...pay, sign: undefined } }),
+      400,
+      /sign/,
+    )
     assert.equal(flow.stored(orderNo).status, 0)
   })
 

@@ -15,9 +15,20 @@ describe('a restart', () => {
     const token = await first.newUser('12900000001')
     await first.call('POST', '/address/edit', {
       token,
-      body: { real_name: '甲', phone: '12900000001', province: '110000', city: '110000', district: '110101', address: '东城某路1号', detail: '', is_default: 1 },
+      body: {
+        real_name: '甲',
+        phone: '12900000001',
+        province: '110000',
+        city: '110000',
+        district: '110101',
+        address: '东城某路1号',
+        detail: '',
+        is_default: 1,
+      },
     })
-    const avatar = (await first.call('POST', '/upload/image', { token, form: pictureForm({ type: 'avatar' }, { file: [PICTURES.png, 'a.png'] }) })).body.data.url
+    const avatar = (
+      await first.call('POST', '/upload/image', { token, form: pictureForm({ type: 'avatar' }, { file: [PICTURES.png, 'a.png'] }) })
+    ).body.data.url
     await first.call('POST', '/user/edit', { token, body: { avatar, nickname: '重启前' } })
     const listing = (await first.call('POST', '/products', { body: {} })).body.data
     await first.stop()

@@ -93,7 +93,10 @@ describe('demo watch pictures', () => {
 
   it('put in the box picture the accessories the watch comes with', () => {
     const cases = [
-      [['原装表盒', '保卡', '说明书'], ['box', 'papers', 'manual']],
+      [
+        ['原装表盒', '保卡', '说明书'],
+        ['box', 'papers', 'manual'],
+      ],
       [['保卡'], ['tray', 'papers']],
       [['备用表带', '购买发票'], ['tray']],
     ] as const

@@ -36,12 +36,19 @@ describe('POST /user/edit', () => {
 
   it('takes back the avatar address it gave out unchanged', async () => {
     const profile = (await call('GET', '/userInfo', { token })).body.data
-    assert.equal((await call('POST', '/user/edit', { token, body: { avatar: profile.avatar, nickname: profile.nickname } })).body.status, 200)
+    assert.equal(
+      (await call('POST', '/user/edit', { token, body: { avatar: profile.avatar, nickname: profile.nickname } })).body.status,
+      200,
+    )
   })
 
   it('refuses an avatar that is not a stored picture, and an empty nickname', async () => {
     const before = snapshot(db)
-    for (const body of [{ avatar: 'https://elsewhere.example/x.png', nickname: 'x' }, { avatar: `${PUBLIC_URL}/uploads/avatar/0000.png`, nickname: 'x' }, { avatar: '', nickname: '   ' }]) {
+    for (const body of [
+      { avatar: 'https://elsewhere.example/x.png', nickname: 'x' },
+      { avatar: `${PUBLIC_URL}/uploads/avatar/0000.png`, nickname: 'x' },
+      { avatar: '', nickname: '   ' },
+    ]) {
       const reply = await call('POST', '/user/edit', { token, body })
       assert.equal(reply.body.status, 400, JSON.stringify(body))
       assert.match(reply.body.msg, CHINESE)
@@ -81,7 +88,10 @@ describe('POST /user/getIntegralList', () => {
   it('answers the balance and its entries, newest first', async () => {
     const { body } = await call('POST', '/user/getIntegralList', { token, body: {} })
     const entries = body.data.list as { integral: number; title: string; avatar: string; remark: string; update_time: string }[]
-    assert.equal(body.data.integral, entries.reduce((sum, e) => sum + e.integral, 0))
+    assert.equal(
+      body.data.integral,
+      entries.reduce((sum, e) => sum + e.integral, 0),
+    )
     for (const entry of entries) {
       assert.match(entry.title, CHINESE)
       assert.match(entry.update_time, /^\d{4}-\d\d-\d\d \d\d:\d\d$/)

@@ -32,17 +32,24 @@ async function rows(modules = MODULES): Promise<[string, CallRow][]> {
   return found
 }
 
-describe('the app\'s service catalogue', async () => {
+describe("the app's service catalogue", async () => {
   const service = await startService({ demo: true })
   const catalogue = await rows()
 
   it('is read from all three modules', () => {
-    for (const name of MODULES) assert.ok(catalogue.some(([label]) => label.startsWith(`${name}.`)), `no rows from ${name}`)
+    for (const name of MODULES)
+      assert.ok(
+        catalogue.some(([label]) => label.startsWith(`${name}.`)),
+        `no rows from ${name}`,
+      )
   })
 
   it('has a route, with its method, for every row', () => {
     const missing = catalogue.filter(([, row]) => !service.app.hasRoute({ method: row.method, url: `/api${row.path}` }))
-    assert.deepEqual(missing.map(([label, row]) => `${label}: ${row.method} ${row.path}`), [])
+    assert.deepEqual(
+      missing.map(([label, row]) => `${label}: ${row.method} ${row.path}`),
+      [],
+    )
   })
 
   it('serves the rows that send no token to a caller without one', async () => {
@@ -51,13 +58,25 @@ describe('the app\'s service catalogue', async () => {
         .filter(([, row]) => !row.token)
         .map(async ([label, row]) => [label, (await service.call(row.method, row.path, { body: {} })).body.status] as const),
     )
-    assert.deepEqual(answers.filter(([, status]) => status === 410000), [])
+    assert.deepEqual(
+      answers.filter(([, status]) => status === 410000),
+      [],
+    )
   })
 
   it('asks for a login on every row that sends the token and needs a user, never on the browsing ones', async () => {
     const browsing = new Set(['/index', '/product/detail', '/article/category/list', '/article/list', '/article/details', '/article/about'])
     for (const [label, row] of catalogue.filter(([, r]) => r.token)) {
-      const reply = await service.call(row.method, row.path, { token: '', body: {}, query: row.path === '/product/detail' || row.path === '/article/details' ? { id: 1 } : row.path === '/article/list' ? { cid: 1 } : undefined })
+      const reply = await service.call(row.method, row.path, {
+        token: '',
+        body: {},
+        query:
+          row.path === '/product/detail' || row.path === '/article/details'
+            ? { id: 1 }
+            : row.path === '/article/list'
+              ? { cid: 1 }
+              : undefined,
+      })
       if (browsing.has(row.path)) assert.equal(reply.body.status, 200, `${label} refused a visitor: ${reply.body.msg}`)
       else assert.deepEqual([label, reply.body.status, reply.body.msg], [label, 410000, '请先登录'])
     }

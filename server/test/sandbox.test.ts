@@ -9,12 +9,18 @@ import { startService } from './helpers.ts'
 
 const app = mkdtempSync(join(tmpdir(), 'kavelin-dist-'))
 after(() => rmSync(app, { recursive: true, force: true }))
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>Kavelin</title><script type="module" src="/assets/index.js"></script></head><body></body></html>'
+const PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Kavelin</title><script type="module" src="/assets/index.js"></script></head><body></body></html>'
 writeFileSync(join(app, 'index.html'), PAGE)
 
 const page = async (url: string) => {
   const reply = await fetch(url)
-  return { status: reply.status, type: reply.headers.get('content-type'), cache: reply.headers.get('cache-control'), text: await reply.text() }
+  return {
+    status: reply.status,
+    type: reply.headers.get('content-type'),
+    cache: reply.headers.get('cache-control'),
+    text: await reply.text(),
+  }
 }
 
 describe('the sandbox payment host', () => {

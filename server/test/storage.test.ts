@@ -22,11 +22,14 @@ describe('stored pictures', () => {
     const first = await startService({ dir })
     const token = await first.newUser('13608000001')
     const upload = async () =>
-      (await first.call('POST', '/upload/image', { token, form: pictureForm({ type: 'avatar' }, { file: [PICTURES.png, 'a.png'] }) })).body.data.url as string
+      (await first.call('POST', '/upload/image', { token, form: pictureForm({ type: 'avatar' }, { file: [PICTURES.png, 'a.png'] }) })).body
+        .data.url as string
     const [kept, dropped, fresh] = [await upload(), await upload(), await upload()]
     await first.call('POST', '/user/edit', { token, body: { avatar: kept, nickname: '头像有用' } })
     // Two of them were stored two days ago; one of those is the avatar.
-    first.db.prepare('UPDATE uploads SET created_at = ? WHERE path IN (?, ?)').run(Date.now() - 2 * DAY, kept.slice(PUBLIC_URL.length), dropped.slice(PUBLIC_URL.length))
+    first.db
+      .prepare('UPDATE uploads SET created_at = ? WHERE path IN (?, ?)')
+      .run(Date.now() - 2 * DAY, kept.slice(PUBLIC_URL.length), dropped.slice(PUBLIC_URL.length))
     // An upload cut short by a stop.
     mkdirSync(join(dir, 'tmp'), { recursive: true })
     writeFileSync(join(dir, 'tmp', 'half-written'), 'xx')
@@ -35,8 +38,14 @@ describe('stored pictures', () => {
     const again = await startService({ dir })
     const file = (url: string) => join(dir, url.slice(`${PUBLIC_URL}/`.length))
     const rows = again.db.prepare('SELECT path FROM uploads ORDER BY id').pluck().all()
-    assert.deepEqual(rows, [kept, fresh].map((url) => url.slice(PUBLIC_URL.length)))
-    assert.deepEqual([kept, dropped, fresh].map((url) => existsSync(file(url))), [true, false, true])
+    assert.deepEqual(
+      rows,
+      [kept, fresh].map((url) => url.slice(PUBLIC_URL.length)),
+    )
+    assert.deepEqual(
+      [kept, dropped, fresh].map((url) => existsSync(file(url))),
+      [true, false, true],
+    )
     assert.equal(existsSync(join(dir, 'tmp', 'half-written')), false)
   })
 })

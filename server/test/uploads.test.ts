@@ -26,14 +26,20 @@ describe('POST /upload/image', () => {
 
   it('names each stored picture anew', async () => {
     const urls = new Set()
-    for (let i = 0; i < 3; i++) urls.add((await upload(pictureForm({ type: 'idcard' }, { file: [PICTURES.png, 'same.png'] }))).body.data.url)
+    for (let i = 0; i < 3; i++)
+      urls.add((await upload(pictureForm({ type: 'idcard' }, { file: [PICTURES.png, 'same.png'] }))).body.data.url)
     assert.equal(urls.size, 3)
   })
 
   const REFUSED: [string, () => FormData, number, RegExp][] = [
     ['text named like a picture', () => pictureForm({ type: 'avatar' }, { file: [PICTURES.text, 'photo.png'] }), 415, /图片/],
     ['an SVG, which could carry script', () => pictureForm({ type: 'avatar' }, { file: [PICTURES.svg, 'logo.svg'] }), 415, /图片/],
-    ['a picture over the size limit', () => pictureForm({ type: 'avatar' }, { file: [Buffer.concat([PICTURES.png, Buffer.alloc(LIMIT)]), 'big.png'] }), 413, /MB/],
+    [
+      'a picture over the size limit',
+      () => pictureForm({ type: 'avatar' }, { file: [Buffer.concat([PICTURES.png, Buffer.alloc(LIMIT)]), 'big.png'] }),
+      413,
+      /MB/,
+    ],
     ['an empty file', () => pictureForm({ type: 'avatar' }, { file: [Buffer.alloc(0), 'empty.png'] }), 400, /图片/],
     ['a form without a file', () => pictureForm({ type: 'avatar' }, {}), 400, /图片/],
     ['an unknown type', () => pictureForm({ type: 'banner' }, { file: [PICTURES.png, 'a.png'] }), 400, /类型/],

@@ -12,7 +12,10 @@ const app = mkdtempSync(join(tmpdir(), 'kavelin-dist-'))
 after(() => rmSync(app, { recursive: true, force: true }))
 mkdirSync(join(app, 'assets'))
 const script = `console.log(${JSON.stringify('x'.repeat(20_000))})\n`
-writeFileSync(join(app, 'index.html'), '<!doctype html><title>Kavelin</title><script type="module" src="./assets/index-a1b2c3.js"></script>')
+writeFileSync(
+  join(app, 'index.html'),
+  '<!doctype html><title>Kavelin</title><script type="module" src="./assets/index-a1b2c3.js"></script>',
+)
 writeFileSync(join(app, 'assets', 'index-a1b2c3.js'), script)
 writeFileSync(join(app, 'assets', 'vendor-d4e5f6.js'), script)
 writeFileSync(join(app, 'assets', 'vendor-d4e5f6.js.br'), brotliCompressSync(script))
@@ -21,7 +24,10 @@ const ORIGIN = 'http://localhost:5173'
 const service = await startService({ env: { APP_DIR: app, CORS_ORIGINS: ORIGIN } })
 
 /** A raw GET, so that the reply's encoding is seen as sent. */
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     request(`${service.url}${path}`, { headers }, (res) => {
       const chunks: Buffer[] = []

@@ -2,4 +2,7 @@
 import { post } from './define'
 import type { SavedId } from './types'
 
-export const postChatForm = post<{ name: string; tel: string; memo: string }, SavedId>('/chat/form', { token: true, fields: ['name', 'tel', 'memo'] })
+export const postChatForm = post<{ name: string; tel: string; memo: string }, SavedId>('/chat/form', {
+  token: true,
+  fields: ['name', 'tel', 'memo'],
+})

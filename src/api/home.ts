@@ -9,7 +9,7 @@ export const getNewsList = get<{ cid: Id; page: number; limit: number }, Article
   fields: ['cid', 'page', 'limit'],
 })
 export const getNewsDetail = get<{ id: Id }, ArticleData>('/article/details', { token: true, fields: ['id'] })
-export const newsComment = post<{ article_id: Id; content: string; type: Id; comment_id?: Id }, SavedId>(
-  '/article/comment',
-  { token: true, fields: ['article_id', 'content', 'type', 'comment_id'] },
-)
+export const newsComment = post<{ article_id: Id; content: string; type: Id; comment_id?: Id }, SavedId>('/article/comment', {
+  token: true,
+  fields: ['article_id', 'content', 'type', 'comment_id'],
+})

@@ -43,10 +43,10 @@ export const payLastParagraph = post<{ order_id: Id; status: Id; remark: string 
 })
 export const acceptDetail = get<{ id: Id }, AcceptanceRecord>('/order/acceptance', { token, fields: ['id'] })
 export const acceptance = post<{ order_id: Id }, null>('/order/take', { token, fields: ['order_id'] })
-export const evaluate = post<{ order_id: Id; comment: string; product_score: number; service_score: number }, null>(
-  '/order/comment',
-  { token, fields: ['order_id', 'comment', 'product_score', 'service_score'] },
-)
+export const evaluate = post<{ order_id: Id; comment: string; product_score: number; service_score: number }, null>('/order/comment', {
+  token,
+  fields: ['order_id', 'comment', 'product_score', 'service_score'],
+})
 export const afterSales = post<Rec, null>('/order/after_sales', { token, fields: 'record' })
 export const lookMerchant = get<{ order_id: Id }, TrackingRecord>('/order/express', { token, fields: ['order_id'] })
 export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service/express', {
@@ -55,10 +55,10 @@ export const express = get<{ order_id: Id; type: Id }, TrackingRecord>('/service
 })
 
 // Merchant orders.
-export const getMerchantOrder = post<{ page: number; limit: number; search: string; status: Id }, OrderPage>(
-  '/merchant/order/list',
-  { token, fields: ['page', 'limit', 'search', 'status'] },
-)
+export const getMerchantOrder = post<{ page: number; limit: number; search: string; status: Id }, OrderPage>('/merchant/order/list', {
+  token,
+  fields: ['page', 'limit', 'search', 'status'],
+})
 export const getMerchantOrderDetail = get<{ order_id: Id }, SellerOrderDetail>('/merchant/order/detail', {
   token,
   fields: ['order_id'],
@@ -69,19 +69,19 @@ export const getBusinessInformation = post<Id, SenderDetails>('/merchant/order/b
   fields: { value: 'order_id' },
 })
 export const ship = post<Rec, null>('/merchant/order/shipping', { token, fields: 'record' })
-export const submitPackage = post<{ order_id: Id; delivery_number: string; content: string; type: Id }, null>(
-  '/merchant/order/package',
-  { token, fields: ['order_id', 'delivery_number', 'content', 'type'] },
-)
+export const submitPackage = post<{ order_id: Id; delivery_number: string; content: string; type: Id }, null>('/merchant/order/package', {
+  token,
+  fields: ['order_id', 'delivery_number', 'content', 'type'],
+})
 
 // Pawn.
 export const pawnList = get<void, PawnRecord[]>('/service/pawn', { token })
 export const pawnDetail = get<{ id: Id }, PawnRecord>('/service/pawn/detail', { token, fields: ['id'] })
 export const getPawnDetail = get<{ id: Id }, PawnRecord>('/service/pawn/detail', { token, fields: ['id'] })
-export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; address_id?: Id }, null>(
-  '/service/pawn/update',
-  { token, fields: ['id', 'status', 'type', 'date', 'address_id'] },
-)
+export const actionPawn = post<{ id: Id; status?: Id; type?: Id; date?: string; address_id?: Id }, null>('/service/pawn/update', {
+  token,
+  fields: ['id', 'status', 'type', 'date', 'address_id'],
+})
 export const pawnPackage = post<{ id: Id }, null>('/service/pawn/package', { token, fields: ['id'] })
 
 // Detection, maintenance and identification.

@@ -23,10 +23,9 @@ import type {
 type Rec = Record<string, unknown>
 
 // Account and login: none of these send the token.
-export const register = post<{ account: string; password: string; captcha: string; spread: string }, null>(
-  '/register',
-  { fields: ['account', 'password', 'captcha', 'spread'] },
-)
+export const register = post<{ account: string; password: string; captcha: string; spread: string }, null>('/register', {
+  fields: ['account', 'password', 'captcha', 'spread'],
+})
 export const reset = post<{ account: string; password: string; captcha: string }, null>('/reset', {
   fields: 'record',
 })

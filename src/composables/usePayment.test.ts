@@ -36,9 +36,7 @@ describe('paying an order through WeChat Pay', () => {
     answer('post', '/service/maintain/payment', envelope({ pay: params }))
     frame.platform.paymentFailure = { errMsg: 'requestPayment:fail cancel' }
     await expect(payOrder(payMaintain, 'M-2024-01')).resolves.toBe(false)
-    expect(frame.platform.dialogs).toEqual([
-      { content: '支付失败,原因为: {"errMsg":"requestPayment:fail cancel"}', showCancel: false },
-    ])
+    expect(frame.platform.dialogs).toEqual([{ content: '支付失败,原因为: {"errMsg":"requestPayment:fail cancel"}', showCancel: false }])
     expect(frame.platform.toasts).toEqual([])
   })
 

@@ -16,10 +16,7 @@ export function paymentOrderInfo(pay: PaymentReply['pay']): PaymentParams {
  * once paid (the success toast is shown); false when the user or WeChat ended it (the reason is
  * shown in a dialog). A refused preparation rejects with the channel's failure, already shown.
  */
-export async function payOrder(
-  prepare: (fields: { order_id: Id }) => Promise<Envelope<PaymentReply>>,
-  orderId: Id,
-): Promise<boolean> {
+export async function payOrder(prepare: (fields: { order_id: Id }) => Promise<Envelope<PaymentReply>>, orderId: Id): Promise<boolean> {
   const reply = await prepare({ order_id: orderId })
   try {
     await requestPayment('wxpay', paymentOrderInfo(reply.data?.pay ?? {}))

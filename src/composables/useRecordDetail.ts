@@ -8,7 +8,10 @@ import { useLoading } from './useLoading'
  * A detail screen's record: `id` from the screen's query when it loads, `data` from the reply (an
  * empty record until then), and the load's phase for its loading and retry lines.
  */
-export function useRecordDetail<T extends object>(fetch: (fields: { id: Id }) => Promise<Envelope<T>>, loaded?: (data: Partial<T>) => void) {
+export function useRecordDetail<T extends object>(
+  fetch: (fields: { id: Id }) => Promise<Envelope<T>>,
+  loaded?: (data: Partial<T>) => void,
+) {
   const id = ref<Id>('')
   const data = ref({}) as Ref<Partial<T>>
   const { phase, load } = useLoading(

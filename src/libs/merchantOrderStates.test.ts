@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { hasPaymentBar, MERCHANT_ORDER_TABS, merchantStateText, merchantSteps, shownShipment } from './merchantOrderStates'
 
-const parcel = (status: number | string) => ({ status, from_address: '深圳', to_address: '检测中心', delivery_number: 'SF1', package_time: '2026-12-24 10:00' })
+const parcel = (status: number | string) => ({
+  status,
+  from_address: '深圳',
+  to_address: '检测中心',
+  delivery_number: 'SF1',
+  package_time: '2026-12-24 10:00',
+})
 
-describe('the merchant\'s order states', () => {
+describe("the merchant's order states", () => {
   it('has the eight tabs in order, "" for all', () => {
     expect(MERCHANT_ORDER_TABS.map((t) => [t.name, t.value])).toEqual([
       ['全部', ''],

@@ -50,10 +50,15 @@ export function merchantSteps(order: Detail): MerchantStep[] {
   const steps: MerchantStep[] = []
   const shipment = (n: 1 | 2) => {
     const status = parcelStatus(n === 1 ? order.shipping1 : order.shipping2)
-    steps.push(status === 0 ? { label: '快递揽件', route: 'package', args: { id, type: n } } : { label: '查看物流', route: 'logistics', args: { id } })
+    steps.push(
+      status === 0
+        ? { label: '快递揽件', route: 'package', args: { id, type: n } }
+        : { label: '查看物流', route: 'logistics', args: { id } },
+    )
   }
   if (codeIs(order.status, OrderStatus.paid)) steps.push({ label: '去发货', route: 'ship', args: { id } })
-  if (codeIs(order.status, OrderStatus.balancePaid) && codeIs(order.user_type, 1)) steps.push({ label: '去发货', route: 'ship', args: { id } })
+  if (codeIs(order.status, OrderStatus.balancePaid) && codeIs(order.user_type, 1))
+    steps.push({ label: '去发货', route: 'ship', args: { id } })
   if (codeIs(order.status, OrderStatus.shipping)) shipment(1)
   if (codeIs(order.status, OrderStatus.delivering)) shipment(2)
   return steps

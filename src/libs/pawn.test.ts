@@ -42,6 +42,13 @@ describe('instalment states', () => {
 
 describe('state codes', () => {
   it('compare by value whether sent as numbers or as text, and empty is no code', () => {
-    expect([codeIs(0, 0), codeIs('0', 0), codeIs(' 3', 3), codeIs('', 0), codeIs(null, 0), codeIs(undefined, 0)]).toEqual([true, true, true, false, false, false])
+    expect([codeIs(0, 0), codeIs('0', 0), codeIs(' 3', 3), codeIs('', 0), codeIs(null, 0), codeIs(undefined, 0)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
   })
 })

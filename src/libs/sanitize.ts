@@ -6,7 +6,23 @@ import { apiUrl } from '@/config'
 
 // Style sheets, form controls and embedded pages could restyle, overlay or leave the app; media and
 // picture sources would fetch from other hosts.
-const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'video', 'audio', 'source', 'track', 'picture']
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'iframe',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
+]
 // `class` and `id` would reach the app's own rules (a full-screen overlay is one class away).
 const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'background', 'poster']
 

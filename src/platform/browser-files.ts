@@ -63,7 +63,11 @@ export async function chooseImage(
   return blobs.map(keep)
 }
 
-export async function chooseVideo(win: Window, keep: Keep, { sourceType = ['album', 'camera'] }: ChooseVideoOptions = {}): Promise<string | null> {
+export async function chooseVideo(
+  win: Window,
+  keep: Keep,
+  { sourceType = ['album', 'camera'] }: ChooseVideoOptions = {},
+): Promise<string | null> {
   const camera = sourceType.length === 1 && sourceType[0] === 'camera'
   const [file] = await pickFiles(win, 'video/*', false, camera)
   return file ? keep(file) : null
@@ -81,4 +85,3 @@ export async function getImageInfo(win: Window, keep: Keep, src: string): Promis
   const path = keep(blob)
   return { path, ...(await imageSize(win, path)) }
 }
-

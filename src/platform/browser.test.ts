@@ -150,7 +150,9 @@ describe('compression', () => {
     const canvas = {
       width: 0,
       height: 0,
-      getContext: () => ({ drawImage: (_: unknown, _x: number, _y: number, width: number, height: number) => drawn.push({ width, height }) }),
+      getContext: () => ({
+        drawImage: (_: unknown, _x: number, _y: number, width: number, height: number) => drawn.push({ width, height }),
+      }),
       toBlob: (done: (blob: Blob) => void, type: string) => done(new Blob([new Uint8Array(encoded)], { type })),
     }
     const doc = {
@@ -168,9 +170,21 @@ describe('compression', () => {
   }
 
   it.each([
-    ['a large picture is scaled to 1600 px on its long side', { width: 3200, height: 1600 }, 300, { type: 'image/jpeg', size: 300 }, [{ width: 1600, height: 800 }]],
+    [
+      'a large picture is scaled to 1600 px on its long side',
+      { width: 3200, height: 1600 },
+      300,
+      { type: 'image/jpeg', size: 300 },
+      [{ width: 1600, height: 800 }],
+    ],
     ['a small one keeps its size', { width: 800, height: 600 }, 300, { type: 'image/jpeg', size: 300 }, [{ width: 800, height: 600 }]],
-    ['a result larger than the original gives the original', { width: 800, height: 600 }, 5000, { type: 'image/png', size: 1000 }, [{ width: 800, height: 600 }]],
+    [
+      'a result larger than the original gives the original',
+      { width: 800, height: 600 },
+      5000,
+      { type: 'image/png', size: 1000 },
+      [{ width: 800, height: 600 }],
+    ],
     ['what cannot be decoded is sent as it is', new Error('not a picture'), 300, { type: 'image/png', size: 1000 }, []],
   ])('%s', async (_, bitmap, encoded, expected, drawnSizes) => {
     const { win, drawn } = drawingWindow(bitmap, encoded)

@@ -4,7 +4,18 @@ import type { ChooseImageOptions, ChooseVideoOptions, DialogOptions, PaymentOrde
 
 export type * from './types'
 export type { Args, Query } from './stack'
-export { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useScreen, useScreenActive, useStopPullDownRefresh } from './screen'
+export {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  useScreen,
+  useScreenActive,
+  useStopPullDownRefresh,
+} from './screen'
 export { useLater } from './later'
 export { useSubmit } from './submit'
 

@@ -18,7 +18,8 @@ export function showImagePreview(options: Options) {
   })
   remove = addOverlay(() => preview?.close())
   void nextTick(() => {
-    for (const mark of document.querySelectorAll('.van-image-preview__close-icon:not([aria-label])')) mark.setAttribute('aria-label', '关闭')
+    for (const mark of document.querySelectorAll('.van-image-preview__close-icon:not([aria-label])'))
+      mark.setAttribute('aria-label', '关闭')
   })
   return preview
 }

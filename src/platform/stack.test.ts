@@ -121,7 +121,9 @@ describe('the screen stack', () => {
     await stack.start('index')
     await stack.open('a')
     await flushPromises()
-    const areas = wrapper.findAll('.screen').map((screen) => [screen.attributes('role'), screen.attributes('tabindex'), screen.attributes('aria-label')])
+    const areas = wrapper
+      .findAll('.screen')
+      .map((screen) => [screen.attributes('role'), screen.attributes('tabindex'), screen.attributes('aria-label')])
     expect(areas).toEqual([
       ['region', '0', '页面内容'],
       ['region', '0', '商品详情'],

@@ -94,12 +94,7 @@ function normalise(path: string): string {
  * screen that opens it; a leading "/" names it from the screens root. `args` are taken as they are,
  * so values holding "&", "=" or JSON text need no escaping by the opener.
  */
-export function resolveTarget(
-  target: string,
-  from: string | null,
-  known: (route: string) => boolean,
-  args: Args = {},
-): Location {
+export function resolveTarget(target: string, from: string | null, known: (route: string) => boolean, args: Args = {}): Location {
   const cut = target.indexOf('?')
   const name = cut < 0 ? target : target.slice(0, cut)
   const query: Query = {}

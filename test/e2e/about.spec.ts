@@ -20,7 +20,8 @@ test('the about text is shown without anything that could run or restyle the app
   await expect(text.locator('h2')).toHaveText('关于Kavelin')
   await expect(text).toContainText('名表交易平台')
   const html = await text.innerHTML()
-  for (const bad of ['<script', '<style', '<iframe', '<form', '<input', 'onerror', 'onclick', 'javascript:']) expect(html).not.toContain(bad)
+  for (const bad of ['<script', '<style', '<iframe', '<form', '<input', 'onerror', 'onclick', 'javascript:'])
+    expect(html).not.toContain(bad)
   await text.getByText('链接').click()
   await text.getByText('名表交易平台').click()
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
@@ -28,7 +29,7 @@ test('the about text is shown without anything that could run or restyle the app
   expect(watched.requests.filter((url) => url.includes('example.invalid'))).toEqual([])
 })
 
-test('the about text keeps no styling hooks, shows only the service\'s own pictures and paints inside its box', async ({ page }) => {
+test("the about text keeps no styling hooks, shows only the service's own pictures and paints inside its box", async ({ page }) => {
   const watched = watchPage(page)
   const markup = [
     '<p style="position:fixed;inset:0;z-index:9999;background:red">盖住整个应用</p>',
@@ -41,7 +42,10 @@ test('the about text keeps no styling hooks, shows only the service\'s own pictu
   ].join('')
   await scriptService(page, { 'GET /article/about': { data: { content: { content: markup } } } })
   await page.route('**/uploads/**', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18"/></svg>' }),
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18"/></svg>',
+    }),
   )
   await page.goto('/#/about')
   const text = topScreen(page).locator('.about__text')

@@ -20,7 +20,10 @@ const CLIP = readFileSync(join(import.meta.dirname, '../../static/video/l1.mp4')
 
 async function call(request: APIRequestContext, account: Account, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>) {
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
-  const response = method === 'GET' ? await request.get(`/api${path}`, { headers, params: data as Record<string, string> }) : await request.post(`/api${path}`, { headers, data })
+  const response =
+    method === 'GET'
+      ? await request.get(`/api${path}`, { headers, params: data as Record<string, string> })
+      : await request.post(`/api${path}`, { headers, data })
   const reply = await response.json()
   expect(reply.status, `${path}: ${reply.msg}`).toBe(200)
   return reply.data
@@ -42,12 +45,21 @@ async function pick(page: Page, button: string, files: { name: string; mimeType:
 
 const toast = (page: Page, text: string) => expect(page.getByRole('status').filter({ hasText: text })).toBeVisible()
 
-test('a maintenance: booked with six pictures and a video, confirmed, posted in, repaired and priced, paid, sent back and received', async ({ page, request }) => {
+test('a maintenance: booked with six pictures and a video, confirmed, posted in, repaired and priced, paid, sent back and received', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000)
   const watched = watchPage(page)
   const account = await createAccount(request)
   await call(request, account, 'POST', '/address/edit', {
-    real_name: '维修用户', phone: '13700000000', province: '440000', city: '440300', district: '440305', address: '科技园南区1栋', detail: '广东省,深圳市,南山区',
+    real_name: '维修用户',
+    phone: '13700000000',
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    address: '科技园南区1栋',
+    detail: '广东省,深圳市,南山区',
   })
   await signIn(page, account)
 
@@ -63,7 +75,11 @@ test('a maintenance: booked with six pictures and a video, confirmed, posted in,
   await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
   await expect(screen.getByText('维修用户')).toBeVisible()
   await screen.getByPlaceholder('请输入用户故障描述').fill('走时偏快，每天快约半分钟')
-  await pick(page, '添加图片', PIXELS.map((data, i) => ({ name: `view${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') })))
+  await pick(
+    page,
+    '添加图片',
+    PIXELS.map((data, i) => ({ name: `view${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') })),
+  )
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
   await expect(screen.getByRole('button', { name: '添加图片' })).toHaveCount(0)
   await pick(page, '添加视频', [{ name: 'running.mp4', mimeType: 'video/mp4', buffer: CLIP }])
@@ -98,7 +114,17 @@ test('a maintenance: booked with six pictures and a video, confirmed, posted in,
 
   // The repair centre receives, repairs (notes and a video) and prices it.
   await operator(request, '/maintenance/arrived', { id })
-  await operator(request, '/maintenance/repair', { id: String(id), detail: '更换表冠密封圈', schedule: '已完成走时测试', video2: { name: 'repair.mp4', mimeType: 'video/mp4', buffer: CLIP } } as never, true)
+  await operator(
+    request,
+    '/maintenance/repair',
+    {
+      id: String(id),
+      detail: '更换表冠密封圈',
+      schedule: '已完成走时测试',
+      video2: { name: 'repair.mp4', mimeType: 'video/mp4', buffer: CLIP },
+    } as never,
+    true,
+  )
   await operator(request, '/maintenance/price', { id, price: 980 })
 
   // Paid on the sandbox sheet.

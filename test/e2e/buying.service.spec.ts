@@ -52,7 +52,14 @@ test('a watch is bought from its detail to the evaluation', async ({ page, reque
   const watched = watchPage(page)
   const account = await createAccount(request)
   await api(request, account, 'POST', '/address/edit', {
-    real_name: '买家甲', phone: '13700000001', province: '440000', city: '440300', district: '440305', address: '科技园南区1栋', detail: '广东省,深圳市,南山区', is_default: 1,
+    real_name: '买家甲',
+    phone: '13700000001',
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    address: '科技园南区1栋',
+    detail: '广东省,深圳市,南山区',
+    is_default: 1,
   })
   const watch = await watchOnSale(request, account)
   await signIn(page, account)
@@ -104,7 +111,9 @@ test('a watch is bought from its detail to the evaluation', async ({ page, reque
   await expectRoute(page, 'lastParagraph')
   screen = topScreen(page)
   await expect(screen.getByRole('textbox', { name: '检测数据:' })).toHaveValue('走时误差 +2 秒/日')
-  await pickFiles(page, screen.getByRole('button', { name: '添加图片' }), [{ name: 'voucher.jpg', mimeType: 'image/jpeg', buffer: PICTURE }])
+  await pickFiles(page, screen.getByRole('button', { name: '添加图片' }), [
+    { name: 'voucher.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
+  ])
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(1)
   await screen.getByPlaceholder('多行文本输入框').fill('已转账')
   await screen.getByRole('button', { name: '支付尾款' }).click()

@@ -72,7 +72,10 @@ test('a favourite removed on its detail is gone from the favourites below when t
   const { data } = await (await request.post('/api/products', { data: { page: 1, limit: 1 } })).json()
   const watch = data.list[0]
   const added = await (
-    await request.post('/api/collect/add', { data: { id: watch.id, category: 'product' }, headers: { 'Authori-zation': `Bearer ${account.token}` } })
+    await request.post('/api/collect/add', {
+      data: { id: watch.id, category: 'product' },
+      headers: { 'Authori-zation': `Bearer ${account.token}` },
+    })
   ).json()
   expect(added.status).toBe(200)
   await signIn(page, account)

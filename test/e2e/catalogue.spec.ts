@@ -20,9 +20,18 @@ async function script(page: Page) {
       const { page: number } = JSON.parse(request.postData() ?? '{}') as { page: number }
       pages.push(number)
       const first = (number - 1) * 10 + 1
-      data = { count: 25, brand: { id: 136, pic: svg('#333'), cate_name: '劳力士', desc: '瑞士腕表品牌。' }, list: Array.from({ length: Math.max(0, Math.min(10, 26 - first)) }, (_, i) => watch(first + i)) }
+      data = {
+        count: 25,
+        brand: { id: 136, pic: svg('#333'), cate_name: '劳力士', desc: '瑞士腕表品牌。' },
+        list: Array.from({ length: Math.max(0, Math.min(10, 26 - first)) }, (_, i) => watch(first + i)),
+      }
     }
-    if (path === '/product/detail') data = { detail: { id: 3, image1: svg('#456'), goods_name: '腕表3', customer_price: '3000.00', status: 1, userCollect: false }, benefit: [], param: {} }
+    if (path === '/product/detail')
+      data = {
+        detail: { id: 3, image1: svg('#456'), goods_name: '腕表3', customer_price: '3000.00', status: 1, userCollect: false },
+        benefit: [],
+        param: {},
+      }
     await route.fulfill({ json: { status: 200, msg: 'ok', data } })
   })
   return pages

@@ -3,11 +3,17 @@ import { expectRoute, topScreen, watchPage } from './helpers'
 import { createAccount, signIn } from './service'
 
 // A tiny real PNG (one pixel), as a picked photo.
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000b49444154789c6360000200000500017a5eab3f0000000049454e44ae426082',
+  'hex',
+)
 // The operator password's development default (OPERATOR_PASSWORD is not set for the browser tests).
 const OPERATOR = { 'X-Operator-Password': 'kavelin-operator' }
 
-test('from the profile centre a user chats with customer service: text, a picture, the automatic and the operator\'s answers', async ({ page, request }) => {
+test("from the profile centre a user chats with customer service: text, a picture, the automatic and the operator's answers", async ({
+  page,
+  request,
+}) => {
   const watched = watchPage(page)
   const account = await createAccount(request)
   await signIn(page, account)
@@ -39,7 +45,9 @@ test('from the profile centre a user chats with customer service: text, a pictur
   await screen.getByRole('button', { name: '更多' }).click()
   const fileChooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '发文件' }).click()
-  await (await fileChooser).setFiles({ name: '保修卡.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% warranty card\n') })
+  await (
+    await fileChooser
+  ).setFiles({ name: '保修卡.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% warranty card\n') })
   const card = screen.getByRole('button', { name: '下载 保修卡.pdf' })
   await expect(card).toContainText('25 B')
   await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(0)
@@ -51,7 +59,10 @@ test('from the profile centre a user chats with customer service: text, a pictur
   const list = await (await request.get('/api/operator/chats', { headers: OPERATOR })).json()
   const conversation = list.data.find((c: { phone: string }) => c.phone === account.phone)
   expect(conversation.unread).toBe(3)
-  const reply = await request.post(`/api/operator/chats/${conversation.user_id}/reply`, { headers: OPERATOR, data: { content: '在售的，欢迎到店看表' } })
+  const reply = await request.post(`/api/operator/chats/${conversation.user_id}/reply`, {
+    headers: OPERATOR,
+    data: { content: '在售的，欢迎到店看表' },
+  })
   expect((await reply.json()).status).toBe(200)
   await expect(screen.getByText('在售的，欢迎到店看表')).toBeVisible()
 

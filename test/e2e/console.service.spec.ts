@@ -26,7 +26,10 @@ const notice = (page: Page, text: string) => expect(page.locator('.van-notify').
 
 /** Opens a record of a queue by a text its row shows, from the "全部" tab where the queue has one. */
 async function openRecord(page: Page, queue: string, row: string) {
-  await page.getByRole('navigation', { name: '队列' }).getByRole('button', { name: new RegExp(`^${queue}`) }).click()
+  await page
+    .getByRole('navigation', { name: '队列' })
+    .getByRole('button', { name: new RegExp(`^${queue}`) })
+    .click()
   await expect(page.getByRole('heading', { name: queue, exact: true })).toBeVisible()
   const all = page.getByRole('tab', { name: /^全部/ })
   if (await all.count()) await all.click()
@@ -51,16 +54,25 @@ const reread = (page: Page) => page.getByRole('dialog').getByRole('button', { na
 
 function buyerCalls(request: APIRequestContext, account: Account) {
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
-  const post = async (path: string, data: Record<string, unknown>) => (await (await request.post(`/api${path}`, { headers, data })).json()) as { status: number; msg: string; data: never }
+  const post = async (path: string, data: Record<string, unknown>) =>
+    (await (await request.post(`/api${path}`, { headers, data })).json()) as { status: number; msg: string; data: never }
   const form = async (path: string, multipart: Record<string, string | typeof video>) =>
     (await (await request.post(`/api${path}`, { headers, multipart })).json()) as { status: number; msg: string; data: never }
-  const get = async (path: string, params: Record<string, string | number>) => (await (await request.get(`/api${path}`, { headers, params })).json()) as { status: number; data: never }
+  const get = async (path: string, params: Record<string, string | number>) =>
+    (await (await request.get(`/api${path}`, { headers, params })).json()) as { status: number; data: never }
   return { headers, post, form, get }
 }
 
 async function newAddress(calls: ReturnType<typeof buyerCalls>) {
   const saved = await calls.post('/address/edit', {
-    real_name: '王先生', phone: '13300000101', province: '440000', city: '440300', district: '440305', address: '科技园1号', detail: '广东省,深圳市,南山区', is_default: 1,
+    real_name: '王先生',
+    phone: '13300000101',
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    address: '科技园1号',
+    detail: '广东省,深圳市,南山区',
+    is_default: 1,
   })
   expect(saved.status).toBe(200)
   return (saved.data as { id: number }).id
@@ -70,7 +82,9 @@ async function newAddress(calls: ReturnType<typeof buyerCalls>) {
 async function paidOrder(calls: ReturnType<typeof buyerCalls>) {
   const addressId = await newAddress(calls)
   const listing = await calls.post('/products', { page: Math.ceil(Math.random() * 5), limit: 50 })
-  const watches = (listing.data as { list: { id: number; status: number }[] }).list.filter((w) => w.status === 1).sort(() => Math.random() - 0.5)
+  const watches = (listing.data as { list: { id: number; status: number }[] }).list
+    .filter((w) => w.status === 1)
+    .sort(() => Math.random() - 0.5)
   for (const watch of watches) {
     const created = await calls.post('/order/create', { goods_id: watch.id, address_id: addressId, pay_type: 'weixin' })
     if (created.status !== 200) continue
@@ -91,7 +105,10 @@ test('the console refuses a wrong password and lets in with the right one', asyn
   await expect(page.getByRole('alert')).toHaveText('操作员密码错误')
   await expect(page.getByRole('navigation', { name: '队列' })).toHaveCount(0)
 
-  for (const headers of [{ 'X-Operator-Password': 'not-the-password' }, { 'X-Operator-Token': 'made-up-token' }] as Record<string, string>[]) {
+  for (const headers of [{ 'X-Operator-Password': 'not-the-password' }, { 'X-Operator-Token': 'made-up-token' }] as Record<
+    string,
+    string
+  >[]) {
     const reply = await request.get('/api/operator/order/list', { headers })
     expect([reply.status(), (await reply.json()).data]).toEqual([403, null])
   }
@@ -107,7 +124,11 @@ test('the console refuses a wrong password and lets in with the right one', asyn
   await page.close()
 })
 
-test('an order goes through every platform step in the console while the buyer\'s order list shows it', async ({ page, browser, request }) => {
+test("an order goes through every platform step in the console while the buyer's order list shows it", async ({
+  page,
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const account = await createAccount(request)
   const buyer = buyerCalls(request, account)
@@ -121,10 +142,16 @@ test('an order goes through every platform step in the console while the buyer\'
   }
   await buyerSees('等待商家发货')
   const state = async () => {
-    const detail = (await buyer.get('/order/detail', { order_id: orderId })).data as { status: number; user_type: number; detect2: unknown; server: { mark: string } | null }
+    const detail = (await buyer.get('/order/detail', { order_id: orderId })).data as {
+      status: number
+      user_type: number
+      detect2: unknown
+      server: { mark: string } | null
+    }
     return detail
   }
-  const track = async () => ((await buyer.get('/order/express', { order_id: orderId })).data as { express: { remark: string }[] }).express[0]?.remark
+  const track = async () =>
+    ((await buyer.get('/order/express', { order_id: orderId })).data as { express: { remark: string }[] }).express[0]?.remark
 
   const desk = await openConsole(browser)
   const watched = watchPage(desk)
@@ -143,7 +170,10 @@ test('an order goes through every platform step in the console while the buyer\'
   await buyerSees('商品检测中')
 
   // A step the state no longer allows is refused with the service's reason, and changes nothing.
-  const refused = await request.post('/api/operator/order/ship2', { headers: { 'X-Operator-Password': OPERATOR_PASSWORD }, data: { order_id: orderId } })
+  const refused = await request.post('/api/operator/order/ship2', {
+    headers: { 'X-Operator-Password': OPERATOR_PASSWORD },
+    data: { order_id: orderId },
+  })
   expect((await refused.json()).msg).toBe('只有已支付尾款的订单可以发货')
 
   // The buyer pays the balance with a voucher; the record shows the next step once read again.
@@ -170,7 +200,7 @@ test('an order goes through every platform step in the console while the buyer\'
   await desk.close()
 })
 
-test('a pawn is quoted, pawned and repaid from the console while the app\'s pawn list shows it', async ({ page, browser, request }) => {
+test("a pawn is quoted, pawned and repaid from the console while the app's pawn list shows it", async ({ page, browser, request }) => {
   test.setTimeout(60_000)
   const account = await createAccount(request)
   const user = buyerCalls(request, account)
@@ -238,7 +268,10 @@ test('a contribution is sent back from the console with a reason its author then
   await expect(desk.getByRole('dialog').getByText('未通过', { exact: true })).toBeVisible()
   await expect(desk.getByRole('dialog').getByRole('button', { name: '通过并发布' })).toHaveCount(0)
   // Decided once: the desk refuses a second decision and the author's record keeps the first.
-  const again = await request.post('/api/operator/contributions/accept', { headers: { 'X-Operator-Password': OPERATOR_PASSWORD }, data: { id: (sent.data as { id: number }).id } })
+  const again = await request.post('/api/operator/contributions/accept', {
+    headers: { 'X-Operator-Password': OPERATOR_PASSWORD },
+    data: { id: (sent.data as { id: number }).id },
+  })
   expect((await again.json()).msg).toBe('该投稿已审核')
   await desk.close()
 
@@ -249,14 +282,25 @@ test('a contribution is sent back from the console with a reason its author then
   await expect(entry).toContainText('图片与内容无关')
 })
 
-test('a maintenance goes from confirmation to the return shipment in the console while the app\'s list shows it', async ({ page, browser, request }) => {
+test("a maintenance goes from confirmation to the return shipment in the console while the app's list shows it", async ({
+  page,
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const account = await createAccount(request)
   const user = buyerCalls(request, account)
   const addressId = await newAddress(user)
   const today = new Date()
   const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-  const booking: Record<string, string | typeof video> = { name: '劳力士', series: `潜航者${Date.now() % 10000}`, address_id: String(addressId), desc: '走时偏快', date, video }
+  const booking: Record<string, string | typeof video> = {
+    name: '劳力士',
+    series: `潜航者${Date.now() % 10000}`,
+    address_id: String(addressId),
+    desc: '走时偏快',
+    date,
+    video,
+  }
   for (let i = 1; i <= 6; i++) booking[`image${i}`] = picture(`m${i}.png`)
   const created = await user.form('/service/maintain/create', booking)
   expect(created.status, created.msg).toBe(200)
@@ -300,13 +344,22 @@ test('a maintenance goes from confirmation to the return shipment in the console
   await desk.close()
 })
 
-test('a merchant application is refused with a reason, and approved once sent again, beside the app\'s merchant centre', async ({ page, browser, request }) => {
+test("a merchant application is refused with a reason, and approved once sent again, beside the app's merchant centre", async ({
+  page,
+  browser,
+  request,
+}) => {
   const account = await createAccount(request)
   const seller = buyerCalls(request, account)
   const card = await seller.form('/upload/image', { type: 'idcard', file: picture('card.png') })
   expect(card.status, card.msg).toBe(200)
   const company = `控制台表行${Date.now() % 100000}`
-  const apply = () => seller.post('/merchant/apply', { referral_code1: '13800000002', company_name: company, corporate_card: (card.data as { url: string }).url })
+  const apply = () =>
+    seller.post('/merchant/apply', {
+      referral_code1: '13800000002',
+      company_name: company,
+      corporate_card: (card.data as { url: string }).url,
+    })
   expect((await apply()).status).toBe(200)
 
   const desk = await openConsole(browser)
@@ -333,7 +386,11 @@ test('a merchant application is refused with a reason, and approved once sent ag
   await desk.close()
 })
 
-test('a chat is answered live from the console: the user\'s message shows there, the reply in the open chat window', async ({ page, browser, request }) => {
+test("a chat is answered live from the console: the user's message shows there, the reply in the open chat window", async ({
+  page,
+  browser,
+  request,
+}) => {
   const account = await createAccount(request)
   await signIn(page, account)
   await page.goto('/#/kefu')
@@ -345,7 +402,10 @@ test('a chat is answered live from the console: the user\'s message shows there,
   await expect(chat.locator('.kefu__row--right').getByText(question)).toBeVisible()
 
   const desk = await openConsole(browser)
-  await desk.getByRole('navigation', { name: '队列' }).getByRole('button', { name: /^客服消息/ }).click()
+  await desk
+    .getByRole('navigation', { name: '队列' })
+    .getByRole('button', { name: /^客服消息/ })
+    .click()
   const row = desk.getByRole('row').filter({ hasText: account.phone })
   // The tab of conversations with unread messages holds it; its last line may be the automatic answer.
   await expect(row.getByRole('cell').nth(1)).toHaveText('1')

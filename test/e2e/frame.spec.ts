@@ -103,7 +103,12 @@ test.describe('navigation', () => {
   test('arguments that are not what a screen expects leave it empty, without errors', async ({ page }) => {
     const watched = watchPage(page)
     await scriptService(page, {})
-    for (const hash of ['#/bind?wechatInfoId=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', '#/nowhere?x=1', '#/%E0%A4%A', '#/login?data=%7Bbroken']) {
+    for (const hash of [
+      '#/bind?wechatInfoId=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+      '#/nowhere?x=1',
+      '#/%E0%A4%A',
+      '#/login?data=%7Bbroken',
+    ]) {
       await page.goto(`/${hash}`)
       await expect(page.locator('#app > .screen').first()).toBeAttached()
     }

@@ -10,9 +10,16 @@ const OPERATOR = { 'X-Operator-Password': 'kavelin-operator' }
 // A 1×1 PNG, and the app's own clip as the watch's running video.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
 const CLIP = readFileSync('static/video/l1.mp4')
-const pictures = (n: number, name: string) => Array.from({ length: n }, (_, i) => ({ name: `${name}-${i + 1}.png`, mimeType: 'image/png', buffer: PNG }))
+const pictures = (n: number, name: string) =>
+  Array.from({ length: n }, (_, i) => ({ name: `${name}-${i + 1}.png`, mimeType: 'image/png', buffer: PNG }))
 
-async function api(request: APIRequestContext, account: Account | null, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>) {
+async function api(
+  request: APIRequestContext,
+  account: Account | null,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: Record<string, unknown>,
+) {
   const headers = account ? { 'Authori-zation': `Bearer ${account.token}` } : OPERATOR
   const response = method === 'GET' ? await request.get(`/api${path}`, { headers }) : await request.post(`/api${path}`, { headers, data })
   const reply = await response.json()
@@ -101,7 +108,13 @@ test('a user becomes a merchant, lists a watch, sells it and ships it with the c
   // A buyer orders it and pays the deposit in the sandbox.
   const buyer = await createAccount(request)
   const address = await api(request, buyer, 'POST', '/address/edit', {
-    real_name: '端到端买家', phone: '13700000000', province: '440000', city: '440300', district: '440305', address: '科技园南区1栋', detail: '广东省,深圳市,南山区',
+    real_name: '端到端买家',
+    phone: '13700000000',
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    address: '科技园南区1栋',
+    detail: '广东省,深圳市,南山区',
   })
   const placed = await api(request, buyer, 'POST', '/order/create', { goods_id: listing.id, address_id: address.id, pay_type: 'weixin' })
   const orderNo: string = placed.result.orderId

@@ -33,15 +33,29 @@ async function pick(page: Page, tile: string, files: { name: string; mimeType: s
 
 const success = (page: Page, text: string) => expect(page.getByRole('status').filter({ hasText: text })).toBeVisible()
 
-test('a watch is pawned: applied for with six pictures and a video, quoted, accepted with a pickup, pawned, and one instalment repaid', async ({ page, request }) => {
+test('a watch is pawned: applied for with six pictures and a video, quoted, accepted with a pickup, pawned, and one instalment repaid', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000)
   const watched = watchPage(page)
   const account = await createAccount(request)
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
-  const saved = await (await request.post('/api/address/edit', {
-    headers,
-    data: { real_name: '王先生', phone: '13300000101', province: '440000', city: '440300', district: '440305', address: '科技园1号', detail: '广东省,深圳市,南山区', is_default: 1 },
-  })).json()
+  const saved = await (
+    await request.post('/api/address/edit', {
+      headers,
+      data: {
+        real_name: '王先生',
+        phone: '13300000101',
+        province: '440000',
+        city: '440300',
+        district: '440305',
+        address: '科技园1号',
+        detail: '广东省,深圳市,南山区',
+        is_default: 1,
+      },
+    })
+  ).json()
   expect(saved.status).toBe(200)
   await signIn(page, account)
 
@@ -63,7 +77,11 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   await expect(screen.getByRole('button', { name: '手表品牌: 劳力士' })).toBeVisible()
   await screen.getByPlaceholder('请输入系列型号').fill('潜航者 126610LN')
   await screen.getByPlaceholder('请输入备注').fill('2021年购入，附件齐全')
-  await pick(page, '添加图片', Array.from({ length: 6 }, (_, i) => ({ name: `watch${i + 1}.png`, mimeType: 'image/png', buffer: PNG })))
+  await pick(
+    page,
+    '添加图片',
+    Array.from({ length: 6 }, (_, i) => ({ name: `watch${i + 1}.png`, mimeType: 'image/png', buffer: PNG })),
+  )
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
   await expect(screen.getByRole('button', { name: '添加图片' })).toHaveCount(0)
   await pick(page, '添加视频', [{ name: 'running.mp4', mimeType: 'video/mp4', buffer: MP4 }])
@@ -96,12 +114,16 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   await expectRoute(page, 'pawn')
 
   // The courier pickup, whose waybill the tracking follows.
-  await topScreen(page).getByRole('button', { name: /运输中/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /运输中/ })
+    .click()
   await expectRoute(page, 'listDetail')
   await topScreen(page).getByRole('button', { name: '顺丰揽件', exact: true }).click()
   await success(page, '提交成功')
   await expectRoute(page, 'pawn')
-  await topScreen(page).getByRole('button', { name: /运输中/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /运输中/ })
+    .click()
   await expect(topScreen(page).getByRole('button', { name: '查看物流' })).toBeVisible()
   const tracking = await (await request.get('/api/service/express', { headers, params: { order_id: pawn!.order_sn, type: 7 } })).json()
   expect(tracking.data.delivery.waybillNo).toMatch(/^SF\d{13}$/)
@@ -137,7 +159,9 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   const [repaying] = await myPawns(request, account)
   expect(repaying!.batch.map((b) => b.status)).toEqual([2, 0])
   await asOperator(request, 'confirm', { id: repaying!.batch[0]!.id, pass: 1 })
-  await topScreen(page).getByRole('button', { name: /典当中/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /典当中/ })
+    .click()
   await expectRoute(page, 'listDetail')
   const items = topScreen(page).locator('.instalment')
   await expect(items.nth(0).locator('.state-badge')).toHaveText('已还款')

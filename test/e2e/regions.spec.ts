@@ -57,7 +57,13 @@ test.describe('region picker in the address form', () => {
     await screen.getByRole('button', { name: '保存' }).click()
     await expect(page.getByRole('status').filter({ hasText: '添加成功' })).toBeVisible()
     const body = JSON.parse(calls.find((c) => c.key === 'POST /address/edit')!.body!)
-    expect(body).toMatchObject({ province: '130000', city: '130200', district: '130203', detail: '河北省,唐山市,路北区', is_default: false })
+    expect(body).toMatchObject({
+      province: '130000',
+      city: '130200',
+      district: '130203',
+      detail: '河北省,唐山市,路北区',
+      is_default: false,
+    })
     expect(watched.errors).toEqual([])
   })
 

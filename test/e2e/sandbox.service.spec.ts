@@ -15,14 +15,22 @@ async function api(request: APIRequestContext, account: Account, method: 'GET' |
 async function preparedPayment(request: APIRequestContext) {
   const account = await createAccount(request)
   const address = await api(request, account, 'POST', '/address/edit', {
-    real_name: '沙箱买家', phone: '13700000000', province: '440000', city: '440300', district: '440305', address: '科技园南区1栋', detail: '广东省,深圳市,南山区',
+    real_name: '沙箱买家',
+    phone: '13700000000',
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    address: '科技园南区1栋',
+    detail: '广东省,深圳市,南山区',
   })
   // Other tests buy watches too: take one on sale, in a random order, that is still to be had.
   const { list } = await api(request, account, 'POST', '/products', { limit: 50, page: 1 + Math.floor(Math.random() * 4) })
   const onSale = list.filter((watch: { status: number }) => watch.status === 1).sort(() => Math.random() - 0.5)
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
   for (const watch of onSale) {
-    const placed = await (await request.post('/api/order/create', { headers, data: { goods_id: watch.id, address_id: address.id, pay_type: 'weixin' } })).json()
+    const placed = await (
+      await request.post('/api/order/create', { headers, data: { goods_id: watch.id, address_id: address.id, pay_type: 'weixin' } })
+    ).json()
     if (placed.status !== 200) continue
     const { pay } = await api(request, account, 'POST', '/order/payment', { order_id: placed.data.result.orderId })
     return { account, orderNo: placed.data.result.orderId as string, pay }

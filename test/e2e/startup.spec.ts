@@ -8,7 +8,11 @@ const home = {
   banner: [1, 2, 3].map((id) => ({ id, pic: svg(['#a33', '#3a3', '#33a'][id - 1]!) })),
   benefit: [{ id: 7, image1: svg('#999'), goods_name: '劳力士 迪通拿', customer_price: '268000.00' }],
 }
-const detail = { detail: { id: 7, image1: svg('#456'), image2: svg('#654'), goods_name: '劳力士 迪通拿', customer_price: '268000.00', status: 1 }, benefit: [], param: {} }
+const detail = {
+  detail: { id: 7, image1: svg('#456'), image2: svg('#654'), goods_name: '劳力士 迪通拿', customer_price: '268000.00', status: 1 },
+  benefit: [],
+  param: {},
+}
 
 test.describe('start-up', () => {
   test('the home screen names its first pictures in the page and fetches nothing of its hidden tabs', async ({ page }) => {
@@ -19,8 +23,12 @@ test.describe('start-up', () => {
     await expect(screen.locator('.home__banner-img')).toHaveCount(3)
     await expect(screen.getByText('劳力士 迪通拿')).toBeVisible()
 
-    const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
-    const categories = await screen.locator('.home__category').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc))
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    const categories = await screen
+      .locator('.home__category')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc))
     expect(categories).toHaveLength(6)
     for (const src of categories) {
       expect(src).toMatch(/\.webp$/)
@@ -39,7 +47,10 @@ test.describe('start-up', () => {
     await scriptService(page, { 'GET /index': { data: home }, 'GET /product/detail': { data: detail } })
     await page.goto('/')
     const banner = page.locator('[data-route="index"] .home__banner')
-    const page0 = () => banner.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    const page0 = () =>
+      banner
+        .locator('.van-swipe__indicator')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
     await expect(banner.locator('.home__banner-img')).toHaveCount(3)
     await expect.poll(page0, { timeout: 5000 }).toBe(1)
 

@@ -24,7 +24,9 @@ function parts(request: Request) {
 }
 
 test.describe('uploads from the browser picker', () => {
-  test('a picture chosen in the file chooser is sent with its form field and token, and its address goes with the form', async ({ page }) => {
+  test('a picture chosen in the file chooser is sent with its form field and token, and its address goes with the form', async ({
+    page,
+  }) => {
     const watched = watchPage(page)
     const calls = await scriptService(page, {
       'POST /upload/image': { data: { url: 'http://files.test/idcard-front.png' } },

@@ -5,13 +5,25 @@ import { desk, type AftercareStepName, type Fields } from '../api'
 import { byStatus, defineQueue, type Action, type Filter, type Page, type Section } from '../queue'
 
 const row = (label: string, value: string | undefined): [string, string][] => (value ? [[label, value]] : [])
-const pictureLinks = (r: { image1: string; image2: string; image3: string; image4: string; image5: string; image6: string; video: string }): [string, string][] => [
-  ...[r.image1, r.image2, r.image3, r.image4, r.image5, r.image6].flatMap((url, i): [string, string][] => (url ? [[`图片${i + 1}`, url]] : [])),
+const pictureLinks = (r: {
+  image1: string
+  image2: string
+  image3: string
+  image4: string
+  image5: string
+  image6: string
+  video: string
+}): [string, string][] => [
+  ...[r.image1, r.image2, r.image3, r.image4, r.image5, r.image6].flatMap((url, i): [string, string][] =>
+    url ? [[`图片${i + 1}`, url]] : [],
+  ),
   ...(r.video ? ([['视频', r.video]] as [string, string][]) : []),
 ]
 
-const step = <D extends { id: number }>(name: AftercareStepName, fields: (record: D, values: Record<string, string>) => Fields = () => ({})) =>
-  async (record: D, values: Record<string, string>) => (await desk.aftercareStep(name, { id: record.id, ...fields(record, values) })).msg
+const step =
+  <D extends { id: number }>(name: AftercareStepName, fields: (record: D, values: Record<string, string>) => Fields = () => ({})) =>
+  async (record: D, values: Record<string, string>) =>
+    (await desk.aftercareStep(name, { id: record.id, ...fields(record, values) })).msg
 
 const tabs = (states: Record<number, string>, order: number[]): Filter[] => [
   { key: 'pending', title: '待处理', query: { filter: 'pending' } },
@@ -76,7 +88,16 @@ export const detections = defineQueue<DeskDetection>({
   actions: detectionActions,
 })
 
-export const MAINTENANCE_STATES: Record<number, string> = { 0: '待确认', 1: '已完成', 2: '无需维修', 3: '待寄送', 4: '维修中', 5: '待付款', 6: '已付款', 7: '已寄回' }
+export const MAINTENANCE_STATES: Record<number, string> = {
+  0: '待确认',
+  1: '已完成',
+  2: '无需维修',
+  3: '待寄送',
+  4: '维修中',
+  5: '待付款',
+  6: '已付款',
+  7: '已寄回',
+}
 
 export function maintenanceActions(m: DeskMaintenance): Action<DeskMaintenance>[] {
   switch (m.status) {
@@ -132,7 +153,10 @@ export const maintenance = defineQueue<DeskMaintenance>({
   columns: [
     { label: '维修单号', value: (m) => m.order_sn },
     { label: '表款', value: (m) => `${m.name} ${m.series}`.trim() },
-    { label: '状态', value: (m) => (MAINTENANCE_STATES[m.status] ?? String(m.status)) + (m.status === 3 && m.delivery?.status === 1 ? '（已寄出）' : '') },
+    {
+      label: '状态',
+      value: (m) => (MAINTENANCE_STATES[m.status] ?? String(m.status)) + (m.status === 3 && m.delivery?.status === 1 ? '（已寄出）' : ''),
+    },
     { label: '用户', value: (m) => m.phone },
     { label: '价格', value: (m) => (m.price ? `¥${m.price}` : '') },
     { label: '提交时间', value: (m) => m.create_time },

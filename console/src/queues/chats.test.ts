@@ -8,8 +8,22 @@ import QueueView from '../QueueView.vue'
 import { notices, until } from '../test-kit'
 import chats from './chats'
 
-const message = (id: string, position: 'left' | 'right', content: string, media = 'txt') => ({ id, cmd: position === 'right' ? 1 : 2, media, position, content, title: '', createat: '2026-12-24 10:00' })
-const conversation = (user_id: number, unread: number) => ({ user_id, nickname: `用户${user_id}`, phone: `1390000000${user_id}`, unread, last: message(`m${user_id}`, 'right', '表什么时候发货？') })
+const message = (id: string, position: 'left' | 'right', content: string, media = 'txt') => ({
+  id,
+  cmd: position === 'right' ? 1 : 2,
+  media,
+  position,
+  content,
+  title: '',
+  createat: '2026-12-24 10:00',
+})
+const conversation = (user_id: number, unread: number) => ({
+  user_id,
+  nickname: `用户${user_id}`,
+  phone: `1390000000${user_id}`,
+  unread,
+  last: message(`m${user_id}`, 'right', '表什么时候发货？'),
+})
 
 let wrapper: ReturnType<typeof mount> | undefined
 afterEach(() => {
@@ -26,7 +40,7 @@ describe('the chats queue', () => {
     expect((await chats.load({ page: 1, limit: 20 })).count).toBe(3)
   })
 
-  it('shows a conversation, picks up the user\'s new messages while open, and replies', async () => {
+  it("shows a conversation, picks up the user's new messages while open, and replies", async () => {
     answer('get', '/operator/chats', envelope([conversation(4, 1)]))
     const history = [message('a', 'right', '表什么时候发货？'), message('b', 'right', 'http://files.test/x.png', 'pic')]
     answer('get', '/operator/chats/4', () => envelope({ messages: [...history], form: null }))

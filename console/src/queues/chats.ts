@@ -38,7 +38,11 @@ export default defineQueue<DeskConversation, Chat>({
     const unread = data.filter((c) => c.unread > 0)
     const list = query.unread ? unread : data
     const start = (Number(query.page ?? 1) - 1) * Number(query.limit ?? 20)
-    return { count: list.length, list: list.slice(start, start + Number(query.limit ?? 20)), counts: { unread: unread.length, all: data.length } }
+    return {
+      count: list.length,
+      list: list.slice(start, start + Number(query.limit ?? 20)),
+      counts: { unread: unread.length, all: data.length },
+    }
   },
   refreshEvery: 5000,
   recordRefreshEvery: 3000,
@@ -46,11 +50,24 @@ export default defineQueue<DeskConversation, Chat>({
   open: async (c) => ({ ...c, ...(await desk.chat(c.user_id)).data }),
   heading: (c) => `与 ${c.nickname} 的对话`,
   sections: (c): Section[] => [
-    ...(c.form ? [{ title: '联系方式', rows: [['姓名', c.form.name], ['电话', c.form.tel], ['备注', c.form.memo || '（无）']] as [string, string][] }] : []),
+    ...(c.form
+      ? [
+          {
+            title: '联系方式',
+            rows: [
+              ['姓名', c.form.name],
+              ['电话', c.form.tel],
+              ['备注', c.form.memo || '（无）'],
+            ] as [string, string][],
+          },
+        ]
+      : []),
     {
       title: '对话（最新在下）',
       rows: c.messages.filter((m) => m.cmd !== 11).map((m): [string, string] => [`${speaker(m)} ${m.createat}`, messageText(m)]),
-      links: c.messages.filter((m) => m.media && m.media !== 'txt' && m.content).map((m): [string, string] => [`${MEDIA[m.media] ?? m.media} ${m.createat}`, m.content]),
+      links: c.messages
+        .filter((m) => m.media && m.media !== 'txt' && m.content)
+        .map((m): [string, string] => [`${MEDIA[m.media] ?? m.media} ${m.createat}`, m.content]),
     },
   ],
   actions: () => [

@@ -4,7 +4,15 @@ import { answer, envelope } from '../../../test/service'
 import queue, { contributionActions } from './contributions'
 
 const contribution = (status: number) => ({
-  id: 31, title: '我的第一块表', synopsis: '入坑十年', image_input: ['http://files.test/a.png'], status, review_note: '', add_time: '2026-12-24 10:00', user_id: 1, author: '张先生',
+  id: 31,
+  title: '我的第一块表',
+  synopsis: '入坑十年',
+  image_input: ['http://files.test/a.png'],
+  status,
+  review_note: '',
+  add_time: '2026-12-24 10:00',
+  user_id: 1,
+  author: '张先生',
 })
 
 describe('the contributions queue', () => {
@@ -25,7 +33,9 @@ describe('the contributions queue', () => {
   })
 
   it('counts every tab while listing one', async () => {
-    const lists = answer('get', '/operator/contributions', (seen) => envelope({ count: Number(seen.query.status) + 3, list: seen.query.limit === '1' ? [] : [contribution(1)] }))
+    const lists = answer('get', '/operator/contributions', (seen) =>
+      envelope({ count: Number(seen.query.status) + 3, list: seen.query.limit === '1' ? [] : [contribution(1)] }),
+    )
     const page = await queue.load({ page: 1, limit: 20, status: 1 })
     expect(page.counts).toEqual({ s0: 3, s1: 4, s2: 5 })
     expect(page.list).toHaveLength(1)

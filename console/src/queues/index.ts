@@ -9,4 +9,16 @@ import pawns from './pawns'
 import { listings, merchants } from './sellers'
 import shipments from './shipments'
 
-export const queues: Queue[] = [chats, orders, merchants, listings, pawns, detections, maintenance, identifications, contributions, shipments, codes]
+export const queues: Queue[] = [
+  chats,
+  orders,
+  merchants,
+  listings,
+  pawns,
+  detections,
+  maintenance,
+  identifications,
+  contributions,
+  shipments,
+  codes,
+]

@@ -40,7 +40,11 @@ describe('the steps of an order', () => {
       [orderRecord(7, { inspect: request() }), '审核检测申请', { mark: '同意复检' }, 'review', { mark: '同意复检' }],
     ]
     for (const [record, label, values, path, fields] of calls) {
-      const seen = answer('post', `/operator/order/${path}`, envelope({ order_id: record.order_id, status: 0, user_type: 0 }, 200, `${path} done`))
+      const seen = answer(
+        'post',
+        `/operator/order/${path}`,
+        envelope({ order_id: record.order_id, status: 0, user_type: 0 }, 200, `${path} done`),
+      )
       const action = orderActions(record).find((a) => a.label === label)!
       expect(await action.run(record, values, {})).toBe(`${path} done`)
       expect(seen.map((s) => s.body)).toEqual([{ order_id: record.order_id, ...fields }])
@@ -58,7 +62,11 @@ describe('the moves of a parcel', () => {
     // A parcel of a kind the console cannot move yet offers nothing rather than a step that would fail.
     expect(shipmentActions(shipment(0, 'unknown'))).toEqual([])
 
-    const seen = answer('post', '/operator/order/parcel', envelope({ order_id: 'KV202612240001', status: 5, user_type: 0 }, 200, '快递已签收'))
+    const seen = answer(
+      'post',
+      '/operator/order/parcel',
+      envelope({ order_id: 'KV202612240001', status: 5, user_type: 0 }, 200, '快递已签收'),
+    )
     const record = shipment(1)
     expect(await shipmentActions(record)[0]!.run(record, {}, {})).toBe('快递已签收')
     expect(seen[0]!.body).toEqual({ order_id: 'KV202612240001', parcel: 2, status: 2 })

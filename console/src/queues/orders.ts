@@ -16,10 +16,13 @@ export const ORDER_STATES: Record<number, string> = {
 
 export const PARCEL_STATES: Record<number, string> = { 0: '待揽收', 1: '运输中', 2: '已签收' }
 
-export const orderState = (status: number, userType: number) => (status === 3 && userType === 1 ? '待付尾款' : (ORDER_STATES[status] ?? String(status)))
+export const orderState = (status: number, userType: number) =>
+  status === 3 && userType === 1 ? '待付尾款' : (ORDER_STATES[status] ?? String(status))
 
-const step = (name: OrderStepName, fields: (o: DeskOrderDetail, values: Record<string, string>) => Record<string, string | number> = () => ({})) =>
-  async (o: DeskOrderDetail, values: Record<string, string>) => (await desk.orderStep(name, { order_id: o.order_id, ...fields(o, values) })).msg
+const step =
+  (name: OrderStepName, fields: (o: DeskOrderDetail, values: Record<string, string>) => Record<string, string | number> = () => ({})) =>
+  async (o: DeskOrderDetail, values: Record<string, string>) =>
+    (await desk.orderStep(name, { order_id: o.order_id, ...fields(o, values) })).msg
 
 const parcel = (n: 1 | 2, to: 1 | 2) => step('parcel', () => ({ parcel: n, status: to }))
 
@@ -85,7 +88,12 @@ export function orderActions(o: DeskOrderDetail): Action<DeskOrderDetail>[] {
 }
 
 const request = (r: { remark: string; mark: string; add_time: string } | null): [string, string][] =>
-  r ? [['申请', `${r.remark}（${r.add_time}）`], ['处理意见', r.mark || '待处理']] : []
+  r
+    ? [
+        ['申请', `${r.remark}（${r.add_time}）`],
+        ['处理意见', r.mark || '待处理'],
+      ]
+    : []
 
 export default defineQueue<DeskOrder, DeskOrderDetail>({
   key: 'orders',
@@ -133,14 +141,40 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
         ...(o.mark ? ([['买家备注', o.mark]] as [string, string][]) : []),
       ],
     },
-    ...(o.detect2 ? [{ title: '检测数据', rows: [['检测备注', o.detect2.remark], ['检测数据', o.detect2.content], ['录入时间', o.detect2.add_time]] as [string, string][] }] : []),
+    ...(o.detect2
+      ? [
+          {
+            title: '检测数据',
+            rows: [
+              ['检测备注', o.detect2.remark],
+              ['检测数据', o.detect2.content],
+              ['录入时间', o.detect2.add_time],
+            ] as [string, string][],
+          },
+        ]
+      : []),
     ...o.parcels.map((p) => ({
       title: p.parcel === 1 ? '第一个包裹（寄往检测中心）' : '第二个包裹（寄给买家）',
-      rows: [['运单号', p.waybill_no], ['状态', PARCEL_STATES[p.status] ?? String(p.status)], ...p.express.map((r): [string, string] => [r.acceptTime, `${r.acceptAddress} ${r.remark}`])] as [string, string][],
+      rows: [
+        ['运单号', p.waybill_no],
+        ['状态', PARCEL_STATES[p.status] ?? String(p.status)],
+        ...p.express.map((r): [string, string] => [r.acceptTime, `${r.acceptAddress} ${r.remark}`]),
+      ] as [string, string][],
     })),
     ...(o.server ? [{ title: '售后申请', rows: request(o.server) }] : []),
     ...(o.inspect ? [{ title: '复检申请', rows: request(o.inspect) }] : []),
-    ...(o.comment ? [{ title: '评价', rows: [['内容', o.comment.comment || '（未填写）'], ['商品评分', String(o.comment.product_score)], ['服务评分', String(o.comment.service_score)]] as [string, string][] }] : []),
+    ...(o.comment
+      ? [
+          {
+            title: '评价',
+            rows: [
+              ['内容', o.comment.comment || '（未填写）'],
+              ['商品评分', String(o.comment.product_score)],
+              ['服务评分', String(o.comment.service_score)],
+            ] as [string, string][],
+          },
+        ]
+      : []),
   ],
   actions: orderActions,
 })

@@ -4,12 +4,23 @@ import type { DeskPawn, DeskPawnDetail } from '@service/schemas/console.ts'
 import { ConsoleError, desk, type Fields, type PawnStepName } from '../api'
 import { byStatus, defineQueue, type Action } from '../queue'
 
-export const PAWN_STATES: Record<number, string> = { [-1]: '已结束', 0: '待审核', 1: '已报价', 2: '运输中', 3: '典当中', 4: '已回收', 5: '已还清', 6: '逾期结束' }
+export const PAWN_STATES: Record<number, string> = {
+  [-1]: '已结束',
+  0: '待审核',
+  1: '已报价',
+  2: '运输中',
+  3: '典当中',
+  4: '已回收',
+  5: '已还清',
+  6: '逾期结束',
+}
 const INSTALMENT_STATES: Record<number, string> = { 0: '待还款', 1: '已还款', 2: '凭证待审核', 3: '已逾期' }
 const TYPES: Record<number, string> = { 0: '未选择', 1: '典当', 2: '卖给平台' }
 
-const step = (name: PawnStepName, fields: (p: DeskPawnDetail, values: Record<string, string>) => Fields = () => ({})) =>
-  async (p: DeskPawnDetail, values: Record<string, string>) => (await desk.pawnStep(name, { id: p.id, ...fields(p, values) })).msg
+const step =
+  (name: PawnStepName, fields: (p: DeskPawnDetail, values: Record<string, string>) => Fields = () => ({})) =>
+  async (p: DeskPawnDetail, values: Record<string, string>) =>
+    (await desk.pawnStep(name, { id: p.id, ...fields(p, values) })).msg
 
 const dateAfter = (days: number) => {
   const d = new Date(Date.now() + days * 86_400_000)
@@ -18,7 +29,10 @@ const dateAfter = (days: number) => {
 
 /** The repayment plan as typed: one instalment a line, "amount deadline" ("5000 2027-01-31"). */
 export function parsePlan(text: string): { price: number; payment_end: string }[] {
-  const lines = text.split('\n').map((line) => line.trim()).filter(Boolean)
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
   if (!lines.length) throw new ConsoleError('请填写还款计划', 400)
   return lines.map((line, i) => {
     const match = /^(\d+(?:\.\d{1,2})?)\s+(\d{4}-\d{1,2}-\d{1,2})$/.exec(line)
@@ -48,7 +62,14 @@ export function pawnActions(p: DeskPawnDetail): Action<DeskPawnDetail>[] {
         { name: 'bank', label: '还款银行', required: true, maxlength: 40, value: '招商银行深圳科技园支行' },
         { name: 'account', label: '还款账户', required: true, maxlength: 32, value: '7559123456108' },
         { name: 'payee', label: '收款人', required: true, maxlength: 30, value: '卡维林（深圳）科技有限公司' },
-        { name: 'plan', label: '还款计划', kind: 'textarea', required: true, value: `${p.pawn_price} ${dateAfter(p.period || 30)}`, placeholder: '每行一期：金额 截止日期' },
+        {
+          name: 'plan',
+          label: '还款计划',
+          kind: 'textarea',
+          required: true,
+          value: `${p.pawn_price} ${dateAfter(p.period || 30)}`,
+          placeholder: '每行一期：金额 截止日期',
+        },
       ],
       run: step('pawned', (_, v) => ({ bank: v.bank, account: v.account, payee: v.payee, batch: parsePlan(v.plan ?? '') })),
     })
@@ -60,7 +81,8 @@ export function pawnActions(p: DeskPawnDetail): Action<DeskPawnDetail>[] {
       actions.push({ label: `确认第${i + 1}期还款`, run: confirm(1) }, { label: `退回第${i + 1}期凭证`, danger: true, run: confirm(0) })
     })
     const today = dateAfter(0)
-    if (p.batch.some((b) => b.status === 0 && b.payment_end < today)) actions.push({ label: '逾期结束', danger: true, run: step('overdue') })
+    if (p.batch.some((b) => b.status === 0 && b.payment_end < today))
+      actions.push({ label: '逾期结束', danger: true, run: step('overdue') })
   }
   return actions
 }
@@ -113,7 +135,9 @@ export default defineQueue<DeskPawn, DeskPawnDetail>({
         ...(p.bank ? ([['还款账户', `${p.payee} ${p.bank} ${p.account}`]] as [string, string][]) : []),
       ],
       links: [
-        ...[p.image1, p.image2, p.image3, p.image4, p.image5, p.image6].flatMap((url, i): [string, string][] => (url ? [[`图片${i + 1}`, url]] : [])),
+        ...[p.image1, p.image2, p.image3, p.image4, p.image5, p.image6].flatMap((url, i): [string, string][] =>
+          url ? [[`图片${i + 1}`, url]] : [],
+        ),
         ...(p.video ? ([['视频', p.video]] as [string, string][]) : []),
       ],
     },
@@ -121,12 +145,22 @@ export default defineQueue<DeskPawn, DeskPawnDetail>({
       ? [
           {
             title: '还款计划',
-            rows: p.batch.map((b, i): [string, string] => [`第${i + 1}期 截止${b.payment_end}`, `¥${b.price} ${INSTALMENT_STATES[b.status] ?? b.status}${b.payment_time ? `（${b.payment_time}提交凭证）` : ''}`]),
+            rows: p.batch.map((b, i): [string, string] => [
+              `第${i + 1}期 截止${b.payment_end}`,
+              `¥${b.price} ${INSTALMENT_STATES[b.status] ?? b.status}${b.payment_time ? `（${b.payment_time}提交凭证）` : ''}`,
+            ]),
             links: p.batch.flatMap((b, i): [string, string][] => (b.voucher ? [[`第${i + 1}期还款凭证`, b.voucher]] : [])),
           },
         ]
       : []),
-    ...(p.delivery ? [{ title: `取件 ${p.delivery.waybill_no}`, rows: p.express.map((r): [string, string] => [r.acceptTime, `${r.acceptAddress} ${r.remark}`]) }] : []),
+    ...(p.delivery
+      ? [
+          {
+            title: `取件 ${p.delivery.waybill_no}`,
+            rows: p.express.map((r): [string, string] => [r.acceptTime, `${r.acceptAddress} ${r.remark}`]),
+          },
+        ]
+      : []),
   ],
   actions: pawnActions,
 })

@@ -9,9 +9,27 @@ import { notices, until } from '../test-kit'
 import { applicationActions, listingActions, merchants } from './sellers'
 
 const application = (status: number) => ({
-  uid: 12, phone: '13900000012', company_name: '上海表行', referral_code1: '13800000002', referral_code2: '', business_license: '', corporate_card: '', status, refusal: '', add_time: '2026-12-24 10:00',
+  uid: 12,
+  phone: '13900000012',
+  company_name: '上海表行',
+  referral_code1: '13800000002',
+  referral_code2: '',
+  business_license: '',
+  corporate_card: '',
+  status,
+  refusal: '',
+  add_time: '2026-12-24 10:00',
 })
-const listing = (status: number) => ({ id: 40, merchant_phone: '13800000002', title: '劳力士 日志', image1: '', trade_price: '52000.00', status, refusal: '', add_time: '2026-12-24 10:00' })
+const listing = (status: number) => ({
+  id: 40,
+  merchant_phone: '13800000002',
+  title: '劳力士 日志',
+  image1: '',
+  trade_price: '52000.00',
+  status,
+  refusal: '',
+  add_time: '2026-12-24 10:00',
+})
 
 let wrapper: ReturnType<typeof mount> | undefined
 afterEach(() => {
@@ -19,7 +37,7 @@ afterEach(() => {
   closeNotify()
 })
 
-describe('the sellers\' queues', () => {
+describe("the sellers' queues", () => {
   it('decide only what is under review, each through its desk route', async () => {
     expect(applicationActions(application(0)).map((a) => a.label)).toEqual(['通过申请', '拒绝申请'])
     expect(listingActions(listing(0)).map((a) => a.label)).toEqual(['通过上架', '拒绝上架'])
@@ -29,9 +47,17 @@ describe('the sellers\' queues', () => {
 
     const calls: [string, () => Promise<string>, Record<string, unknown>][] = [
       ['/operator/merchants/approve', () => applicationActions(application(0))[0]!.run(application(0), {}, {}), { uid: 12 }],
-      ['/operator/merchants/refuse', () => applicationActions(application(0))[1]!.run(application(0), { reason: '执照不清晰' }, {}), { uid: 12, reason: '执照不清晰' }],
+      [
+        '/operator/merchants/refuse',
+        () => applicationActions(application(0))[1]!.run(application(0), { reason: '执照不清晰' }, {}),
+        { uid: 12, reason: '执照不清晰' },
+      ],
       ['/operator/goods/approve', () => listingActions(listing(0))[0]!.run(listing(0), {}, {}), { id: 40 }],
-      ['/operator/goods/refuse', () => listingActions(listing(0))[1]!.run(listing(0), { reason: '图片不全' }, {}), { id: 40, reason: '图片不全' }],
+      [
+        '/operator/goods/refuse',
+        () => listingActions(listing(0))[1]!.run(listing(0), { reason: '图片不全' }, {}),
+        { id: 40, reason: '图片不全' },
+      ],
     ]
     for (const [path, run, body] of calls) {
       const seen = answer('post', path, envelope(null, 200, '已处理'))
@@ -42,7 +68,12 @@ describe('the sellers\' queues', () => {
 
   it('closes an application after its decision and shows the list as it now stands', async () => {
     let decided = false
-    answer('get', '/operator/merchants', (seen) => envelope({ count: seen.query.status === '0' && !decided ? 1 : 0, list: seen.query.status === '0' && !decided ? [application(0)] : [] }))
+    answer('get', '/operator/merchants', (seen) =>
+      envelope({
+        count: seen.query.status === '0' && !decided ? 1 : 0,
+        list: seen.query.status === '0' && !decided ? [application(0)] : [],
+      }),
+    )
     answer('post', '/operator/merchants/approve', () => {
       decided = true
       return envelope(null, 200, '已通过')

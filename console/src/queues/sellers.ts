@@ -12,7 +12,12 @@ export function applicationActions(a: DeskApplication): Action<DeskApplication>[
   if (a.status !== 0) return []
   return [
     { label: '通过申请', run: async (record) => (await desk.decideMerchant('approve', { uid: record.uid })).msg },
-    { label: '拒绝申请', danger: true, fields: [REASON], run: async (record, v) => (await desk.decideMerchant('refuse', { uid: record.uid, reason: v.reason })).msg },
+    {
+      label: '拒绝申请',
+      danger: true,
+      fields: [REASON],
+      run: async (record, v) => (await desk.decideMerchant('refuse', { uid: record.uid, reason: v.reason })).msg,
+    },
   ]
 }
 
@@ -56,7 +61,12 @@ export function listingActions(l: DeskListing): Action<DeskListing>[] {
   if (l.status !== 0) return []
   return [
     { label: '通过上架', run: async (record) => (await desk.decideListing('approve', { id: record.id })).msg },
-    { label: '拒绝上架', danger: true, fields: [REASON], run: async (record, v) => (await desk.decideListing('refuse', { id: record.id, reason: v.reason })).msg },
+    {
+      label: '拒绝上架',
+      danger: true,
+      fields: [REASON],
+      run: async (record, v) => (await desk.decideListing('refuse', { id: record.id, reason: v.reason })).msg,
+    },
   ]
 }
 

@@ -49,7 +49,10 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
   const detections = detectionsRepository(context)
   const maintenance = maintenanceRepository(context, payments, tracking)
   const identifications = identificationsRepository(context)
-  const addressId = db.prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(buyer)!
+  const addressId = db
+    .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
+    .pluck()
+    .get(buyer)!
   const day = (at: number) => {
     const d = new Date(at)
     return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
@@ -61,7 +64,12 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
   ;[3, 1, 2, 0].forEach((status, i) => {
     const watch = watches[i * 11 + 3]!
     clock = now - (30 - i * 8) * DAY
-    const { id } = detections.create(buyer, { ...about(watch), date: day(clock + 3 * DAY), address_id: addressId, remark: status === 0 ? '希望周末上门' : '' })
+    const { id } = detections.create(buyer, {
+      ...about(watch),
+      date: day(clock + 3 * DAY),
+      address_id: addressId,
+      remark: status === 0 ? '希望周末上门' : '',
+    })
     if (status === 0) return
     clock += 3 * DAY
     detections.examine(id, FINDINGS.content, FINDINGS.proposal)
@@ -96,7 +104,10 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
       tick()
       maintenance.startRepair(id)
       tick()
-      maintenance.notes(id, reached > 2 ? { ...REPAIR, video2: DEMO_VIDEO } : { detail: REPAIR.detail, schedule: '机芯清洗中，预计 5 个工作日完成' })
+      maintenance.notes(
+        id,
+        reached > 2 ? { ...REPAIR, video2: DEMO_VIDEO } : { detail: REPAIR.detail, schedule: '机芯清洗中，预计 5 个工作日完成' },
+      )
       if (reached === 2) return
       tick()
       maintenance.price(id, 1200_00 + i * 150_00)
@@ -114,7 +125,12 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
   ;[1, 0].forEach((status, i) => {
     const watch = watches[i * 17 + 7]!
     clock = now - (12 - i * 10) * DAY
-    const { id } = identifications.create(buyer, { ...about(watch), remark: status ? '' : '朋友转让的，想确认真伪', images: pictures(watch), video: DEMO_VIDEO })
+    const { id } = identifications.create(buyer, {
+      ...about(watch),
+      remark: status ? '' : '朋友转让的，想确认真伪',
+      images: pictures(watch),
+      video: DEMO_VIDEO,
+    })
     clock += 2 * DAY
     if (status) identifications.result(id, '经鉴定为正品。机芯编号与表壳编号一致，表盘印字、表冠标识及后盖刻字均符合原厂工艺。')
   })

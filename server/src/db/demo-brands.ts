@@ -17,7 +17,16 @@ export interface DemoBrand {
   description: string
 }
 
-const b = (id: number, name: string, latin: string, pinyin: string, tier: Tier, series: string[], count = 4, shape: Shape = 'round'): DemoBrand => ({
+const b = (
+  id: number,
+  name: string,
+  latin: string,
+  pinyin: string,
+  tier: Tier,
+  series: string[],
+  count = 4,
+  shape: Shape = 'round',
+): DemoBrand => ({
   id,
   name,
   latin,

@@ -57,7 +57,15 @@ const PLANS: Plan[] = [
   { upTo: 7, detect: true, inspect: true },
 ]
 
-function walk(orders: OrdersRepository, pay: (userId: number, orderNo: string) => void, buyer: number, addressId: number, goodsId: number, plan: Plan, tick: () => void) {
+function walk(
+  orders: OrdersRepository,
+  pay: (userId: number, orderNo: string) => void,
+  buyer: number,
+  addressId: number,
+  goodsId: number,
+  plan: Plan,
+  tick: () => void,
+) {
   const orderNo = orders.create(buyer, { goods_id: goodsId, address_id: addressId, pay_type: 'weixin' })
   if (plan.upTo < 1) return
   tick()
@@ -76,11 +84,20 @@ function walk(orders: OrdersRepository, pay: (userId: number, orderNo: string) =
   if (plan.userType !== undefined) orders.setUserType(orderNo, plan.userType)
   if (plan.detect) {
     tick()
-    orders.detect(orderNo, '外观轻微使用痕迹，走时正常，防水测试通过', '日差 +2 秒；振幅 285°；表壳、表冠、表带均为原装；附件：原装表盒、保卡')
+    orders.detect(
+      orderNo,
+      '外观轻微使用痕迹，走时正常，防水测试通过',
+      '日差 +2 秒；振幅 285°；表壳、表冠、表带均为原装；附件：原装表盒、保卡',
+    )
   }
   if (plan.upTo < 4) return
   tick()
-  orders.saveFiles(buyer, orderNo, UploadStage.vouchers, [1, 2, 3].map((n) => ({ part: `image${n}`, path: voucherPath(n) })))
+  orders.saveFiles(
+    buyer,
+    orderNo,
+    UploadStage.vouchers,
+    [1, 2, 3].map((n) => ({ part: `image${n}`, path: voucherPath(n) })),
+  )
   orders.payFinal(buyer, orderNo, 1, '已通过对公账户转账')
   if (plan.upTo < 5) return
   tick()
@@ -128,7 +145,10 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
   const payments = paymentsRepository(context, SIGNING_KEY)
   const orders = ordersRepository(context, payments, trackingRepository(context))
   const pay = (userId: number, orderNo: string) => payments.confirm(orders.preparePayment(userId, orderNo), userId)
-  const addressId = db.prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(buyer)!
+  const addressId = db
+    .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
+    .pluck()
+    .get(buyer)!
   // Sold watches first (they were sold to somebody), then watches on sale.
   const watches = db
     .prepare<[number], number>('SELECT id FROM goods WHERE merchant_id = ? AND status IN (1, 3) ORDER BY status DESC, id')

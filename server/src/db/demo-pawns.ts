@@ -27,7 +27,16 @@ interface DemoPawn {
 const DEMO_PAWNS: DemoPawn[] = [
   { status: PawnStatus.reviewing, type: 0, remark: '2019年购入，附件齐全', period: 30, pawn: 0, sell: 0, daysAgo: 1 },
   { status: PawnStatus.quoted, type: 0, remark: '表镜有细微划痕', period: 7, pawn: 26000, sell: 31000, daysAgo: 3 },
-  { status: PawnStatus.inTransit, type: PawnType.pawn, remark: '', period: 30, pawn: 180000, sell: 215000, delivery: 'waiting', daysAgo: 5 },
+  {
+    status: PawnStatus.inTransit,
+    type: PawnType.pawn,
+    remark: '',
+    period: 30,
+    pawn: 180000,
+    sell: 215000,
+    delivery: 'waiting',
+    daysAgo: 5,
+  },
   { status: PawnStatus.inTransit, type: PawnType.sell, remark: '', period: 7, pawn: 22000, sell: 27500, delivery: 'picked', daysAgo: 6 },
   {
     status: PawnStatus.pawned,
@@ -80,14 +89,24 @@ export function seedDemoPawns(db: DB, files: FileStore, buyer: number, watches: 
   let clock = now
   const context = { db, files, now: () => clock }
   const pawns = pawnsRepository(context, trackingRepository(context))
-  const addressId = db.prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(buyer)!
+  const addressId = db
+    .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
+    .pluck()
+    .get(buyer)!
   const after = (hours: number) => (clock += hours * HOUR)
 
   DEMO_PAWNS.forEach((plan, i) => {
     const watch = watches[i * 7]!
     clock = now - plan.daysAgo * DAY
     const images = Array.from({ length: 6 }, (_, view) => picturePath(watch.id, view))
-    const { id } = pawns.create(buyer, { name: watch.brand.name, series: watch.brand.series[0] ?? '', remark: plan.remark, period: plan.period, images, video: '' })
+    const { id } = pawns.create(buyer, {
+      name: watch.brand.name,
+      series: watch.brand.series[0] ?? '',
+      remark: plan.remark,
+      period: plan.period,
+      images,
+      video: '',
+    })
     if (plan.status === PawnStatus.reviewing) return
     after(20)
     pawns.quote(id, plan.pawn * 100, plan.sell * 100)

@@ -77,7 +77,11 @@ function drawWatch(id: number, brand: DemoBrand, index: number): DemoWatch {
   const cheap = brand.tier === 'entry'
   const movement = cheap ? (random() < 0.65 ? 0 : 1) : random() < 0.12 ? 0 : 1
   const luxurious = brand.tier === 'top'
-  const material_case = luxurious ? pick(random, [1, 2, 3, 4, 0]) : brand.id === 167 || brand.id === 139 ? pick(random, [5, 6]) : pick(random, [0, 0, 0, 1, 2, 5, 6])
+  const material_case = luxurious
+    ? pick(random, [1, 2, 3, 4, 0])
+    : brand.id === 167 || brand.id === 139
+      ? pick(random, [5, 6])
+      : pick(random, [0, 0, 0, 1, 2, 5, 6])
   const material_strap = pick(random, [0, 1, 1, 2, 3, 4, 5, 6])
   const shape: Shape = brand.shape !== 'round' && random() < 0.8 ? brand.shape : 'round'
   const dial_shape = shape === 'square' ? 1 : shape === 'tonneau' ? 2 : gender === 1 && random() < 0.3 ? 3 : 0

@@ -36,9 +36,14 @@ export function* demoPictures(): Generator<[string, string]> {
   for (const [i, brand] of DEMO_BRANDS.entries()) yield [logoPath(brand.id), logoPicture(brand.name, brand.latin, i)]
   for (const watch of demoWatches())
     for (const [view, svg] of watchPictures(watch, dialName(watch.brand.latin)).entries()) yield [picturePath(watch.id, view), svg]
-  for (const [i, banner] of DEMO_BANNERS.entries()) yield [bannerPath(i + 1), bannerPicture(banner.title, banner.subtitle, i, i === 1 ? 'round' : (['square', 'round', 'tonneau'] as const)[i % 3])]
+  for (const [i, banner] of DEMO_BANNERS.entries())
+    yield [
+      bannerPath(i + 1),
+      bannerPicture(banner.title, banner.subtitle, i, i === 1 ? 'round' : (['square', 'round', 'tonneau'] as const)[i % 3]),
+    ]
   for (const [i, article] of DEMO_ARTICLES.entries())
-    for (const [n, caption] of article.pictures.entries()) yield [articlePath(i + 1, n + 1), articlePicture(caption, i * 5 + n, n % 3 === 1 ? 'square' : 'round')]
+    for (const [n, caption] of article.pictures.entries())
+      yield [articlePath(i + 1, n + 1), articlePicture(caption, i * 5 + n, n % 3 === 1 ? 'square' : 'round')]
   const people = [DEMO_ACCOUNTS.buyer, DEMO_ACCOUNTS.merchant, ...COMMENTERS]
   for (const [i, person] of people.entries()) yield [avatarPath(i + 1), avatarPicture([...person.nickname].at(-1) ?? 'K', i)]
 }
@@ -70,13 +75,21 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
   for (const [path, svg] of pictures) files.write(path, svg)
 
   db.transaction(() => {
-    const upload = db.prepare("INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, NULL, 'demo', 'image/svg+xml', ?, ?)")
+    const upload = db.prepare(
+      "INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, NULL, 'demo', 'image/svg+xml', ?, ?)",
+    )
     for (const [path, svg] of pictures) upload.run(path, Buffer.byteLength(svg), now)
 
-    const insertBrand = db.prepare('INSERT INTO categories (id, cate_name, latin, pinyin, pic, description, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    DEMO_BRANDS.forEach((brand, i) => insertBrand.run(brand.id, brand.name, brand.latin, brand.pinyin, logoPath(brand.id), brand.description, i))
+    const insertBrand = db.prepare(
+      'INSERT INTO categories (id, cate_name, latin, pinyin, pic, description, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    DEMO_BRANDS.forEach((brand, i) =>
+      insertBrand.run(brand.id, brand.name, brand.latin, brand.pinyin, logoPath(brand.id), brand.description, i),
+    )
 
-    const insertUser = db.prepare('INSERT INTO users (phone, password_hash, nickname, avatar, integral, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+    const insertUser = db.prepare(
+      'INSERT INTO users (phone, password_hash, nickname, avatar, integral, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    )
     const points = db.prepare('INSERT INTO points (user_id, title, remark, avatar, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     const raise = db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?')
     const award = (userId: number, title: string, remark: string, integral: number, at: number) => {
@@ -149,12 +162,27 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
       // The platform's own texts are markup already; a contribution's text is escaped like any user's.
       const body = article.cid === 4 ? paragraphs(article.paragraphs.join('\n')) : article.paragraphs.map((p) => `<p>${p}</p>`).join('')
       const synopsis = article.paragraphs[0]!.replace(/<[^>]+>/g, '')
-      const id = Number(insertArticle.run(article.cid, authorId, article.title, article.author, synopsis, body, images, 1, at, at).lastInsertRowid)
-      DEMO_COMMENTS.slice(0, 1 + (i % 3)).forEach((content, n) => insertComment.run(id, [...commenters, buyer][(i + n) % 4]!, content, at + (n + 1) * 3600_000))
+      const id = Number(
+        insertArticle.run(article.cid, authorId, article.title, article.author, synopsis, body, images, 1, at, at).lastInsertRowid,
+      )
+      DEMO_COMMENTS.slice(0, 1 + (i % 3)).forEach((content, n) =>
+        insertComment.run(id, [...commenters, buyer][(i + n) % 4]!, content, at + (n + 1) * 3600_000),
+      )
     })
     // The buyer's own contributions: one published, one awaiting review.
     const contribution = (title: string, text: string, status: number, days: number) =>
-      insertArticle.run(4, buyer, title, DEMO_ACCOUNTS.buyer.nickname, text, paragraphs(text), JSON.stringify([picturePath(1, 0)]), status, now - days * DAY, now - days * DAY)
+      insertArticle.run(
+        4,
+        buyer,
+        title,
+        DEMO_ACCOUNTS.buyer.nickname,
+        text,
+        paragraphs(text),
+        JSON.stringify([picturePath(1, 0)]),
+        status,
+        now - days * DAY,
+        now - days * DAY,
+      )
     contribution('周末去看了一场腕表展', '现场看到了很多只在图片里见过的表款，质感完全不一样。', 1, 12)
     contribution('求推荐一块三万元以内的正装表', '预算三万以内，希望表盘简洁，厚度不要超过10毫米。', 0, 2)
 
@@ -165,8 +193,32 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
       `INSERT INTO addresses (user_id, real_name, phone, province, city, district, address, detail, is_default, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    address.run(buyer, '张先生', '13800000001', '110000', '110000', '110105', '建国路88号SOHO现代城A座1201', '北京市,北京市,朝阳区', 1, now, now)
-    address.run(buyer, '李女士', '13900000002', '310000', '310000', '310104', '漕溪北路398号汇智大厦15楼', '上海市,上海市,徐汇区', 0, now, now)
+    address.run(
+      buyer,
+      '张先生',
+      '13800000001',
+      '110000',
+      '110000',
+      '110105',
+      '建国路88号SOHO现代城A座1201',
+      '北京市,北京市,朝阳区',
+      1,
+      now,
+      now,
+    )
+    address.run(
+      buyer,
+      '李女士',
+      '13900000002',
+      '310000',
+      '310000',
+      '310104',
+      '漕溪北路398号汇智大厦15楼',
+      '上海市,上海市,徐汇区',
+      0,
+      now,
+      now,
+    )
     db.prepare('INSERT INTO bank_cards (user_id, name, account, bank, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       buyer,
       '张三',

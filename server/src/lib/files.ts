@@ -141,7 +141,8 @@ export function judgePicture(buf: Buffer): JudgedPicture | null {
 /** Stored paths look like this; nothing else is accepted back as a picture address. */
 const STORED_PATH = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg)$/
 /** What may be written: the pictures, the videos of the order forms, and the chat's sounds and documents. */
-const STORED_FILE = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg|mp4|mov|webm|ogg|wav|mp3|aac|m4a|pdf|zip|docx|xlsx|pptx|doc|xls|ppt)$/
+const STORED_FILE =
+  /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg|mp4|mov|webm|ogg|wav|mp3|aac|m4a|pdf|zip|docx|xlsx|pptx|doc|xls|ppt)$/
 
 export class FileStore {
   readonly root: string

@@ -22,7 +22,8 @@ function sniffAudio(buf: Buffer): Sniffed | null {
   if (buf.length >= 4 && buf.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'audio/webm', ext: 'webm' }
   if (ascii(buf, 0, 4) === 'OggS') return { mime: 'audio/ogg', ext: 'ogg' }
   if (ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WAVE') return { mime: 'audio/wav', ext: 'wav' }
-  if (ascii(buf, 0, 3) === 'ID3' || (buf.length >= 2 && buf[0] === 0xff && (buf[1]! & 0xe6) === 0xe2)) return { mime: 'audio/mpeg', ext: 'mp3' }
+  if (ascii(buf, 0, 3) === 'ID3' || (buf.length >= 2 && buf[0] === 0xff && (buf[1]! & 0xe6) === 0xe2))
+    return { mime: 'audio/mpeg', ext: 'mp3' }
   if (buf.length >= 2 && buf[0] === 0xff && (buf[1]! & 0xf6) === 0xf0) return { mime: 'audio/aac', ext: 'aac' }
   const brand = isoBrand(buf)
   if (brand) return { mime: 'audio/mp4', ext: 'm4a' }
@@ -35,7 +36,11 @@ const ZIPPED: Record<string, string> = {
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   zip: 'application/zip',
 }
-const COMPOUND: Record<string, string> = { doc: 'application/msword', xls: 'application/vnd.ms-excel', ppt: 'application/vnd.ms-powerpoint' }
+const COMPOUND: Record<string, string> = {
+  doc: 'application/msword',
+  xls: 'application/vnd.ms-excel',
+  ppt: 'application/vnd.ms-powerpoint',
+}
 
 function sniffDocument(buf: Buffer, name: string): Sniffed | null {
   const ext = extOf(name)

@@ -27,7 +27,9 @@ export const MAX_CARDS = 20
 const ADDRESS = 'id, real_name, phone, province, city, district, address, detail, is_default'
 
 export function addressesRepository({ db, now }: RepoContext) {
-  const list = db.prepare<[number], Static<typeof Address>>(`SELECT ${ADDRESS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
+  const list = db.prepare<[number], Static<typeof Address>>(
+    `SELECT ${ADDRESS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`,
+  )
   const one = db.prepare(`SELECT ${ADDRESS} FROM addresses WHERE id = ? AND user_id = ?`)
   const hasDefault = db.prepare<[number], number>('SELECT EXISTS (SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1)').pluck()
   const count = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck()

@@ -32,7 +32,10 @@ export function articlesRepository({ db, files, now }: RepoContext) {
     `SELECT * FROM articles WHERE cid = ? AND status = ${ArticleStatus.published} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const published = db.prepare<[number], ArticleRow>(`SELECT * FROM articles WHERE id = ? AND status = ${ArticleStatus.published}`)
-  const comments = db.prepare<[number], { avatar: string; nickname: string; created_at: number; content: string; id: number; parent_id: number | null }>(
+  const comments = db.prepare<
+    [number],
+    { avatar: string; nickname: string; created_at: number; content: string; id: number; parent_id: number | null }
+  >(
     `SELECT c.id, c.parent_id, c.content, c.created_at, u.nickname, u.avatar FROM article_comments c JOIN users u ON u.id = c.user_id
      WHERE c.article_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ${LATEST_COMMENTS}`,
   )
@@ -87,14 +90,17 @@ export function articlesRepository({ db, files, now }: RepoContext) {
         author: row.author,
         content: { content: row.content },
         comment_count: commentCount.get(id) as number,
-        comment: comments.all(id).reverse().map((c) => ({
-          id: c.id,
-          comment_id: c.parent_id ?? 0,
-          avatar: files.url(c.avatar),
-          nickname: c.nickname,
-          create_time: dateTime(c.created_at),
-          content: c.content,
-        })),
+        comment: comments
+          .all(id)
+          .reverse()
+          .map((c) => ({
+            id: c.id,
+            comment_id: c.parent_id ?? 0,
+            avatar: files.url(c.avatar),
+            nickname: c.nickname,
+            create_time: dateTime(c.created_at),
+            content: c.content,
+          })),
       }
     },
 
@@ -116,19 +122,23 @@ export function articlesRepository({ db, files, now }: RepoContext) {
      * Creates (id 0) or rewrites one of the user's contributions, which then awaits review again.
      * A rewrite without a new picture keeps the stored ones. Returns the id, or null when not theirs.
      */
-    saveContribution: db.transaction((userId: number, author: string, id: number, input: { title: string; content: string; picture: string | null }) => {
-      const at = now()
-      const markup = paragraphs(input.content)
-      if (!id) {
-        const pictures = JSON.stringify(input.picture ? [input.picture] : [])
-        return Number(insert.run(CONTRIBUTION_CATEGORY, userId, input.title, author, input.content, markup, pictures, at, at).lastInsertRowid)
-      }
-      const row = mine.get(id, userId)
-      if (!row) return null
-      const pictures = input.picture ? JSON.stringify([input.picture]) : row.images
-      update.run(input.title, input.content, markup, pictures, at, id, userId)
-      return id
-    }),
+    saveContribution: db.transaction(
+      (userId: number, author: string, id: number, input: { title: string; content: string; picture: string | null }) => {
+        const at = now()
+        const markup = paragraphs(input.content)
+        if (!id) {
+          const pictures = JSON.stringify(input.picture ? [input.picture] : [])
+          return Number(
+            insert.run(CONTRIBUTION_CATEGORY, userId, input.title, author, input.content, markup, pictures, at, at).lastInsertRowid,
+          )
+        }
+        const row = mine.get(id, userId)
+        if (!row) return null
+        const pictures = input.picture ? JSON.stringify([input.picture]) : row.images
+        update.run(input.title, input.content, markup, pictures, at, id, userId)
+        return id
+      },
+    ),
 
     firstPicture(userId: number, id: number): string {
       const row = mine.get(id, userId)
@@ -139,7 +149,9 @@ export function articlesRepository({ db, files, now }: RepoContext) {
     /** The operator's queue: contributions in one state, the longest waiting first, with their authors. */
     reviewQueue: (status: number, pageNo: number, size: number) => ({
       count: queueCount.get(status) as number,
-      list: queuePage.all(status, size, offset(pageNo, size)).map((row) => ({ ...contribution(row), user_id: row.user_id ?? 0, author: row.author })),
+      list: queuePage
+        .all(status, size, offset(pageNo, size))
+        .map((row) => ({ ...contribution(row), user_id: row.user_id ?? 0, author: row.author })),
     }),
 
     /** One contribution as the review queue lists it, or undefined. */

@@ -1,6 +1,17 @@
 // Brands, watches, banners: what the listings, the home screen and the detail read, and the
 // merchant's own goods.
-import { CASE_MATERIALS, CONDITIONS, DIAL_SHAPES, GENDERS, GOODS_PARAMETERS, MOVEMENTS, PRICE_BANDS, STRAP_MATERIALS, priceVocabulary, type GoodsParameter } from '../vocabulary.ts'
+import {
+  CASE_MATERIALS,
+  CONDITIONS,
+  DIAL_SHAPES,
+  GENDERS,
+  GOODS_PARAMETERS,
+  MOVEMENTS,
+  PRICE_BANDS,
+  STRAP_MATERIALS,
+  priceVocabulary,
+  type GoodsParameter,
+} from '../vocabulary.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
@@ -74,7 +85,12 @@ export interface Viewer {
 const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status'
 /** Goods anybody may find: on sale, or sold (shown as sold). */
 const PUBLIC = `g.status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold})`
-const SHELF_SORTS: Record<ShelfSort, string> = { id: 'g.id', trade_price: 'g.trade_price', customer_price: 'g.customer_price', add_time: 'g.created_at' }
+const SHELF_SORTS: Record<ShelfSort, string> = {
+  id: 'g.id',
+  trade_price: 'g.trade_price',
+  customer_price: 'g.customer_price',
+  add_time: 'g.created_at',
+}
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
@@ -84,7 +100,10 @@ export function catalogueRepository({ db, files }: RepoContext) {
   const goods = db.prepare<[number], GoodsRow & { cate_name: string }>(
     'SELECT g.*, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?',
   )
-  const recommended = db.prepare<[number, number], Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>>(
+  const recommended = db.prepare<
+    [number, number],
+    Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>
+  >(
     `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.id != ?
      ORDER BY (g.cate_id = ?) DESC, g.sort DESC, g.id LIMIT 6`,
   )
@@ -103,7 +122,10 @@ export function catalogueRepository({ db, files }: RepoContext) {
   })
 
   /** A watch as lists of the user's own (favourites, history) show it. */
-  const product = (row: Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>, viewer: Viewer) => ({
+  const product = (
+    row: Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>,
+    viewer: Viewer,
+  ) => ({
     ...summary(row),
     ...(viewer.merchant ? { peer_price: yuan(row.peer_price) } : {}),
   })
@@ -114,14 +136,22 @@ export function catalogueRepository({ db, files }: RepoContext) {
   const listings = new Map<string, { count: Statement; page: Statement; names: string[] }>()
   function listingStatements(q: ListingQuery) {
     const where = [PUBLIC]
-    if (q.keyword) where.push(`(g.goods_name LIKE @kw ESCAPE '\\' OR g.title LIKE @kw ESCAPE '\\' OR c.cate_name LIKE @kw ESCAPE '\\' OR c.latin LIKE @kw ESCAPE '\\')`)
+    if (q.keyword)
+      where.push(
+        `(g.goods_name LIKE @kw ESCAPE '\\' OR g.title LIKE @kw ESCAPE '\\' OR c.cate_name LIKE @kw ESCAPE '\\' OR c.latin LIKE @kw ESCAPE '\\')`,
+      )
     if (q.cateId !== null) where.push('g.cate_id = @cateId')
     if (q.gender !== null) where.push('g.gender = @gender')
     if (q.movement !== null) where.push('g.movement = @movement')
     if (q.materialCase !== null) where.push('g.material_case = @materialCase')
     if (q.materialStrap !== null) where.push('g.material_strap = @materialStrap')
     if (q.dialShape !== null) where.push('g.dial_shape = @dialShape')
-    if (q.price !== null) where.push(PRICE_BANDS[q.price]!.below === null ? 'g.customer_price >= @priceFrom' : 'g.customer_price >= @priceFrom AND g.customer_price < @priceBelow')
+    if (q.price !== null)
+      where.push(
+        PRICE_BANDS[q.price]!.below === null
+          ? 'g.customer_price >= @priceFrom'
+          : 'g.customer_price >= @priceFrom AND g.customer_price < @priceBelow',
+      )
     const key = `${where.join(' AND ')}|${q.priceOrder}|${q.complexOrder}`
     let statements = listings.get(key)
     if (!statements) {
@@ -155,7 +185,8 @@ export function catalogueRepository({ db, files }: RepoContext) {
       if (field === 'brand') return row.cate_name
       if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
       // An untouched radio is kept empty, which Number() would read as the first choice.
-      if (field === 'condition') return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
+      if (field === 'condition')
+        return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
       const value = params[field]
       return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
     }
@@ -257,9 +288,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
 
     /** The brand choices and the goods form, group by group (each group a run of one heading). */
     parameters: () => ({
-      brand: db
-        .prepare<[], { id: number; cate_name: string }>('SELECT id, cate_name FROM categories ORDER BY pinyin, sort, id')
-        .all(),
+      brand: db.prepare<[], { id: number; cate_name: string }>('SELECT id, cate_name FROM categories ORDER BY pinyin, sort, id').all(),
       param: GOODS_PARAMETERS.reduce<GoodsParameter[][]>((groups, parameter) => {
         const last = groups.at(-1)
         if (last && last[0]!.label === parameter.label) last.push(parameter)

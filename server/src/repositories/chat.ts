@@ -62,18 +62,16 @@ export function chatRepository({ db, files, now }: RepoContext) {
   )
   const setAmount = db.prepare('UPDATE chat_messages SET amount = ? WHERE user_id = ? AND uid = ? AND cmd = ? AND position = ?')
   const markRead = db.prepare("UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND position = 'right' AND read_at IS NULL")
-  const conversations = db.prepare<
-    [],
-    { user_id: number; nickname: string; phone: string; unread: number; last_id: number }
-  >(
+  const conversations = db.prepare<[], { user_id: number; nickname: string; phone: string; unread: number; last_id: number }>(
     `SELECT m.user_id, u.nickname, u.phone,
             SUM(CASE WHEN m.position = 'right' AND m.read_at IS NULL THEN 1 ELSE 0 END) AS unread,
             MAX(m.id) AS last_id
        FROM chat_messages m JOIN users u ON u.id = m.user_id
       GROUP BY m.user_id ORDER BY last_id DESC`,
   )
-  const ownUpload = db
-    .prepare<[string, number, string], { mime: string; bytes: number }>('SELECT mime, bytes FROM uploads WHERE path = ? AND user_id = ? AND kind = ?')
+  const ownUpload = db.prepare<[string, number, string], { mime: string; bytes: number }>(
+    'SELECT mime, bytes FROM uploads WHERE path = ? AND user_id = ? AND kind = ?',
+  )
   const userExists = db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE id = ?').pluck()
   const formOf = db.prepare<[number], ChatForm>('SELECT id, name, tel, memo FROM chat_forms WHERE user_id = ?')
   const saveForm = db.prepare(

@@ -25,7 +25,9 @@ export function codesRepository({ db, now }: RepoContext) {
     `SELECT id, code_hash, attempts FROM verification_codes
      WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC LIMIT 1`,
   )
-  const miss = db.prepare('UPDATE verification_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? END WHERE id = ?')
+  const miss = db.prepare(
+    'UPDATE verification_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? END WHERE id = ?',
+  )
   const use = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?')
 
   function match(phone: string, purpose: CodePurpose, code: string, spend: boolean): boolean {

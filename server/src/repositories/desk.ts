@@ -83,11 +83,19 @@ export function deskRepository(
     Object.entries(orderFilters).map(([name, where]) => [
       name,
       {
-        page: db.prepare<Record<string, unknown>, DeskOrderRow>(`SELECT ${orderColumns} ${orderFrom} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`),
+        page: db.prepare<Record<string, unknown>, DeskOrderRow>(
+          `SELECT ${orderColumns} ${orderFrom} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+        ),
         count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${orderFrom} WHERE ${where}`).pluck(),
       },
     ]),
-  ) as Record<keyof typeof orderFilters, { page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskOrderRow>>; count: ReturnType<typeof db.prepare<Record<string, unknown>, number>> }>
+  ) as Record<
+    keyof typeof orderFilters,
+    {
+      page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskOrderRow>>
+      count: ReturnType<typeof db.prepare<Record<string, unknown>, number>>
+    }
+  >
   const orderCounts = db.prepare<[], { status: number; count: number }>(
     `SELECT status, COUNT(*) AS count FROM orders WHERE status >= ${OrderStatus.unpaid} GROUP BY status ORDER BY status`,
   )
@@ -98,9 +106,12 @@ export function deskRepository(
   const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id
     LEFT JOIN pawns p ON s.kind = 'pawn' AND p.id = s.subject_id
     LEFT JOIN maintenance m ON s.kind = 'maintenance' AND m.id = s.subject_id`
-  const shipmentColumns = 's.*, COALESCE(o.order_no, p.order_sn, m.order_sn) AS order_no, COALESCE(o.status, p.status, m.status) AS order_status'
+  const shipmentColumns =
+    's.*, COALESCE(o.order_no, p.order_sn, m.order_sn) AS order_no, COALESCE(o.status, p.status, m.status) AS order_status'
   const shipmentPage = {
-    all: db.prepare<Record<string, unknown>, DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} ORDER BY s.id DESC LIMIT @limit OFFSET @offset`),
+    all: db.prepare<Record<string, unknown>, DeskShipmentRow>(
+      `SELECT ${shipmentColumns} ${shipmentFrom} ORDER BY s.id DESC LIMIT @limit OFFSET @offset`,
+    ),
     status: db.prepare<Record<string, unknown>, DeskShipmentRow>(
       `SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.status = @status ORDER BY s.id DESC LIMIT @limit OFFSET @offset`,
     ),
@@ -109,7 +120,9 @@ export function deskRepository(
     all: db.prepare<Record<string, unknown>, number>('SELECT COUNT(*) FROM shipments').pluck(),
     status: db.prepare<Record<string, unknown>, number>('SELECT COUNT(*) FROM shipments WHERE status = @status').pluck(),
   }
-  const shipmentCounts = db.prepare<[], { status: number; count: number }>('SELECT status, COUNT(*) AS count FROM shipments GROUP BY status ORDER BY status')
+  const shipmentCounts = db.prepare<[], { status: number; count: number }>(
+    'SELECT status, COUNT(*) AS count FROM shipments GROUP BY status ORDER BY status',
+  )
   const shipmentByWaybill = db.prepare<[string], DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.waybill_no = ?`)
 
   // Pawns waiting on the platform: to be quoted, their watch picked up and on its way, or a voucher to review.
@@ -132,9 +145,19 @@ export function deskRepository(
         count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${pawnFrom} WHERE ${where}`).pluck(),
       },
     ]),
-  ) as Record<keyof typeof pawnFilters, { page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskPawnRow>>; count: ReturnType<typeof db.prepare<Record<string, unknown>, number>> }>
-  const pawnCounts = db.prepare<[], { status: number; count: number }>('SELECT status, COUNT(*) AS count FROM pawns GROUP BY status ORDER BY status')
-  const pawnOwner = db.prepare<[number], { user_id: number; phone: string }>('SELECT p.user_id, u.phone FROM pawns p JOIN users u ON u.id = p.user_id WHERE p.id = ?')
+  ) as Record<
+    keyof typeof pawnFilters,
+    {
+      page: ReturnType<typeof db.prepare<Record<string, unknown>, DeskPawnRow>>
+      count: ReturnType<typeof db.prepare<Record<string, unknown>, number>>
+    }
+  >
+  const pawnCounts = db.prepare<[], { status: number; count: number }>(
+    'SELECT status, COUNT(*) AS count FROM pawns GROUP BY status ORDER BY status',
+  )
+  const pawnOwner = db.prepare<[number], { user_id: number; phone: string }>(
+    'SELECT p.user_id, u.phone FROM pawns p JOIN users u ON u.id = p.user_id WHERE p.id = ?',
+  )
 
   // After-care requests: listed by their own tables, each record built by its kind's repository.
   const aftercareQueries = Object.fromEntries(
@@ -152,8 +175,15 @@ export function deskRepository(
               ),
             ]),
           ),
-          count: Object.fromEntries(Object.entries(filters).map(([name, where]) => [name, db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from} WHERE ${where}`).pluck()])),
-          counts: db.prepare<[], { status: number; count: number }>(`SELECT status, COUNT(*) AS count FROM ${table} GROUP BY status ORDER BY status`),
+          count: Object.fromEntries(
+            Object.entries(filters).map(([name, where]) => [
+              name,
+              db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from} WHERE ${where}`).pluck(),
+            ]),
+          ),
+          counts: db.prepare<[], { status: number; count: number }>(
+            `SELECT status, COUNT(*) AS count FROM ${table} GROUP BY status ORDER BY status`,
+          ),
           owner: db.prepare<[number], { user_id: number; phone: string }>(`SELECT r.user_id, u.phone ${from} WHERE r.id = ?`),
         },
       ]
@@ -184,7 +214,11 @@ export function deskRepository(
 
   return {
     orders(q: { page: number; limit: number; status: number | null; filter: string }) {
-      const name = (ORDER_FILTERS as readonly string[]).includes(q.filter) ? (q.filter as (typeof ORDER_FILTERS)[number]) : q.status === null ? 'all' : 'status'
+      const name = (ORDER_FILTERS as readonly string[]).includes(q.filter)
+        ? (q.filter as (typeof ORDER_FILTERS)[number])
+        : q.status === null
+          ? 'all'
+          : 'status'
       const values: Record<string, unknown> = name === 'status' ? { status: q.status } : {}
       const statements = orderQueries[name]
       return {

@@ -15,7 +15,9 @@ interface EntryRow extends GoodsRow {
 }
 
 export function favouritesRepository({ db, now }: RepoContext, product: ProductView) {
-  const find = db.prepare<[number, string, number], { id: number }>('SELECT id FROM favourites WHERE user_id = ? AND category = ? AND goods_id = ?')
+  const find = db.prepare<[number, string, number], { id: number }>(
+    'SELECT id FROM favourites WHERE user_id = ? AND category = ? AND goods_id = ?',
+  )
   const add = db.prepare('INSERT INTO favourites (user_id, category, goods_id, created_at) VALUES (?, ?, ?, ?)')
   const drop = db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?')
   const favCount = db.prepare<[number], number>('SELECT COUNT(*) FROM favourites WHERE user_id = ?').pluck()

@@ -14,7 +14,17 @@ import { dateTime, yuan } from '../lib/format.ts'
 /** A listing's form as the service keeps it: prices in fen, selects as positions, the rest in `params`. */
 export type GoodsFields = Pick<
   GoodsRow,
-  'cate_id' | 'goods_name' | 'title' | 'customer_price' | 'peer_price' | 'trade_price' | 'gender' | 'movement' | 'material_case' | 'material_strap' | 'dial_shape'
+  | 'cate_id'
+  | 'goods_name'
+  | 'title'
+  | 'customer_price'
+  | 'peer_price'
+  | 'trade_price'
+  | 'gender'
+  | 'movement'
+  | 'material_case'
+  | 'material_strap'
+  | 'dial_shape'
 > & { params: Record<string, unknown> }
 
 /** Stored paths of a listing's pictures (in order, six at least) and its video. */
@@ -51,7 +61,10 @@ export function goodsRepository({ db, files, now }: RepoContext) {
   )
   const setStatus = db.prepare<[number, string, number, number]>('UPDATE goods SET status = ?, refusal = ?, updated_at = ? WHERE id = ?')
   const remove = db.prepare<[number]>('DELETE FROM goods WHERE id = ?')
-  const byStatus = db.prepare<[number, number, number], Row & { title: string; image1: string; trade_price: number; phone: string | null; created_at: number }>(
+  const byStatus = db.prepare<
+    [number, number, number],
+    Row & { title: string; image1: string; trade_price: number; phone: string | null; created_at: number }
+  >(
     `SELECT g.id, g.merchant_id, g.status, g.refusal, g.title, g.image1, g.trade_price, g.created_at, u.phone
      FROM goods g LEFT JOIN users u ON u.id = g.merchant_id WHERE g.status = ? ORDER BY g.updated_at, g.id LIMIT ? OFFSET ?`,
   )

@@ -28,7 +28,8 @@ interface IdentificationRow extends RequestFiles {
   created_at: number
 }
 
-const COLUMNS = 'id, order_sn, user_id, name, series, remark, status, content, image1, image2, image3, image4, image5, image6, video, created_at'
+const COLUMNS =
+  'id, order_sn, user_id, name, series, remark, status, content, image1, image2, image3, image4, image5, image6, video, created_at'
 
 export function identificationsRepository({ db, files, now }: RepoContext) {
   const checkBrand = brandChecker(db)
@@ -37,7 +38,9 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
      VALUES (@order_sn, @user_id, @name, @series, @remark, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE identifications SET order_sn = ? WHERE id = ?')
-  const list = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
+  const list = db.prepare<[number], IdentificationRow>(
+    `SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  )
   const byId = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE id = ?`)
   const answer = db.prepare(
     `UPDATE identifications SET status = ${IdentificationStatus.identified}, content = ?, updated_at = ? WHERE id = ? AND status = ${IdentificationStatus.pending}`,

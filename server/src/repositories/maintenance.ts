@@ -83,12 +83,18 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
      VALUES (@order_sn, @user_id, @name, @series, @date, @address, @desc, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE maintenance SET order_sn = ? WHERE id = ?')
-  const list = db.prepare<[number], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
+  const list = db.prepare<[number], MaintenanceRow>(
+    `SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  )
   const byId = db.prepare<[number], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE id = ?`)
   const bySn = db.prepare<[string], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE order_sn = ?`)
   const move = db.prepare('UPDATE maintenance SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-  const setPrice = db.prepare(`UPDATE maintenance SET status = ${MaintenanceStatus.priced}, price = ?, updated_at = ? WHERE id = ? AND status = ?`)
-  const setPaid = db.prepare(`UPDATE maintenance SET status = ${MaintenanceStatus.paid}, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?`)
+  const setPrice = db.prepare(
+    `UPDATE maintenance SET status = ${MaintenanceStatus.priced}, price = ?, updated_at = ? WHERE id = ? AND status = ?`,
+  )
+  const setPaid = db.prepare(
+    `UPDATE maintenance SET status = ${MaintenanceStatus.paid}, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?`,
+  )
   const setNotes = db.prepare(
     `UPDATE maintenance SET detail = @detail, service = @service, schedule = @schedule, content = @content, video2 = @video2, updated_at = @at
      WHERE id = @id AND status = ${MaintenanceStatus.repairing}`,
@@ -104,7 +110,11 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
     const found = leg === null ? null : parcel(row.id, leg)
     if (!found) return undefined
     const posted = found.status !== ShipmentStatus.waiting
-    return { id: found.id, status: posted ? DeliveryStatus.posted : DeliveryStatus.waiting, delivery_number: posted ? found.waybill_no : '' }
+    return {
+      id: found.id,
+      status: posted ? DeliveryStatus.posted : DeliveryStatus.waiting,
+      delivery_number: posted ? found.waybill_no : '',
+    }
   }
 
   const record = (row: MaintenanceRow) => {
@@ -167,7 +177,9 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
       const { address_id, images, ...fields } = input
       const address = copyAddress(userId, address_id)
       const pictures = Object.fromEntries(images.map((path, i) => [`image${i + 1}`, path]))
-      const id = Number(insert.run({ ...fields, ...pictures, address, user_id: userId, order_sn: provisionalNumber('WX', at), at }).lastInsertRowid)
+      const id = Number(
+        insert.run({ ...fields, ...pictures, address, user_id: userId, order_sn: provisionalNumber('WX', at), at }).lastInsertRowid,
+      )
       const order_sn = orderNumber('WX', at, id)
       setNumber.run(order_sn, id)
       return { id, order_sn }
@@ -203,7 +215,8 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
     startRepair: db.transaction((id: number) => {
       const row = existing(id)
       const inbound = parcel(id, Leg.inbound)
-      if (row.status === MaintenanceStatus.toPost && (!inbound || inbound.status === ShipmentStatus.waiting)) throw refuse('用户尚未寄出手表')
+      if (row.status === MaintenanceStatus.toPost && (!inbound || inbound.status === ShipmentStatus.waiting))
+        throw refuse('用户尚未寄出手表')
       step(row, MaintenanceStatus.toPost, MaintenanceStatus.repairing, '只有寄送中的维修单可以开始维修')
       if (inbound?.status === ShipmentStatus.transit) tracking.advance(inbound, ShipmentStatus.received)
     }),
@@ -263,7 +276,13 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
       if (!found || found.status === ShipmentStatus.waiting) throw refuse('尚未寄出')
       return {
         order: { order_id: row.order_sn, status: row.status },
-        delivery: { waybillNo: found.waybill_no, parcel: found.parcel, status: found.status, from_address: found.from_address, to_address: found.to_address },
+        delivery: {
+          waybillNo: found.waybill_no,
+          parcel: found.parcel,
+          status: found.status,
+          from_address: found.from_address,
+          to_address: found.to_address,
+        },
         express: tracking.routes(found.id),
       }
     },

@@ -25,7 +25,10 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
        corporate_card = excluded.corporate_card, status = excluded.status, refusal = '', created_at = excluded.created_at`,
   )
   const decide = db.prepare('UPDATE merchants SET status = ?, refusal = ? WHERE user_id = ? AND status = ?')
-  const byStatus = db.prepare<[number, number, number], Application & { user_id: number; phone: string; status: number; refusal: string; created_at: number }>(
+  const byStatus = db.prepare<
+    [number, number, number],
+    Application & { user_id: number; phone: string; status: number; refusal: string; created_at: number }
+  >(
     `SELECT m.*, u.phone FROM merchants m JOIN users u ON u.id = m.user_id WHERE m.status = ?
      ORDER BY m.created_at, m.user_id LIMIT ? OFFSET ?`,
   )
@@ -48,7 +51,8 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
 
     /** The operator's decision on an application under review; false when there is none to decide. */
     decide: (userId: number, approve: boolean, reason: string) =>
-      decide.run(approve ? MerchantStatus.approved : MerchantStatus.refused, approve ? '' : reason, userId, MerchantStatus.reviewing).changes === 1,
+      decide.run(approve ? MerchantStatus.approved : MerchantStatus.refused, approve ? '' : reason, userId, MerchantStatus.reviewing)
+        .changes === 1,
 
     /** The applications in one state, oldest first, as the operator's desk lists them. */
     applications(status: number, page: number, limit: number) {

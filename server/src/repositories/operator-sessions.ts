@@ -6,7 +6,9 @@ const hashOf = (token: string) => tokenHash(`operator:${token}`)
 
 export function operatorSessionsRepository({ db, now }: RepoContext, ttlSeconds: number) {
   const insert = db.prepare('INSERT INTO operator_sessions (token_hash, created_at, expires_at) VALUES (?, ?, ?)')
-  const live = db.prepare<[string, number], number>('SELECT COUNT(*) FROM operator_sessions WHERE token_hash = ? AND expires_at > ?').pluck()
+  const live = db
+    .prepare<[string, number], number>('SELECT COUNT(*) FROM operator_sessions WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
   const remove = db.prepare('DELETE FROM operator_sessions WHERE token_hash = ?')
   const purge = db.prepare('DELETE FROM operator_sessions WHERE expires_at <= ?')
 

@@ -128,7 +128,10 @@ const roleOf = (actor: Actor): Role => (typeof actor === 'string' ? actor : 'buy
 
 /** Region names as the address book keeps them ("北京市,北京市,朝阳区"), run together without repeats. */
 function regionText(detail: string): string {
-  const names = detail.split(',').map((n) => n.trim()).filter(Boolean)
+  const names = detail
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean)
   return names.filter((n, i) => n !== names[i - 1]).join('')
 }
 
@@ -141,14 +144,17 @@ const newOrderNo = (at: number) => {
 export function ordersRepository({ db, files, now }: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
   const byNo = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?')
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
-  const goodsRow = db.prepare<[number], { id: number; merchant_id: number | null; status: number; customer_price: number; title: string; image1: string }>(
-    'SELECT id, merchant_id, status, customer_price, title, image1 FROM goods WHERE id = ?',
-  )
+  const goodsRow = db.prepare<
+    [number],
+    { id: number; merchant_id: number | null; status: number; customer_price: number; title: string; image1: string }
+  >('SELECT id, merchant_id, status, customer_price, title, image1 FROM goods WHERE id = ?')
   const soldTo = db.prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE goods_id = ? AND status > ${OrderStatus.unpaid}`).pluck()
   const addressRow = db.prepare<[number, number], { real_name: string; phone: string; detail: string; address: string }>(
     'SELECT real_name, phone, detail, address FROM addresses WHERE id = ? AND user_id = ?',
   )
-  const openOrder = db.prepare<[number, number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND goods_id = ? AND status = ${OrderStatus.unpaid}`)
+  const openOrder = db.prepare<[number, number], OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ? AND goods_id = ? AND status = ${OrderStatus.unpaid}`,
+  )
   const noTaken = db.prepare<[string], number>('SELECT COUNT(*) FROM orders WHERE order_no = ?').pluck()
   const insert = db.prepare(
     `INSERT INTO orders (order_no, user_id, goods_id, merchant_id, status, user_type, pay_type, deposit, total_price, real_name,
@@ -162,10 +168,14 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
   const setStatus = db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?')
   const setPaid = db.prepare(`UPDATE orders SET status = ${OrderStatus.paid}, paid_at = ?, updated_at = ? WHERE id = ?`)
   const sellGoods = db.prepare(`UPDATE goods SET status = ${GoodsStatus.sold}, updated_at = ? WHERE id = ?`)
-  const setInspecting = db.prepare(`UPDATE orders SET status = ${OrderStatus.inspecting}, user_type = ${UserType.inspection}, updated_at = ? WHERE id = ?`)
+  const setInspecting = db.prepare(
+    `UPDATE orders SET status = ${OrderStatus.inspecting}, user_type = ${UserType.inspection}, updated_at = ? WHERE id = ?`,
+  )
   const setDetect = db.prepare('UPDATE orders SET detect_remark = ?, detect_content = ?, detected_at = ?, updated_at = ? WHERE id = ?')
   const setUserType = db.prepare('UPDATE orders SET user_type = ?, updated_at = ? WHERE id = ?')
-  const setFinal = db.prepare(`UPDATE orders SET status = ${OrderStatus.balancePaid}, final_status = ?, final_remark = ?, updated_at = ? WHERE id = ?`)
+  const setFinal = db.prepare(
+    `UPDATE orders SET status = ${OrderStatus.balancePaid}, final_status = ?, final_remark = ?, updated_at = ? WHERE id = ?`,
+  )
   const setComment = db.prepare(
     `UPDATE orders SET status = ${OrderStatus.completed}, comment = ?, product_score = ?, service_score = ?, updated_at = ? WHERE id = ?`,
   )
@@ -174,7 +184,9 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
   )
   const insertRequest = db.prepare('INSERT INTO order_requests (order_id, kind, remark, created_at) VALUES (?, ?, ?, ?)')
   const answerRequest = db.prepare('UPDATE order_requests SET mark = ?, answered_at = ? WHERE order_id = ? AND kind = ?')
-  const filesOf = db.prepare<[number, number], { part: string; path: string }>('SELECT part, path FROM order_files WHERE order_id = ? AND stage = ? ORDER BY id')
+  const filesOf = db.prepare<[number, number], { part: string; path: string }>(
+    'SELECT part, path FROM order_files WHERE order_id = ? AND stage = ? ORDER BY id',
+  )
   const dropFiles = db.prepare('DELETE FROM order_files WHERE order_id = ? AND stage = ?')
   const insertFile = db.prepare('INSERT INTO order_files (order_id, stage, part, path, created_at) VALUES (?, ?, ?, ?, ?)')
   const sellerOf = db.prepare<[number], { phone: string; nickname: string; realname: string | null }>(
@@ -183,7 +195,10 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
   const sellerPrice = db.prepare<[number], number>('SELECT trade_price FROM goods WHERE id = ?').pluck()
   const setPackageContent = db.prepare('UPDATE orders SET package_content = ?, updated_at = ? WHERE id = ?')
   // One pair of statements per shape of query, so each is planned on the (user_id, status, id) index.
-  const listings = new Map<string, { page: Statement<Record<string, unknown>, Listed>; count: Statement<Record<string, unknown>, number> }>()
+  const listings = new Map<
+    string,
+    { page: Statement<Record<string, unknown>, Listed>; count: Statement<Record<string, unknown>, number> }
+  >()
   function listing(byStatus: boolean, bySearch: boolean, owner: 'user_id' | 'merchant_id' = 'user_id') {
     const key = `${byStatus}${bySearch}${owner}`
     let found = listings.get(key)
@@ -192,7 +207,9 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
       if (bySearch) where.push(`(o.order_no LIKE @like ESCAPE '\\' OR g.title LIKE @like ESCAPE '\\')`)
       const from = `FROM orders o JOIN goods g ON g.id = o.goods_id WHERE ${where.join(' AND ')}`
       found = {
-        page: db.prepare<Record<string, unknown>, Listed>(`SELECT o.*, g.title, g.image1, g.trade_price ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`),
+        page: db.prepare<Record<string, unknown>, Listed>(
+          `SELECT o.*, g.title, g.image1, g.trade_price ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+        ),
         count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from}`).pluck(),
       }
       listings.set(key, found)
@@ -207,11 +224,13 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
     if (!row || row.status === OrderStatus.cancelled) throw notFound('订单不存在')
     if (step.by === 'buyer') {
       if (role !== 'buyer' || (actor as { buyer: number }).buyer !== row.user_id) {
-        if (name === 'pay' && role === 'buyer' && (actor as { buyer: number }).buyer === row.merchant_id) throw refuse('仅买家可以支付此订单')
+        if (name === 'pay' && role === 'buyer' && (actor as { buyer: number }).buyer === row.merchant_id)
+          throw refuse('仅买家可以支付此订单')
         throw notFound('订单不存在')
       }
     } else if (step.by === 'merchant') {
-      if (role !== 'operator' && (role !== 'merchant' || (actor as { merchant: number }).merchant !== row.merchant_id)) throw notFound('订单不存在')
+      if (role !== 'operator' && (role !== 'merchant' || (actor as { merchant: number }).merchant !== row.merchant_id))
+        throw notFound('订单不存在')
     } else if (role !== step.by) throw notFound('订单不存在')
     if (!(step.from as readonly number[]).includes(row.status)) throw refuse(step.refused)
     return row
@@ -241,7 +260,9 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
   }
 
   const detect2 = (row: OrderRow) =>
-    row.detected_at === null ? null : { remark: row.detect_remark ?? '', content: row.detect_content ?? '', add_time: dateTime(row.detected_at) }
+    row.detected_at === null
+      ? null
+      : { remark: row.detect_remark ?? '', content: row.detect_content ?? '', add_time: dateTime(row.detected_at) }
 
   function acceptanceFiles(row: OrderRow) {
     const stored = filesOf.all(row.id, UploadStage.acceptance)
@@ -321,7 +342,15 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
       }
       let orderNo = newOrderNo(now())
       while (noTaken.get(orderNo)! > 0) orderNo = newOrderNo(now())
-      insert.run({ ...copy, order_no: orderNo, user_id: userId, goods_id: goods.id, merchant_id: goods.merchant_id, deposit: DEPOSIT, total_price: goods.customer_price })
+      insert.run({
+        ...copy,
+        order_no: orderNo,
+        user_id: userId,
+        goods_id: goods.id,
+        merchant_id: goods.merchant_id,
+        deposit: DEPOSIT,
+        total_price: goods.customer_price,
+      })
       return orderNo
     }),
 
@@ -388,7 +417,10 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
         detect2: detect2(row),
         inspect: request(row, RequestKind.inspection),
         server: request(row, RequestKind.afterSales),
-        comment: row.comment === null ? null : { comment: row.comment, product_score: row.product_score ?? 0, service_score: row.service_score ?? 0 },
+        comment:
+          row.comment === null
+            ? null
+            : { comment: row.comment, product_score: row.product_score ?? 0, service_score: row.service_score ?? 0 },
       }
     },
 
@@ -423,7 +455,8 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
         const row = byNo.get(orderNo)
         const [name, actor] = uploadStep(stage, userId, row)
         check(name, actor, row)
-        if (stage === UploadStage.acceptance && (parcel(row!, 2)?.status ?? 0) < ShipmentStatus.transit) throw refuse('包裹尚未揽收，暂不能验收')
+        if (stage === UploadStage.acceptance && (parcel(row!, 2)?.status ?? 0) < ShipmentStatus.transit)
+          throw refuse('包裹尚未揽收，暂不能验收')
         if (stage === UploadStage.pickup1 || stage === UploadStage.pickup2) waitingParcel(row!, stage === UploadStage.pickup1 ? 1 : 2)
       })(),
 
@@ -458,7 +491,8 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
 
     afterSales: (userId: number, orderNo: string, kind: number, remark: string) =>
       step('afterSales', { buyer: userId }, orderNo, (row) => {
-        if (requestOf.get(row.id, kind)) throw refuse(kind === RequestKind.afterSales ? '已提交过售后申请，请等待处理' : '已提交过检测申请，请等待处理')
+        if (requestOf.get(row.id, kind))
+          throw refuse(kind === RequestKind.afterSales ? '已提交过售后申请，请等待处理' : '已提交过检测申请，请等待处理')
         insertRequest.run(row.id, kind, remark, now())
       }),
 
@@ -471,7 +505,13 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
       if (!found) throw refuse('订单尚未发货')
       return {
         order: { order_id: row.order_no, status: row.status },
-        delivery: { waybillNo: found.waybill_no, parcel: found.parcel, status: found.status, from_address: found.from_address, to_address: found.to_address },
+        delivery: {
+          waybillNo: found.waybill_no,
+          parcel: found.parcel,
+          status: found.status,
+          from_address: found.from_address,
+          to_address: found.to_address,
+        },
         express: tracking.routes(found.id),
       }
     },
@@ -508,7 +548,11 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
       if (!row || row.merchant_id !== merchantId || row.status === OrderStatus.cancelled) throw notFound('订单不存在')
       const seller = sellerOf.get(merchantId)!
       const today = new Date(now())
-      return { realname: seller.realname ?? seller.nickname, phone: seller.phone, date: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}` }
+      return {
+        realname: seller.realname ?? seller.nickname,
+        phone: seller.phone,
+        date: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+      }
     },
 
     /**
@@ -570,7 +614,8 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
     detect: (orderNo: string, remark: string, content: string) =>
       step('detect', 'operator', orderNo, (row) => void setDetect.run(remark, content, now(), now(), row.id)),
 
-    setUserType: (orderNo: string, userType: number) => step('setUserType', 'operator', orderNo, (row) => void setUserType.run(userType, now(), row.id)),
+    setUserType: (orderNo: string, userType: number) =>
+      step('setUserType', 'operator', orderNo, (row) => void setUserType.run(userType, now(), row.id)),
 
     ship2: (orderNo: string) =>
       step('ship2', 'operator', orderNo, (row) => {

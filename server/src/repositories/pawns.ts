@@ -221,7 +221,11 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       video: files.url(row.video),
       pickup_date: row.pickup_date,
       delivery: parcel
-        ? { id: parcel.id, status: parcel.status === ShipmentStatus.waiting ? DeliveryStatus.waiting : DeliveryStatus.picked, waybill_no: parcel.waybill_no }
+        ? {
+            id: parcel.id,
+            status: parcel.status === ShipmentStatus.waiting ? DeliveryStatus.waiting : DeliveryStatus.picked,
+            waybill_no: parcel.waybill_no,
+          }
         : null,
       batch: batchesOf.all(row.id).map((b) => ({
         id: b.id,
@@ -372,7 +376,9 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       if (!plan) return
       setAccount.run(plan.bank, plan.account, plan.payee, id)
       const at = now()
-      plan.instalments.forEach((instalment, i) => insertBatch.run(id, `${row.order_sn}-${i + 1}`, instalment.price, instalment.payment_end, at))
+      plan.instalments.forEach((instalment, i) =>
+        insertBatch.run(id, `${row.order_sn}-${i + 1}`, instalment.price, instalment.payment_end, at),
+      )
     }),
 
     /** The operator's review of a voucher: accepted, the instalment is repaid (the last one completes the pawn); refused, it is due again. */

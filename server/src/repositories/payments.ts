@@ -55,7 +55,8 @@ export function paymentsRepository({ db, now }: RepoContext, key: string) {
     pending(prepayId: string, userId: number): number {
       const row = byPrepay.get(prepayId)
       if (!row || row.user_id !== userId) throw notFound('支付不存在')
-      if (row.status !== PaymentStatus.awaiting) throw refuse(row.status === PaymentStatus.paid ? '该笔支付已完成' : '支付已失效，请重新发起支付')
+      if (row.status !== PaymentStatus.awaiting)
+        throw refuse(row.status === PaymentStatus.paid ? '该笔支付已完成' : '支付已失效，请重新发起支付')
       return row.amount
     },
 

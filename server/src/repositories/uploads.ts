@@ -21,11 +21,15 @@ export function uploadsRepository({ db, now }: RepoContext) {
   const insert = db.prepare('INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const exists = db.prepare<[string], number>('SELECT COUNT(*) FROM uploads WHERE path = ?').pluck()
   // Demo pictures belong to nobody and may be chosen by anybody.
-  const usable = db.prepare<[string, number], number>("SELECT COUNT(*) FROM uploads WHERE path = ? AND (user_id = ? OR kind = 'demo')").pluck()
+  const usable = db
+    .prepare<[string, number], number>("SELECT COUNT(*) FROM uploads WHERE path = ? AND (user_id = ? OR kind = 'demo')")
+    .pluck()
   const used = db.prepare<[number], number>('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck()
-  const stale = db.prepare<[number], string>(
-    `SELECT path FROM uploads WHERE created_at < ? AND kind IN (${SWEPT_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
-  ).pluck()
+  const stale = db
+    .prepare<[number], string>(
+      `SELECT path FROM uploads WHERE created_at < ? AND kind IN (${SWEPT_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
+    )
+    .pluck()
   const referenced = REFERENCES.map((sql) => db.prepare<[], string>(sql).pluck())
   const forget = db.prepare('DELETE FROM uploads WHERE path = ?')
 

@@ -12,9 +12,15 @@ export interface WechatIdentity {
 }
 
 export function wechatRepository({ db, now }: RepoContext) {
-  const byOpenid = db.prepare<[string], WechatIdentity>('SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE openid = ?')
-  const byTicket = db.prepare<[string], WechatIdentity>('SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE ticket = ?')
-  const byUser = db.prepare<[number], WechatIdentity>('SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE user_id = ?')
+  const byOpenid = db.prepare<[string], WechatIdentity>(
+    'SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE openid = ?',
+  )
+  const byTicket = db.prepare<[string], WechatIdentity>(
+    'SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE ticket = ?',
+  )
+  const byUser = db.prepare<[number], WechatIdentity>(
+    'SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE user_id = ?',
+  )
   const insert = db.prepare(
     'INSERT INTO wechat_identities (ticket, openid, unionid, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )

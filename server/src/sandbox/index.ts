@@ -21,5 +21,7 @@ export function sandboxIndex(appDir: string, wechat: boolean) {
 }
 
 export async function sandboxHostRoute(app: FastifyInstance) {
-  app.get(SANDBOX_SCRIPT_PATH, (_, reply) => reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(HOST_SCRIPT))
+  app.get(SANDBOX_SCRIPT_PATH, (_, reply) =>
+    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(HOST_SCRIPT),
+  )
 }

@@ -7,20 +7,18 @@ const password = () => text('密码（6-32位，不含空格）', { pattern: '^[
 const captcha = () => text('验证码', { pattern: '^[0-9]{6}$' })
 
 export const VerifyBody = object({ phone: phone(), type: oneOf('验证码类型', ['register', 'forget', 'bind']) }, ['phone', 'type'])
-export const RegisterBody = object({ account: phone(), password: password(), captcha: captcha(), spread: text('推广码', { maxLength: 32 }) }, [
-  'account',
-  'password',
-  'captcha',
-])
+export const RegisterBody = object(
+  { account: phone(), password: password(), captcha: captcha(), spread: text('推广码', { maxLength: 32 }) },
+  ['account', 'password', 'captcha'],
+)
 export const ResetBody = object({ account: phone(), password: password(), captcha: captcha() }, ['account', 'password', 'captcha'])
 export const LoginBody = object({ account: filled('手机号', 20), password: filled('密码', 64) }, ['account', 'password'])
 /** The WeChat sign-in's user record, whatever fields it holds. */
 export const BindingBody = Type.Unsafe<Record<string, unknown>>({ type: 'object', maxProperties: 40 })
-export const MobileBindBody = object({ account: phone(), captcha: captcha(), wechatInfoId: text('微信身份', { pattern: '^[0-9a-f]{32}$' }) }, [
-  'account',
-  'captcha',
-  'wechatInfoId',
-])
+export const MobileBindBody = object(
+  { account: phone(), captcha: captcha(), wechatInfoId: text('微信身份', { pattern: '^[0-9a-f]{32}$' }) },
+  ['account', 'captcha', 'wechatInfoId'],
+)
 
 /** The user record of login, binding and the profile; the app keeps it whole under "userInfo". */
 export const UserRecord = Type.Object({

@@ -37,7 +37,14 @@ export const SendFrame = Type.Object({
   id: messageId,
   cmd: Type.Union([Type.Literal(1), Type.Literal(4)]),
   media: Type.Optional(
-    Type.Union([Type.Literal('txt'), Type.Literal('emoj'), Type.Literal('pic'), Type.Literal('file'), Type.Literal('video'), Type.Literal('audio')]),
+    Type.Union([
+      Type.Literal('txt'),
+      Type.Literal('emoj'),
+      Type.Literal('pic'),
+      Type.Literal('file'),
+      Type.Literal('video'),
+      Type.Literal('audio'),
+    ]),
   ),
   content: Type.Optional(Type.String({ maxLength: TEXT_MAX })),
   title: Type.Optional(Type.String({ maxLength: 100 })),

@@ -33,7 +33,13 @@ export const DeskOrder = Type.Object({
   add_time: Type.String(),
   update_time: Type.String(),
 })
-export const DeskOrderPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), requests: Type.Integer(), pending: Type.Integer(), list: Type.Array(DeskOrder) })
+export const DeskOrderPage = Type.Object({
+  count: Type.Integer(),
+  counts: Type.Array(StatusCount),
+  requests: Type.Integer(),
+  pending: Type.Integer(),
+  list: Type.Array(DeskOrder),
+})
 export const DeskOrderQuery = Type.Object({ order_id: OrderNo() })
 
 export const DeskShipment = Type.Object({
@@ -50,9 +56,15 @@ export const DeskShipment = Type.Object({
   add_time: Type.String(),
 })
 export const DeskShipmentDetail = Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })
-export const DeskShipmentsQuery = Type.Object({ page: page(), limit: limit(20), status: Type.Optional(integer('物流状态', { minimum: 0, maximum: 2 })) })
+export const DeskShipmentsQuery = Type.Object({
+  page: page(),
+  limit: limit(20),
+  status: Type.Optional(integer('物流状态', { minimum: 0, maximum: 2 })),
+})
 export const DeskShipmentPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), list: Type.Array(DeskShipment) })
-export const DeskShipmentQuery = Type.Object({ waybill_no: Type.String({ title: '运单号', minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' }) })
+export const DeskShipmentQuery = Type.Object({
+  waybill_no: Type.String({ title: '运单号', minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' }),
+})
 
 export const DeskOrderDetail = Type.Object({
   ...OrderDetail.properties,
@@ -80,7 +92,12 @@ export const DeskPawn = Type.Object({
   reviewing: Type.Integer(),
   create_time: Type.String(),
 })
-export const DeskPawnPage = Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), pending: Type.Integer(), list: Type.Array(DeskPawn) })
+export const DeskPawnPage = Type.Object({
+  count: Type.Integer(),
+  counts: Type.Array(StatusCount),
+  pending: Type.Integer(),
+  list: Type.Array(DeskPawn),
+})
 export const DeskPawnQuery = Type.Object({ id: integer('典当编号', { minimum: 1 }) })
 export const DeskPawnDetail = Type.Object({ ...Pawn.properties, phone: Type.String(), express: Type.Array(RouteRecord) })
 

@@ -14,7 +14,11 @@ export const CommentBody = object(
   },
   ['article_id', 'content'],
 )
-export const ContributionsBody = object({ page: page(), page_size: limit(), status: oneOf('审核状态', [0, 1], { type: 'integer', default: 1 }) })
+export const ContributionsBody = object({
+  page: page(),
+  page_size: limit(),
+  status: oneOf('审核状态', [0, 1], { type: 'integer', default: 1 }),
+})
 export const ContributionBody = object({ id: id('投稿编号') }, ['id'])
 
 export const NewsCategory = Type.Object({ id: Type.Integer(), name: Type.String() })
@@ -25,7 +29,12 @@ export const NewsCategory = Type.Object({ id: Type.Integer(), name: Type.String(
  */
 export const NewsTab = Type.Object({ id: Type.Integer(), name: Type.Array(NewsCategory), title: Type.String() })
 
-export const ArticleSummary = Type.Object({ id: Type.Integer(), title: Type.String(), image_input: Type.Array(FileUrl), add_time: DateTime })
+export const ArticleSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  image_input: Type.Array(FileUrl),
+  add_time: DateTime,
+})
 
 /** Markup, wrapped as the screens read it. */
 export const Markup = Type.Object({ content: Type.String() })

@@ -121,7 +121,12 @@ export const PaymentInfo = Type.Object({
   bank: Type.String(),
   detect: Type.Object({ remark: Type.String(), content: Type.String() }),
 })
-export const AcceptanceRecord = Type.Object({ order_id: Type.String(), status: Type.Integer(), images: Type.Array(Type.String()), video: Type.String() })
+export const AcceptanceRecord = Type.Object({
+  order_id: Type.String(),
+  status: Type.Integer(),
+  images: Type.Array(Type.String()),
+  video: Type.String(),
+})
 export const RouteRecord = Type.Object({ acceptAddress: Type.String(), remark: Type.String(), acceptTime: Type.String() })
 export const TrackingRecord = Type.Object({
   order: Type.Object({ order_id: Type.String(), status: Type.Integer() }),

@@ -24,7 +24,11 @@ export type PawnDecisionBody = Static<typeof PawnDecisionBody>
 
 export const PawnPackageBody = object({ id: id('取件编号') }, ['id'])
 
-export const QuoteBody = object({ id: id('典当编号'), pawn_price: price('典当价格'), sell_price: price('回收价格') }, ['id', 'pawn_price', 'sell_price'])
+export const QuoteBody = object({ id: id('典当编号'), pawn_price: price('典当价格'), sell_price: price('回收价格') }, [
+  'id',
+  'pawn_price',
+  'sell_price',
+])
 export type QuoteBody = Static<typeof QuoteBody>
 
 export const PawnedBody = object(

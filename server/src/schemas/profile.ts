@@ -15,6 +15,12 @@ export const CertificationBody = object(
 /** The app sends an empty record. */
 export const PointsBody = Type.Unsafe<Record<string, unknown>>({ type: 'object', maxProperties: 20 })
 
-export const PointsEntry = Type.Object({ title: Type.String(), remark: Type.String(), avatar: FileUrl, integral: Type.Integer(), update_time: DateTime })
+export const PointsEntry = Type.Object({
+  title: Type.String(),
+  remark: Type.String(),
+  avatar: FileUrl,
+  integral: Type.Integer(),
+  update_time: DateTime,
+})
 
 export const Points = Type.Object({ integral: Type.Integer(), list: Type.Array(PointsEntry) })

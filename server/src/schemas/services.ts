@@ -95,6 +95,9 @@ export const ExamineBody = object({ id: id('检测单'), content: filled('检测
   'content',
   'proposal',
 ])
-export const PriceBody = object({ id: id('维修单'), price: Type.Number({ title: '维修价格', exclusiveMinimum: 0, maximum: 10_000_000 }) }, ['id', 'price'])
+export const PriceBody = object({ id: id('维修单'), price: Type.Number({ title: '维修价格', exclusiveMinimum: 0, maximum: 10_000_000 }) }, [
+  'id',
+  'price',
+])
 export const ShipBackBody = object({ id: id('维修单'), delivery_number: text('快递单号', { maxLength: 40, default: '' }) }, ['id'])
 export const ResultBody = object({ id: id('鉴定单'), content: filled('鉴定结果', 1000) }, ['id', 'content'])

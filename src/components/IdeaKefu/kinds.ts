@@ -19,7 +19,8 @@ export function entryOf(message: Pick<ChatMessage, 'cmd' | 'media'>, codes: read
   if (cmd === TIME_TIP) return { kind: 'tip' }
   if (!codes.includes(cmd)) return { kind: 'none' }
   if (message.media === 'pic') return { kind: 'bubble', body: 'pic' }
-  if (cmd === 1 || cmd === 2) return message.media && CHAT_MEDIA.includes(message.media) ? { kind: 'bubble', body: message.media as Body } : { kind: 'none' }
+  if (cmd === 1 || cmd === 2)
+    return message.media && CHAT_MEDIA.includes(message.media) ? { kind: 'bubble', body: message.media as Body } : { kind: 'none' }
   if (cmd === 3) return { kind: 'bubble', body: 'rateAsk' }
   if (cmd === 4) return { kind: 'bubble', body: 'rating' }
   if (cmd === 20) return { kind: 'bubble', body: 'form' }

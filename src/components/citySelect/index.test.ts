@@ -89,7 +89,7 @@ describe('citySelect', () => {
     expect(label()).toBe('北京市 北京市 东城区')
   })
 
-  it('fills column 1 with Hong Kong\'s districts and leaves column 2 empty; the district is the city itself', async () => {
+  it("fills column 1 with Hong Kong's districts and leaves column 2 empty; the district is the city itself", async () => {
     const { log, label, names, openPicker, choose, confirm } = mountPicker()
     await openPicker()
     await choose(0, '香港特别行政区')

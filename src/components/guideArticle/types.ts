@@ -9,8 +9,7 @@ export interface Run {
  * shorter than the picture, and `inset` sets it in from the left.
  */
 export type Block =
-  | { paragraph: Run[] }
-  | { picture: string; width: number; height: number; window?: number; inset?: number; caption?: string }
+  { paragraph: Run[] } | { picture: string; width: number; height: number; window?: number; inset?: number; caption?: string }
 
 /** Plain, bold and bold-red text and a picture, for writing articles briefly. */
 export const t = (text: string): Run => ({ text })

@@ -21,7 +21,12 @@ describe('navBar', () => {
     { flags: {}, stack: ['index', 'page'] },
   ])('left tap with $flags leaves the stack as $stack and still tells the screen', async ({ flags, stack }) => {
     const { component, seen } = screenWith(flags)
-    const frame = await mountFrame('index', { page: component }, [{ route: 'index', quit: true }, { route: 'page' }, { route: 'mine' }, { route: 'merchant' }])
+    const frame = await mountFrame('index', { page: component }, [
+      { route: 'index', quit: true },
+      { route: 'page' },
+      { route: 'mine' },
+      { route: 'merchant' },
+    ])
     await frame.stack.open('page')
     await flushPromises()
     await frame.top().find('.nav-bar__left').trigger('click')

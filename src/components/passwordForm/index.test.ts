@@ -23,7 +23,11 @@ describe.each([
   it('shows its headline and the three labelled rows', async () => {
     const { top } = await open()
     expect(top().find('h1').text()).toBe(headline)
-    expect(top().findAll('.auth-label').map((l) => l.text())).toEqual(['账号名称:', '验证码:', '确认密码:'])
+    expect(
+      top()
+        .findAll('.auth-label')
+        .map((l) => l.text()),
+    ).toEqual(['账号名称:', '验证码:', '确认密码:'])
     expect(top().find('input[placeholder="请输入确认密码"]').attributes('type')).toBe('password')
   })
 

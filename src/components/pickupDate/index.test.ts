@@ -14,7 +14,9 @@ afterEach(() => vi.useRealTimers())
 
 function mountRow(initial: string) {
   const date = ref(initial)
-  const host = defineComponent({ setup: () => () => h(PickupDate, { title: '取件时间', modelValue: date.value, 'onUpdate:modelValue': (v: string) => (date.value = v) }) })
+  const host = defineComponent({
+    setup: () => () => h(PickupDate, { title: '取件时间', modelValue: date.value, 'onUpdate:modelValue': (v: string) => (date.value = v) }),
+  })
   const wrapper = mount(host, { attachTo: document.body })
   const picker = () => wrapper.findComponent({ name: 'van-date-picker' })
   const openPicker = async () => {
@@ -28,7 +30,10 @@ function mountRow(initial: string) {
     await flushPromises()
   }
   const confirm = async () => {
-    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
   }
   return { wrapper, date, picker, openPicker, choose, confirm }
@@ -66,7 +71,10 @@ describe('pickup date', () => {
   it('leaves the date alone when the picker is cancelled', async () => {
     const { date, openPicker, wrapper } = mountRow('2026-12-24')
     await openPicker()
-    await wrapper.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(date.value).toBe('2026-12-24')
   })
 })

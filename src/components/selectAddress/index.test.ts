@@ -37,7 +37,11 @@ async function mountChooser(list: unknown) {
 describe('address chooser', () => {
   it('lists the addresses with their lines and confirms the default one', async () => {
     const { wrapper, ticked, button, confirmed } = await mountChooser([record(1, 0), record(2, 1), record(3, 0)])
-    expect(wrapper.findAll('.select-address__who').map((w) => w.text())).toEqual(['收件人1 13800138000', '收件人2 13800138000', '收件人3 13800138000'])
+    expect(wrapper.findAll('.select-address__who').map((w) => w.text())).toEqual([
+      '收件人1 13800138000',
+      '收件人2 13800138000',
+      '收件人3 13800138000',
+    ])
     expect(wrapper.find('.select-address__line').text()).toBe('广东省深圳市南山区1号')
     expect(ticked()).toEqual(['false', 'true', 'false'])
     await button('确定')!.trigger('click')

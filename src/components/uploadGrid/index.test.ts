@@ -14,7 +14,13 @@ describe('picture-upload grid', () => {
 
   const mountGrid = (props: Record<string, unknown> = {}) =>
     mount(UploadGrid, {
-      props: { limit: 1, serverUrl: `${API}/upload/image`, formData: { type: 'idcard' }, header: { 'Authori-zation': 'Bearer g' }, ...props },
+      props: {
+        limit: 1,
+        serverUrl: `${API}/upload/image`,
+        formData: { type: 'idcard' },
+        header: { 'Authori-zation': 'Bearer g' },
+        ...props,
+      },
     })
 
   it('uploads each picked picture as "file" with its form fields and header, and raises success with the reply', async () => {

@@ -20,7 +20,15 @@ afterEach(() => {
 
 const socket = (n: number): FakeSocket => platform.sockets[n]!
 const sends = (s: FakeSocket) => s.sent.filter((f) => (f as { type: string }).type === 'send') as { id: string; content?: string }[]
-const agent = (id: string, content: string): ChatMessage => ({ id, cmd: 2, media: 'txt', position: 'left', content, title: '', createat: '2026-01-01 10:00' })
+const agent = (id: string, content: string): ChatMessage => ({
+  id,
+  cmd: 2,
+  media: 'txt',
+  position: 'left',
+  content,
+  title: '',
+  createat: '2026-01-01 10:00',
+})
 
 function open(history: ChatMessage[] = [], n = platform.sockets.length - 1) {
   socket(n).accept()
@@ -82,7 +90,7 @@ describe('the chat connection', () => {
     expect(chat.messages.value).toHaveLength(1)
   })
 
-  it('puts the agent\'s new messages before the user\'s unconfirmed ones', async () => {
+  it("puts the agent's new messages before the user's unconfirmed ones", async () => {
     chat = createChat({ siteid: 78, kfid: 95, url: 'ws://chat.test' })
     await vi.advanceTimersByTimeAsync(0)
     open()

@@ -217,7 +217,11 @@ export function createChat(options: ChatOptions) {
       return
     }
     const at = indexOf(id)
-    const sent: ChatMessage = { ...local, content: stored.url, ...(media === 'file' ? { title: extra.title || stored.title, amount: stored.amount } : {}) }
+    const sent: ChatMessage = {
+      ...local,
+      content: stored.url,
+      ...(media === 'file' ? { title: extra.title || stored.title, amount: stored.amount } : {}),
+    }
     if (at >= 0) messages.value.splice(at, 1, sent)
     queue(sent)
   }

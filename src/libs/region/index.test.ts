@@ -117,7 +117,11 @@ describe('region lookups', () => {
   it.each([
     ['an ordinary district', { province: '440000', city: '440300', district: '440305' }, ['广东省', '深圳市', '南山区']],
     ['a municipality', { province: '110000', city: '110000', district: '110101' }, ['北京市', '北京市', '东城区']],
-    ['a Hong Kong district, its own city', { province: '810000', city: '810101', district: '810101' }, ['香港特别行政区', '中西区', '中西区']],
+    [
+      'a Hong Kong district, its own city',
+      { province: '810000', city: '810101', district: '810101' },
+      ['香港特别行政区', '中西区', '中西区'],
+    ],
     ['a city without districts', { province: '440000', city: '441900', district: '441900' }, ['广东省', '东莞市', '东莞市']],
     ['a county-level city under its province', { province: '410000', city: '419001', district: '419001' }, ['河南省', '济源市', '济源市']],
     ['a district beside its city', { province: '130000', city: '131002', district: '131002' }, ['河北省', '安次区', '安次区']],
@@ -136,7 +140,12 @@ describe('region lookups', () => {
     [{ province: '440000', city: '449999', district: '440305' }, '广东省  南山区', '广东省南山区', '广东省,,南山区'],
     [{ province: '440000', city: '440300', district: '' }, '广东省 深圳市 ', '广东省深圳市', '广东省,深圳市,'],
     [{ province: '110000', city: '110000', district: '110105' }, '北京市 北京市 朝阳区', '北京市北京市朝阳区', '北京市,北京市,朝阳区'],
-    [{ province: '810000', city: '810101', district: '810101' }, '香港特别行政区 中西区', '香港特别行政区中西区', '香港特别行政区,中西区,中西区'],
+    [
+      { province: '810000', city: '810101', district: '810101' },
+      '香港特别行政区 中西区',
+      '香港特别行政区中西区',
+      '香港特别行政区,中西区,中西区',
+    ],
   ])('shows %j as label %j and line %j, and sends %j', (codes, label, line, detail) => {
     expect(addressLabel(codes)).toBe(label)
     expect(addressRegion(codes)).toBe(line)

@@ -1,7 +1,17 @@
 // China's regions in three levels, keyed by six-digit codes. The table is large: import this module
 // only where regions are picked or shown, so that it loads with those screens and not at start-up.
 import table from './table.json'
-import { flatten, namesOf, regionLabel, regionLine, regionText, type AreaList, type RegionCodes, type RegionNames, type RegionNode } from './shape'
+import {
+  flatten,
+  namesOf,
+  regionLabel,
+  regionLine,
+  regionText,
+  type AreaList,
+  type RegionCodes,
+  type RegionNames,
+  type RegionNode,
+} from './shape'
 
 export type { AreaList, RegionCodes, RegionNames, RegionNode } from './shape'
 

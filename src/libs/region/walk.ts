@@ -19,7 +19,10 @@ export function openColumns(list: readonly RegionNode[]): Columns {
  */
 export function columnsAt(list: readonly RegionNode[], codes: readonly unknown[]): { columns: Columns; values: Indexes } {
   const at = (level: readonly RegionNode[] | undefined, code: unknown) =>
-    Math.max(0, (level ?? []).findIndex((node) => code !== '' && code != null && node.id === String(code)))
+    Math.max(
+      0,
+      (level ?? []).findIndex((node) => code !== '' && code != null && node.id === String(code)),
+    )
   const province = at(list, codes[0])
   const cities = list[province]?.children
   const city = at(cities, codes[1])

@@ -28,8 +28,20 @@ describe('request channel', () => {
     { name: 'expired session', reply: envelope(null, 410000, '登录已过期'), ok: false, toast: '登录已过期', login: true },
     { name: 'not applied', reply: envelope(null, 400, '未申请!'), ok: false, toast: undefined, login: false },
     { name: 'other failure', reply: envelope(null, 400, '参数错误'), ok: false, toast: '参数错误', login: false },
-    { name: 'failure with an HTTP error status', reply: HttpResponse.json({ status: 500, msg: '服务繁忙' }, { status: 500 }), ok: false, toast: '服务繁忙', login: false },
-    { name: 'a body that is no envelope', reply: HttpResponse.text('<html>bad gateway</html>', { status: 502 }), ok: false, toast: undefined, login: false },
+    {
+      name: 'failure with an HTTP error status',
+      reply: HttpResponse.json({ status: 500, msg: '服务繁忙' }, { status: 500 }),
+      ok: false,
+      toast: '服务繁忙',
+      login: false,
+    },
+    {
+      name: 'a body that is no envelope',
+      reply: HttpResponse.text('<html>bad gateway</html>', { status: 502 }),
+      ok: false,
+      toast: undefined,
+      login: false,
+    },
     { name: 'JSON without a status', reply: HttpResponse.json({ data: [] }), ok: false, toast: undefined, login: false },
     { name: 'no connection', reply: HttpResponse.error(), ok: false, toast: '网络连接失败，请稍后重试', login: false },
   ])('$name', async ({ reply, ok, toast, login }) => {

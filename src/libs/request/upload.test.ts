@@ -22,7 +22,12 @@ describe('multipart uploads', () => {
   it('sends the pictures as image1… in list order, then the video, the fields as text and the token header', async () => {
     const seen = answer('post', '/upload/order', envelope({ ok: 1 }, 200, '上传成功'))
     frame.platform.files.set('blob:clip', new Blob(['v'], { type: 'video/mp4' }))
-    const reply = await upload({ url: '/upload/order', images: pictures(7), video: 'blob:clip', fields: { status: 4, order_id: 'A-1', none: undefined } })
+    const reply = await upload({
+      url: '/upload/order',
+      images: pictures(7),
+      video: 'blob:clip',
+      fields: { status: 4, order_id: 'A-1', none: undefined },
+    })
 
     expect(reply).toEqual({ status: 200, msg: '上传成功', data: { ok: 1 } })
     const form = seen[0]!.body as FormData

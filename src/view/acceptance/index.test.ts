@@ -24,7 +24,12 @@ async function openAcceptance(upload: () => Response = () => envelope({ urls: []
   const screen = await mountScreen('acceptance', { id: 'KV5' }, (p) => p.storage.setItem('token', 'Bearer t'))
   await until(() => details.length === 1)
   const tap = (name: string) => screen.top().get(`[aria-label="${name}"]`).trigger('click')
-  const submit = () => screen.top().findAll('button').find((b) => b.text() === '提交验收资料')!.trigger('click')
+  const submit = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '提交验收资料')!
+      .trigger('click')
   const answerWith = (next: () => Response) => (reply = next)
   return { ...screen, details, uploads, takes, tap, submit, answerWith }
 }
@@ -96,26 +101,29 @@ describe('acceptance', () => {
     ['a refusal shows its message', () => envelope(null, 400, '请先完成签收'), '请先完成签收'],
     ['a body that is not JSON', () => new HttpResponse('oops', { status: 500 }), '上传失败，请检查网络后重试'],
     ['no reply at all', () => HttpResponse.error(), '上传失败，请检查网络后重试'],
-  ])('ends the submission when the upload fails (%s): mask gone, no receipt, material kept, sent again later', async (_, failed, message) => {
-    const screen = await openAcceptance(failed)
-    pick(screen.platform, 'a', 6)
-    await screen.tap('添加图片')
-    clip(screen.platform)
-    await screen.tap('添加视频')
-    await until(() => screen.top().find('video').exists())
-    await screen.submit()
-    await until(() => screen.toasts().includes(message))
-    await later(20)
-    expect(screen.top().find('.upload-mask').exists()).toBe(false)
-    expect(screen.takes).toEqual([])
-    expect(screen.top().findAll('img')).toHaveLength(6)
-    expect(screen.top().find('video').exists()).toBe(true)
+  ])(
+    'ends the submission when the upload fails (%s): mask gone, no receipt, material kept, sent again later',
+    async (_, failed, message) => {
+      const screen = await openAcceptance(failed)
+      pick(screen.platform, 'a', 6)
+      await screen.tap('添加图片')
+      clip(screen.platform)
+      await screen.tap('添加视频')
+      await until(() => screen.top().find('video').exists())
+      await screen.submit()
+      await until(() => screen.toasts().includes(message))
+      await later(20)
+      expect(screen.top().find('.upload-mask').exists()).toBe(false)
+      expect(screen.takes).toEqual([])
+      expect(screen.top().findAll('img')).toHaveLength(6)
+      expect(screen.top().find('video').exists()).toBe(true)
 
-    screen.answerWith(() => envelope({ urls: [] }))
-    await screen.submit()
-    await until(() => screen.takes.length === 1)
-    expect(screen.uploads).toHaveLength(2)
-  })
+      screen.answerWith(() => envelope({ urls: [] }))
+      await screen.submit()
+      await until(() => screen.takes.length === 1)
+      expect(screen.uploads).toHaveLength(2)
+    },
+  )
 
   it('covers the screen with the mask while the upload runs', async () => {
     let release: () => void = () => {}

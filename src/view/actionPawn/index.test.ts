@@ -8,8 +8,16 @@ async function openForm() {
   answer('get', '/service/pawn', envelope([]))
   const screen = await mountScreen('actionPawn', { id: '5' })
   await flushPromises()
-  const radio = (label: string) => screen.top().findAll('[role="radio"]').find((r) => r.text() === label)!
-  const submit = () => screen.top().findAll('button').find((b) => b.text() === '提交')!
+  const radio = (label: string) =>
+    screen
+      .top()
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === label)!
+  const submit = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
   return { ...screen, radio, submit }
 }
 

@@ -12,7 +12,10 @@ async function openForm(query: Query, below = ['picker']) {
   await flushPromises()
   const form = () => screen.top()
   const field = (placeholder: string) => form().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  const button = (text: string) => form().findAll('button').find((b) => b.text() === text)!
+  const button = (text: string) =>
+    form()
+      .findAll('button')
+      .find((b) => b.text() === text)!
   const region = () => form().find('.city-select__text').element.textContent
   async function pickRegion(...names: string[]) {
     await form().find('.city-select [role="button"]').trigger('click')

@@ -12,7 +12,11 @@ async function openForm(query: Query) {
   await screen.stack.open('addBank', query)
   await flushPromises()
   const field = (placeholder: string) => screen.top().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  const save = () => screen.top().findAll('button').find((b) => b.text() === '保存')!
+  const save = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '保存')!
   const title = () => screen.top().find('.nav-bar__title').text()
   return { ...screen, lists, field, save, title }
 }

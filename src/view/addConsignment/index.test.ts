@@ -13,7 +13,11 @@ async function openForm(pictures = 6, video = true) {
   })
   await until(() => screen.top().findAll('.goods-param').length > 0)
   const top = () => screen.top()
-  const tap = (name: string) => top().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!.trigger('click')
+  const tap = (name: string) =>
+    top()
+      .findAll('button')
+      .find((b) => b.text() === name || b.attributes('aria-label') === name)!
+      .trigger('click')
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
   async function addMedia() {
     await tap('添加图片')
@@ -50,7 +54,12 @@ describe('the add form', () => {
     await inputs()[2]!.setValue('保卡')
     await screen.top().findAll('.goods-param__remove')[0]!.trigger('click')
     expect(inputs().map((i) => i.attributes('placeholder'))).toEqual(['输入附件', '输入附件1'])
-    expect(screen.top().findAll('.goods-param__name').map((n) => n.text())).toContain('附件1')
+    expect(
+      screen
+        .top()
+        .findAll('.goods-param__name')
+        .map((n) => n.text()),
+    ).toContain('附件1')
 
     await screen.top().find('input[type="checkbox"]').setValue(true)
     await screen.addMedia()
@@ -95,7 +104,15 @@ describe('the add form', () => {
     await until(() => sent.length === 1)
     const body = built.forms[0]!
     built.restore()
-    expect(partNames(body)).toEqual([...Array.from({ length: 9 }, (_, i) => `image${i + 1}`), 'video', 'brand', 'goods_name', 'gender', 'condition', 'accessories'])
+    expect(partNames(body)).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => `image${i + 1}`),
+      'video',
+      'brand',
+      'goods_name',
+      'gender',
+      'condition',
+      'accessories',
+    ])
     expect(Object.fromEntries(['brand', 'goods_name', 'gender', 'condition', 'accessories'].map((k) => [k, body.get(k)]))).toEqual({
       brand: '',
       goods_name: '潜航者',

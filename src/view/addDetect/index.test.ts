@@ -47,9 +47,21 @@ describe('booking a detection', () => {
 
   it('offers days from today to a year on, before and after a pick', async () => {
     const screen = await openForm()
-    const picker = () => screen.top().findAll('.van-picker').find((p) => p.find('.van-picker__title').text() === '预约时间')!
-    const years = () => picker().findAll('.van-picker-column')[0]!.findAll('.van-picker-column__item').map((item) => item.text())
-    const row = () => screen.top().findAll('.cell').find((cell) => cell.text().includes('预约时间'))!
+    const picker = () =>
+      screen
+        .top()
+        .findAll('.van-picker')
+        .find((p) => p.find('.van-picker__title').text() === '预约时间')!
+    const years = () =>
+      picker()
+        .findAll('.van-picker-column')[0]!
+        .findAll('.van-picker-column__item')
+        .map((item) => item.text())
+    const row = () =>
+      screen
+        .top()
+        .findAll('.cell')
+        .find((cell) => cell.text().includes('预约时间'))!
     const thisYear = new Date().getFullYear()
     await row().trigger('click')
     await until(() => picker().find('.van-picker-column').exists())

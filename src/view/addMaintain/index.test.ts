@@ -11,7 +11,11 @@ async function openForm() {
   return screen
 }
 
-const tiles = (screen: Awaited<ReturnType<typeof openForm>>) => screen.top().findAll('img[alt="已选图片"]').map((img) => img.attributes('src'))
+const tiles = (screen: Awaited<ReturnType<typeof openForm>>) =>
+  screen
+    .top()
+    .findAll('img[alt="已选图片"]')
+    .map((img) => img.attributes('src'))
 const submit = (screen: Awaited<ReturnType<typeof openForm>>) => screen.top().find('.primary-button').trigger('click')
 
 describe('requesting a repair', () => {

@@ -5,7 +5,13 @@ import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 
 afterEach(() => vi.restoreAllMocks())
 
-const BRANDS = { brand: [{ id: 108, cate_name: '劳力士' }, { id: 0, cate_name: '' }], param: [] }
+const BRANDS = {
+  brand: [
+    { id: 108, cate_name: '劳力士' },
+    { id: 0, cate_name: '' },
+  ],
+  param: [],
+}
 
 async function openForm() {
   answer('get', '/merchant/goods/parameter', envelope(BRANDS))
@@ -13,7 +19,10 @@ async function openForm() {
   const screen = await mountScreen('addPawn', {}, (p) => p.storage.setItem('token', 'Bearer t1'))
   await flushPromises()
   const { platform, top } = screen
-  const button = (label: string) => top().findAll('button').find((b) => b.text() === label)!
+  const button = (label: string) =>
+    top()
+      .findAll('button')
+      .find((b) => b.text() === label)!
   const named = (label: string) => top().findAll(`[aria-label="${label}"]`)
   const tap = async (target: { trigger(e: string): Promise<unknown> }) => {
     await target.trigger('click')
@@ -32,13 +41,22 @@ async function openForm() {
     await tap(named('添加视频')[0]!)
   }
   const agree = () => tap(top().get('[role="checkbox"]'))
-  const pictures = () => top().findAll('img').map((img) => img.attributes('src'))
+  const pictures = () =>
+    top()
+      .findAll('img')
+      .map((img) => img.attributes('src'))
   /** Chooses a row of a drop-down select by its shown text. */
   const choose = async (label: string, text: string) => {
     await tap(top().get(`[aria-label^="${label}"]`))
-    const option = top().findAll('.van-picker-column__item').find((o) => o.text() === text)!
+    const option = top()
+      .findAll('.van-picker-column__item')
+      .find((o) => o.text() === text)!
     await tap(option)
-    await tap(top().findAll('.van-picker__confirm').find((b) => b.isVisible()) ?? top().findAll('.van-picker__confirm').at(-1)!)
+    await tap(
+      top()
+        .findAll('.van-picker__confirm')
+        .find((b) => b.isVisible()) ?? top().findAll('.van-picker__confirm').at(-1)!,
+    )
   }
   return { ...screen, button, named, tap, pick, pickVideo, agree, pictures, choose }
 }
@@ -117,7 +135,12 @@ describe('pawn application', () => {
     await tap(button('提交'))
     await until(() => sent.length === 1)
     const texts = appended.mock.calls.filter(([, value]) => typeof value === 'string').map(([name, value]) => [name, value])
-    expect(texts).toEqual([['remark', ''], ['series', ''], ['name', ''], ['period', '']])
+    expect(texts).toEqual([
+      ['remark', ''],
+      ['series', ''],
+      ['name', ''],
+      ['period', ''],
+    ])
     await until(() => routes().length === 2, 5000)
   })
 

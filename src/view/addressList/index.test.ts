@@ -4,9 +4,39 @@ import { answer, envelope } from '../../../test/service'
 import { flushPromises, mountScreen, until } from '../../../test/helpers'
 
 const addresses = (): AddressRecord[] => [
-  { id: 1, real_name: '张三', phone: '13800138000', province: '440000', city: '440300', district: '440305', address: '科技园8栋', detail: '', is_default: 1 },
-  { id: 2, real_name: '李四', phone: '13900139000', province: '810000', city: '810101', district: '810101', address: '皇后大道中99号', detail: '', is_default: '0' },
-  { id: '3', real_name: '王五', phone: '13700137000', province: '110000', city: '119999', district: '110105', address: '建国路88号', detail: '', is_default: 0 },
+  {
+    id: 1,
+    real_name: '张三',
+    phone: '13800138000',
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    address: '科技园8栋',
+    detail: '',
+    is_default: 1,
+  },
+  {
+    id: 2,
+    real_name: '李四',
+    phone: '13900139000',
+    province: '810000',
+    city: '810101',
+    district: '810101',
+    address: '皇后大道中99号',
+    detail: '',
+    is_default: '0',
+  },
+  {
+    id: '3',
+    real_name: '王五',
+    phone: '13700137000',
+    province: '110000',
+    city: '119999',
+    district: '110105',
+    address: '建国路88号',
+    detail: '',
+    is_default: 0,
+  },
 ]
 
 async function openList(list: unknown = addresses()) {
@@ -36,8 +66,14 @@ describe('address book', () => {
     const { top, rows, stack } = await openList()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
     await rows()[1]!.find('.address-row__main').trigger('click')
-    await rows()[2]!.findAll('button').find((b) => b.text() === '编辑')!.trigger('click')
-    await top().findAll('button').find((b) => b.text() === '新增收货地址')!.trigger('click')
+    await rows()[2]!
+      .findAll('button')
+      .find((b) => b.text() === '编辑')!
+      .trigger('click')
+    await top()
+      .findAll('button')
+      .find((b) => b.text() === '新增收货地址')!
+      .trigger('click')
     expect(opened.mock.calls.map(([route, args]) => [route, args?.type, args?.data && JSON.parse(String(args.data))])).toEqual([
       ['addAddress', 'edit', addresses()[1]],
       ['addAddress', 'edit', addresses()[2]],
@@ -76,12 +112,19 @@ describe('address book', () => {
     const { rows, dialog, dialogShown } = await openList()
     const deletes = answer('get', '/address/del', envelope(null))
     expect(dialogShown()).toBe(false)
-    await rows()[1]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await rows()[1]!
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     await flushPromises()
     expect(dialogShown()).toBe(true)
     expect(dialog().find('.van-dialog__header').text()).toBe('提示')
     expect(dialog().find('.van-dialog__message').text()).toBe('确定删除这个地址吗？')
-    expect(dialog().findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
+    expect(
+      dialog()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['取消', '确定'])
     await dialog().find('.van-dialog__cancel').trigger('click')
     await until(() => !dialogShown())
     expect(deletes).toEqual([])
@@ -90,7 +133,10 @@ describe('address book', () => {
   it('deletes on "确定", then closes the dialog, says so and loads the list again', async () => {
     const { rows, dialog, dialogShown, loads, platform, toasts } = await openList()
     const deletes = answer('get', '/address/del', envelope(null))
-    await rows()[2]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await rows()[2]!
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     await flushPromises()
     await dialog().find('.van-dialog__confirm').trigger('click')
     await until(() => toasts().length === 1 && loads.length === 2)
@@ -103,7 +149,10 @@ describe('address book', () => {
   it('keeps the dialog open, ready for another try, when the delete fails', async () => {
     const { rows, dialog, dialogShown, loads, toasts } = await openList()
     answer('get', '/address/del', envelope(null, 400, '删除失败'))
-    await rows()[0]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await rows()[0]!
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     await flushPromises()
     await dialog().find('.van-dialog__confirm').trigger('click')
     await until(() => toasts().length === 1)

@@ -10,7 +10,12 @@ async function openApplication(route: string) {
   })
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
   const fill = (placeholder: string, value: string) => screen.top().find(`input[placeholder="${placeholder}"]`).setValue(value)
-  const submit = () => screen.top().findAll('button').find((b) => b.text() === '提交申请')!.trigger('click')
+  const submit = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '提交申请')!
+      .trigger('click')
   const adds = () => screen.top().findAll('[aria-label="添加图片"]')
   return { ...screen, opened, fill, submit, adds }
 }

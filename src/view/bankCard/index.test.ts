@@ -30,14 +30,17 @@ describe('bank cards', () => {
     const { top, items, stack } = await openCards()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
     await items()[1]!.trigger('click')
-    await top().findAll('button').find((b) => b.text() === '新增银行卡')!.trigger('click')
+    await top()
+      .findAll('button')
+      .find((b) => b.text() === '新增银行卡')!
+      .trigger('click')
     expect(opened.mock.calls.map(([route, args]) => [route, args?.type, args?.data && JSON.parse(String(args.data))])).toEqual([
       ['addBank', 'edit', cards[1]],
       ['addBank', 'add', undefined],
     ])
   })
 
-  it('stays empty after the service\'s message when the list fails', async () => {
+  it("stays empty after the service's message when the list fails", async () => {
     const { items, toasts } = await openCards(envelope(null, 400, '请先绑定手机'))
     expect(toasts()).toEqual(['请先绑定手机'])
     expect(items()).toHaveLength(0)

@@ -7,7 +7,16 @@ describe('cart', () => {
     const calls = recordAll()
     const { top, stack } = await mountScreen('cart')
     const text = top().text()
-    for (const part of ['购物车', '预约商品', '百达翡丽 5R123_4564', '￥460000', 'x1', '订金:￥46000', '温馨提示:每次预约不超过两件商品', '预付总额:￥46000']) {
+    for (const part of [
+      '购物车',
+      '预约商品',
+      '百达翡丽 5R123_4564',
+      '￥460000',
+      'x1',
+      '订金:￥46000',
+      '温馨提示:每次预约不超过两件商品',
+      '预付总额:￥46000',
+    ]) {
       expect(text).toContain(part)
     }
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()

@@ -41,7 +41,11 @@ describe('brand index', () => {
     expect(groups.map((g) => g.find('.brands__divider').text())).toEqual(['A', 'B', 'L', 'Z'])
     expect(groups.map((g) => g.findAll('.brands__name').map((n) => n.text()))).toEqual([['爱彼'], ['宝珀'], ['劳力士', '浪琴'], ['真力时']])
     expect(groups.map((g) => g.find('.brands__divider').attributes('id'))).toEqual(['A', 'B', 'L', 'Z'])
-    expect(top().findAll('.brands__letter').map((l) => l.text())).toEqual(['A', 'B', 'L', 'Z'])
+    expect(
+      top()
+        .findAll('.brands__letter')
+        .map((l) => l.text()),
+    ).toEqual(['A', 'B', 'L', 'Z'])
   })
 
   it('keeps a table of all 26 letters', () => {
@@ -69,7 +73,11 @@ describe('brand index', () => {
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
     for (const hot of top().findAll('.brands__hot')) await hot.trigger('click')
     await top().findAll('.brands__row')[3]!.trigger('click')
-    expect(top().findAll('.brands__hot').map((b) => b.text())).toEqual(['百达翡丽', '爱彼', '江诗丹顿', '积家', '劳力士', '理查德米勒', '朗格', '欧米茄'])
+    expect(
+      top()
+        .findAll('.brands__hot')
+        .map((b) => b.text()),
+    ).toEqual(['百达翡丽', '爱彼', '江诗丹顿', '积家', '劳力士', '理查德米勒', '朗格', '欧米茄'])
     expect(opened.mock.calls).toEqual([104, 102, 129, 128, 136, 139, 152, 147, 3].map((id) => ['product', { field: 'cate_id', data: id }]))
   })
 
@@ -98,7 +106,9 @@ describe('brand index', () => {
       const divider = top().find(`[id="${letter}"]`).element
       vi.spyOn(divider, 'getBoundingClientRect').mockReturnValue({ top: 600 } as DOMRect)
       vi.spyOn(screen, 'getBoundingClientRect').mockReturnValue({ top: 0 } as DOMRect)
-      await top().find('.brands__bar').trigger('touchstart', { touches: [{ pageY: y }] })
+      await top()
+        .find('.brands__bar')
+        .trigger('touchstart', { touches: [{ pageY: y }] })
       expect(bubble(top)).toBe(letter)
       // Just under the fixed title bar, 155 rpx.
       expect(screen.scrollTop).toBeCloseTo(600 - 77.5)
@@ -135,7 +145,9 @@ describe('brand index', () => {
       answer('get', '/category', envelope({ category }))
       const { top } = await mountScreen('classification')
       await until(() => top().findAll('.brands__letter').length === 4)
-      await top().find('.brands__bar').trigger('touchstart', { touches: [{ pageY: yOf(0) }] })
+      await top()
+        .find('.brands__bar')
+        .trigger('touchstart', { touches: [{ pageY: yOf(0) }] })
       expect(bubble(top)).toBeNull()
       await later(70)
       expect((top().find('.brands__bar').element as HTMLElement).style.height).toBe('463px')
@@ -146,7 +158,9 @@ describe('brand index', () => {
       const { top } = await openIndex()
       const beneath = vi.fn()
       top().element.addEventListener('touchmove', beneath)
-      await top().find('.brands__bar').trigger('touchmove', { touches: [{ pageY: yOf(0) }] })
+      await top()
+        .find('.brands__bar')
+        .trigger('touchmove', { touches: [{ pageY: yOf(0) }] })
       expect(beneath).not.toHaveBeenCalled()
     })
   })

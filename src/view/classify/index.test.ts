@@ -7,14 +7,21 @@ describe('brand zone', () => {
     const calls = recordAll()
     const { top } = await mountScreen('classify')
     const tiers = top().findAll('.classify__tier')
-    expect(tiers.map((t) => t.find('h2').text())).toEqual(['顶级品牌 Top Brands', '奢华品牌 Luxury Brands', '高级品牌 Prime Brands', '时尚潮流 Fashion Brands'])
+    expect(tiers.map((t) => t.find('h2').text())).toEqual([
+      '顶级品牌 Top Brands',
+      '奢华品牌 Luxury Brands',
+      '高级品牌 Prime Brands',
+      '时尚潮流 Fashion Brands',
+    ])
     expect(tiers.map((t) => t.findAll('.classify__brand').map((b) => b.text()))).toEqual([
       ['百达翡丽', '宝珀', '积家', '江诗丹顿', '朗格', '宇舶'],
       ['劳力士', '卡地亚', '欧米茄', '爱马仕', '沛纳海', 'IWC万国表'],
       ['帝舵', '豪利时', '浪琴', '万宝龙', '艾美', '名士'],
       ['汉米尔顿', '西铁城', '梅花', '天梭', '精工', '美度'],
     ])
-    const logos = top().findAll('.classify__logo').map((img) => img.attributes('src'))
+    const logos = top()
+      .findAll('.classify__logo')
+      .map((img) => img.attributes('src'))
     expect(logos[0]).toMatch(/sellspace\/TopBrands\/104\.png$/)
     expect(logos[23]).toMatch(/sellspace\/FashionBrands\/144\.png$/)
     expect(logos.every((src) => !!src)).toBe(true)

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 
-const product = (n: number) => ({ id: 100 + n, image1: `http://pics/${n}.jpg`, customer_price: `${n}000`, peer_price: `${n}00`, goods_name: `收藏表${n}` })
+const product = (n: number) => ({
+  id: 100 + n,
+  image1: `http://pics/${n}.jpg`,
+  customer_price: `${n}000`,
+  peer_price: `${n}00`,
+  goods_name: `收藏表${n}`,
+})
 const entry = (n: number) => ({ id: n, product: product(n) })
 
 /** A favourites service holding `entries`; removing one takes it out. */
@@ -18,7 +24,9 @@ function favourites(entries: { id: number; product: unknown }[]) {
 }
 
 const rows = (top: () => { findAll(s: string): { text(): string }[] }) =>
-  top().findAll('.watch-row').map((row) => row.text())
+  top()
+    .findAll('.watch-row')
+    .map((row) => row.text())
 
 describe('favourites', () => {
   it('lists the first ten favourites with market prices for a logged-out user, asking nobody about merchants', async () => {

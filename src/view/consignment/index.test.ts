@@ -2,14 +2,27 @@ import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answer, envelope, type Seen } from '../../../test/service'
 
-const item = (id: number) => ({ id, title: `表${id}`, goods_name: `表${id}`, image1: `http://pics/${id}.png`, trade_price: '1000.00', customer_price: '1200.00', status: 0 })
+const item = (id: number) => ({
+  id,
+  title: `表${id}`,
+  goods_name: `表${id}`,
+  image1: `http://pics/${id}.png`,
+  trade_price: '1000.00',
+  customer_price: '1200.00',
+  status: 0,
+})
 const page = (ids: number[], count = ids.length) => envelope({ count, list: ids.map(item) })
 
 async function openList(lists: Seen[]) {
   const screen = await mountScreen('consignment', {}, (p) => p.storage.setItem('token', 'Bearer m1'))
   await until(() => lists.length >= 1 && screen.top().findAll('.consignment__item').length > 0)
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
-  const tab = (name: string) => screen.top().findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')
+  const tab = (name: string) =>
+    screen
+      .top()
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === name)!
+      .trigger('click')
   return { ...screen, opened, tab }
 }
 
@@ -30,7 +43,14 @@ describe('my listings', () => {
   })
 
   it('shows "没有更多数据了" after a first page when a tab holds exactly 20', async () => {
-    const lists = answer('post', '/merchant/goods/index', page(Array.from({ length: 20 }, (_, i) => i + 1), 20))
+    const lists = answer(
+      'post',
+      '/merchant/goods/index',
+      page(
+        Array.from({ length: 20 }, (_, i) => i + 1),
+        20,
+      ),
+    )
     const screen = await openList(lists)
     expect(screen.top().find('.consignment__more').text()).toBe('没有更多数据了')
   })

@@ -3,7 +3,11 @@ import { later, mountScreen, until } from '../../../test/helpers'
 
 async function openHelp() {
   const screen = await mountScreen('customerService')
-  const row = (title: string) => screen.top().findAll('.cell').find((c) => c.text() === title)!
+  const row = (title: string) =>
+    screen
+      .top()
+      .findAll('.cell')
+      .find((c) => c.text() === title)!
   const dialogBox = () => screen.top().find('.van-dialog')
   const shown = () => dialogBox().exists() && (dialogBox().element as HTMLElement).style.display !== 'none'
   return { ...screen, row, dialogBox, shown }
@@ -13,7 +17,11 @@ describe('customer service centre', () => {
   it('lists the hotline and the three notes under its title', async () => {
     const { top } = await openHelp()
     expect(top().find('h1').text()).toBe('客服中心')
-    expect(top().findAll('.cell').map((c) => c.text())).toEqual(['客服热线', '养护说明', '售后服务', '购买须知'])
+    expect(
+      top()
+        .findAll('.cell')
+        .map((c) => c.text()),
+    ).toEqual(['客服热线', '养护说明', '售后服务', '购买须知'])
   })
 
   it.each([

@@ -51,7 +51,7 @@ describe('watch detail', () => {
     expect(details[0]!.headers.get('Authori-zation')).toBe('Bearer t')
     const pages = top().findAll('.detail__page')
     expect(pages).toHaveLength(6)
-    expect(pages.map((p) => p.find('img').exists() ? p.find('img').attributes('src') : '')).toEqual([
+    expect(pages.map((p) => (p.find('img').exists() ? p.find('img').attributes('src') : ''))).toEqual([
       'http://pics/1.jpg',
       'http://pics/2.jpg',
       '',

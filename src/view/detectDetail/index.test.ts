@@ -19,7 +19,11 @@ async function openDetail(status: number | string) {
   const loads = answer('get', '/service/discover/detail', envelope(record(status)))
   const screen = await mountScreen('detectDetail', { id: '4' }, (p) => p.storage.setItem('token', 'Bearer t-2'))
   await until(() => screen.top().text().includes('JC20261224000004'))
-  const buttons = () => screen.top().findAll('button.primary-button').map((b) => b.text())
+  const buttons = () =>
+    screen
+      .top()
+      .findAll('button.primary-button')
+      .map((b) => b.text())
   return { ...screen, loads, buttons }
 }
 
@@ -42,13 +46,19 @@ describe('detection detail', () => {
   it('shows the findings, and sends one answer per touch while the buttons stay', async () => {
     const answers = answer('post', '/service/discover/update', envelope(null, 200, '反馈成功'))
     const screen = await openDetail(2)
-    const texts = screen.top().findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)
+    const texts = screen
+      .top()
+      .findAll('textarea')
+      .map((t) => (t.element as HTMLTextAreaElement).value)
     expect(texts).toEqual(['走时正常', '无需处理', '周末'])
     await screen.top().findAll('button.primary-button')[0]!.trigger('click')
     await until(() => screen.toasts().length === 1)
     await screen.top().findAll('button.primary-button')[1]!.trigger('click')
     await until(() => screen.toasts().length === 2)
-    expect(answers.map((a) => a.body)).toEqual([{ id: '4', status: 1 }, { id: '4', status: 3 }])
+    expect(answers.map((a) => a.body)).toEqual([
+      { id: '4', status: 1 },
+      { id: '4', status: 3 },
+    ])
     expect(screen.toasts()).toEqual(['反馈成功', '反馈成功'])
     expect(screen.loads).toHaveLength(1)
     expect(screen.buttons()).toEqual(['已解决问题', '未解决问题'])

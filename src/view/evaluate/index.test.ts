@@ -6,7 +6,12 @@ async function openEvaluate() {
   const sent = answer('post', '/order/comment', envelope(null, 200, '评价成功'))
   answer('post', '/order/list', envelope({ count: 0, list: [] }))
   const screen = await mountScreen('evaluate', { id: 'KV6' })
-  const submit = () => screen.top().findAll('button').find((b) => b.text() === '提交评价')!.trigger('click')
+  const submit = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '提交评价')!
+      .trigger('click')
   return { ...screen, sent, submit }
 }
 

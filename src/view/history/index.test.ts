@@ -2,11 +2,20 @@ import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 
-const product = (n: number) => ({ id: 100 + n, image1: `http://pics/${n}.jpg`, customer_price: `${n}000`, peer_price: `${n}00`, title: `足迹表${n}`, goods_name: `长名${n}` })
+const product = (n: number) => ({
+  id: 100 + n,
+  image1: `http://pics/${n}.jpg`,
+  customer_price: `${n}000`,
+  peer_price: `${n}00`,
+  title: `足迹表${n}`,
+  goods_name: `长名${n}`,
+})
 const entry = (n: number) => ({ id: n, product: product(n) })
 
 const rows = (top: () => { findAll(s: string): { text(): string }[] }) =>
-  top().findAll('.watch-row').map((row) => row.text())
+  top()
+    .findAll('.watch-row')
+    .map((row) => row.text())
 
 async function openHistory(list: unknown[], count: unknown = list.length, token = false) {
   const lists = answer('post', '/user/history', envelope({ count, list }))

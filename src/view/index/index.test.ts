@@ -28,7 +28,11 @@ describe('home screen', () => {
     expect(calls[0]!.headers.get('Authori-zation')).toBe('')
     // The carousel's code arrives beside the reply.
     await until(() => top().findAll('.home__banner-img').length > 0, 10_000)
-    expect(top().findAll('.home__banner-img').map((img) => img.attributes('src'))).toEqual(['http://pics/b1.jpg', 'http://pics/b2.jpg'])
+    expect(
+      top()
+        .findAll('.home__banner-img')
+        .map((img) => img.attributes('src')),
+    ).toEqual(['http://pics/b1.jpg', 'http://pics/b2.jpg'])
     const cards = top().findAll('.home__watch')
     expect(cards.map((c) => c.find('.home__watch-name').text())).toEqual(['劳力士 迪通拿 116500LN', '欧米茄 超霸'])
     expect(cards.map((c) => c.find('.home__watch-price').text())).toEqual(['￥268000.00', '￥41200'])
@@ -47,9 +51,16 @@ describe('home screen', () => {
 
   it('shows one content block at a time, "Kavelin优选" first', async () => {
     const { top } = await openHome()
-    const visible = () => top().findAll('[role="tabpanel"]').map((panel) => (panel.element as HTMLElement).style.display !== 'none')
+    const visible = () =>
+      top()
+        .findAll('[role="tabpanel"]')
+        .map((panel) => (panel.element as HTMLElement).style.display !== 'none')
     expect(visible()).toEqual([true, false, false])
-    expect(top().findAll('[role="tab"]').map((t) => t.text())).toEqual(['热点资讯', 'Kavelin优选', '爱拍天地'])
+    expect(
+      top()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['热点资讯', 'Kavelin优选', '爱拍天地'])
     await top().findAll('[role="tab"]')[0]!.trigger('click')
     expect(visible()).toEqual([false, true, false])
     await top().findAll('[role="tab"]')[2]!.trigger('click')
@@ -59,7 +70,10 @@ describe('home screen', () => {
   it('builds the two other tabs only when first shown, so nothing of theirs is fetched before', async () => {
     const { top } = await openHome()
     const tabs = top().findAll('[role="tab"]')
-    const fetched = () => top().findAll('[role="tabpanel"] img, [role="tabpanel"] video').map((el) => el.attributes('src'))
+    const fetched = () =>
+      top()
+        .findAll('[role="tabpanel"] img, [role="tabpanel"] video')
+        .map((el) => el.attributes('src'))
     expect(top().find('video').exists()).toBe(false)
     expect(fetched().some((src) => /artical|video/.test(src ?? ''))).toBe(false)
     await tabs[2]!.trigger('click')
@@ -74,7 +88,8 @@ describe('home screen', () => {
   it('opens the listing of each category picture, named after its brand, with its fixed brand id', async () => {
     const { top, stack } = await openHome()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
-    for (const name of ['积家', '天梭', '卡地亚', '劳力士', '百达翡丽', '宝珀']) await top().find(`[role="button"][aria-label="${name}"]`).trigger('click')
+    for (const name of ['积家', '天梭', '卡地亚', '劳力士', '百达翡丽', '宝珀'])
+      await top().find(`[role="button"][aria-label="${name}"]`).trigger('click')
     expect(opened.mock.calls).toEqual([128, 155, 131, 136, 104, 109].map((id) => ['product', { field: 'cate_id', data: id }]))
   })
 

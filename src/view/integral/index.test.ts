@@ -22,12 +22,12 @@ describe('points', () => {
     expect(top().find('.points__balance').text()).toBe('320积分')
     expect(top().find('.points__caption').text()).toBe('当前积分')
     const row = top().findAll('.points__row')[1]!
-    expect([row.find('.points__title').text(), row.find('.points__remark').text(), row.find('.points__time').text(), row.find('.points__badge').text()]).toEqual([
-      '完成订单',
-      '订单已完成',
-      '2024-5-1 18:02',
-      '+300积分',
-    ])
+    expect([
+      row.find('.points__title').text(),
+      row.find('.points__remark').text(),
+      row.find('.points__time').text(),
+      row.find('.points__badge').text(),
+    ]).toEqual(['完成订单', '订单已完成', '2024-5-1 18:02', '+300积分'])
     expect(row.find('img').attributes('src')).toBe('http://pics/b.png')
   })
 

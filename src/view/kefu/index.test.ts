@@ -16,7 +16,10 @@ async function openChat(history: ChatMessage[] = [], form: unknown = null, conne
     await flushPromises()
   }
   const top = () => screen.top()
-  const button = (name: string) => top().findAll('button').find((b) => b.attributes('aria-label') === name || b.text() === name)
+  const button = (name: string) =>
+    top()
+      .findAll('button')
+      .find((b) => b.attributes('aria-label') === name || b.text() === name)
   const sends = () => socket().sent.filter((f) => (f as { type: string }).type === 'send') as Record<string, unknown>[]
   return { ...screen, socket, button, sends }
 }
@@ -37,7 +40,13 @@ function shows(row: DOMWrapper<Element> | undefined): string {
   if (row.classes('kefu__tip')) return `tip ${row.text()}`
   const bubble = row.find('.kefu__bubble')
   if (bubble.find('.kefu__text').exists()) return `text ${bubble.text()}`
-  if (bubble.find('.kefu__emoj').exists()) return `emoji ${bubble.find('.kefu__emoj').attributes('src')?.match(/(\d+)\.gif/)?.[1]}`
+  if (bubble.find('.kefu__emoj').exists())
+    return `emoji ${
+      bubble
+        .find('.kefu__emoj')
+        .attributes('src')
+        ?.match(/(\d+)\.gif/)?.[1]
+    }`
   if (bubble.find('.kefu__pic').exists()) return 'picture'
   if (bubble.find('.kefu__file').exists()) return `file ${bubble.find('.kefu__file').text()}`
   if (bubble.find('video').exists()) return 'video'
@@ -74,7 +83,11 @@ describe('kefu', () => {
     chat.socket().receive({ type: 'ready', messages: [], form: null, online: false })
     expect(chat.sends()).toHaveLength(1)
     const [sent] = chat.sends()
-    chat.socket().receive({ type: 'ack', id: sent!.id, message: { id: sent!.id, cmd: 1, media: 'txt', position: 'right', content: '有人吗', title: '', createat: '2026-05-01 10:00' } })
+    chat.socket().receive({
+      type: 'ack',
+      id: sent!.id,
+      message: { id: sent!.id, cmd: 1, media: 'txt', position: 'right', content: '有人吗', title: '', createat: '2026-05-01 10:00' },
+    })
     await flushPromises()
     expect(chat.top().find('[aria-label="发送中"]').exists()).toBe(false)
   })
@@ -87,7 +100,11 @@ describe('kefu', () => {
     ['a picture under code 2', at(2, { media: 'pic', content: 'http://files.test/a.png' }), 'picture'],
     ['a picture under the rating code 3', at(3, { media: 'pic', content: 'http://files.test/a.png' }), 'picture'],
     ['a picture under the form code 20', at(20, { media: 'pic', content: 'http://files.test/a.png' }), 'picture'],
-    ['a file with its size', at(2, { media: 'file', content: 'http://files.test/a.pdf', title: '保修卡.pdf', amount: 1536 }), 'file 保修卡.pdf1.5 KB'],
+    [
+      'a file with its size',
+      at(2, { media: 'file', content: 'http://files.test/a.pdf', title: '保修卡.pdf', amount: 1536 }),
+      'file 保修卡.pdf1.5 KB',
+    ],
     ['a video', at(2, { media: 'video', content: 'http://files.test/a.mp4' }), 'video'],
     ['a voice message', at(1, { media: 'audio', content: 'http://files.test/a.webm', amount: 6, position: 'right' }), "voice 6'"],
     ['a request to rate without amount', at(3, { title: '请评价本次服务' }), 'stars 0 请评价本次服务'],
@@ -142,11 +159,18 @@ describe('kefu', () => {
     if (history.length) await chat.top().find('.kefu__form-card').trigger('click')
     else {
       await chat.button('更多')!.trigger('click')
-      expect(chat.top().findAll('.kefu__addon').map((a) => a.text())).toEqual(['发图片', '发文件', '发视频', '填表试用'])
+      expect(
+        chat
+          .top()
+          .findAll('.kefu__addon')
+          .map((a) => a.text()),
+      ).toEqual(['发图片', '发文件', '发视频', '填表试用'])
       await chat.button('填表试用')!.trigger('click')
     }
     const sheet = chat.top().find('.kefu__form')
-    expect(sheet.findAll('.kefu__form-row').map((row) => [row.find('span').text(), row.find('input, textarea').attributes('placeholder')])).toEqual([
+    expect(
+      sheet.findAll('.kefu__form-row').map((row) => [row.find('span').text(), row.find('input, textarea').attributes('placeholder')]),
+    ).toEqual([
       ['称呼', '请输入你的称呼'],
       ['手机号', '请输入联系方式'],
       ['内容', '请填写需要咨询的内容'],
@@ -192,7 +216,11 @@ describe('kefu', () => {
   })
 
   it('uploads a picture and sends it with the stored address', async () => {
-    const uploads = answer('post', '/chat/upload', envelope({ url: 'http://files.test/uploads/chat/p.png', media: 'pic', title: 'p.png', amount: 10 }))
+    const uploads = answer(
+      'post',
+      '/chat/upload',
+      envelope({ url: 'http://files.test/uploads/chat/p.png', media: 'pic', title: 'p.png', amount: 10 }),
+    )
     const chat = await openChat([], null, true)
     chat.platform.imagePicks.push(['local:p.png'])
     chat.platform.files.set('local:p.png', new Blob(['png'], { type: 'image/png' }))

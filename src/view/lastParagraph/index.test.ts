@@ -27,7 +27,12 @@ async function openBalance(userType: number | string, upload: Response | (() => 
   await until(() => infos.length === 1)
   await later(10)
   const tap = (name: string) => screen.top().get(`[aria-label="${name}"]`).trigger('click')
-  const submit = () => screen.top().findAll('button').find((b) => b.text() === '支付尾款')!.trigger('click')
+  const submit = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '支付尾款')!
+      .trigger('click')
   return { ...screen, infos, uploads, finals, tap, submit }
 }
 
@@ -42,9 +47,17 @@ describe('balance payment', () => {
   it('shows the payee and the inspection data and asks for agreement when the order was inspected', async () => {
     const screen = await openBalance(0)
     expect(screen.infos[0]!.query).toEqual({ order_id: 'KV3' })
-    const rows = screen.top().findAll('.cell').map((c) => c.text())
+    const rows = screen
+      .top()
+      .findAll('.cell')
+      .map((c) => c.text())
     expect(rows).toEqual(['收款人账号6222 0000 1111 2222', '收款人姓名卡维林（深圳）科技有限公司', '收款银行招商银行深圳分行'])
-    expect(screen.top().findAll('textarea[readonly]').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual(['成色良好', '走时 +2 秒/日'])
+    expect(
+      screen
+        .top()
+        .findAll('textarea[readonly]')
+        .map((t) => (t.element as HTMLTextAreaElement).value),
+    ).toEqual(['成色良好', '走时 +2 秒/日'])
     expect(screen.top().text()).toContain('是否同意检测数据')
   })
 
@@ -61,7 +74,11 @@ describe('balance payment', () => {
     await screen.top().findAll('[aria-label="删除"]')[1]!.trigger('click')
     await screen.top().findAll('[aria-label="删除"]')[3]!.trigger('click')
     await screen.top().get('textarea[placeholder="多行文本输入框"]').setValue('已转账')
-    await screen.top().findAll('[role="radio"]').find((r) => r.text() === '有异议')!.trigger('click')
+    await screen
+      .top()
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === '有异议')!
+      .trigger('click')
     await screen.submit()
     await until(() => screen.toasts().includes('付款成功'))
     expect(await parts(screen.uploads[0]!)).toEqual([

@@ -7,7 +7,17 @@ import { instalment, pawnRecord } from '../../../test/pawns'
 
 afterEach(() => vi.useRealTimers())
 
-const ADDRESS = { id: 8, real_name: '王先生', phone: '13300000101', province: '440000', city: '440300', district: '440305', address: '科技园1号', detail: '广东省,深圳市,南山区', is_default: 1 }
+const ADDRESS = {
+  id: 8,
+  real_name: '王先生',
+  phone: '13300000101',
+  province: '440000',
+  city: '440300',
+  district: '440305',
+  address: '科技园1号',
+  detail: '广东省,深圳市,南山区',
+  is_default: 1,
+}
 
 async function openDetail(pawn: PawnRecord | null, reply = envelope(pawn)) {
   const loads = answer('get', '/service/pawn/detail', reply)
@@ -18,8 +28,14 @@ async function openDetail(pawn: PawnRecord | null, reply = envelope(pawn)) {
   await flushPromises()
   const top = () => screen.top()
   const text = () => top().text()
-  const button = (label: string) => top().findAll('button').find((b) => b.text() === label)
-  const radio = (label: string) => top().findAll('[role="radio"]').find((r) => r.text() === label)!
+  const button = (label: string) =>
+    top()
+      .findAll('button')
+      .find((b) => b.text() === label)
+  const radio = (label: string) =>
+    top()
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === label)!
   const checked = (label: string) => radio(label).attributes('aria-checked')
   const tap = async (wrapper: { trigger(event: string): Promise<unknown> }) => {
     await wrapper.trigger('click')
@@ -32,13 +48,32 @@ describe('pawn detail with its step', () => {
   it('loads the pawn once by its id and shows its rows, prices and pictures in order', async () => {
     const { loads, text, top } = await openDetail(pawnRecord({ status: 0 }))
     expect(loads.map((l) => l.query)).toEqual([{ id: '5' }])
-    for (const line of ['订单号', 'PW20261224000005', '手表品牌', '劳力士', '系列型号', '潜航者', '备注', '附件齐全', '典当价格', '￥52000.00', '回收价格', '￥61000.00'])
+    for (const line of [
+      '订单号',
+      'PW20261224000005',
+      '手表品牌',
+      '劳力士',
+      '系列型号',
+      '潜航者',
+      '备注',
+      '附件齐全',
+      '典当价格',
+      '￥52000.00',
+      '回收价格',
+      '￥61000.00',
+    ])
       expect(text()).toContain(line)
-    expect(top().findAll('.list-detail__picture').map((img) => img.attributes('src'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => `http://files.test/p${n}.png`))
+    expect(
+      top()
+        .findAll('.list-detail__picture')
+        .map((img) => img.attributes('src')),
+    ).toEqual([1, 2, 3, 4, 5, 6].map((n) => `http://files.test/p${n}.png`))
   })
 
   it.each([0, 4, 5, 6, -1, '4'])('in state %j shows no step', async (status) => {
-    const { text, button } = await openDetail(pawnRecord({ status, batch: [instalment(1, 0)], delivery: { id: 3, status: 0, waybill_no: '' } }))
+    const { text, button } = await openDetail(
+      pawnRecord({ status, batch: [instalment(1, 0)], delivery: { id: 3, status: 0, waybill_no: '' } }),
+    )
     for (const label of ['提交顺丰揽件', '顺丰揽件', '查看物流']) expect(button(label)).toBeUndefined()
     for (const line of ['是否同意', '还款详情', '待还款']) expect(text()).not.toContain(line)
   })
@@ -58,7 +93,7 @@ describe('pawn detail with its step', () => {
     expect(loads).toHaveLength(1)
   })
 
-  it('opens the pawn details from the bar\'s right-hand text', async () => {
+  it("opens the pawn details from the bar's right-hand text", async () => {
     const { button, tap, routes, stack } = await openDetail(pawnRecord())
     await tap(button('典当详情')!)
     await until(() => routes().length === 2, 5000)
@@ -94,15 +129,28 @@ describe('the decision on a quoted pawn', () => {
 
     await tap(radio('回收'))
     await tap(top().get('.pickup-date'))
-    const column = (n: number, value: string) => top().findAll('.van-picker-column')[n]!.findAll('.van-picker-column__item').find((o) => o.text() === value)!
+    const column = (n: number, value: string) =>
+      top()
+        .findAll('.van-picker-column')
+        .at(n)!
+        .findAll('.van-picker-column__item')
+        .find((o) => o.text() === value)!
     await tap(column(0, '2027'))
     await tap(column(1, '03'))
     await tap(column(2, '05'))
     await tap(button('确定')!)
     await tap(top().get('.pickup-address'))
     await until(() => top().text().includes('王先生 13300000101'))
-    await tap(top().findAll('[role="radio"]').find((r) => r.text().includes('王先生'))!)
-    await tap(top().findAll('button').find((b) => b.text() === '确定' && b.classes('select-address__confirm'))!)
+    await tap(
+      top()
+        .findAll('[role="radio"]')
+        .find((r) => r.text().includes('王先生'))!,
+    )
+    await tap(
+      top()
+        .findAll('button')
+        .find((b) => b.text() === '确定' && b.classes('select-address__confirm'))!,
+    )
     expect(top().get('.pickup-address').text()).toContain('王先生')
 
     await tap(radio('否'))
@@ -144,7 +192,10 @@ describe('the decision on a quoted pawn', () => {
     await stack.open('listDetail', { id: '5' })
     await until(() => top().text().includes('提交顺丰揽件'))
     answer('post', '/service/pawn/update', envelope(null))
-    await top().findAll('button').find((b) => b.text() === '提交顺丰揽件')!.trigger('click')
+    await top()
+      .findAll('button')
+      .find((b) => b.text() === '提交顺丰揽件')!
+      .trigger('click')
     await until(() => platform.toasts.length === 1)
     await stack.back()
     await later(1600)
@@ -154,7 +205,9 @@ describe('the decision on a quoted pawn', () => {
 
 describe('the pickup of a watch on its way', () => {
   it('books the courier for the pickup by its own id', async () => {
-    const { button, tap, toasts, routes } = await openDetail(pawnRecord({ status: 2, type: 1, delivery: { id: 31, status: 0, waybill_no: '' } }))
+    const { button, tap, toasts, routes } = await openDetail(
+      pawnRecord({ status: 2, type: 1, delivery: { id: 31, status: 0, waybill_no: '' } }),
+    )
     expect(button('查看物流')).toBeUndefined()
     const sent = answer('post', '/service/pawn/package', envelope(null, 200, '预约成功'))
     await tap(button('顺丰揽件')!)
@@ -165,7 +218,7 @@ describe('the pickup of a watch on its way', () => {
     expect(routes()).toEqual(['listDetail', 'pawn'])
   })
 
-  it('follows the parcel once picked up, as kind 7 by the pawn\'s order number', async () => {
+  it("follows the parcel once picked up, as kind 7 by the pawn's order number", async () => {
     const { button, tap, stack } = await openDetail(pawnRecord({ status: '2', delivery: { id: 31, status: 1, waybill_no: 'SF1' } }))
     const opened = vi.spyOn(stack, 'open').mockResolvedValue(undefined)
     expect(button('顺丰揽件')).toBeUndefined()
@@ -175,7 +228,7 @@ describe('the pickup of a watch on its way', () => {
 })
 
 describe('the instalments of a pawned watch', () => {
-  it('lists them in order and opens the repayment of one still due with that instalment\'s id', async () => {
+  it("lists them in order and opens the repayment of one still due with that instalment's id", async () => {
     const batch = [instalment(11, 1), instalment(12, 0), instalment(13, 2), instalment(14, 3), instalment(15, '0')]
     const { text, top, tap, routes, stack } = await openDetail(pawnRecord({ status: 3, batch }))
     expect(text()).toContain('还款详情')
@@ -190,7 +243,12 @@ describe('the instalments of a pawned watch', () => {
     await tap(items[1]!.get('button'))
     await until(() => routes().length === 2, 5000)
     expect(routes()).toEqual(['listDetail', 'repayment'])
-    expect(JSON.parse(stack.entries[1]!.query.data!)).toEqual({ id: 12, bank: '招商银行', account: '6225880012345678', payee: '卡维林（深圳）科技有限公司' })
+    expect(JSON.parse(stack.entries[1]!.query.data!)).toEqual({
+      id: 12,
+      bank: '招商银行',
+      account: '6225880012345678',
+      payee: '卡维林（深圳）科技有限公司',
+    })
   })
 })
 

@@ -7,9 +7,15 @@ const routes = [
   { acceptAddress: '深圳市', remark: '顺丰速运 已收取快件', acceptTime: '2026-12-12 09:00' },
   { acceptAddress: '深圳市南山区', remark: '寄件人已下单，等待快递员揽收', acceptTime: '2026-12-11 18:00' },
 ]
-const tracking = (express: unknown[]) => ({ order: { order_id: 'KV2', status: 2 }, delivery: { waybillNo: 'SF1234567890123', parcel: 1, status: 1, from_address: '', to_address: '' }, express })
+const tracking = (express: unknown[]) => ({
+  order: { order_id: 'KV2', status: 2 },
+  delivery: { waybillNo: 'SF1234567890123', parcel: 1, status: 1, from_address: '', to_address: '' },
+  express,
+})
 const items = (top: () => { findAll(s: string): { text(): string }[] }) =>
-  top().findAll('.van-step').map((s) => s.text())
+  top()
+    .findAll('.van-step')
+    .map((s) => s.text())
 
 describe('order tracking', () => {
   it('shows the order number, the waybill and the route records in the order sent', async () => {
@@ -30,7 +36,10 @@ describe('order tracking', () => {
     await until(() => top().text().includes('重新加载'))
     expect(toasts()).toEqual(['订单尚未发货'])
     reply = envelope(tracking([]))
-    await top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await top()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await until(() => top().text().includes('SF1234567890123'))
     expect(top().findAll('.van-step')).toHaveLength(0)
   })

@@ -30,8 +30,17 @@ async function openDetail(data: Record<string, unknown>, before?: Parameters<typ
   })
   await until(() => screen.top().text().includes('WX20261224000012'))
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
-  const buttons = () => screen.top().findAll('button.primary-button').map((b) => b.text())
-  const press = (text: string) => screen.top().findAll('button.primary-button').find((b) => b.text() === text)!.trigger('click')
+  const buttons = () =>
+    screen
+      .top()
+      .findAll('button.primary-button')
+      .map((b) => b.text())
+  const press = (text: string) =>
+    screen
+      .top()
+      .findAll('button.primary-button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   return { ...screen, loads, opened, buttons, press }
 }
 
@@ -63,12 +72,15 @@ describe('maintenance detail', () => {
     expect(screen.top().find('video[aria-label="维修视频"]').exists()).toBe(false)
     screen = await openDetail(record(5, { price: '1280.00', detail: '更换密封圈', schedule: '已完成', video2: 'http://pics/r.mp4' }))
     expect(screen.top().text()).toContain('￥1280.00')
-    const titles = screen.top().findAll('.service-detail__text').map((label) => label.text())
+    const titles = screen
+      .top()
+      .findAll('.service-detail__text')
+      .map((label) => label.text())
     expect(titles).toEqual(['备注:', '维修明细:', '维修进度:'])
     expect(screen.top().find('video[aria-label="维修视频"]').attributes('src')).toBe('http://pics/r.mp4')
   })
 
-  it('sends the tracking number with the parcel\'s id and stays as it was', async () => {
+  it("sends the tracking number with the parcel's id and stays as it was", async () => {
     const posted = answer('post', '/service/maintain/package', envelope(null, 200, '提交成功'))
     const screen = await openDetail(record(3, { delivery: { id: 5, status: 0, delivery_number: '' } }))
     await screen.top().find('input[placeholder="请输入快递单号"]').setValue('SF1234567890')
@@ -100,7 +112,7 @@ describe('maintenance detail', () => {
     expect(screen.opened).toHaveBeenCalledWith('order', undefined)
   })
 
-  it('shows the platform\'s failure record when the payment fails, and stays', async () => {
+  it("shows the platform's failure record when the payment fails, and stays", async () => {
     answer('post', '/service/maintain/payment', envelope({ pay: params }))
     const screen = await openDetail(record(5, { price: '1280.00' }), (p) => {
       p.paymentFailure = { errMsg: 'requestPayment:fail cancel' }

@@ -2,10 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { mountScreen, until } from '../../../test/helpers'
 
-const row = (id: number, status: number | string) => ({ id, order_sn: `WX${id}`, name: '劳力士', series: '潜航者', create_time: '2026-12-24 10:00', status })
+const row = (id: number, status: number | string) => ({
+  id,
+  order_sn: `WX${id}`,
+  name: '劳力士',
+  series: '潜航者',
+  create_time: '2026-12-24 10:00',
+  status,
+})
 
 describe('maintenance list', () => {
-  it('shows each request with its state\'s badge in the reply\'s order and opens its detail', async () => {
+  it("shows each request with its state's badge in the reply's order and opens its detail", async () => {
     answer('get', '/service/maintain', envelope([row(8, 6), row(3, '5'), row(1, 0)]))
     const screen = await mountScreen('maintainList', {}, (p) => p.storage.setItem('token', 'Bearer t'))
     await until(() => screen.top().findAll('.service-row').length === 3)

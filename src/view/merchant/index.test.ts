@@ -20,7 +20,12 @@ describe('the merchant centre', () => {
     const screen = await openCentre(envelope(CENTRE), JSON.stringify({ avatar: 'http://pics/me.png' }))
     await until(() => screen.top().text().includes('Kavelin名表行'))
     expect(screen.top().find('.merchant__avatar img').attributes('src')).toBe('http://pics/me.png')
-    expect(screen.top().findAll('.cell').map((c) => c.text())).toEqual(['我的积分600积分', '商户订单', '我的发布'])
+    expect(
+      screen
+        .top()
+        .findAll('.cell')
+        .map((c) => c.text()),
+    ).toEqual(['我的积分600积分', '商户订单', '我的发布'])
     await screen.top().findAll('.cell')[2]!.trigger('click')
     expect(screen.opened).toHaveBeenCalledWith('consignment', undefined)
   })
@@ -33,7 +38,11 @@ describe('the merchant centre', () => {
     expect(screen.top().find('.merchant__avatar img').attributes('src')).toMatch(/avatar/)
     expect(screen.top().findAll('.cell')).toHaveLength(0)
     expect(screen.toasts()).toEqual([])
-    await screen.top().findAll('button').find((b) => b.text() === '申请商户')!.trigger('click')
+    await screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '申请商户')!
+      .trigger('click')
     expect(screen.opened).toHaveBeenCalledWith('viewAgreement', undefined)
   })
 

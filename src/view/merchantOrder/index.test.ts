@@ -12,7 +12,7 @@ const order = (n: number, status: number | string, userType = 0) => ({
   goods: { id: n, image1: `http://pics/${n}.png`, title: `表${n}` },
 })
 
-describe('the merchant\'s orders', () => {
+describe("the merchant's orders", () => {
   it('loads "全部", then each tab by its state, and shows each card\'s state text, price and the fixed deposit', async () => {
     const lists = answer('post', '/merchant/order/list', ({ body }) => {
       const { status } = body as { status: number | '' }
@@ -42,7 +42,11 @@ describe('the merchant\'s orders', () => {
     const screen = await mountScreen('merchantOrder', {}, (p) => p.storage.setItem('token', 'Bearer m1'))
     await until(() => screen.top().text().includes('重新加载'))
     answer('post', '/merchant/order/list', envelope({ count: 0, list: [] }))
-    await screen.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await until(() => screen.top().text().includes('暂无订单'))
   })
 })

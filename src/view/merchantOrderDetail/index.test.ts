@@ -25,16 +25,27 @@ async function openDetail(detail: Record<string, unknown>) {
   const screen = await mountScreen('merchantOrderDetail', { id: 'KV1' }, (p) => p.storage.setItem('token', 'Bearer m1'))
   await until(() => loads.length === 1 && screen.top().find('.merchant-order-detail__card').exists())
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
-  const tap = (name: string) => screen.top().findAll('button').find((b) => b.text() === name)!.trigger('click')
-  const rows = () => screen.top().findAll('.cell').map((c) => c.text())
+  const tap = (name: string) =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === name)!
+      .trigger('click')
+  const rows = () =>
+    screen
+      .top()
+      .findAll('.cell')
+      .map((c) => c.text())
   return { ...screen, opened, tap, rows, loads }
 }
 
-describe('the merchant\'s order detail', () => {
+describe("the merchant's order detail", () => {
   it('shows the watch at the merchant\'s price, the order\'s rows, the picked-up parcel and "查看物流"', async () => {
     const screen = await openDetail(DETAIL)
     expect(screen.loads[0]!.query).toEqual({ order_id: 'KV1' })
-    expect(screen.top().find('.merchant-order-detail__card').text()).toMatch(/劳力士 潜航者.*总价:￥92000\.00.*订金:￥3000.*共1件商品，合计￥92000\.00/)
+    expect(screen.top().find('.merchant-order-detail__card').text()).toMatch(
+      /劳力士 潜航者.*总价:￥92000\.00.*订金:￥3000.*共1件商品，合计￥92000\.00/,
+    )
     expect(screen.rows()).toEqual([
       '订单编号KV1',
       '下单时间2026-12-20 10:00',
@@ -73,7 +84,7 @@ describe('the merchant\'s order detail', () => {
     expect(screen.opened).toHaveBeenCalledWith('order', undefined)
   })
 
-  it('shows the service\'s refusal of the payment and opens nothing', async () => {
+  it("shows the service's refusal of the payment and opens nothing", async () => {
     answer('post', '/order/payment', envelope(null, 400, '仅买家可以支付此订单'))
     const screen = await openDetail({ ...DETAIL, status: 0 })
     await screen.tap('去付款')

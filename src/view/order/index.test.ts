@@ -73,7 +73,11 @@ describe('my orders', () => {
     expect(screen.toasts()).toEqual(['服务繁忙'])
     expect(screen.top().text()).not.toContain('暂无订单')
     reply = envelope({ count: 0, list: [] })
-    await screen.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flushPromises()
     await until(() => screen.top().text().includes('暂无订单'))
     expect(calls).toHaveLength(2)

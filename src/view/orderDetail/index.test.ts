@@ -3,7 +3,13 @@ import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
 
-const shipment = (status: number | string) => ({ status, from_address: '深圳市南山区', to_address: '北京市朝阳区', delivery_number: 'SF1234567890123', package_time: '2026-12-10 10:00' })
+const shipment = (status: number | string) => ({
+  status,
+  from_address: '深圳市南山区',
+  to_address: '北京市朝阳区',
+  delivery_number: 'SF1234567890123',
+  package_time: '2026-12-10 10:00',
+})
 const base = {
   order_id: 'KV1',
   add_time_y: '2026-12-04 22:07',
@@ -33,9 +39,22 @@ async function openDetail(order: Record<string, unknown>, before?: (p: FakePlatf
     before?.(p)
   })
   await until(() => screen.top().text().includes('产品信息'))
-  const buttons = () => screen.top().findAll('.order-detail__action').map((b) => b.text())
-  const bar = () => screen.top().findAll('.order-detail__bar-button').map((b) => b.text())
-  const tap = (text: string) => screen.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
+  const buttons = () =>
+    screen
+      .top()
+      .findAll('.order-detail__action')
+      .map((b) => b.text())
+  const bar = () =>
+    screen
+      .top()
+      .findAll('.order-detail__bar-button')
+      .map((b) => b.text())
+  const tap = (text: string) =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   return { ...screen, details, buttons, bar, tap }
 }
 
@@ -69,8 +88,18 @@ describe('order detail', () => {
   })
 
   it('shows the order’s rows, the moving parcel’s rows and the requests’ remarks', async () => {
-    const screen = await openDetail({ status: 2, shipping1: shipment(1), mark: '请尽快发货', remark: '', inspect: request, pay_type: 'alipay' })
-    const rows = screen.top().findAll('.cell').map((c) => c.text())
+    const screen = await openDetail({
+      status: 2,
+      shipping1: shipment(1),
+      mark: '请尽快发货',
+      remark: '',
+      inspect: request,
+      pay_type: 'alipay',
+    })
+    const rows = screen
+      .top()
+      .findAll('.cell')
+      .map((c) => c.text())
     expect(rows).toEqual([
       '订单编号KV1',
       '下单时间2026-12-04 22:07',
@@ -91,12 +120,18 @@ describe('order detail', () => {
 
   it('shows the second parcel without its pickup time, and no parcel rows before pickup', async () => {
     let screen = await openDetail({ status: 5, shipping2: shipment(1), server: request })
-    let rows = screen.top().findAll('.cell').map((c) => c.text())
+    let rows = screen
+      .top()
+      .findAll('.cell')
+      .map((c) => c.text())
     expect(rows).toContain('物流状态运输中')
     expect(rows.some((r) => r.startsWith('揽件时间'))).toBe(false)
     expect(rows).toContain('售后申请备注表带有划痕')
     screen = await openDetail({ status: 2, shipping1: shipment(0) })
-    rows = screen.top().findAll('.cell').map((c) => c.text())
+    rows = screen
+      .top()
+      .findAll('.cell')
+      .map((c) => c.text())
     expect(rows.some((r) => r.startsWith('快递单号'))).toBe(false)
   })
 
@@ -109,7 +144,11 @@ describe('order detail', () => {
   })
 
   it('pays the deposit and opens the orders at once; coming back sends no request', async () => {
-    const pays = answer('post', '/order/payment', envelope({ pay: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pp', timestamp: '1', sign: 's' } }))
+    const pays = answer(
+      'post',
+      '/order/payment',
+      envelope({ pay: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pp', timestamp: '1', sign: 's' } }),
+    )
     const screen = await openDetail({ status: 0 })
     await screen.tap('去付款')
     await until(() => screen.routes().at(-1) === 'order', 300)
@@ -151,10 +190,19 @@ describe('order detail', () => {
     const screen = await mountScreen('orderDetail', { id: 'KV9' })
     await until(() => screen.top().text().includes('重新加载'))
     expect(screen.top().text()).not.toContain('产品信息')
-    expect(screen.top().findAll('.cell').map((c) => c.text())).toEqual(['订单编号', '下单时间', '收货地址', '支付方式支付宝支付'])
+    expect(
+      screen
+        .top()
+        .findAll('.cell')
+        .map((c) => c.text()),
+    ).toEqual(['订单编号', '下单时间', '收货地址', '支付方式支付宝支付'])
     expect(screen.top().findAll('.order-detail__action')).toHaveLength(0)
     reply = envelope({ ...base, order_id: 'KV9', status: 7 })
-    await screen.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await until(() => screen.top().text().includes('产品信息'))
     expect(details.map((d) => d.query)).toEqual([{ order_id: 'KV9' }, { order_id: 'KV9' }])
   })

@@ -8,7 +8,11 @@ async function openList(reply = envelope([])) {
   const screen = await mountScreen('pawn')
   await until(() => loads.length === 1)
   await flushPromises()
-  const button = (label: string) => screen.top().findAll('button').find((b) => b.text().includes(label))!
+  const button = (label: string) =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text().includes(label))!
   return { ...screen, loads, button }
 }
 
@@ -26,15 +30,14 @@ describe('pawn list', () => {
     expect(items.map((i) => i.get('.pawn-item__title').text())).toEqual(['劳力士潜航者', '欧米茄海马', '卡地亚', '宇舶'])
     expect(items[0]!.text()).toContain('订单号：PW1')
     expect(items[0]!.text()).toContain('时间：2026-12-20 10:00')
-    expect(items.map((i) => i.find('.state-badge').exists() && [i.get('.state-badge').text(), i.get('.state-badge').classes('state-badge--dark')])).toEqual([
-      ['待审核', true],
-      ['待审核', false],
-      ['典当结束', false],
-      false,
-    ])
+    expect(
+      items.map(
+        (i) => i.find('.state-badge').exists() && [i.get('.state-badge').text(), i.get('.state-badge').classes('state-badge--dark')],
+      ),
+    ).toEqual([['待审核', true], ['待审核', false], ['典当结束', false], false])
   })
 
-  it('opens a pawn\'s detail with its id, and the application from the bar', async () => {
+  it("opens a pawn's detail with its id, and the application from the bar", async () => {
     const { top, routes, stack, button } = await openList(envelope([pawnRecord({ id: 7 })]))
     answer('get', '/service/pawn/detail', envelope(pawnRecord({ id: 7 })))
     await top().get('.pawn-item').trigger('click')

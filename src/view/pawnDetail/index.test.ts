@@ -8,7 +8,11 @@ async function openDetail(pawn = pawnRecord()) {
   const screen = await mountScreen('pawnDetail', { id: '5' })
   await until(() => loads.length === 1)
   await flushPromises()
-  const button = (label: string) => screen.top().findAll('button').find((b) => b.text() === label)!
+  const button = (label: string) =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === label)!
   return { ...screen, loads, button }
 }
 
@@ -17,7 +21,7 @@ describe('pawn details', () => {
     const { top, loads } = await openDetail(pawnRecord({ image3: '', pawn_price: '52000.00', period: 7, update_time: '2026-12-21 11:00' }))
     expect(loads.map((l) => l.query)).toEqual([{ id: '5' }])
     const pages = top().findAll('.van-swipe-item')
-    expect(pages.map((p) => p.find('img').exists() ? p.get('img').attributes('src') : '')).toEqual([
+    expect(pages.map((p) => (p.find('img').exists() ? p.get('img').attributes('src') : ''))).toEqual([
       'http://files.test/p1.png',
       'http://files.test/p2.png',
       '',

@@ -13,7 +13,9 @@ async function openRepay(reply = envelope(pawnRecord())) {
 
 describe('pawn repayment list', () => {
   it('loads the pawn once and lists its instalments, one still due opening its repayment', async () => {
-    const { top, loads, routes, stack } = await openRepay(envelope(pawnRecord({ status: 3, batch: [instalment(21, 1), instalment(22, 0)] })))
+    const { top, loads, routes, stack } = await openRepay(
+      envelope(pawnRecord({ status: 3, batch: [instalment(21, 1), instalment(22, 0)] })),
+    )
     expect(loads.map((l) => l.query)).toEqual([{ id: '5' }])
     const items = top().findAll('.instalment')
     expect(items.map((i) => i.get('.state-badge').text())).toEqual(['已还款', '待还款'])

@@ -4,23 +4,49 @@ import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
 
 const watch = { id: 7, image1: 'http://pics/7.jpg', title: '迪通拿 116500LN', customer_price: '268000.00', goods_name: '劳力士 迪通拿' }
-const params = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: '19', prepayid: 'wx-p1', timestamp: '1490840662', sign: 'S1' }
-const address = { id: 12, real_name: '张三', phone: '13800000001', province: 440000, city: 440300, district: 440305, address: '科技园1栋', is_default: 1 }
+const params = {
+  appid: 'wx1',
+  noncestr: 'n1',
+  package: 'Sign=WXPay',
+  partnerid: '19',
+  prepayid: 'wx-p1',
+  timestamp: '1490840662',
+  sign: 'S1',
+}
+const address = {
+  id: 12,
+  real_name: '张三',
+  phone: '13800000001',
+  province: 440000,
+  city: 440300,
+  district: 440305,
+  address: '科技园1栋',
+  is_default: 1,
+}
 
 /** The checkout with a watch; each `createOrder` answers the next order number, each `pay` its parameters. */
-async function openCheckout(before?: (p: FakePlatform) => void, created: () => Response = (() => {
-  let n = 0
-  return () => envelope({ result: { orderId: `KV${++n}` } })
-})()) {
+async function openCheckout(
+  before?: (p: FakePlatform) => void,
+  created: () => Response = (() => {
+    let n = 0
+    return () => envelope({ result: { orderId: `KV${++n}` } })
+  })(),
+) {
   const creates = answer('post', '/order/create', () => created())
-  const pays = answer('post', '/order/payment', (seen: Seen) => envelope({ pay: { ...params, prepayid: `wx-${(seen.body as { order_id: string }).order_id}`, extra: 'x' } }))
+  const pays = answer('post', '/order/payment', (seen: Seen) =>
+    envelope({ pay: { ...params, prepayid: `wx-${(seen.body as { order_id: string }).order_id}`, extra: 'x' } }),
+  )
   answer('get', '/address/list', envelope([address]))
   answer('post', '/order/list', envelope({ count: 0, list: [] }))
   const screen = await mountScreen('pay', { data: JSON.stringify(watch) }, (p) => {
     p.storage.setItem('token', 'Bearer t')
     before?.(p)
   })
-  const button = () => screen.top().findAll('button').find((b) => b.text() === '支付')!
+  const button = () =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '支付')!
   return { ...screen, creates, pays, button }
 }
 
@@ -115,7 +141,11 @@ describe('checkout', () => {
     const creates = answer('post', '/order/create', envelope(null, 400, '商品不存在'))
     const screen = await mountScreen('pay', { data: 'not json' })
     expect(screen.top().find('img.pay__picture').exists()).toBe(false)
-    await screen.top().findAll('button').find((b) => b.text() === '支付')!.trigger('click')
+    await screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '支付')!
+      .trigger('click')
     await until(() => creates.length === 1)
     expect(creates[0]!.body).toEqual({ pay_type: '' })
   })

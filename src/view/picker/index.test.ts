@@ -21,7 +21,9 @@ describe('picker demonstration', () => {
     await column(0)[1]!.trigger('click')
     await flushPromises()
     expect(names(1)).toHaveLength(16)
-    await column(1).find((item) => item.text() === '黄山市')!.trigger('click')
+    await column(1)
+      .find((item) => item.text() === '黄山市')!
+      .trigger('click')
     await flushPromises()
     expect(names(2).slice(0, 3)).toEqual(['屯溪区', '黄山区', '徽州区'])
     await column(2)[1]!.trigger('click')

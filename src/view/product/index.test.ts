@@ -52,7 +52,11 @@ async function openListing(
     ...screen,
     lists,
     bodies: () => lists.map((seen) => seen.body as Body),
-    names: () => screen.top().findAll('.listing__card-name').map((n) => n.text()),
+    names: () =>
+      screen
+        .top()
+        .findAll('.listing__card-name')
+        .map((n) => n.text()),
     store: (key) => screen.platform.storage.getItem(key),
     async bottom() {
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
@@ -61,8 +65,16 @@ async function openListing(
   }
 }
 
-const chip = (screen: Opened, text: string) => screen.top().findAll('.listing__chip').find((c) => c.text() === text)!
-const button = (screen: Opened, text: string) => screen.top().findAll('button').find((b) => b.text() === text)!
+const chip = (screen: Opened, text: string) =>
+  screen
+    .top()
+    .findAll('.listing__chip')
+    .find((c) => c.text() === text)!
+const button = (screen: Opened, text: string) =>
+  screen
+    .top()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 
 describe('listing', () => {
   it('loads the brand’s first page with the whole query and shows the brand', async () => {
@@ -276,7 +288,14 @@ describe('listing', () => {
       const screen = await openListing()
       await screen.top().find('[data-sort="filter"]').trigger('click')
       const groups = screen.top().findAll('.listing__group')
-      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual(['人群', '价位', '机芯', '表壳材质', '表带材质', '表盘形状'])
+      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual([
+        '人群',
+        '价位',
+        '机芯',
+        '表壳材质',
+        '表带材质',
+        '表盘形状',
+      ])
       expect(groups[1]!.findAll('.listing__chip').map((c) => c.text())).toEqual(['1千一下', '1千~3千', '10万以上'])
       await chip(screen, '10万以上').trigger('click')
       await chip(screen, '女士').trigger('click')

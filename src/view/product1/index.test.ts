@@ -9,7 +9,11 @@ describe('all watches', () => {
     answer('get', '/category', envelope({ category: [], gender: ['男士'] }))
     const lists = answer('post', '/products', ({ body }) => {
       const { page } = body as { page: number }
-      return envelope({ count: 12, brand: {}, list: page === 1 ? Array.from({ length: 10 }, (_, i) => watch(i + 1)) : [watch(11), watch(12)] })
+      return envelope({
+        count: 12,
+        brand: {},
+        list: page === 1 ? Array.from({ length: 10 }, (_, i) => watch(i + 1)) : [watch(11), watch(12)],
+      })
     })
     const { top, stack, platform } = await mountScreen('product1', {}, (p) => p.storage.setItem('cate_id', '136'))
     await until(() => lists.length === 1 && top().findAll('.listing__card').length === 10)

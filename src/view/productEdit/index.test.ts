@@ -24,7 +24,12 @@ async function openEdit(saved: Record<string, unknown> = SAVED) {
   const detail = answer('get', '/merchant/goods/detail', envelope(saved))
   const screen = await mountScreen('productEdit', { id: '31' }, (p) => p.storage.setItem('token', 'Bearer m1'))
   await until(() => screen.top().findAll('img[alt="已选图片"]').length > 0)
-  const tap = (name: string) => screen.top().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!.trigger('click')
+  const tap = (name: string) =>
+    screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === name || b.attributes('aria-label') === name)!
+      .trigger('click')
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
   return { ...screen, tap, opened, detail }
 }
@@ -50,7 +55,12 @@ describe('the edit form', () => {
       ['输入附件1', ''],
       ['输入附件2', '保卡'],
     ])
-    expect(screen.top().findAll('img[alt="已选图片"]').map((i) => i.attributes('src'))).toEqual(SAVED_PICTURES)
+    expect(
+      screen
+        .top()
+        .findAll('img[alt="已选图片"]')
+        .map((i) => i.attributes('src')),
+    ).toEqual(SAVED_PICTURES)
   })
 
   it('sends the first six pictures as image1 to image6, the new video, the fields with the list as JSON text, and the id', async () => {
@@ -68,7 +78,21 @@ describe('the edit form', () => {
     await until(() => sent.length === 1)
     const body = built.forms[0]!
     built.restore()
-    expect(partNames(body)).toEqual(['image1', 'image2', 'image3', 'image4', 'image5', 'image6', 'video', 'brand', 'goods_name', 'gender', 'condition', 'accessories', 'id'])
+    expect(partNames(body)).toEqual([
+      'image1',
+      'image2',
+      'image3',
+      'image4',
+      'image5',
+      'image6',
+      'video',
+      'brand',
+      'goods_name',
+      'gender',
+      'condition',
+      'accessories',
+      'id',
+    ])
     expect(await (body.get('image1') as Blob).text()).toBe('picture')
     expect(Object.fromEntries(['brand', 'gender', 'condition', 'accessories', 'id'].map((k) => [k, body.get(k)]))).toEqual({
       brand: '9',

@@ -5,7 +5,8 @@ import { later, mountScreen, until } from '../../../test/helpers'
 async function openRegister() {
   const screen = await mountScreen('register')
   const fill = async (values: Record<string, string>) => {
-    for (const [placeholder, value] of Object.entries(values)) await screen.top().find(`input[placeholder="${placeholder}"]`).setValue(value)
+    for (const [placeholder, value] of Object.entries(values))
+      await screen.top().find(`input[placeholder="${placeholder}"]`).setValue(value)
   }
   const press = (text: string) =>
     screen

@@ -19,8 +19,16 @@ async function openRepayment() {
     platform.imagePicks.push(names.map((name) => `blob:${name}`))
     await tap(top().get('[aria-label="添加图片"]'))
   }
-  const pictures = () => top().findAll('img').map((img) => img.attributes('src'))
-  const submit = () => tap(top().findAll('button').find((b) => b.text() === '提交凭证')!)
+  const pictures = () =>
+    top()
+      .findAll('img')
+      .map((img) => img.attributes('src'))
+  const submit = () =>
+    tap(
+      top()
+        .findAll('button')
+        .find((b) => b.text() === '提交凭证')!,
+    )
   return { ...screen, tap, pick, pictures, submit }
 }
 

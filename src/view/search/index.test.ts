@@ -11,7 +11,11 @@ async function openSearch(history?: string) {
     ...screen,
     opened,
     field,
-    chips: () => screen.top().findAll('.search__chip').map((c) => c.text()),
+    chips: () =>
+      screen
+        .top()
+        .findAll('.search__chip')
+        .map((c) => c.text()),
     stored: () => screen.platform.storage.getItem('searchHistory'),
     noMore: () => screen.top().find('.search__none').exists(),
     action: () => screen.top().find('.search__action'),

@@ -5,14 +5,23 @@ import { mountScreen, until } from '../../../test/helpers'
 async function openHub(token = 'Bearer t') {
   const screen = await mountScreen('service', {}, (p) => token && p.storage.setItem('token', token))
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
-  const tile = (caption: string) => screen.top().findAll('.service__tile').find((t) => t.text() === caption)!
+  const tile = (caption: string) =>
+    screen
+      .top()
+      .findAll('.service__tile')
+      .find((t) => t.text() === caption)!
   return { ...screen, opened, tile }
 }
 
 describe('service hub', () => {
   it('shows its six tiles in order, each opening its screen', async () => {
     const screen = await openHub()
-    expect(screen.top().findAll('.service__tile').map((t) => t.text())).toEqual(['维修保养', '检测服务', '我要发布', '鉴定服务', '关于我们', '手表金融'])
+    expect(
+      screen
+        .top()
+        .findAll('.service__tile')
+        .map((t) => t.text()),
+    ).toEqual(['维修保养', '检测服务', '我要发布', '鉴定服务', '关于我们', '手表金融'])
     const table: [string, string][] = [
       ['维修保养', 'maintainList'],
       ['检测服务', 'detectList'],

@@ -17,7 +17,11 @@ describe('the seller agreement', () => {
     const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
     expect(screen.top().text()).toContain('KavelinApp卖家入驻协议')
     expect(screen.top().find('.agreement__text').text()).toBe(sellerAgreement(companyName, companyJurisdiction))
-    await screen.top().findAll('button').find((b) => b.text() === '同意协议')!.trigger('click')
+    await screen
+      .top()
+      .findAll('button')
+      .find((b) => b.text() === '同意协议')!
+      .trigger('click')
     expect(opened).toHaveBeenCalledWith('applyMerchant1', undefined)
   })
 })

@@ -14,8 +14,10 @@ const required = { access: 'required' } as const
 export default async function addressRoutes(app: Api) {
   const { addresses, bankCards } = app.repos
 
-  app.get('/address/list', { config: required, schema: { response: { 200: Envelope(Type.Array(Address)), ...refusals } } }, async (request) =>
-    ok(addresses.list(userOf(request))),
+  app.get(
+    '/address/list',
+    { config: required, schema: { response: { 200: Envelope(Type.Array(Address)), ...refusals } } },
+    async (request) => ok(addresses.list(userOf(request))),
   )
 
   app.post(

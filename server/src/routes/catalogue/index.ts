@@ -13,31 +13,27 @@ export default async function catalogueRoutes(app: Api) {
 
   app.get('/category', { schema: { response: { 200: Envelope(Classify), ...refusals } } }, async () => ok(catalogue.classify()))
 
-  app.post(
-    '/products',
-    { schema: { body: ListingBody, response: { 200: Envelope(Listing), ...refusals } } },
-    async (request) => {
-      const body = request.body
-      const cateId = key(body.cate_id)
-      const brand = cateId === null ? undefined : catalogue.category(cateId)
-      if (cateId !== null && !brand) throw notFound('品牌不存在')
-      const query: ListingQuery = {
-        keyword: body.keyword.trim(),
-        cateId,
-        priceOrder: body.priceOrder === 'desc' ? 'desc' : 'asc',
-        complexOrder: body.complexOrder === 'desc' ? 'desc' : 'asc',
-        page: body.page,
-        limit: body.limit,
-        gender: key(body.gender),
-        movement: key(body.movement),
-        materialCase: key(body.materialCase),
-        materialStrap: key(body.materialStrap),
-        dialShape: key(body.dialShape),
-        price: body.price === '' ? null : body.price,
-      }
-      return ok(catalogue.listing(query, brand))
-    },
-  )
+  app.post('/products', { schema: { body: ListingBody, response: { 200: Envelope(Listing), ...refusals } } }, async (request) => {
+    const body = request.body
+    const cateId = key(body.cate_id)
+    const brand = cateId === null ? undefined : catalogue.category(cateId)
+    if (cateId !== null && !brand) throw notFound('品牌不存在')
+    const query: ListingQuery = {
+      keyword: body.keyword.trim(),
+      cateId,
+      priceOrder: body.priceOrder === 'desc' ? 'desc' : 'asc',
+      complexOrder: body.complexOrder === 'desc' ? 'desc' : 'asc',
+      page: body.page,
+      limit: body.limit,
+      gender: key(body.gender),
+      movement: key(body.movement),
+      materialCase: key(body.materialCase),
+      materialStrap: key(body.materialStrap),
+      dialShape: key(body.dialShape),
+      price: body.price === '' ? null : body.price,
+    }
+    return ok(catalogue.listing(query, brand))
+  })
 
   app.get(
     '/product/detail',
@@ -53,5 +49,7 @@ export default async function catalogueRoutes(app: Api) {
     },
   )
 
-  app.get('/index', { config: { access: 'optional' }, schema: { response: { 200: Envelope(Home), ...refusals } } }, async () => ok(catalogue.home()))
+  app.get('/index', { config: { access: 'optional' }, schema: { response: { 200: Envelope(Home), ...refusals } } }, async () =>
+    ok(catalogue.home()),
+  )
 }

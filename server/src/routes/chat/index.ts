@@ -94,7 +94,13 @@ export default async function chatRoutes(app: Api) {
     if (hub.operatorOnline()) return
     const last = chat.lastAutomatic(userId)
     if (last !== null && app.now() - last < AWAY_ANSWER_GAP) return
-    const { stored } = chat.append(userId, { cmd: ChatCmd.agent, media: 'txt', position: 'left', content: AWAY_ANSWER, automatic: Automatic.away })
+    const { stored } = chat.append(userId, {
+      cmd: ChatCmd.agent,
+      media: 'txt',
+      position: 'left',
+      content: AWAY_ANSWER,
+      automatic: Automatic.away,
+    })
     for (const message of stored) hub.send(userId, { type: 'message', message })
   }
 
@@ -111,7 +117,8 @@ export default async function chatRoutes(app: Api) {
       userId = user
       clearTimeout(helloTimer)
       hub.join(user, socket)
-      if (chat.isEmpty(user)) chat.append(user, { cmd: ChatCmd.agent, media: 'txt', position: 'left', content: GREETING, automatic: Automatic.greeting })
+      if (chat.isEmpty(user))
+        chat.append(user, { cmd: ChatCmd.agent, media: 'txt', position: 'left', content: GREETING, automatic: Automatic.greeting })
       sendTo(socket, { type: 'ready', messages: chat.history(user), form: chat.form(user), online: hub.operatorOnline() })
     }
 
@@ -177,15 +184,19 @@ export default async function chatRoutes(app: Api) {
   })
 
   // The chat window's logo is asked for under the API base address; it is the agent's picture the app ships.
-  app.get('/uploads/kefu.png', { config: { access: 'none' }, schema: { response: { 200: Type.Unknown(), ...refusals } } }, async (_, reply) => {
-    let bytes: Buffer
-    try {
-      bytes = readFileSync(LOGO)
-    } catch {
-      throw notFound('图片不存在')
-    }
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes)
-  })
+  app.get(
+    '/uploads/kefu.png',
+    { config: { access: 'none' }, schema: { response: { 200: Type.Unknown(), ...refusals } } },
+    async (_, reply) => {
+      let bytes: Buffer
+      try {
+        bytes = readFileSync(LOGO)
+      } catch {
+        throw notFound('图片不存在')
+      }
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes)
+    },
+  )
 
   app.post(
     '/chat/upload',
@@ -196,7 +207,8 @@ export default async function chatRoutes(app: Api) {
       try {
         form = await readForm(request, ['file'], app.config.chatUploadMaxBytes)
       } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, `文件不能超过 ${megabytes(app.config.chatUploadMaxBytes)} MB`)
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new ApiError(413, `文件不能超过 ${megabytes(app.config.chatUploadMaxBytes)} MB`)
         throw error
       }
       try {
@@ -205,7 +217,8 @@ export default async function chatRoutes(app: Api) {
         const kind = media as AttachmentKind
         const received = form.files.get('file')
         if (!received || received.bytes === 0) throw refuse('请选择要发送的文件')
-        if (kind === 'pic' && received.bytes > app.config.uploadMaxBytes) throw new ApiError(413, `图片不能超过 ${megabytes(app.config.uploadMaxBytes)} MB`)
+        if (kind === 'pic' && received.bytes > app.config.uploadMaxBytes)
+          throw new ApiError(413, `图片不能超过 ${megabytes(app.config.uploadMaxBytes)} MB`)
         const sniffed = sniffAttachment(kind, await (kind === 'pic' ? readFile(received.file) : head(received.file)), received.name)
         if (!sniffed) throw new ApiError(415, UNSUPPORTED[kind])
         const [path] = await keepAll(request, [{ received, ...sniffed }], `chat-${kind}`)

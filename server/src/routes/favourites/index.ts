@@ -27,8 +27,10 @@ export default async function favouritesRoutes(app: Api) {
     },
   )
 
-  app.get('/collect/user', { config: required, schema: { querystring: Paging, response: { 200: Envelope(SavedList), ...refusals } } }, async (request) =>
-    ok(favourites.favourites(viewer(request), request.query.page, request.query.limit)),
+  app.get(
+    '/collect/user',
+    { config: required, schema: { querystring: Paging, response: { 200: Envelope(SavedList), ...refusals } } },
+    async (request) => ok(favourites.favourites(viewer(request), request.query.page, request.query.limit)),
   )
 
   app.post(
@@ -40,8 +42,10 @@ export default async function favouritesRoutes(app: Api) {
     },
   )
 
-  app.post('/user/history', { config: required, schema: { body: Paging, response: { 200: Envelope(SavedList), ...refusals } } }, async (request) =>
-    ok(favourites.history(viewer(request), request.body.page, request.body.limit)),
+  app.post(
+    '/user/history',
+    { config: required, schema: { body: Paging, response: { 200: Envelope(SavedList), ...refusals } } },
+    async (request) => ok(favourites.history(viewer(request), request.body.page, request.body.limit)),
   )
 
   app.get(

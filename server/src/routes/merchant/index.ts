@@ -7,7 +7,16 @@ import { GoodsStatus } from '../../repositories/catalogue.ts'
 import { MerchantStatus } from '../../repositories/merchants.ts'
 import { readForm } from '../../lib/uploads.ts'
 import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
-import { ApplyBody, GoodsListBody, GoodsParameters, GoodsQuery, MerchantCentre, OwnGoodsDetail, OwnGoodsList, ShelfBody } from '../../schemas/merchant.ts'
+import {
+  ApplyBody,
+  GoodsListBody,
+  GoodsParameters,
+  GoodsQuery,
+  MerchantCentre,
+  OwnGoodsDetail,
+  OwnGoodsList,
+  ShelfBody,
+} from '../../schemas/merchant.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
 import { storedPicture } from '../pictures.ts'
@@ -52,32 +61,30 @@ export default async function merchantRoutes(app: Api) {
     return ok(merchants.centre(userId))
   })
 
-  app.post(
-    '/merchant/apply',
-    { config: required, schema: { body: ApplyBody, response: { 200: Done, ...refusals } } },
-    async (request) => {
-      const userId = userOf(request)
-      const body = request.body
-      const status = merchants.statusOf(userId)
-      if (status === MerchantStatus.approved) throw refuse('您已是商户')
-      if (status === MerchantStatus.reviewing) throw refuse('申请审核中，请耐心等待')
-      if (merchants.referrer(body.referral_code1) === undefined) throw refuse('推荐码无效，请填写推荐商户的手机号')
-      if (!body.corporate_card.trim()) throw refuse('请上传法人身份证')
-      const application = {
-        company_name: body.company_name.trim(),
-        referral_code1: body.referral_code1,
-        referral_code2: body.referral_code2.trim(),
-        business_license: body.business_license.trim() ? storedPicture(app, body.business_license, '营业执照', userId) : '',
-        corporate_card: storedPicture(app, body.corporate_card, '法人身份证', userId),
-      }
-      // The operator decides (operator desk); until then the status probe answers "商户申请审核中".
-      merchants.save(userId, application, MerchantStatus.reviewing)
-      return ok(null, '提交成功，请等待审核')
-    },
-  )
+  app.post('/merchant/apply', { config: required, schema: { body: ApplyBody, response: { 200: Done, ...refusals } } }, async (request) => {
+    const userId = userOf(request)
+    const body = request.body
+    const status = merchants.statusOf(userId)
+    if (status === MerchantStatus.approved) throw refuse('您已是商户')
+    if (status === MerchantStatus.reviewing) throw refuse('申请审核中，请耐心等待')
+    if (merchants.referrer(body.referral_code1) === undefined) throw refuse('推荐码无效，请填写推荐商户的手机号')
+    if (!body.corporate_card.trim()) throw refuse('请上传法人身份证')
+    const application = {
+      company_name: body.company_name.trim(),
+      referral_code1: body.referral_code1,
+      referral_code2: body.referral_code2.trim(),
+      business_license: body.business_license.trim() ? storedPicture(app, body.business_license, '营业执照', userId) : '',
+      corporate_card: storedPicture(app, body.corporate_card, '法人身份证', userId),
+    }
+    // The operator decides (operator desk); until then the status probe answers "商户申请审核中".
+    merchants.save(userId, application, MerchantStatus.reviewing)
+    return ok(null, '提交成功，请等待审核')
+  })
 
-  app.get('/merchant/goods/parameter', { config: required, schema: { response: { 200: Envelope(GoodsParameters), ...refusals } } }, async () =>
-    ok(catalogue.parameters()),
+  app.get(
+    '/merchant/goods/parameter',
+    { config: required, schema: { response: { 200: Envelope(GoodsParameters), ...refusals } } },
+    async () => ok(catalogue.parameters()),
   )
 
   app.post(

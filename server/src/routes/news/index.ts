@@ -34,10 +34,14 @@ export default async function newsRoutes(app: Api) {
   // The feed takes its tabs from the `name` of element 1 and the first category from the `id` of the
   // element at the selected tab's index, so each element i carries the i-th category's id and every
   // element carries the whole tab list.
-  app.get('/article/category/list', { config: optional, schema: { response: { 200: Envelope(Type.Array(NewsTab)), ...refusals } } }, async () => {
-    const tabs = articles.categories()
-    return ok(tabs.map((tab) => ({ id: tab.id, name: tabs, title: tab.name })))
-  })
+  app.get(
+    '/article/category/list',
+    { config: optional, schema: { response: { 200: Envelope(Type.Array(NewsTab)), ...refusals } } },
+    async () => {
+      const tabs = articles.categories()
+      return ok(tabs.map((tab) => ({ id: tab.id, name: tabs, title: tab.name })))
+    },
+  )
 
   app.get(
     '/article/list',
@@ -96,15 +100,19 @@ export default async function newsRoutes(app: Api) {
     },
   )
 
-  app.post('/article/contribute', { config: required, schema: { response: { 200: Envelope(Contributed), ...refusals } } }, async (request) => {
-    const userId = userOf(request)
-    const form = await readForm(request, ['image1'])
-    try {
-      return await contribute(userId, form, request)
-    } finally {
-      await form.discard()
-    }
-  })
+  app.post(
+    '/article/contribute',
+    { config: required, schema: { response: { 200: Envelope(Contributed), ...refusals } } },
+    async (request) => {
+      const userId = userOf(request)
+      const form = await readForm(request, ['image1'])
+      try {
+        return await contribute(userId, form, request)
+      } finally {
+        await form.discard()
+      }
+    },
+  )
 
   async function contribute(userId: number, form: Form, request: FastifyRequest) {
     const idText = (form.fields.id ?? '0').trim() || '0'

@@ -10,10 +10,14 @@ export default async function operatorContributionRoutes(fastify: FastifyInstanc
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { articles } = app.repos
 
-  app.get('/contributions', { schema: { querystring: S.ContributionQueueQuery, response: S.ContributionReplies.queue } }, async (request) => {
-    const { status, page, limit } = request.query
-    return ok(articles.reviewQueue(status, page, limit))
-  })
+  app.get(
+    '/contributions',
+    { schema: { querystring: S.ContributionQueueQuery, response: S.ContributionReplies.queue } },
+    async (request) => {
+      const { status, page, limit } = request.query
+      return ok(articles.reviewQueue(status, page, limit))
+    },
+  )
 
   const decide = (id: number, accept: boolean, reason: string, msg: string) => {
     const status = articles.review(id, accept, reason)
@@ -22,11 +26,15 @@ export default async function operatorContributionRoutes(fastify: FastifyInstanc
     return ok({ id, status }, msg)
   }
 
-  app.post('/contributions/accept', { schema: { body: S.ContributionReviewBody, response: S.ContributionReplies.review } }, async (request) =>
-    decide(request.body.id, true, '', '已通过审核'),
+  app.post(
+    '/contributions/accept',
+    { schema: { body: S.ContributionReviewBody, response: S.ContributionReplies.review } },
+    async (request) => decide(request.body.id, true, '', '已通过审核'),
   )
 
-  app.post('/contributions/refuse', { schema: { body: S.ContributionRefuseBody, response: S.ContributionReplies.review } }, async (request) =>
-    decide(request.body.id, false, request.body.reason.trim(), '已退回'),
+  app.post(
+    '/contributions/refuse',
+    { schema: { body: S.ContributionRefuseBody, response: S.ContributionReplies.review } },
+    async (request) => decide(request.body.id, false, request.body.reason.trim(), '已退回'),
   )
 }

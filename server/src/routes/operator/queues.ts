@@ -78,7 +78,12 @@ export default async function operatorQueueRoutes(app: Api) {
     const recent = app.sender.recent
     return ok({
       enabled: recent !== undefined,
-      list: (recent?.call(app.sender) ?? []).map((sent) => ({ phone: sent.phone, code: sent.code, purpose: sent.purpose, add_time: dateTime(sent.at) })),
+      list: (recent?.call(app.sender) ?? []).map((sent) => ({
+        phone: sent.phone,
+        code: sent.code,
+        purpose: sent.purpose,
+        add_time: dateTime(sent.at),
+      })),
     })
   })
 }

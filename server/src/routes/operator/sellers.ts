@@ -36,8 +36,10 @@ export default async function operatorSellerRoutes(app: Api) {
     return ok(null, '已拒绝')
   })
 
-  app.get('/goods', { schema: { querystring: GoodsDeskQuery, response: { 200: Envelope(ListingsForReview), ...refusals } } }, async (request) =>
-    ok(goods.inState(request.query.status, request.query.page, PAGE)),
+  app.get(
+    '/goods',
+    { schema: { querystring: GoodsDeskQuery, response: { 200: Envelope(ListingsForReview), ...refusals } } },
+    async (request) => ok(goods.inState(request.query.status, request.query.page, PAGE)),
   )
   app.post('/goods/approve', { schema: { body: GoodsDecision, response: { 200: Done, ...refusals } } }, async (request) => {
     goods.review(request.body.id, true, '')

@@ -49,18 +49,26 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     return ok(null, '订单取消成功')
   })
 
-  app.get('/order/payment_info', { config: required, schema: { querystring: S.OrderQuery, response: S.Replies.paymentInfo } }, async (request) =>
-    ok(orders.paymentInfo(userOf(request), request.query.order_id)),
+  app.get(
+    '/order/payment_info',
+    { config: required, schema: { querystring: S.OrderQuery, response: S.Replies.paymentInfo } },
+    async (request) => ok(orders.paymentInfo(userOf(request), request.query.order_id)),
   )
 
-  app.post('/order/payment_final', { config: required, schema: { body: S.PaymentFinalBody, response: S.Replies.nothing } }, async (request) => {
-    const { order_id, status, remark } = request.body
-    orders.payFinal(userOf(request), order_id, status as 1 | 2, remark.trim())
-    return ok(null, '付款成功')
-  })
+  app.post(
+    '/order/payment_final',
+    { config: required, schema: { body: S.PaymentFinalBody, response: S.Replies.nothing } },
+    async (request) => {
+      const { order_id, status, remark } = request.body
+      orders.payFinal(userOf(request), order_id, status as 1 | 2, remark.trim())
+      return ok(null, '付款成功')
+    },
+  )
 
-  app.get('/order/acceptance', { config: required, schema: { querystring: S.AcceptanceQuery, response: S.Replies.acceptance } }, async (request) =>
-    ok(orders.acceptance(userOf(request), request.query.id)),
+  app.get(
+    '/order/acceptance',
+    { config: required, schema: { querystring: S.AcceptanceQuery, response: S.Replies.acceptance } },
+    async (request) => ok(orders.acceptance(userOf(request), request.query.id)),
   )
 
   app.post('/order/take', { config: required, schema: { body: S.OrderBody, response: S.Replies.nothing } }, async (request) => {
@@ -85,14 +93,18 @@ export default async function orderRoutes(fastify: FastifyInstance) {
   )
 
   // Pawn (7) and maintenance (5, 6) parcels join here with their records.
-  app.get('/service/express', { config: required, schema: { querystring: S.ServiceExpressQuery, response: S.Replies.tracking } }, async (request) => {
-    if (request.query.type === PAWN_PARCEL) return ok(app.repos.pawns.tracking(userOf(request), request.query.order_id))
-    const leg = MAINTENANCE_PARCELS[request.query.type]
-    if (leg) return ok(app.repos.maintenance.tracking(userOf(request), request.query.order_id, leg))
-    const parcel = ORDER_PARCELS[request.query.type]
-    if (!parcel) throw notFound('物流信息不存在')
-    return ok(orders.tracking(userOf(request), request.query.order_id, parcel))
-  })
+  app.get(
+    '/service/express',
+    { config: required, schema: { querystring: S.ServiceExpressQuery, response: S.Replies.tracking } },
+    async (request) => {
+      if (request.query.type === PAWN_PARCEL) return ok(app.repos.pawns.tracking(userOf(request), request.query.order_id))
+      const leg = MAINTENANCE_PARCELS[request.query.type]
+      if (leg) return ok(app.repos.maintenance.tracking(userOf(request), request.query.order_id, leg))
+      const parcel = ORDER_PARCELS[request.query.type]
+      if (!parcel) throw notFound('物流信息不存在')
+      return ok(orders.tracking(userOf(request), request.query.order_id, parcel))
+    },
+  )
 
   await app.register(orderUploadRoutes)
 }

@@ -12,7 +12,13 @@ import type { FastifyRequest } from 'fastify'
 
 const MAX_PICTURES = 20
 const PICTURE_PARTS = Array.from({ length: MAX_PICTURES }, (_, i) => `image${i + 1}`)
-const STAGES: readonly number[] = [UploadStage.shipping, UploadStage.pickup1, UploadStage.vouchers, UploadStage.acceptance, UploadStage.pickup2]
+const STAGES: readonly number[] = [
+  UploadStage.shipping,
+  UploadStage.pickup1,
+  UploadStage.vouchers,
+  UploadStage.acceptance,
+  UploadStage.pickup2,
+]
 const KINDS: Record<number, string> = { 1: 'shipping', 2: 'shipping', 3: 'vouchers', 4: 'acceptance', 6: 'shipping' }
 const ORDER_NO = /^[A-Za-z0-9]{1,32}$/
 

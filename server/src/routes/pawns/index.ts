@@ -54,7 +54,12 @@ export default async function pawnRoutes(app: Api) {
     const clip = await judgeAsVideo(video)
     const paths = await keepAll(request, [...pictures, clip], UPLOAD_KIND)
     try {
-      return pawns.create(userId, { ...texts, period: Number(period) || 0, images: paths.slice(0, PAWN_PICTURES.length), video: paths.at(-1)! })
+      return pawns.create(userId, {
+        ...texts,
+        period: Number(period) || 0,
+        images: paths.slice(0, PAWN_PICTURES.length),
+        video: paths.at(-1)!,
+      })
     } catch (error) {
       dropKept(request, paths)
       throw error

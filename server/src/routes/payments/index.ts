@@ -14,10 +14,14 @@ export default async function sandboxPaymentRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { payments } = app.repos
 
-  app.get('/pay/sandbox/pending', { config: required, schema: { querystring: PrepayQuery, response: Replies.pending } }, async (request) => {
-    const { prepayid } = request.query
-    return ok({ prepayid, amount: yuan(payments.pending(prepayid, userOf(request))) })
-  })
+  app.get(
+    '/pay/sandbox/pending',
+    { config: required, schema: { querystring: PrepayQuery, response: Replies.pending } },
+    async (request) => {
+      const { prepayid } = request.query
+      return ok({ prepayid, amount: yuan(payments.pending(prepayid, userOf(request))) })
+    },
+  )
 
   app.post('/pay/sandbox/confirm', { config: required, schema: { body: PaymentParams, response: Replies.nothing } }, async (request) => {
     payments.confirm(request.body, userOf(request))

@@ -43,12 +43,18 @@ export default async function profileRoutes(app: Api) {
       const { realname, idcard, front } = request.body
       if (!idcardValid(idcard)) throw refuse('身份证号码格式不正确')
       if (!front.trim()) throw refuse('请上传身份证正面照片')
-      users.certify(userOf(request), { realname: realname.trim(), idcard: idcard.toUpperCase(), front: storedPicture(app, front, '身份证照片', userOf(request)) })
+      users.certify(userOf(request), {
+        realname: realname.trim(),
+        idcard: idcard.toUpperCase(),
+        front: storedPicture(app, front, '身份证照片', userOf(request)),
+      })
       return ok(null, '提交成功')
     },
   )
 
-  app.post('/user/getIntegralList', { config: required, schema: { body: PointsBody, response: { 200: Envelope(Points), ...refusals } } }, async (request) =>
-    ok(users.points(userOf(request))),
+  app.post(
+    '/user/getIntegralList',
+    { config: required, schema: { body: PointsBody, response: { 200: Envelope(Points), ...refusals } } },
+    async (request) => ok(users.points(userOf(request))),
   )
 }

@@ -67,8 +67,10 @@ export default async function serviceRoutes(app: Api) {
   )
 
   // Maintenance.
-  app.get('/service/maintain', { config: required, schema: { response: { 200: Envelope(Type.Array(Maintenance)), ...refusals } } }, async (request) =>
-    ok(maintenance.list(userOf(request))),
+  app.get(
+    '/service/maintain',
+    { config: required, schema: { response: { 200: Envelope(Type.Array(Maintenance)), ...refusals } } },
+    async (request) => ok(maintenance.list(userOf(request))),
   )
 
   app.get(
@@ -77,23 +79,27 @@ export default async function serviceRoutes(app: Api) {
     async (request) => ok(maintenance.detail(userOf(request), request.query.id)),
   )
 
-  app.post('/service/maintain/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
-    const userId = userOf(request)
-    const created = await withRequestFiles(
-      request,
-      'maintenance',
-      (fields) => {
-        const name = formText(fields, 'name', '手表品牌', 30, '请选择品牌')
-        const series = formText(fields, 'series', '系列型号', 60, '请选择系列型号')
-        const addressId = Number(fields.address_id)
-        if (!Number.isInteger(addressId) || addressId < 1) throw refuse('请选择收货地址')
-        const desc = formText(fields, 'desc', '故障描述', 1000, '请填写故障描述')
-        return { name, series, address_id: addressId, desc, date: checkDay((fields.date ?? '').trim()) }
-      },
-      (fields, files) => maintenance.create(userId, { ...fields, ...files }),
-    )
-    return ok(created, '提交成功')
-  })
+  app.post(
+    '/service/maintain/create',
+    { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } },
+    async (request) => {
+      const userId = userOf(request)
+      const created = await withRequestFiles(
+        request,
+        'maintenance',
+        (fields) => {
+          const name = formText(fields, 'name', '手表品牌', 30, '请选择品牌')
+          const series = formText(fields, 'series', '系列型号', 60, '请选择系列型号')
+          const addressId = Number(fields.address_id)
+          if (!Number.isInteger(addressId) || addressId < 1) throw refuse('请选择收货地址')
+          const desc = formText(fields, 'desc', '故障描述', 1000, '请填写故障描述')
+          return { name, series, address_id: addressId, desc, date: checkDay((fields.date ?? '').trim()) }
+        },
+        (fields, files) => maintenance.create(userId, { ...fields, ...files }),
+      )
+      return ok(created, '提交成功')
+    },
+  )
 
   app.post(
     '/service/maintain/package',
@@ -122,8 +128,10 @@ export default async function serviceRoutes(app: Api) {
   )
 
   // Identifications.
-  app.get('/service/appraisal', { config: required, schema: { response: { 200: Envelope(Type.Array(Identification)), ...refusals } } }, async (request) =>
-    ok(identifications.list(userOf(request))),
+  app.get(
+    '/service/appraisal',
+    { config: required, schema: { response: { 200: Envelope(Type.Array(Identification)), ...refusals } } },
+    async (request) => ok(identifications.list(userOf(request))),
   )
 
   app.get(
@@ -132,18 +140,22 @@ export default async function serviceRoutes(app: Api) {
     async (request) => ok(identifications.detail(userOf(request), request.query.id)),
   )
 
-  app.post('/service/appraisal/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
-    const userId = userOf(request)
-    const created = await withRequestFiles(
-      request,
-      'identification',
-      (fields) => ({
-        name: formText(fields, 'name', '手表品牌', 30, '请选择品牌'),
-        series: formText(fields, 'series', '系列型号', 60, '请选择系列型号'),
-        remark: formText(fields, 'remark', '备注', 1000),
-      }),
-      (fields, files) => identifications.create(userId, { ...fields, ...files }),
-    )
-    return ok(created, '提交成功')
-  })
+  app.post(
+    '/service/appraisal/create',
+    { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } },
+    async (request) => {
+      const userId = userOf(request)
+      const created = await withRequestFiles(
+        request,
+        'identification',
+        (fields) => ({
+          name: formText(fields, 'name', '手表品牌', 30, '请选择品牌'),
+          series: formText(fields, 'series', '系列型号', 60, '请选择系列型号'),
+          remark: formText(fields, 'remark', '备注', 1000),
+        }),
+        (fields, files) => identifications.create(userId, { ...fields, ...files }),
+      )
+      return ok(created, '提交成功')
+    },
+  )
 }
