@@ -66,7 +66,8 @@ test('a consignment goes from the merchant application to the sale and the shipm
   // A buyer, on a phone of their own, finds it in the public listing and pays the deposit.
   const buyer = await createAccount(request)
   await addAddress(request, buyer, '寄卖买家')
-  const phone = await browser.newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL })
+  const { viewport, isMobile, hasTouch, locale, baseURL } = test.info().project.use
+  const phone = await browser.newContext({ viewport, isMobile, hasTouch, locale, baseURL })
   const buyerPage = await phone.newPage()
   const buyerWatched = watchPage(buyerPage)
   await signIn(buyerPage, buyer)

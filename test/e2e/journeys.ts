@@ -55,7 +55,7 @@ export async function openOrderDetail(page: Page, orderNo: string) {
  * From the open watch detail: "预付订金", the address under `addressee`, WeChat Pay, "支付" and the
  * sandbox sheet's approval. Returns the order's number, read from the order list it lands on.
  */
-export async function payDeposit(page: Page, title: string, addressee: string) {
+export async function payDeposit(page: Page, title: string, addressee: string, deposit: string | RegExp = /￥\d+\.\d\d/) {
   await topScreen(page).getByRole('button', { name: '预付订金' }).click()
   await expectRoute(page, 'pay')
   let screen = topScreen(page)
@@ -75,7 +75,7 @@ export async function payDeposit(page: Page, title: string, addressee: string) {
   await screen.getByRole('radio', { name: '微信支付' }).click()
   await screen.getByRole('button', { name: '支付', exact: true }).click()
   const sheet = page.getByRole('dialog', { name: '沙箱支付' })
-  await expect(sheet.getByText(/￥\d+\.\d\d/)).toBeVisible()
+  await expect(sheet.getByText(deposit)).toBeVisible()
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await toast(page, '支付成功')
   await expectRoute(page, 'order')
