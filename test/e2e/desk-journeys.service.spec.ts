@@ -82,12 +82,14 @@ test('a consignment goes from the merchant application to the sale and the shipm
   expect(buyerWatched.errors).toEqual([])
   await phone.close()
 
-  await shipAndRecordPickup(page, orderNo, seller.phone, 'SF20261224DESK')
+  // Waybill numbers are unique across the service, and a run may repeat.
+  const waybill = `SF${Date.now()}${Math.floor(Math.random() * 1000)}`
+  await shipAndRecordPickup(page, orderNo, seller.phone, waybill)
   const shipped = await api(request, buyer, 'GET', `/order/detail?order_id=${orderNo}`)
-  expect([shipped.status, shipped.shipping1.status, shipped.shipping1.delivery_number]).toEqual([2, 1, 'SF20261224DESK'])
+  expect([shipped.status, shipped.shipping1.status, shipped.shipping1.delivery_number]).toEqual([2, 1, waybill])
   // The console's record of the order shows the merchant's shipment.
   await openRecord(desk, '订单', orderNo)
-  await expect(desk.getByRole('dialog').getByText('SF20261224DESK')).toBeVisible()
+  await expect(desk.getByRole('dialog').getByText(waybill)).toBeVisible()
   expect(watched.errors).toEqual([])
   await desk.close()
 })

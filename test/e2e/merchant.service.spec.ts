@@ -62,8 +62,10 @@ test('a user becomes a merchant, lists a watch, sells it and ships it with the c
   await buyerPage.close()
 
   // The merchant ships it with six pictures and a video, and records the courier pickup.
-  await shipAndRecordPickup(page, orderNo, seller.phone, 'SF20261224E2E')
+  // Waybill numbers are unique across the service, and a run may repeat.
+  const waybill = `SF${Date.now()}${Math.floor(Math.random() * 1000)}`
+  await shipAndRecordPickup(page, orderNo, seller.phone, waybill)
   const shipped = await api(request, buyer, 'GET', `/order/detail?order_id=${orderNo}`)
-  expect([shipped.status, shipped.shipping1.status, shipped.shipping1.delivery_number]).toEqual([2, 1, 'SF20261224E2E'])
+  expect([shipped.status, shipped.shipping1.status, shipped.shipping1.delivery_number]).toEqual([2, 1, waybill])
   expect(watched.errors).toEqual([])
 })
