@@ -1,56 +1,15 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { act, CONSOLE, notice, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
-import { createAccount, SERVICE_PORT, signIn, type Account } from './service'
+import { createAccount, signIn, type Account } from './service'
 
 // The operator console beside the app: the platform's steps taken in the console, the buyer's side
 // read from the service or seen on the app's own page.
 
-const CONSOLE = `http://127.0.0.1:${SERVICE_PORT}/console/`
-const OPERATOR_PASSWORD = 'kavelin-operator'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 const video = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 }
-
-/** The console on a desk-sized page of its own, logged in. */
-async function openConsole(browser: Browser, width = 1280) {
-  const page = await browser.newPage({ viewport: { width, height: 800 }, locale: 'zh-CN' })
-  await page.goto(CONSOLE)
-  await page.getByPlaceholder('请输入操作员密码').fill(OPERATOR_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByRole('navigation', { name: '队列' })).toBeVisible()
-  return page
-}
-
-const notice = (page: Page, text: string) => expect(page.locator('.van-notify').filter({ hasText: text })).toBeVisible()
-
-/** Opens a record of a queue by a text its row shows, from the "全部" tab where the queue has one. */
-async function openRecord(page: Page, queue: string, row: string) {
-  await page
-    .getByRole('navigation', { name: '队列' })
-    .getByRole('button', { name: new RegExp(`^${queue}`) })
-    .click()
-  await expect(page.getByRole('heading', { name: queue, exact: true })).toBeVisible()
-  const all = page.getByRole('tab', { name: /^全部/ })
-  if (await all.count()) await all.click()
-  await page.getByRole('row').filter({ hasText: row }).click()
-  return page.getByRole('dialog')
-}
-
-/** Takes a step in the open record (filling its form, when it has one) and waits for its message. */
-async function act(page: Page, action: string, message: string, form?: Record<string, string>) {
-  const record = page.getByRole('dialog')
-  await record.getByRole('button', { name: action }).click()
-  if (form) {
-    const fields = record.getByRole('region', { name: action })
-    for (const [label, value] of Object.entries(form)) await fields.getByRole('textbox', { name: label }).fill(value)
-    await fields.getByRole('button', { name: '确定' }).click()
-  }
-  await notice(page, message)
-}
-
-/** Reads the open record again, after the buyer has moved it on. */
-const reread = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '刷新' }).click()
 
 function buyerCalls(request: APIRequestContext, account: Account) {
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
