@@ -51,7 +51,7 @@ const SERIF = "'Noto Serif CJK SC',serif"
  *   'chronograph', 'date', 'day', 'gmt', 'diver'; `accessories` any of 'box', 'papers', 'manual'.
  */
 
-/** The colours and parts one watch is drawn with, every choice the spec leaves open made from its seed. */
+/** The colours and parts one watch is drawn with, every choice its description leaves open made from its seed. */
 export function watchLook(spec = {}) {
   const random = rng(spec.seed ?? 1)
   const dial = spec.dial ?? pick(random, DIALS)
