@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
@@ -20,7 +20,7 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 // Compressed copies made once here, so the service sends them without compressing on every request.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|wasm)$/
 let compressed = 0
-const assets = join(root, appDir, 'assets')
+const assets = resolve(root, appDir, 'assets')
 for (const name of readdirSync(assets)) {
   const file = join(assets, name)
   if (!COMPRESSIBLE.test(name) || statSync(file).size < 1024) continue
