@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topScreen, watchPage } from './helpers'
+import { settledBox, topScreen, watchPage } from './helpers'
 
 const svg = (fill: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="${fill}"/></svg>`)}`
@@ -52,7 +52,7 @@ test.describe('catalogue in the browser', () => {
     await expect(screen.locator('.brands__letter')).toHaveCount(26)
 
     const letter = screen.locator('.brands__letter', { hasText: 'M' })
-    const box = (await letter.boundingBox())!
+    const box = await settledBox(letter)
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     const divider = screen.locator('[id="M"]')
     const title = (await screen.locator('.nav-bar__bar').boundingBox())!

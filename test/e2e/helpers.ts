@@ -1,4 +1,4 @@
-import { expect, type Page, type Route } from '@playwright/test'
+import { expect, type Locator, type Page, type Route } from '@playwright/test'
 
 export interface Reply {
   status?: number
@@ -37,6 +37,23 @@ export function watchPage(page: Page) {
 
 /** The screen on top: the only one displayed. */
 export const topScreen = (page: Page) => page.locator('#app > .screen:visible')
+
+/**
+ * The element's box once it stands still: a screen slides in when it opens (and a sheet slides up), so a
+ * touch aimed at a box read during the slide lands elsewhere.
+ */
+export async function settledBox(locator: Locator) {
+  let box = await locator.boundingBox()
+  await expect
+    .poll(async () => {
+      const next = await locator.boundingBox()
+      const still = !!next && !!box && next.x === box.x && next.y === box.y
+      box = next
+      return still
+    })
+    .toBe(true)
+  return box!
+}
 
 export async function expectRoute(page: Page, route: string) {
   await expect(page).toHaveURL(new RegExp(`#/${route.replace('/', '\\/')}(\\?|$)`))

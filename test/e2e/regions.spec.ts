@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scriptService, topScreen, watchPage } from './helpers'
+import { scriptService, settledBox, topScreen, watchPage } from './helpers'
 
 /** Drags a picker column upward by `rows` rows, slowly enough that it settles where it is let go. */
 async function dragColumn(page: Page, column: number, rows: number) {
-  // The sheet slides up when it opens: a drag begun while it moves lands elsewhere, so wait until it stands.
-  const columnBox = () => topScreen(page).locator('.van-picker-column').nth(column).boundingBox()
-  let box = (await columnBox())!
-  await expect
-    .poll(async () => {
-      const next = (await columnBox())!
-      const still = next.y === box.y && next.x === box.x
-      box = next
-      return still
-    })
-    .toBe(true)
+  const box = await settledBox(topScreen(page).locator('.van-picker-column').nth(column))
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
