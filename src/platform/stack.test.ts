@@ -101,6 +101,37 @@ describe('the screen stack', () => {
     ])
   })
 
+  it("runs a screen's load hooks before its first render, and those of nested components once mounted", async () => {
+    const renders: string[] = []
+    const log: string[] = []
+    const Nested = {
+      setup() {
+        onLoad((q: Query) => log.push(`nested ${q.id}`))
+        return () => h('i')
+      },
+    }
+    const screen = {
+      setup() {
+        const id = ref('')
+        onLoad((q: Query) => {
+          id.value = q.id ?? ''
+          log.push('screen')
+        })
+        return () => {
+          renders.push(id.value)
+          return h('p', [id.value, h(Nested)])
+        }
+      },
+    }
+    const stack = createStack({ routes, load: async () => screen, history: memoryHistory() })
+    const wrapper = mount(StackView, { props: { stack }, attachTo: document.body })
+    await stack.start('index', { id: '7' })
+    await flushPromises()
+    expect(renders).toEqual(['7'])
+    expect(log).toEqual(['screen', 'nested 7'])
+    wrapper.unmount()
+  })
+
   it('keeps screens below the top mounted with their state, hidden', async () => {
     const { stack, screens } = await mountStack(routes)
     await screens()[0]!.find('.tap').trigger('click')
@@ -291,5 +322,13 @@ describe('prefetching a screen', () => {
     expect(loaded).toEqual(['index', 'a', 'b'])
     expect(stack.entries.map((entry) => entry.route)).toEqual(['index'])
     expect(errors).toEqual([])
+
+    // The prefetched code serves every later opening; the failed one is fetched again when opened.
+    await stack.open('a')
+    await stack.back()
+    await stack.open('a')
+    await stack.open('b').catch(() => undefined)
+    expect(loaded).toEqual(['index', 'a', 'b', 'b'])
+    expect(stack.entries.map((entry) => entry.route)).toEqual(['index', 'a'])
   })
 })

@@ -129,6 +129,16 @@ export function createStack(options: StackOptions) {
   let queue: Promise<unknown> = Promise.resolve()
 
   const known = (route: string) => table.has(route)
+  // A screen's component once loaded: the loader's own wrapper (chunk and style checks) then runs
+  // only at the first opening, not in every tap. Failed loads are not kept, so the next try fetches.
+  const loaded = new Map<string, Component>()
+  async function componentOf(route: string): Promise<Component> {
+    const cached = loaded.get(route)
+    if (cached) return cached
+    const component = markRaw(await options.load(route))
+    loaded.set(route, component)
+    return component
+  }
   const top = (): ScreenEntry | undefined => entries[entries.length - 1]
 
   function run<T>(list: Hook<T>[], arg: T) {
@@ -145,13 +155,13 @@ export function createStack(options: StackOptions) {
   async function makeEntry(location: Location): Promise<ScreenEntry> {
     const info = table.get(location.route)
     if (!info) throw new Error(`No screen is registered as "${location.route}"`)
-    const component = await options.load(location.route)
+    const component = await componentOf(location.route)
     return {
       key: nextKey++,
       route: location.route,
       query: location.query,
       refresh: !!info.refresh,
-      component: markRaw(component),
+      component,
       hooks: emptyHooks(),
       refreshing: shallowRef(false),
     }
@@ -226,7 +236,7 @@ export function createStack(options: StackOptions) {
   function prefetch(target: string): void {
     const { route } = resolveTarget(target, top()?.route ?? null, known)
     if (!known(route)) return
-    const work = () => void options.load(route).catch(() => undefined)
+    const work = () => void componentOf(route).catch(() => undefined)
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
     else setTimeout(work, 1)
   }
