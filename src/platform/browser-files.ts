@@ -73,6 +73,33 @@ export async function chooseVideo(
   return file ? keep(file) : null
 }
 
+/**
+ * A drawing (SVG) comes back as a JPEG copy of what it shows: no upload takes a drawing, and a form
+ * that sends a saved picture again (the listing editor) would otherwise be refused. Left as it is when
+ * it cannot be drawn.
+ */
+async function rasterise(win: Window, blob: Blob): Promise<Blob> {
+  const url = win.URL.createObjectURL(blob)
+  try {
+    const img = win.document.createElement('img')
+    img.src = url
+    await img.decode()
+    const canvas = win.document.createElement('canvas')
+    canvas.width = img.naturalWidth || 600
+    canvas.height = img.naturalHeight || 600
+    const context = canvas.getContext('2d')
+    if (!context) return blob
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(img, 0, 0, canvas.width, canvas.height)
+    return (await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))) ?? blob
+  } catch {
+    return blob
+  } finally {
+    win.URL.revokeObjectURL(url)
+  }
+}
+
 export async function getImageInfo(win: Window, keep: Keep, src: string): Promise<ImageInfo> {
   let blob: Blob
   try {
@@ -82,6 +109,7 @@ export async function getImageInfo(win: Window, keep: Keep, src: string): Promis
   } catch {
     throw { errMsg: 'getImageInfo:fail download failed' } satisfies HostFailure
   }
+  if (blob.type.startsWith('image/svg+xml')) blob = await rasterise(win, blob)
   const path = keep(blob)
   return { path, ...(await imageSize(win, path)) }
 }

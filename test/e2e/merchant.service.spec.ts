@@ -2,8 +2,8 @@
 // lists a watch that the operator approves, a buyer pays its deposit in the sandbox, and the merchant
 // ships it and records the courier pickup.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { topScreen, watchPage } from './helpers'
-import { api, applyAsMerchant, listWatch, shipAndRecordPickup } from './journeys'
+import { expectRoute, topScreen, watchPage } from './helpers'
+import { api, applyAsMerchant, choose, clip, listWatch, shipAndRecordPickup, toast } from './journeys'
 import { createAccount, signIn } from './service'
 
 const OPERATOR = { 'X-Operator-Password': 'kavelin-operator' }
@@ -38,13 +38,39 @@ test('a user becomes a merchant, lists a watch, sells it and ships it with the c
   const name = `端到端潜航者${Date.now() % 100000}`
   await listWatch(page, name)
 
+  // The merchant edits it. Its saved pictures come back to the phone and go again with a new video;
+  // here they are the demo's drawings, which no upload takes, so they must go as photos.
+  const drawings: string[] = []
+  await page.route('**/api/merchant/goods/detail?*', async (route) => {
+    const reply = await (await route.fetch()).json()
+    for (let view = 1; view <= 6; view++) {
+      const picture = new URL(reply.data[`image${view}`])
+      picture.pathname = `/uploads/demo/goods/1-${view}.svg`
+      reply.data[`image${view}`] = picture.href
+      drawings.push(picture.href)
+    }
+    await route.fulfill({ json: reply })
+  })
+  let screen = topScreen(page)
+  await screen.getByRole('button').filter({ hasText: name }).click()
+  await expectRoute(page, 'productEdit')
+  screen = topScreen(page)
+  await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
+  await choose(page, '添加视频', clip('edited.mp4'))
+  await screen.getByRole('button', { name: '保存' }).click()
+  await toast(page, '保存成功，请等待审核')
+  await page.unroute('**/api/merchant/goods/detail?*')
+
   // The operator approves the listing: it is public, and under "在售中".
   const waiting = await desk(request, 'GET', '/operator/goods?status=0')
   const listing = waiting.list.find((g: { title: string }) => g.title.endsWith(name))
   await desk(request, 'POST', '/operator/goods/approve', { id: listing.id })
   const found = await desk(request, 'POST', '/products', { keyword: name, page: 1, limit: 10 })
   expect(found.list.map((w: { id: number }) => w.id)).toEqual([listing.id])
-  const screen = topScreen(page)
+  const edited = await api(request, seller, 'GET', `/merchant/goods/detail?id=${listing.id}`)
+  const stored = [1, 2, 3, 4, 5, 6].map((view) => String(edited[`image${view}`]))
+  expect(stored.every((picture) => /\.jpg$/.test(picture) && !drawings.includes(picture))).toBe(true)
+  screen = topScreen(page)
   await screen.getByRole('tab', { name: '在售中' }).click()
   await expect(screen.getByText(listing.title)).toBeVisible()
 
