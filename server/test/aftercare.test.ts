@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
-import { CHINESE, PICTURES, VIDEO, pictureForm, snapshot, startService } from './helpers.ts'
+import { assertPicturedSeries, CHINESE, PICTURES, VIDEO, pictureForm, snapshot, startService, type PicturedRecord } from './helpers.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
@@ -336,5 +336,6 @@ describe('the demo buyer', () => {
     const shipped = list.find((m) => m.status === 7) as unknown as { order_sn: string }
     const tracked = (await call('GET', '/service/express', { token, query: { order_id: shipped.order_sn, type: 6 } })).body.data
     assert.ok(tracked.express.length > 0)
+    assertPicturedSeries([...list, ...(await call('GET', '/service/appraisal', { token })).body.data] as PicturedRecord[])
   })
 })

@@ -1,4 +1,5 @@
 // Starts the real service over a temporary database, listening on 127.0.0.1, and talks to it over HTTP.
+import assert from 'node:assert/strict'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +8,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { openDatabase, type DB } from '../src/db/index.ts'
+import { demoWatches, seriesOf } from '../src/db/demo.ts'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed.ts'
 import { FileStore } from '../src/lib/files.ts'
 import type { CodeSender } from '../src/lib/sender.ts'
@@ -207,6 +209,23 @@ export function pictureForm(fields: Record<string, string>, files: Record<string
   for (const [name, [bytes, filename]] of Object.entries(files)) form.append(name, new Blob([bytes]), filename)
   for (const [name, value] of Object.entries(fields)) form.append(name, value)
   return form
+}
+
+export interface PicturedRecord {
+  series: string
+  image1: string
+}
+
+/** Each demo record names the series of the watch its pictures show. */
+export function assertPicturedSeries(records: readonly PicturedRecord[]) {
+  const watches = demoWatches()
+  assert.ok(records.length > 0)
+  for (const record of records) {
+    const id = Number(/\/uploads\/demo\/goods\/(\d+)-1\.svg$/.exec(record.image1)?.[1])
+    const watch = watches.find((w) => w.id === id)
+    assert.ok(watch, `${record.image1} is no demo watch's picture`)
+    assert.equal(record.series, seriesOf(watch))
+  }
 }
 
 /** Chinese text somewhere in a message. */

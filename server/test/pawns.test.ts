@@ -5,7 +5,17 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
-import { CHINESE, PICTURES, pictureForm, snapshot, startService, VIDEO, type Reply } from './helpers.ts'
+import {
+  assertPicturedSeries,
+  CHINESE,
+  PICTURES,
+  pictureForm,
+  snapshot,
+  startService,
+  VIDEO,
+  type PicturedRecord,
+  type Reply,
+} from './helpers.ts'
 
 const service = await startService({ demo: true })
 const { call, db } = service
@@ -474,5 +484,6 @@ describe('the demo buyer', () => {
     )
     const inTransit = list.filter((p) => p.status === 2) as unknown as { delivery: { status: number } }[]
     assert.deepEqual(inTransit.map((p) => p.delivery.status).sort(), [0, 1])
+    assertPicturedSeries(list as unknown as PicturedRecord[])
   })
 })

@@ -7,7 +7,7 @@ import { maintenanceRepository, MaintenanceStatus } from '../repositories/mainte
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { FileStore } from '../lib/files.ts'
 import type { DB } from './index.ts'
-import { picturePath, type DemoWatch } from './demo.ts'
+import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 import { DEMO_VIDEO } from './demo-orders.ts'
 
 const HOUR = 3600 * 1000
@@ -58,7 +58,7 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
     return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
   }
   const pictures = (watch: DemoWatch) => Array.from({ length: 6 }, (_, view) => picturePath(watch.id, view))
-  const about = (watch: DemoWatch) => ({ name: watch.brand.name, series: watch.brand.series[0] ?? '' })
+  const about = (watch: DemoWatch) => ({ name: watch.brand.name, series: seriesOf(watch) })
 
   // Oldest first, as the buyer made them; each request's steps some hours apart.
   ;[3, 1, 2, 0].forEach((status, i) => {

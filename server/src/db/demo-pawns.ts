@@ -3,7 +3,7 @@ import type { FileStore } from '../lib/files.ts'
 import { BatchStatus, calendarDate, PawnStatus, pawnsRepository, PawnType } from '../repositories/pawns.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from './index.ts'
-import { picturePath, type DemoWatch } from './demo.ts'
+import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 
 const DAY = 24 * 3600 * 1000
 /** The platform's account the demo instalments are repaid into. */
@@ -101,7 +101,7 @@ export function seedDemoPawns(db: DB, files: FileStore, buyer: number, watches: 
     const images = Array.from({ length: 6 }, (_, view) => picturePath(watch.id, view))
     const { id } = pawns.create(buyer, {
       name: watch.brand.name,
-      series: watch.brand.series[0] ?? '',
+      series: seriesOf(watch),
       remark: plan.remark,
       period: plan.period,
       images,

@@ -68,6 +68,9 @@ const SERIES_COMPLICATIONS: Record<string, string[]> = {
 }
 
 export const picturePath = (watchId: number, view: number) => `/uploads/demo/goods/${watchId}-${view + 1}.svg`
+/** The series a demo watch belongs to, as a form names it: its pictures are drawn from that series. */
+export const seriesOf = (watch: DemoWatch): string =>
+  typeof watch.params.series === 'string' ? watch.params.series : (watch.brand.series[0] ?? '')
 export const logoPath = (brandId: number) => `/uploads/demo/brands/${brandId}.svg`
 
 function drawWatch(id: number, brand: DemoBrand, index: number): DemoWatch {
