@@ -1,11 +1,14 @@
 // The customer-service chat: the socket's hello and history, receipts, resends, the agent's own answers,
 // attachments, the contact form and the operator's desk.
 import assert from 'node:assert/strict'
-import { describe, it } from 'node:test'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { after, describe, it } from 'node:test'
 import { WebSocket } from 'ws'
 import { AWAY_ANSWER, FORM_RECEIVED, GREETING } from '../src/routes/chat/index.ts'
 import { OPERATOR_PRESENCE } from '../src/lib/chat-hub.ts'
-import { PICTURES, pictureForm, startService, type Service } from './helpers.ts'
+import { PICTURES, PUBLIC_URL, pictureForm, startService, type Service } from './helpers.ts'
 
 const OPERATOR = { 'X-Operator-Password': 'desk-secret' }
 const service = await startService({ demo: true, env: { OPERATOR_PASSWORD: 'desk-secret' } })
@@ -52,8 +55,8 @@ async function open(svc: Service = service) {
   }
 }
 
-async function connect(token: string) {
-  const chat = await open()
+async function connect(token: string, svc: Service = service) {
+  const chat = await open(svc)
   chat.send({ type: 'hello', token: `Bearer ${token}`, siteid: 78, kfid: 95 })
   const ready = await chat.next((f) => f.type === 'ready')
   return { ...chat, ready }
@@ -335,5 +338,32 @@ describe('POST /chat/upload size limits', () => {
     const tooBigFile = await send('file', pdf(5000), 'b.pdf')
     assert.deepEqual([tooBigFile.http, tooBigFile.body.msg], [413, '文件不能超过 1 MB'])
     assert.equal(stored(), before)
+  })
+})
+
+describe('chat attachments never sent', () => {
+  it('are swept once their grace period is over, while those sent stay', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavelin-chat-sweep-'))
+    after(() => rmSync(dir, { recursive: true, force: true }))
+    const first = await startService({ dir })
+    const token = await first.newUser('13900000301')
+    const upload = async (name: string) =>
+      (await first.call('POST', '/chat/upload', { token, form: pictureForm({ media: 'pic' }, { file: [PICTURES.png, name] }) })).body.data
+        .url as string
+    const [sent, unsent] = [await upload('sent.png'), await upload('unsent.png')]
+    const chat = await connect(token, first)
+    chat.send({ type: 'send', id: 's1', cmd: 1, media: 'pic', content: sent })
+    await chat.next((f) => f.type === 'ack')
+    chat.close()
+    const pathOf = (url: string) => url.slice(PUBLIC_URL.length)
+    first.db.prepare('UPDATE uploads SET created_at = ?').run(Date.now() - 2 * 24 * 3600_000)
+    await first.stop()
+
+    const again = await startService({ dir })
+    assert.deepEqual(again.db.prepare('SELECT path FROM uploads').pluck().all(), [pathOf(sent)])
+    assert.deepEqual(
+      [sent, unsent].map((url) => existsSync(join(dir, pathOf(url)))),
+      [true, false],
+    )
   })
 })

@@ -1,9 +1,10 @@
 // The record of stored pictures, so that an address sent back can be checked against what was stored,
 // each user's storage counted, and pictures nothing refers to swept away.
+import { FILE_MEDIA } from './chat.ts'
 import type { RepoContext } from './context.ts'
 
 /** Kinds whose pictures may be swept; each is referred to only from the columns in REFERENCES. */
-const SWEPT_KINDS = ['avatar', 'idcard', 'merchant', 'contribute', 'goods']
+const SWEPT_KINDS = ['avatar', 'idcard', 'merchant', 'contribute', 'goods', ...FILE_MEDIA.map((media) => `chat-${media}`)]
 
 /** Every place a stored picture may be referred to from. A new table holding picture paths is added here. */
 const REFERENCES = [
@@ -15,6 +16,8 @@ const REFERENCES = [
   'SELECT image4 FROM goods UNION SELECT image5 FROM goods UNION SELECT image6 FROM goods UNION SELECT video FROM goods',
   'SELECT j.value FROM goods g, json_each(g.more_images) j',
   'SELECT j.value FROM articles a, json_each(a.images) j',
+  // A chat attachment is uploaded first and sent afterwards; one never sent is swept like a form left unsent.
+  `SELECT content FROM chat_messages WHERE media IN (${FILE_MEDIA.map((media) => `'${media}'`).join(', ')})`,
 ]
 
 export function uploadsRepository({ db, now }: RepoContext) {
