@@ -1,14 +1,13 @@
 // The customer-service chat: the socket's hello and history, receipts, resends, the agent's own answers,
 // attachments, the contact form and the operator's desk.
 import assert from 'node:assert/strict'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import { WebSocket } from 'ws'
 import { AWAY_ANSWER, FORM_RECEIVED, GREETING } from '../src/routes/chat/index.ts'
 import { OPERATOR_PRESENCE } from '../src/lib/chat-hub.ts'
-import { PICTURES, PUBLIC_URL, pictureForm, startService, type Service } from './helpers.ts'
+import { PICTURES, PUBLIC_URL, pictureForm, scratchDir, startService, type Service } from './helpers.ts'
 
 const OPERATOR = { 'X-Operator-Password': 'desk-secret' }
 const service = await startService({ demo: true, env: { OPERATOR_PASSWORD: 'desk-secret' } })
@@ -343,8 +342,7 @@ describe('POST /chat/upload size limits', () => {
 
 describe('chat attachments never sent', () => {
   it('are swept once their grace period is over, while those sent stay', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kavelin-chat-sweep-'))
-    after(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = scratchDir('chat-sweep')
     const first = await startService({ dir })
     const token = await first.newUser('13900000301')
     const upload = async (name: string) =>

@@ -63,6 +63,13 @@ export interface Service {
   stop(): Promise<void>
 }
 
+/** A folder of its own for one test, removed after the file. */
+export function scratchDir(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `kavelin-${name}-`))
+  after(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
 export interface StartOptions {
   demo?: boolean
   env?: Record<string, string>

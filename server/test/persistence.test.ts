@@ -1,15 +1,11 @@
 // Restarting the service over its data folder keeps everything that was written.
 import assert from 'node:assert/strict'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { after, describe, it } from 'node:test'
-import { PICTURES, pictureForm, startService } from './helpers.ts'
+import { describe, it } from 'node:test'
+import { PICTURES, pictureForm, scratchDir, startService } from './helpers.ts'
 
 describe('a restart', () => {
   it('keeps accounts, sessions, records and stored pictures', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kavelin-restart-'))
-    after(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = scratchDir('restart')
 
     const first = await startService({ dir, demo: true })
     const token = await first.newUser('12900000001')

@@ -2,23 +2,21 @@
 // period, uploads cut short leave nothing, the log file rolls over, and a folder it cannot use is named.
 import assert from 'node:assert/strict'
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, describe, it } from 'node:test'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { logStream } from '../src/lib/log.ts'
 import { makeErrorHandler } from '../src/lib/reply-errors.ts'
-import { PICTURES, PUBLIC_URL, pictureForm, startService } from './helpers.ts'
+import { PICTURES, PUBLIC_URL, pictureForm, scratchDir, startService } from './helpers.ts'
 
 const DAY = 24 * 3600_000
 
 describe('stored pictures', () => {
   it('sweeps those nothing refers to once their grace period is over, at the next start', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kavelin-sweep-'))
-    after(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = scratchDir('sweep')
     const first = await startService({ dir })
     const token = await first.newUser('13608000001')
     const upload = async () =>
@@ -52,8 +50,7 @@ describe('stored pictures', () => {
 
 describe('storage that cannot take a write', () => {
   it('answers a full disk and a read-only database with a clear message', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kavelin-readonly-'))
-    after(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = scratchDir('readonly')
     new Database(join(dir, 'x.db')).exec('CREATE TABLE t (a)')
     const readOnly = new Database(join(dir, 'x.db'), { readonly: true })
     after(() => readOnly.close())
@@ -72,8 +69,7 @@ describe('storage that cannot take a write', () => {
 
 describe('the log file', () => {
   it('rolls over to one older copy, so the two stay within the limit', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kavelin-log-'))
-    after(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = scratchDir('log')
     const file = join(dir, 'service.log')
     const stream = logStream(file, () => {}, 1024)
     for (let i = 0; i < 100; i++) stream.write(`line ${String(i).padStart(3, '0')} ${'x'.repeat(40)}\n`)
