@@ -485,5 +485,8 @@ describe('the demo buyer', () => {
     const inTransit = list.filter((p) => p.status === 2) as unknown as { delivery: { status: number } }[]
     assert.deepEqual(inTransit.map((p) => p.delivery.status).sort(), [0, 1])
     assertPicturedSeries(list as unknown as PicturedRecord[])
+    // Newest first, whatever order they were entered in.
+    const times = (list as unknown as { create_time: string }[]).map((p) => p.create_time)
+    assert.deepEqual(times, [...times].sort().reverse())
   })
 })

@@ -139,7 +139,7 @@ const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type,
   pickup_phone, pickup_address, bank, account, payee, image1, image2, image3, image4, image5, image6, video, created_at, updated_at`
 
 export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
-  const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY id DESC`)
+  const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
   const batchesOf = db.prepare<[number], BatchRow>(
