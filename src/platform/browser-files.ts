@@ -79,7 +79,7 @@ export async function chooseVideo(
  * it cannot be drawn.
  */
 async function rasterise(win: Window, blob: Blob): Promise<Blob> {
-  const url = win.URL.createObjectURL(blob)
+  const url = URL.createObjectURL(blob)
   try {
     const img = win.document.createElement('img')
     img.src = url
@@ -96,7 +96,7 @@ async function rasterise(win: Window, blob: Blob): Promise<Blob> {
   } catch {
     return blob
   } finally {
-    win.URL.revokeObjectURL(url)
+    URL.revokeObjectURL(url)
   }
 }
 
