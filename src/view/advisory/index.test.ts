@@ -110,15 +110,21 @@ describe('forum feed', () => {
 
   it('drops the list of a tab left before its reply came', async () => {
     answer('get', '/article/category/list', envelope(tabsReply))
+    let lateSent = false
     answer('get', '/article/list', async ({ query }) => {
-      if (query.cid === '11') await later(80)
+      if (query.cid === '11') {
+        await later(80)
+        lateSent = true
+      }
       return envelope(articles(query.cid!, 1))
     })
     const screen = await mountScreen('advisory')
     await until(() => screen.top().findAll('.news-card').length === 1)
     await screen.top().findAll('[role="tab"]')[0]!.trigger('click')
     await screen.top().findAll('[role="tab"]')[2]!.trigger('click')
-    await later(150)
+    await until(() => lateSent && screen.top().text().includes('分类13的第1篇'))
+    // The late reply lands about now.
+    await later(20)
     expect(screen.top().find('.news-card__title').text()).toBe('分类13的第1篇')
   })
 })

@@ -33,7 +33,7 @@ describe('favourites', () => {
     const { lists } = favourites([entry(1), { id: 2, product: null }, entry(3)])
     const checks = answer('get', '/merchant/index', envelope({ id: 1 }))
     const { top } = await mountScreen('collect')
-    await until(() => lists.length === 1)
+    await until(() => lists.length === 1 && rows(top).length === 2)
     await later(10)
     expect(lists[0]!.query).toEqual({ page: '1', limit: '10' })
     expect(rows(top)).toEqual(['￥1000收藏表1', '￥3000收藏表3'])
