@@ -20,12 +20,18 @@ const watch = (n: number) => ({ id: n, image1: `http://pics/${n}.jpg`, goods_nam
 type Body = Record<string, unknown>
 /** A service of `count` watches: each page holds the watches of that page, numbered from 1. */
 /** Each reply marks its pictures with its number, so a test can tell which reply the cards came from. */
-function catalogue(count: number, options: { brand?: object; delay?: number } = {}) {
+interface Pace {
+  delay?: number
+  /** Holds the reply to a page until the promise it gives settles. */
+  hold?: (page: number) => Promise<void> | undefined
+}
+function catalogue(count: number, options: { brand?: object } & Pace = {}) {
   let replies = 0
   return async (seen: Seen) => {
     const reply = ++replies
     const { page = 1, limit = 10 } = seen.body as Body as { page: number; limit: number }
     if (options.delay) await later(options.delay)
+    await options.hold?.(page)
     const first = (page - 1) * limit + 1
     const list = Array.from({ length: Math.max(0, Math.min(limit, count - first + 1)) }, (_, i) => ({
       ...watch(first + i),
@@ -51,7 +57,7 @@ interface Opened extends Mounted {
 async function openListing(
   query: Record<string, string> = { field: 'cate_id', data: '136' },
   count = 25,
-  options: { brand?: object; delay?: number; route?: string; before?: (p: FakePlatform) => void } = {},
+  options: { brand?: object; route?: string; before?: (p: FakePlatform) => void } & Pace = {},
 ): Promise<Opened> {
   const categories = answer('get', '/category', envelope(vocabulary))
   const lists = answer('post', '/products', catalogue(count, { brand: rolex, ...options }))
@@ -407,10 +413,14 @@ describe('listing', () => {
     })
 
     it('drops a next page that arrives after the query changed', async () => {
-      const screen = await openListing(undefined, 25, { delay: 40 })
+      let release = () => {}
+      const late = new Promise<void>((resolve) => (release = resolve))
+      const screen = await openListing(undefined, 25, { hold: (page) => (page === 2 ? late : undefined) })
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
+      await until(() => screen.lists.length === 2)
       await screen.top().find('[data-sort="price"]').trigger('click')
       await until(() => screen.lists.length === 3 && screen.latest())
+      release()
       // The dropped page would land about now.
       await later(20)
       expect(screen.bodies().map((b) => [b.page, b.priceOrder])).toEqual([
