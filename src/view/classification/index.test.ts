@@ -145,12 +145,21 @@ describe('brand index', () => {
 
     it('sizes the bar from the window height and does nothing before the metrics are taken', async () => {
       answer('get', '/category', envelope({ category }))
+      // The screen's 50 ms timer for the metrics is held, so that the touch surely comes before it.
+      const real = globalThis.setTimeout
+      let takeMetrics: (() => void) | undefined
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+        if (ms !== 50 || takeMetrics) return real(run, ms)
+        takeMetrics = run
+        return real(() => undefined, 0)
+      }) as typeof setTimeout)
       const { top } = await mountScreen('classification')
       await until(() => top().findAll('.brands__letter').length === 4)
       await top()
         .find('.brands__bar')
         .trigger('touchstart', { touches: [{ pageY: yOf(0) }] })
       expect(bubble(top)).toBeNull()
+      takeMetrics!()
       await until(() => barHeight(top) !== '0px')
       expect((top().find('.brands__bar').element as HTMLElement).style.height).toBe('463px')
       expect((top().find('.brands__letter').element as HTMLElement).style.height).toBe(`${ITEM}px`)
