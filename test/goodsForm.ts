@@ -1,7 +1,8 @@
 // The goods form as the service describes it, small: one descriptor of each kind in two groups.
 import type { FakePlatform } from '@/platform/fake'
 import { vi } from 'vitest'
-import { later, mountScreen } from './helpers'
+import type { DOMWrapper } from '@vue/test-utils'
+import { mountScreen, until } from './helpers'
 import { answer, envelope } from './service'
 
 export const PARAMS = {
@@ -32,6 +33,14 @@ export function queueMedia(platform: FakePlatform, count: number, video = true) 
     platform.videoPicks.push('blob:clip')
   }
 }
+
+/** Waits until the form shows `pictures` chosen pictures and, with `video`, the chosen video. */
+export const untilMedia = (screen: { top(): DOMWrapper<HTMLElement> }, pictures: number, video = true) =>
+  until(
+    () =>
+      screen.top().findAll('img[alt="已选图片"]').length === pictures &&
+      (!video || screen.top().find('video[aria-label="已选视频"]').exists()),
+  )
 
 /** The names of the parts of an upload, in order. */
 export const partNames = (body: unknown) => [...(body as FormData).keys()]
@@ -65,7 +74,7 @@ export async function openShippingForm(route: 'ship' | 'package', query: Record<
     queueMedia(screen.platform, count)
     await tap('添加图片')
     await tap('添加视频')
-    await later(10)
+    await untilMedia(screen, count)
   }
   return { ...screen, opened, tap, addMedia, sender }
 }

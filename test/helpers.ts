@@ -26,6 +26,13 @@ export async function until(check: () => unknown, timeout = 2000): Promise<void>
   }
 }
 
+/** Waits until the screens drawn are those on the stack, with `route` on top. */
+export const untilOnTop = (screen: Pick<Mounted, 'top' | 'stack'>, route: string) =>
+  until(
+    () =>
+      screen.top().attributes('data-route') === route && document.querySelectorAll('#app > .screen').length === screen.stack.entries.length,
+  )
+
 /** A history that remembers what the stack told it, like the address bar would. */
 export function memoryHistory(initial: Location | null = null) {
   const log: string[] = []

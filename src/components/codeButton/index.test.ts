@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { answer, envelope, recordAll } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { later, mountScreen, until, untilOnTop } from '../../../test/helpers'
 
 // The four screens that carry the code button, the placeholder of their number and the purpose they send.
 const screens = [
@@ -37,7 +37,8 @@ describe('verification-code button', () => {
     const requests = recordAll()
     const { button, toasts } = await openWithNumber('bind', '请输入手机号码', '')
     await button().trigger('click')
-    await later(10)
+    await until(() => toasts().length > 0)
+    await later(20)
     expect(toasts()).toEqual(['请输入正确的手机号码'])
     expect(requests).toEqual([])
     expect(button().text()).toBe('获取验证码')
@@ -97,7 +98,7 @@ describe('verification-code button', () => {
     answer('post', '/register/verify', envelope(null))
     const { stack, top, toasts } = await mountScreen('login')
     await stack.open('bind', { wechatInfoId: '5' })
-    await later(10)
+    await untilOnTop({ top, stack }, 'bind')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await top().find('input[placeholder="请输入手机号码"]').setValue('13800001111')
     await top().find('.code-button').trigger('click')
@@ -107,7 +108,7 @@ describe('verification-code button', () => {
     await stack.back()
     expect(vi.getTimerCount()).toBe(0)
     await stack.open('bind', { wechatInfoId: '5' })
-    await later(10)
+    await untilOnTop({ top, stack }, 'bind')
     expect(top().find('.code-button').text()).toBe('获取验证码')
     expect(top().find('.code-button').attributes('disabled')).toBeUndefined()
   })

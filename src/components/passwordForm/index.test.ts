@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { later, mountScreen, until, untilOnTop } from '../../../test/helpers'
 
 // Both password screens share the form; each is checked through its own route.
 describe.each([
@@ -10,7 +10,7 @@ describe.each([
   async function open() {
     const screen = await mountScreen('login')
     await screen.stack.open(route)
-    await later(10)
+    await untilOnTop(screen, route)
     const press = (text: string) =>
       screen
         .top()

@@ -111,7 +111,7 @@ describe('acceptance', () => {
       await screen.tap('添加视频')
       await until(() => screen.top().find('video').exists())
       await screen.submit()
-      await until(() => screen.toasts().includes(message))
+      await until(() => screen.toasts().includes(message) && !screen.top().find('.upload-mask').exists())
       await later(20)
       expect(screen.top().find('.upload-mask').exists()).toBe(false)
       expect(screen.takes).toEqual([])

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { UPLOAD_FAILED } from '@/libs/request'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, PARAMS, partNames, queueMedia } from '../../../test/goodsForm'
+import { builtForms, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 
 async function openForm(pictures = 6, video = true) {
@@ -19,10 +19,11 @@ async function openForm(pictures = 6, video = true) {
       .find((b) => b.text() === name || b.attributes('aria-label') === name)!
       .trigger('click')
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
-  async function addMedia() {
+  /** Takes the queued pictures and video; `shown` is how many pictures the form then holds. */
+  async function addMedia(shown = pictures) {
     await tap('添加图片')
     if (video) await tap('添加视频')
-    await later(10)
+    await untilMedia(screen, shown, video)
   }
   return { ...screen, tap, opened, addMedia }
 }
@@ -75,10 +76,10 @@ describe('the add form', () => {
     await screen.top().find('input[type="checkbox"]').setValue(true)
     await screen.tap('提交发布')
     await screen.tap('添加图片')
-    await later(10)
+    await untilMedia(screen, 5, false)
     queueMedia(screen.platform, 1, false)
     await screen.tap('添加图片')
-    await later(10)
+    await untilMedia(screen, 6, false)
     await screen.tap('提交发布')
     expect(screen.platform.toasts.map((t) => [t.title, t.icon])).toEqual([
       ['请同意服务条款', 'none'],
@@ -94,7 +95,7 @@ describe('the add form', () => {
     const screen = await openForm(6)
     await screen.tap('添加图片')
     queueMedia(screen.platform, 6)
-    await screen.addMedia()
+    await screen.addMedia(9)
     expect(screen.top().findAll('img[alt="已选图片"]')).toHaveLength(9)
     expect(screen.top().find('[aria-label="添加图片"]').exists()).toBe(false)
     expect(screen.top().find('[aria-label="添加视频"]').exists()).toBe(false)

@@ -106,6 +106,7 @@ describe('requesting a repair', () => {
     await until(() => screen.toasts().includes('请选择品牌'))
     reply = HttpResponse.error() as Response
     await submit(screen)
+    await until(() => screen.toasts().length === 2)
     await later(50)
     expect(tiles(screen)).toHaveLength(6)
     expect(screen.top().find('video[aria-label="已选视频"]').exists()).toBe(true)

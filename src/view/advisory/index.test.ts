@@ -110,15 +110,23 @@ describe('forum feed', () => {
 
   it('drops the list of a tab left before its reply came', async () => {
     answer('get', '/article/category/list', envelope(tabsReply))
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const asked: string[] = []
     answer('get', '/article/list', async ({ query }) => {
-      if (query.cid === '11') await later(80)
+      asked.push(query.cid!)
+      if (query.cid === '11') await held
       return envelope(articles(query.cid!, 1))
     })
     const screen = await mountScreen('advisory')
     await until(() => screen.top().findAll('.news-card').length === 1)
     await screen.top().findAll('[role="tab"]')[0]!.trigger('click')
+    await until(() => asked.includes('11'))
     await screen.top().findAll('[role="tab"]')[2]!.trigger('click')
-    await later(150)
+    await until(() => screen.top().text().includes('分类13的第1篇'))
+    release()
+    // The late reply lands about now.
+    await later(20)
     expect(screen.top().find('.news-card__title').text()).toBe('分类13的第1篇')
   })
 })

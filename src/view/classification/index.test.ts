@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { mountScreen, until } from '../../../test/helpers'
 import { groupByLetter } from './letters'
 
 const brand = (id: number, pinyin: unknown, name = `品牌${id}`) => ({ id, cate_name: name, pic: `http://pics/${id}.png`, pinyin })
@@ -19,12 +20,13 @@ const category = [
   brand(10, 'Z', '真力时'),
 ]
 
-async function openIndex(data: unknown = { category }) {
+const barHeight = (top: () => DOMWrapper<HTMLElement>) => (top().find('.brands__bar').element as HTMLElement).style.height
+
+/** Opens the index once the reply shows (`groups` of it) and the letter bar's metrics, taken 50 ms after load, are in. */
+async function openIndex(data: unknown = { category }, groups = 4) {
   const calls = answer('get', '/category', envelope(data))
   const screen = await mountScreen('classification')
-  await until(() => calls.length === 1)
-  // The letter bar's metrics are taken 50 ms after load.
-  await later(70)
+  await until(() => calls.length === 1 && screen.top().findAll('.brands__group').length === groups && barHeight(screen.top) !== '0px')
   return { ...screen, calls }
 }
 
@@ -60,7 +62,7 @@ describe('brand index', () => {
     ['no initial from A to Z', { category: [brand(1, 'a'), brand(2, '#')] }],
     ['no category list', { category: null }],
   ])('with %s shows the headings and popular brands, no groups and an empty letter bar', async (_, data) => {
-    const { top } = await openIndex(data)
+    const { top } = await openIndex(data, 0)
     expect(top().text()).toContain('热门品牌')
     expect(top().text()).toContain('全球品牌')
     expect(top().findAll('.brands__hot')).toHaveLength(8)
@@ -143,13 +145,22 @@ describe('brand index', () => {
 
     it('sizes the bar from the window height and does nothing before the metrics are taken', async () => {
       answer('get', '/category', envelope({ category }))
+      // The screen's 50 ms timer for the metrics is held, so that the touch surely comes before it.
+      const real = globalThis.setTimeout
+      let takeMetrics: (() => void) | undefined
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+        if (ms !== 50 || takeMetrics) return real(run, ms)
+        takeMetrics = run
+        return real(() => undefined, 0)
+      }) as typeof setTimeout)
       const { top } = await mountScreen('classification')
       await until(() => top().findAll('.brands__letter').length === 4)
       await top()
         .find('.brands__bar')
         .trigger('touchstart', { touches: [{ pageY: yOf(0) }] })
       expect(bubble(top)).toBeNull()
-      await later(70)
+      takeMetrics!()
+      await until(() => barHeight(top) !== '0px')
       expect((top().find('.brands__bar').element as HTMLElement).style.height).toBe('463px')
       expect((top().find('.brands__letter').element as HTMLElement).style.height).toBe(`${ITEM}px`)
     })

@@ -33,7 +33,7 @@ describe('favourites', () => {
     const { lists } = favourites([entry(1), { id: 2, product: null }, entry(3)])
     const checks = answer('get', '/merchant/index', envelope({ id: 1 }))
     const { top } = await mountScreen('collect')
-    await until(() => lists.length === 1)
+    await until(() => lists.length === 1 && rows(top).length === 2)
     await later(10)
     expect(lists[0]!.query).toEqual({ page: '1', limit: '10' })
     expect(rows(top)).toEqual(['￥1000收藏表1', '￥3000收藏表3'])
@@ -42,13 +42,16 @@ describe('favourites', () => {
 
   it('switches to trade prices when the merchant check answers after the list', async () => {
     const { lists } = favourites([entry(1), entry(2)])
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
     answer('get', '/merchant/index', async () => {
-      await later(40)
+      await held
       return envelope({ id: 1 })
     })
     const { top } = await mountScreen('collect', {}, (p) => p.storage.setItem('token', 'Bearer t'))
     await until(() => lists.length === 1 && rows(top).length === 2)
     expect(rows(top)).toEqual(['￥1000收藏表1', '￥2000收藏表2'])
+    release()
     await until(() => rows(top)[0] === '￥100收藏表1')
     expect(rows(top)).toEqual(['￥100收藏表1', '￥200收藏表2'])
   })

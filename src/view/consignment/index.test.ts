@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { mountScreen, until } from '../../../test/helpers'
 import { answer, envelope, type Seen } from '../../../test/service'
 
 const item = (id: number) => ({
@@ -83,8 +83,7 @@ describe('my listings', () => {
     const lists = answer('post', '/merchant/goods/index', page([8]))
     const screen = await openList(lists)
     await screen.tab('已售出')
-    await until(() => lists.length === 2)
-    await later(10)
+    await until(() => lists.length === 2 && screen.top().findAll('.consignment__item').length === 1)
     expect(screen.top().find('.consignment__action').exists()).toBe(false)
     await screen.top().find('.consignment__item').trigger('click')
     expect(screen.opened).toHaveBeenCalledWith('productEdit', { id: 8 })

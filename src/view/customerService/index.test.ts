@@ -47,6 +47,7 @@ describe('customer service centre', () => {
     const screen = await openHelp()
     const opened = vi.spyOn(screen.stack, 'open')
     await screen.row(title).trigger('click')
+    await until(() => screen.platform.dialogs.length === 1)
     await later(10)
     expect(opened).not.toHaveBeenCalled()
     expect(screen.routes()).toEqual(['customerService'])

@@ -38,8 +38,8 @@ async function openDetail({ detail = reply, merchant = envelope({ id: 1 }), toke
   const screen = await mountScreen('detail', { id: '7' }, (p) => {
     if (token) p.storage.setItem('token', 'Bearer t')
   })
-  await until(() => details.length === 1)
-  await later(10)
+  // The watch is in once the buy button says more than "加载中…"; a logged-in user is asked about too.
+  await until(() => details.length === 1 && screen.top().find('.detail__buy').text() !== '加载中…' && (!token || checks.length === 1))
   const text = () => screen.top().text()
   return { ...screen, details, checks, text }
 }
@@ -111,7 +111,7 @@ describe('watch detail', () => {
     await until(() => buy().text() === '加载失败，重新加载')
     expect(screen.toasts()).toEqual(['网络连接失败，请稍后重试'])
     await buy().trigger('click')
-    await later(10)
+    await until(() => calls === 2)
     expect(buy().text()).toBe('加载中…')
     expect(buy().attributes('disabled')).toBe('')
     expect(screen.top().text()).not.toContain('已售出')
@@ -131,8 +131,7 @@ describe('watch detail', () => {
     await until(() => buy().text() === '加载失败，重新加载')
     const prefetched = vi.spyOn(screen.stack, 'prefetch')
     await buy().trigger('click')
-    await until(() => calls === 2)
-    await later(10)
+    await until(() => calls === 2 && ['预付订金', '已售出'].includes(buy().text()))
     expect(prefetched.mock.calls.map(([target]) => target)).toEqual(expected)
     expect(screen.routes()).toEqual(['detail'])
   })
@@ -146,6 +145,7 @@ describe('watch detail', () => {
 
     it('is shown to a merchant once the check answers, and the check runs again each time the screen is shown', async () => {
       const { top, checks, stack } = await openDetail()
+      await until(() => top().find('.detail__peer').exists())
       expect(top().find('.detail__peer').text()).toBe('同行价:￥241000.00')
       expect(checks).toHaveLength(1)
       expect(checks[0]!.headers.get('Authori-zation')).toBe('Bearer t')
@@ -155,6 +155,7 @@ describe('watch detail', () => {
 
     it('stays hidden, without a message, for a user who has not applied', async () => {
       const { top, toasts } = await openDetail({ merchant: envelope(null, 400, '未申请!') })
+      await later(20)
       expect(top().find('.detail__peer').exists()).toBe(false)
       expect(toasts()).toEqual([])
     })

@@ -22,9 +22,14 @@ async function openHistory(list: unknown[], count: unknown = list.length, token 
   const screen = await mountScreen('history', {}, (p) => {
     if (token) p.storage.setItem('token', 'Bearer t')
   })
+  const none = () => screen.top().find('.history__none').exists()
+  // The reply is in once rows and empty line match it; an empty one changes nothing on screen, so a pause.
+  const shown = list.filter((e) => (e as { product?: unknown }).product).length
+  const empty = Number(count) === 0
   await until(() => lists.length === 1)
-  await later(10)
-  return { ...screen, lists, none: () => screen.top().find('.history__none').exists() }
+  if (shown === 0 && empty) await later(10)
+  else await until(() => rows(screen.top).length === shown && none() === empty)
+  return { ...screen, lists, none }
 }
 
 describe('history', () => {

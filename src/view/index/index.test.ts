@@ -17,8 +17,12 @@ async function openHome(data: unknown = home, before?: Parameters<typeof mountSc
   const calls = answer('get', '/index', envelope(data))
   const categories = answer('get', '/category', envelope({ category: [] }))
   const screen = await mountScreen('index', {}, before)
+  const benefit = (data as { benefit?: unknown } | null)?.benefit
+  const hot = Array.isArray(benefit) ? benefit.length : 0
   await until(() => calls.length === 1 && categories.length === 1)
-  await later(10)
+  // The reply is in once its hot watches show; an empty one changes nothing on screen, so a pause.
+  if (hot) await until(() => screen.top().findAll('.home__watch').length === hot)
+  else await later(10)
   return { ...screen, calls, categories }
 }
 
@@ -137,7 +141,7 @@ describe('home screen', () => {
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
     answer('get', '/merchant/index', reply)
     await top().findAll('.home__card')[0]!.trigger('click')
-    await until(() => opened.mock.calls.length > 0 || shown().length > 0)
+    await until(() => (opens ? opened.mock.calls.length > 0 : shown().length === toasts.length))
     await later(10)
     expect(shown()).toEqual(toasts)
     expect(opened.mock.calls.filter((c) => c[0] === 'addConsignment')).toHaveLength(opens ? 1 : 0)

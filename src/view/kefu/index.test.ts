@@ -259,12 +259,13 @@ describe('kefu', () => {
     await hold.trigger('pointermove', { clientY: 500 })
     expect(chat.top().find('.kefu__recording').text()).toContain('松开手指，取消发送')
     await hold.trigger('pointerup')
+    await until(() => !chat.top().find('.kefu__recording').exists())
     await later(20)
     expect(chat.sends()).toHaveLength(1)
 
     chat.platform.microphone = { errMsg: 'startRecord:fail auth deny' }
     await hold.trigger('pointerdown', { clientY: 600 })
-    await later(10)
+    await until(() => chat.toasts().includes('无法使用麦克风，请在浏览器设置中允许本站使用麦克风'))
     expect(chat.toasts()).toContain('无法使用麦克风，请在浏览器设置中允许本站使用麦克风')
     expect(chat.top().find('.kefu__recording').exists()).toBe(false)
     await hold.trigger('pointerup')

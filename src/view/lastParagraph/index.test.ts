@@ -25,7 +25,9 @@ async function openBalance(userType: number | string, upload: Response | (() => 
   answer('post', '/order/list', envelope({ count: 0, list: [] }))
   const screen = await mountScreen('lastParagraph', { id: 'KV3' }, (p) => p.storage.setItem('token', 'Bearer t'))
   await until(() => infos.length === 1)
-  await later(10)
+  // An inspected watch shows the payee once the reply is in; for any other nothing tells, so a pause.
+  if (Number(userType) === 0) await until(() => screen.top().text().includes('6222 0000 1111 2222'))
+  else await later(10)
   const tap = (name: string) => screen.top().get(`[aria-label="${name}"]`).trigger('click')
   const submit = () =>
     screen
@@ -121,7 +123,7 @@ describe('balance payment', () => {
     await screen.tap('添加图片')
     await screen.top().get('textarea[placeholder="多行文本输入框"]').setValue('已转账')
     await screen.submit()
-    await until(() => screen.toasts().includes(message))
+    await until(() => screen.toasts().includes(message) && !screen.top().find('.upload-mask').exists())
     await later(30)
     expect(screen.finals).toEqual([])
     expect(screen.toasts()).not.toContain('付款成功')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope, recordAll } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { later, mountScreen, until, untilOnTop } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
 
 const session = { token: 'tok-1', user: { uid: 7, nickname: '表友' } }
@@ -29,7 +29,8 @@ describe('login screen', () => {
     await screen.field('请输入手机号码').setValue('13800001111')
     await screen.field('请输入密码').setValue('secret')
     await go(screen)
-    await later(10)
+    await until(() => screen.platform.toasts.length > 0)
+    await later(20)
     expect(screen.platform.toasts).toEqual([{ title: '请先阅读并同意用户协议和隐私协议', icon: 'none', duration: 2000 }])
     expect(requests).toEqual([])
   })
@@ -150,22 +151,25 @@ describe('login screen', () => {
       const screen = await openLogin((p) => p.providers.push('qq'))
       await screen.tick()
       await screen.wechat()
-      await later(10)
+      await until(() => screen.platform.toasts.length > 0)
+      await later(20)
       expect(screen.platform.toasts).toEqual([{ title: '当前环境不支持微信登录，请使用手机号登录', icon: 'none', duration: 2000 }])
       expect(requests).toEqual([])
     })
 
     it.each([
-      ['the sign-in', (p: FakePlatform) => (p.login = async () => Promise.reject({ errMsg: 'login:fail cancel' }))],
-      ['the user information', (p: FakePlatform) => (p.getUserInfo = async () => Promise.reject({ errMsg: 'getUserInfo:fail' }))],
-    ])('ends quietly when %s fails', async (_, fail) => {
+      ['the sign-in', 'login', { errMsg: 'login:fail cancel' }],
+      ['the user information', 'getUserInfo', { errMsg: 'getUserInfo:fail' }],
+    ] as const)('ends quietly when %s fails', async (_, step, error) => {
       const requests = recordAll()
+      const failing = vi.fn(async () => Promise.reject(error))
       const screen = await openLogin((p) => {
         p.providers.push('weixin')
-        fail(p)
+        p[step] = failing
       })
       await screen.tick()
       await screen.wechat()
+      await until(() => failing.mock.calls.length === 1)
       await later(20)
       expect(screen.toasts()).toEqual([])
       expect(screen.routes()).toEqual(['login'])
@@ -194,7 +198,7 @@ describe('login screen', () => {
     await until(() => screen.routes().length === 2, 2500)
     expect(screen.routes()).toEqual(['login', 'mine'])
     await screen.stack.back()
-    await later(10)
+    await untilOnTop(screen, 'login')
     expect((screen.field('请输入手机号码').element as HTMLInputElement).value).toBe('13800001111')
     expect(screen.top().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
   })

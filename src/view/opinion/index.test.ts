@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, envelope, recordAll } from '../../../test/service'
-import { later, mountScreen } from '../../../test/helpers'
+import { mountScreen, untilOnTop } from '../../../test/helpers'
 
 async function openOpinion() {
   const screen = await mountScreen('setting')
   await screen.stack.open('opinion')
-  await later(10)
+  await untilOnTop(screen, 'opinion')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const input = () => screen.top().find('textarea[placeholder="请输入您的反馈意见，我们尽快为你改进！"]')
   const submit = () => screen.top().find('.opinion__submit').trigger('click')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { later, until } from '../../../test/helpers'
-import { openShippingForm as openForm, partNames, queueMedia } from '../../../test/goodsForm'
+import { openShippingForm as openForm, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 
 describe('the courier pickup', () => {
@@ -20,12 +20,12 @@ describe('the courier pickup', () => {
       expect(screen.toasts()).toEqual(['请上传6张图片'])
       queueMedia(screen.platform, 6, false)
       await screen.tap('添加图片')
-      await later(10)
+      await untilMedia(screen, 6, false)
       await screen.tap('提交')
       expect(screen.toasts()).toEqual(['请上传6张图片', '请上传视频'])
       queueMedia(screen.platform, 0)
       await screen.tap('添加视频')
-      await later(10)
+      await untilMedia(screen, 6)
       await screen.tap('提交')
       await until(() => sent.length === 1)
       expect(partNames(uploads[0]!.body)).toEqual([...Array.from({ length: 6 }, (_, i) => `image${i + 1}`), 'video', 'status', 'order_id'])

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { HttpResponse } from 'msw'
 import { answer, envelope, type Seen } from '../../../test/service'
 import { later, mountScreen, until, type Mounted } from '../../../test/helpers'
@@ -18,12 +19,24 @@ const watch = (n: number) => ({ id: n, image1: `http://pics/${n}.jpg`, goods_nam
 
 type Body = Record<string, unknown>
 /** A service of `count` watches: each page holds the watches of that page, numbered from 1. */
-function catalogue(count: number, options: { brand?: object; delay?: number } = {}) {
+/** Each reply marks its pictures with its number, so a test can tell which reply the cards came from. */
+interface Pace {
+  delay?: number
+  /** Holds the reply to a page until the promise it gives settles. */
+  hold?: (page: number) => Promise<void> | undefined
+}
+function catalogue(count: number, options: { brand?: object } & Pace = {}) {
+  let replies = 0
   return async (seen: Seen) => {
+    const reply = ++replies
     const { page = 1, limit = 10 } = seen.body as Body as { page: number; limit: number }
     if (options.delay) await later(options.delay)
+    await options.hold?.(page)
     const first = (page - 1) * limit + 1
-    const list = Array.from({ length: Math.max(0, Math.min(limit, count - first + 1)) }, (_, i) => watch(first + i))
+    const list = Array.from({ length: Math.max(0, Math.min(limit, count - first + 1)) }, (_, i) => ({
+      ...watch(first + i),
+      image1: `http://pics/${first + i}.jpg#${reply}`,
+    }))
     return envelope({ count, brand: options.brand ?? {}, list })
   }
 }
@@ -34,20 +47,23 @@ interface Opened extends Mounted {
   lists: Seen[]
   bodies(): Body[]
   names(): string[]
+  /** The last card on screen came from the reply to the last request. */
+  latest(): boolean
   store(key: string): string | null
   bottom(): Promise<void>
+  bottomQuiet(): Promise<void>
 }
 
 async function openListing(
   query: Record<string, string> = { field: 'cate_id', data: '136' },
   count = 25,
-  options: { brand?: object; delay?: number; route?: string; before?: (p: FakePlatform) => void } = {},
+  options: { brand?: object; route?: string; before?: (p: FakePlatform) => void } & Pace = {},
 ): Promise<Opened> {
   const categories = answer('get', '/category', envelope(vocabulary))
   const lists = answer('post', '/products', catalogue(count, { brand: rolex, ...options }))
   const screen = await mountScreen(options.route ?? 'product', query, options.before)
-  await until(() => lists.length === 1 && categories.length === 1)
-  await later(options.delay ? options.delay + 20 : 10)
+  // The first page is answered once "加载中…" gives way to the cards, the empty line or a retry.
+  await until(() => lists.length === 1 && categories.length === 1 && !screen.top().find('.listing__state[role="status"]').exists())
   return {
     ...screen,
     lists,
@@ -57,14 +73,29 @@ async function openListing(
         .top()
         .findAll('.listing__card-name')
         .map((n) => n.text()),
+    latest: () => (screen.top().findAll('.listing__card-img').at(-1)?.attributes('src') ?? '').endsWith(`#${lists.length}`),
     store: (key) => screen.platform.storage.getItem(key),
+    /** Reaches the bottom and waits until the next page is shown (the store names it). */
     async bottom() {
+      const page = screen.platform.storage.getItem('GoodsPage')
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
-      await later(options.delay ? options.delay + 20 : 20)
+      await until(() => screen.platform.storage.getItem('GoodsPage') !== page)
+      await nextTick()
+    },
+    /** Reaches the bottom where no page is due, leaving a request the time to show up. */
+    async bottomQuiet() {
+      screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
+      await later(20)
     },
   }
 }
 
+/** Opens the filter drawer and waits for the options of the service in it. */
+async function openFilters(screen: Opened) {
+  await screen.top().find('[data-sort="filter"]').trigger('click')
+  await until(() => screen.top().findAll('.listing__chip').length > 0)
+}
+const drawerShown = (screen: Opened) => screen.top().find('.listing__drawer').isVisible()
 const chip = (screen: Opened, text: string) =>
   screen
     .top()
@@ -181,7 +212,7 @@ describe('listing', () => {
     it('with no watches shows the empty line and loads nothing more', async () => {
       const screen = await openListing(undefined, 0)
       expect(screen.top().find('.listing__empty').text()).toBe('----该品牌暂无更多商品，敬请期待----')
-      await screen.bottom()
+      await screen.bottomQuiet()
       expect(screen.lists).toHaveLength(1)
     })
 
@@ -189,12 +220,12 @@ describe('listing', () => {
       answer('get', '/category', envelope(vocabulary))
       let release = () => {}
       const gate = new Promise<void>((resolve) => (release = resolve))
-      answer('post', '/products', async () => {
+      const asked = answer('post', '/products', async () => {
         await gate
         return envelope({ count: 0, brand: {}, list: [] })
       })
       const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
-      await later(20)
+      await until(() => asked.length === 1)
       expect(screen.top().find('.listing__state').text()).toBe('加载中…')
       expect(screen.top().find('.listing__empty').exists()).toBe(false)
       release()
@@ -219,7 +250,8 @@ describe('listing', () => {
 
     it('with 25 watches asks for pages 2, 3 and 4, then nothing', async () => {
       const screen = await openListing(undefined, 25)
-      for (let i = 0; i < 4; i++) await screen.bottom()
+      for (let i = 0; i < 3; i++) await screen.bottom()
+      await screen.bottomQuiet()
       expect(screen.bodies().map((b) => b.page)).toEqual([1, 2, 3, 4])
       expect(screen.names()).toHaveLength(25)
       expect(screen.names().at(-1)).toBe('表25')
@@ -239,7 +271,7 @@ describe('listing', () => {
     it('keeps the keyword and both orders on every page', async () => {
       const screen = await openListing({ field: 'keyword', value: '潜水' }, 25)
       await screen.top().find('[data-sort="price"]').trigger('click')
-      await later(20)
+      await until(() => screen.lists.length === 2 && screen.latest())
       await screen.bottom()
       expect(screen.bodies().slice(1)).toEqual([
         expect.objectContaining({ keyword: '潜水', priceOrder: 'desc', complexOrder: 'asc', page: 1 }),
@@ -270,10 +302,10 @@ describe('listing', () => {
       const screen = await openListing()
       await screen.bottom()
       await screen.top().find(`[data-sort="${cell}"]`).trigger('click')
-      await later(20)
+      await until(() => screen.lists.length === 3)
       expect(screen.top().find(`[data-sort="${cell}"] .sr-only`).text()).toBe('降序')
       await screen.top().find(`[data-sort="${cell}"]`).trigger('click')
-      await later(20)
+      await until(() => screen.lists.length === 4 && screen.latest())
       expect(screen.bodies().map((b) => [b.page, b[field]])).toEqual([
         [1, 'asc'],
         [2, 'asc'],
@@ -286,7 +318,7 @@ describe('listing', () => {
 
     it('offers the options of the service, by position or by key, and picks one without loading', async () => {
       const screen = await openListing()
-      await screen.top().find('[data-sort="filter"]').trigger('click')
+      await openFilters(screen)
       const groups = screen.top().findAll('.listing__group')
       expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual([
         '人群',
@@ -307,14 +339,14 @@ describe('listing', () => {
       expect(screen.lists).toHaveLength(1)
 
       await button(screen, '点击查看').trigger('click')
-      await later(20)
+      await until(() => screen.lists.length === 2 && screen.latest() && !drawerShown(screen))
       expect(screen.bodies()[1]).toMatchObject({ page: 1, price: '7', gender: '1', materialStrap: '1', movement: '' })
       expect(screen.top().find('.listing__drawer').isVisible()).toBe(false)
     })
 
     it('resets the filters and their store keys without loading or closing the drawer', async () => {
       const screen = await openListing()
-      await screen.top().find('[data-sort="filter"]').trigger('click')
+      await openFilters(screen)
       await chip(screen, '机械').trigger('click')
       await chip(screen, '方形').trigger('click')
       await button(screen, '重置').trigger('click')
@@ -324,7 +356,7 @@ describe('listing', () => {
       expect(screen.lists).toHaveLength(1)
       expect(screen.top().find('.listing__drawer').isVisible()).toBe(true)
       await button(screen, '点击查看').trigger('click')
-      await later(20)
+      await until(() => screen.lists.length === 2)
       expect(screen.bodies()[1]).toMatchObject(Object.fromEntries(FILTERS.map((key) => [key, ''])))
     })
 
@@ -341,30 +373,30 @@ describe('listing', () => {
   describe('never mixing two queries', () => {
     it('a chip picked and the drawer dismissed with a tap outside leaves the next pages unfiltered', async () => {
       const screen = await openListing()
-      await screen.top().find('[data-sort="filter"]').trigger('click')
+      await openFilters(screen)
       await chip(screen, '男士').trigger('click')
       await screen.top().find('.van-overlay').trigger('click')
-      await later(20)
+      await until(() => !drawerShown(screen))
       expect(screen.top().find('.listing__drawer').isVisible()).toBe(false)
       expect(screen.store('gender')).toBe('0')
       await screen.bottom()
       expect(screen.bodies()[1]).toMatchObject({ page: 2, gender: '', cate_id: '136' })
       // The next reload takes the chip.
       await screen.top().find('[data-sort="complex"]').trigger('click')
-      await later(20)
+      await until(() => screen.lists.length === 3)
       expect(screen.bodies()[2]).toMatchObject({ page: 1, gender: '0' })
     })
 
     it('a reset dismissed with a tap outside keeps the next pages filtered like the cards', async () => {
       const screen = await openListing()
-      await screen.top().find('[data-sort="filter"]').trigger('click')
+      await openFilters(screen)
       await chip(screen, '石英').trigger('click')
       await button(screen, '点击查看').trigger('click')
-      await later(20)
-      await screen.top().find('[data-sort="filter"]').trigger('click')
+      await until(() => screen.lists.length === 2 && screen.latest())
+      await openFilters(screen)
       await button(screen, '重置').trigger('click')
       await screen.top().find('.van-overlay').trigger('click')
-      await later(20)
+      await until(() => !drawerShown(screen))
       expect(screen.names()).toHaveLength(10)
       await screen.bottom()
       expect(screen.bodies().map((b) => [b.page, b.movement])).toEqual([
@@ -381,10 +413,16 @@ describe('listing', () => {
     })
 
     it('drops a next page that arrives after the query changed', async () => {
-      const screen = await openListing(undefined, 25, { delay: 40 })
+      let release = () => {}
+      const late = new Promise<void>((resolve) => (release = resolve))
+      const screen = await openListing(undefined, 25, { hold: (page) => (page === 2 ? late : undefined) })
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
+      await until(() => screen.lists.length === 2)
       await screen.top().find('[data-sort="price"]').trigger('click')
-      await later(120)
+      await until(() => screen.lists.length === 3 && screen.latest())
+      release()
+      // The dropped page would land about now.
+      await later(20)
       expect(screen.bodies().map((b) => [b.page, b.priceOrder])).toEqual([
         [1, 'asc'],
         [2, 'asc'],
@@ -397,7 +435,7 @@ describe('listing', () => {
   it('coming back from a watch’s detail keeps paging, while the store keys are reset as shown', async () => {
     const screen = await openListing(undefined, 25, { before: (p) => p.storage.setItem('token', 'Bearer x') })
     await screen.bottom()
-    await screen.top().find('[data-sort="filter"]').trigger('click')
+    await openFilters(screen)
     await chip(screen, '黄金').trigger('click')
     await screen.top().find('.van-overlay').trigger('click')
 

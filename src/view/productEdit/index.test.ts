@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, PARAMS, partNames, queueMedia } from '../../../test/goodsForm'
+import { builtForms, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 
 const SAVED = {
@@ -72,7 +72,7 @@ describe('the edit form', () => {
     expect(screen.toasts()).toEqual(['请上传视频'])
     queueMedia(screen.platform, 0)
     await screen.tap('添加视频')
-    await later(10)
+    await until(() => screen.top().find('video[aria-label="已选视频"]').exists())
     await screen.top().findAll('input[type="radio"]')[0]!.setValue(true)
     await screen.tap('保存')
     await until(() => sent.length === 1)
@@ -115,7 +115,7 @@ describe('the edit form', () => {
     queueMedia(screen.platform, 1)
     await screen.tap('添加图片')
     await screen.tap('添加视频')
-    await later(10)
+    await untilMedia(screen, 6)
     await screen.tap('保存')
     await until(() => sent.length === 1 && screen.toasts().length === 2)
     expect(screen.platform.toasts.at(-1)).toEqual({ title: '只有已下架的商品可以上架', icon: 'none', duration: undefined })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { later, mountScreen, until, untilOnTop } from '../../../test/helpers'
 
 const rows = [
   ['账号设置', 'accountSetting'],
@@ -37,7 +37,7 @@ describe('settings', () => {
       for (const [key, value] of Object.entries(kept)) p.storage.setItem(key, value)
     })
     await screen.stack.open('setting')
-    await later(10)
+    await untilOnTop(screen, 'setting')
     await screen.top().findAll('.cell')[4]!.trigger('click')
     expect(screen.platform.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'success', duration: 1000 })
     const store = screen.platform.storage

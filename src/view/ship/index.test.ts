@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { HttpResponse } from 'msw'
 import { UPLOAD_FAILED } from '@/libs/request'
 import { later, until } from '../../../test/helpers'
-import { openShippingForm as openForm, partNames, queueMedia } from '../../../test/goodsForm'
+import { openShippingForm as openForm, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 
 describe('shipping', () => {
@@ -22,7 +22,7 @@ describe('shipping', () => {
     // Six more at once while five are held: all eleven are kept and sent.
     queueMedia(screen.platform, 6, false)
     await screen.tap('添加图片')
-    await later(10)
+    await untilMedia(screen, 11)
     expect(screen.top().find('[aria-label="添加图片"]').exists()).toBe(false)
     await screen.top().find('input[placeholder="请输入详细地址"]').setValue('科技园1号')
     await screen.tap('发货')
@@ -49,7 +49,7 @@ describe('shipping', () => {
     const screen = await openForm('ship', { id: 'KV1' })
     queueMedia(screen.platform, 6, false)
     await screen.tap('添加图片')
-    await later(10)
+    await untilMedia(screen, 6, false)
     await screen.tap('发货')
     expect(screen.toasts()).toEqual(['请上传发货视频'])
   })

@@ -66,7 +66,9 @@ describe.each([
       p.files.set('blob:pic', new Blob(['x'], { type: 'image/png' }))
       p.imagePicks.push(['blob:pic'])
     })
-    await later(20)
+    // setInfo fills its form from the user record first, which must not come after the upload.
+    const nickname = screen.top().find('input[aria-label="昵称"]')
+    await until(() => !nickname.exists() || (nickname.element as HTMLInputElement).value === 'n')
     await screen.top().find('[aria-label="添加图片"]').trigger('click')
     await until(() => uploads.length === 1)
     await later(20)
