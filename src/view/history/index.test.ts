@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { mountScreen, until } from '../../../test/helpers'
 
 const product = (n: number) => ({
   id: 100 + n,
@@ -23,12 +23,11 @@ async function openHistory(list: unknown[], count: unknown = list.length, token 
     if (token) p.storage.setItem('token', 'Bearer t')
   })
   const none = () => screen.top().find('.history__none').exists()
-  // The reply is in once rows and empty line match it; an empty one changes nothing on screen, so a pause.
+  // The reply is in once the loading line is gone and rows and empty line match it.
   const shown = list.filter((e) => (e as { product?: unknown }).product).length
   const empty = Number(count) === 0
   await until(() => lists.length === 1)
-  if (shown === 0 && empty) await later(10)
-  else await until(() => rows(screen.top).length === shown && none() === empty)
+  await until(() => !screen.top().find('.load-state').exists() && rows(screen.top).length === shown && none() === empty)
   return { ...screen, lists, none }
 }
 
@@ -49,6 +48,28 @@ describe('history', () => {
     expect(none()).toBe(shown)
     if (shown) expect(top().find('.history__none').text()).toBe('暂无足迹')
     expect(rows(top)).toEqual([])
+  })
+
+  it('says it is loading until the reply, "暂无足迹" only after an empty one, and offers a reload after a failure', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let calls = 0
+    const lists = answer('post', '/user/history', async () => {
+      if (++calls > 1) return envelope({ count: 0, list: [] })
+      await gate
+      return envelope(null, 400, '查询失败')
+    })
+    const { top } = await mountScreen('history')
+    await until(() => lists.length === 1)
+    expect(top().find('.load-state').text()).toBe('加载中…')
+    expect(top().find('.history__none').exists()).toBe(false)
+    release()
+    await until(() => top().find('.load-state__retry').exists())
+    expect(top().find('.history__none').exists()).toBe(false)
+    await top().find('.load-state__retry').trigger('click')
+    await until(() => top().find('.history__none').exists())
+    expect(top().find('.load-state').exists()).toBe(false)
+    expect(lists).toHaveLength(2)
   })
 
   it('shows trade prices to a merchant', async () => {
