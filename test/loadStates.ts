@@ -1,8 +1,8 @@
 // What a screen that loads what it shows says meanwhile: "加载中…" until the reply, the failure with its
 // retry, and the empty line (or nothing) only once an empty reply has come.
 import { expect } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
-import { until, type Mounted } from './helpers'
+import type { BaseWrapper } from '@vue/test-utils'
+import { until } from './helpers'
 import { answer, envelope, type Seen } from './service'
 
 /** Replies to `method path` one after another from `replies`; the first waits until `release` is called. */
@@ -21,14 +21,14 @@ export function heldReplies(method: 'get' | 'post', path: string, replies: (() =
 export interface LoadStateCase {
   method: 'get' | 'post'
   path: string
-  /** Mounts the screen (its other calls answered). */
-  open: () => Promise<Mounted>
+  /** Mounts the screen or component (its other calls answered): what it shows, and the toasts shown. */
+  open: () => Promise<{ top(): BaseWrapper<Node>; toasts(): string[] }>
   /** The reload's `data`: nothing to show, for a screen with an empty line. */
   reloadData: unknown
   /** The empty line the reload brings, or '' for none. */
   emptyText: string
   /** Where the load states show, when not on the whole screen. */
-  within?: (top: DOMWrapper<HTMLElement>) => DOMWrapper<Element>
+  within?: (top: BaseWrapper<Node>) => BaseWrapper<Node>
 }
 
 /**
