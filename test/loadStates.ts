@@ -27,6 +27,8 @@ export interface LoadStateCase {
   reloadData: unknown
   /** The empty line the reload brings, or '' for none. */
   emptyText: string
+  /** Further checks while nothing has come: during the load and after its failure. */
+  meanwhile?: (top: BaseWrapper<Node>) => void
   /** Where the load states show, when not on the whole screen. */
   within?: (top: BaseWrapper<Node>) => BaseWrapper<Node>
 }
@@ -36,7 +38,7 @@ export interface LoadStateCase {
  * offers a reload without the empty line; the reload's reply ends the loading line (and brings the
  * empty line, if any).
  */
-export async function checkLoadStates({ method, path, open, reloadData, emptyText, within }: LoadStateCase) {
+export async function checkLoadStates({ method, path, open, reloadData, emptyText, meanwhile, within }: LoadStateCase) {
   const { seen, release } = heldReplies(method, path, [() => envelope(null, 400, '查询失败'), () => envelope(reloadData)])
   const screen = await open()
   const part = () => (within ? within(screen.top()) : screen.top())
@@ -44,12 +46,14 @@ export async function checkLoadStates({ method, path, open, reloadData, emptyTex
   await until(() => seen.length === 1)
   expect(part().find('.load-state').text()).toBe('加载中…')
   expect(saysEmpty()).toBe(false)
+  meanwhile?.(screen.top())
 
   release()
   await until(() => part().find('.load-state__retry').exists())
   expect(screen.toasts()).toEqual(['查询失败'])
   expect(part().find('.load-state p').text()).toBe('加载失败')
   expect(saysEmpty()).toBe(false)
+  meanwhile?.(screen.top())
 
   await part().find('.load-state__retry').trigger('click')
   await until(() => seen.length === 2 && !part().find('.load-state[role="status"]').exists())
