@@ -111,6 +111,8 @@ const forms: FormCase[] = [
       answer('get', '/userInfo', envelope({ avatar: '', nickname: 'n' }))
       answer('post', '/user/edit', envelope(null))
     },
+    // The form is offered once the profile has come.
+    fill: (screen) => until(() => screen.top().text().includes('保存')),
     submit: '保存',
     toast: '保存成功',
     delay: 2000,

@@ -3,7 +3,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { AddressRecord } from '@/api/types'
 import { bareFrame } from '../../../test/app'
 import { answer, envelope } from '../../../test/service'
-import { until } from '../../../test/helpers'
+import { later, until } from '../../../test/helpers'
+import { checkLoadStates, heldReplies } from '../../../test/loadStates'
 import SelectAddress from './index.vue'
 
 enableAutoUnmount(afterEach)
@@ -94,5 +95,40 @@ describe('address chooser', () => {
     await button('刷新')!.trigger('click')
     await until(() => loads.length === 2)
     expect(wrapper.findAll('[role="radio"]')).toHaveLength(1)
+  })
+
+  it('says it is loading until the reply, "暂时没有地址列表" only after an empty one, and offers a reload after a failure', async () => {
+    const frame = bareFrame()
+    await frame.stack.start('index')
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/address/list',
+      open: async () => {
+        const wrapper = mount(SelectAddress, { attachTo: document.body })
+        return { top: () => wrapper, toasts: () => frame.platform.toasts.map((t) => t.title) }
+      },
+      reloadData: [],
+      emptyText: '暂时没有地址列表',
+    })
+    expect(
+      screen
+        .top()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['去添加地址', '刷新'])
+  })
+
+  it('drops the late reply of a refresh that a newer one replaced', async () => {
+    const { wrapper, button } = await mountChooser([record(1, 1)])
+    const { seen, release } = heldReplies('get', '/address/list', [() => envelope([record(7, 1)]), () => envelope([record(8, 1)])])
+    await button('刷新')!.trigger('click')
+    await button('刷新')!.trigger('click')
+    expect(wrapper.findAll('[role="radio"]')).toHaveLength(1)
+    await until(() => seen.length === 2 && wrapper.find('.select-address__who').text().startsWith('收件人8'))
+    release()
+    await later(50)
+    expect(wrapper.find('.select-address__who').text()).toBe('收件人8 13800138000')
+    await button('确定')!.trigger('click')
+    expect(wrapper.emitted('confirm')).toEqual([[record(8, 1)]])
   })
 })

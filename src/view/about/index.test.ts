@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates } from '../../../test/loadStates'
 
 // The test DOM cannot run the sanitiser faithfully, so here it is stood in for and the screen's use
 // of it is checked; test/e2e/about.spec.ts checks the real sanitising in Chromium.
 describe('about us', () => {
-  it('shows nothing before the reply, then only what the sanitiser made of the content of the content', async () => {
+  it('says it is loading before the reply, then shows only what the sanitiser made of the content of the content', async () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const markup = '<h2>关于Kavelin</h2><img src="x" onerror="alert(1)"><style>#app{display:none}</style>'
@@ -18,6 +19,7 @@ describe('about us', () => {
     const screen = await mountScreen('about', {}, (p) => p.storage.setItem('token', 'Bearer a'))
     expect(screen.top().find('h1').text()).toBe('关于我们')
     expect(screen.top().find('.about__text').exists()).toBe(false)
+    expect(screen.top().find('.load-state').text()).toBe('加载中…')
     release()
     await until(() => screen.top().find('.about__text').exists())
     expect(calls[0]!.headers.get('Authori-zation')).toBe('Bearer a')
@@ -43,9 +45,20 @@ describe('about us', () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize')
     const calls = answer('get', '/article/about', envelope(data))
     const screen = await mountScreen('about')
-    await until(() => calls.length === 1)
-    await later(20)
+    await until(() => calls.length === 1 && !screen.top().find('.load-state').exists())
     expect(screen.top().find('.about__text').exists()).toBe(false)
     expect(sanitize).not.toHaveBeenCalled()
+  })
+
+  it('offers a reload after a failure', async () => {
+    vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>名表交易平台</p>' as never)
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/article/about',
+      open: () => mountScreen('about'),
+      reloadData: { content: { content: '<p>名表交易平台</p>' } },
+      emptyText: '',
+    })
+    await until(() => screen.top().find('.about__text').text() === '名表交易平台')
   })
 })

@@ -4,6 +4,7 @@ import { UPLOAD_FAILED } from '@/libs/request'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { builtForms, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
+import { checkLoadStates } from '../../../test/loadStates'
 
 async function openForm(pictures = 6, video = true) {
   answer('get', '/merchant/goods/parameter', envelope(PARAMS))
@@ -149,5 +150,17 @@ describe('the add form', () => {
     expect(screen.top().find('video').exists()).toBe(true)
     expect((screen.top().find('input[placeholder="请输入商品名称"]').element as HTMLInputElement).value).toBe('潜航者')
     expect(screen.top().find('.upload-mask').exists()).toBe(false)
+  })
+
+  it('says it is loading its fields until the reply, and offers a reload after a failure', async () => {
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/merchant/goods/parameter',
+      open: () => mountScreen('addConsignment'),
+      meanwhile: (top) => expect(top.find('.goods-param').exists()).toBe(false),
+      reloadData: PARAMS,
+      emptyText: '',
+    })
+    await until(() => screen.top().findAll('.goods-param').length > 0)
   })
 })

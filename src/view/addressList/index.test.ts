@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '@/api/types'
 import { answer, envelope } from '../../../test/service'
-import { flushPromises, mountScreen, until } from '../../../test/helpers'
+import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates, heldReplies } from '../../../test/loadStates'
 
 const addresses = (): AddressRecord[] => [
   {
@@ -191,5 +192,25 @@ describe('address book', () => {
   it('shows no rows when the service sends no list', async () => {
     const { rows } = await openList(null)
     expect(rows()).toHaveLength(0)
+  })
+
+  it('says it is loading until the first reply and offers a reload after a failure', async () => {
+    await checkLoadStates({ method: 'get', path: '/address/list', open: () => mountScreen('addressList'), reloadData: [], emptyText: '' })
+  })
+
+  it('keeps the rows while it loads again, and drops the late reply of a load a newer one replaced', async () => {
+    const { stack, rows, top } = await openList()
+    const { seen, release } = heldReplies('get', '/address/list', [
+      () => envelope(addresses().slice(0, 1)),
+      () => envelope(addresses().slice(0, 2)),
+    ])
+    stack.run(stack.top()!.hooks.pullDownRefresh, undefined)
+    stack.run(stack.top()!.hooks.pullDownRefresh, undefined)
+    expect(rows()).toHaveLength(3)
+    await until(() => seen.length === 2 && rows().length === 2)
+    release()
+    await later(50)
+    expect(rows()).toHaveLength(2)
+    expect(top().find('.load-state').exists()).toBe(false)
   })
 })

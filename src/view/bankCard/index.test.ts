@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates } from '../../../test/loadStates'
 
 const cards = [
   { id: 1, name: '张三', account: '6222020200112233445', bank: '中国工商银行' },
@@ -44,5 +45,9 @@ describe('bank cards', () => {
     const { items, toasts } = await openCards(envelope(null, 400, '请先绑定手机'))
     expect(toasts()).toEqual(['请先绑定手机'])
     expect(items()).toHaveLength(0)
+  })
+
+  it('says it is loading until the reply and offers a reload after a failure', async () => {
+    await checkLoadStates({ method: 'get', path: '/bank/list', open: () => mountScreen('bankCard'), reloadData: [], emptyText: '' })
   })
 })

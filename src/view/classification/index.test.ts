@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, envelope } from '../../../test/service'
 import { mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates } from '../../../test/loadStates'
 import { groupByLetter } from './letters'
 
 const brand = (id: number, pinyin: unknown, name = `品牌${id}`) => ({ id, cate_name: name, pic: `http://pics/${id}.png`, pinyin })
@@ -192,5 +193,16 @@ describe('brand index', () => {
     }
     await until(() => again.length === 1 && top().findAll('.brands__divider').length === 1)
     expect(top().find('.brands__name').text()).toBe('卡地亚')
+  })
+
+  it('says it is loading under "全球品牌" until the reply, and offers a reload after a failure', async () => {
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/category',
+      open: () => mountScreen('classification'),
+      reloadData: { category },
+      emptyText: '',
+    })
+    await until(() => screen.top().findAll('.brands__group').length === 4)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates } from '../../../test/loadStates'
 
 const home = {
   banner: [
@@ -20,9 +21,9 @@ async function openHome(data: unknown = home, before?: Parameters<typeof mountSc
   const benefit = (data as { benefit?: unknown } | null)?.benefit
   const hot = Array.isArray(benefit) ? benefit.length : 0
   await until(() => calls.length === 1 && categories.length === 1)
-  // The reply is in once its hot watches show; an empty one changes nothing on screen, so a pause.
+  // The reply is in once its hot watches show, or for an empty one once the loading line has gone.
   if (hot) await until(() => screen.top().findAll('.home__watch').length === hot)
-  else await later(10)
+  else await until(() => !screen.top().find('.load-state').exists())
   return { ...screen, calls, categories }
 }
 
@@ -161,5 +162,17 @@ describe('home screen', () => {
       vi.useRealTimers()
     }
     await until(() => calls.length === 2)
+  })
+
+  it('says it is loading under "热门推荐" until the reply, and offers a reload after a failure', async () => {
+    answer('get', '/category', envelope({ category: [] }))
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/index',
+      open: () => mountScreen('index'),
+      reloadData: home,
+      emptyText: '',
+    })
+    await until(() => screen.top().findAll('.home__watch').length === 2)
   })
 })

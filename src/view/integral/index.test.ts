@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates } from '../../../test/loadStates'
 
 describe('points', () => {
   it('shows the balance and one row per entry, asking with an empty query', async () => {
@@ -37,5 +38,16 @@ describe('points', () => {
     await until(() => toasts().length === 1)
     expect(top().find('.points__balance').text()).toBe('0积分')
     expect(top().findAll('.points__row')).toHaveLength(0)
+  })
+
+  it('says it is loading under the balance until the reply and offers a reload after a failure', async () => {
+    const { screen } = await checkLoadStates({
+      method: 'post',
+      path: '/user/getIntegralList',
+      open: () => mountScreen('integral'),
+      reloadData: { integral: 20, list: [] },
+      emptyText: '',
+    })
+    await until(() => screen.top().find('.points__balance').text() === '20积分')
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, until } from '../../../test/helpers'
+import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
+import { heldReplies } from '../../../test/loadStates'
 
 const CENTRE = { uid: 2, company_name: 'Kavelin名表行', integral: 600, status: 1, business_license: '', add_time: '2026-01-01 10:00' }
 
@@ -51,5 +53,36 @@ describe('the merchant centre', () => {
     await until(() => screen.toasts().length === 1)
     expect(screen.toasts()).toEqual(['商户申请审核中'])
     expect(screen.top().findAll('.cell')).toHaveLength(0)
+  })
+
+  it('says it is loading instead of offering "申请商户", and offers a reload after a call that got no answer', async () => {
+    const { seen, release } = heldReplies('get', '/merchant/index', [() => HttpResponse.error(), () => envelope(CENTRE)])
+    const { top, toasts } = await mountScreen('merchant', {}, (p) => p.storage.setItem('token', 'Bearer m1'))
+    const apply = () =>
+      top()
+        .findAll('button')
+        .some((b) => b.text() === '申请商户')
+    await until(() => seen.length === 1)
+    expect(top().find('.load-state').text()).toBe('加载中…')
+    expect(apply()).toBe(false)
+    release()
+    await until(() => top().find('.load-state__retry').exists())
+    expect(toasts()).toEqual(['网络连接失败，请稍后重试'])
+    expect(apply()).toBe(false)
+    await top().find('.load-state__retry').trigger('click')
+    await until(() => top().text().includes('Kavelin名表行'))
+    expect(top().find('.load-state').exists()).toBe(false)
+    expect(top().findAll('.cell')).toHaveLength(3)
+  })
+
+  it('offers "申请商户" once the service has refused, with no loading line', async () => {
+    const screen = await openCentre(envelope(null, 400, '商户申请审核中'))
+    await until(() =>
+      screen
+        .top()
+        .findAll('button')
+        .some((b) => b.text() === '申请商户'),
+    )
+    expect(screen.top().find('.load-state').exists()).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answer, envelope } from '../../../test/service'
+import { checkLoadStates } from '../../../test/loadStates'
 
 const DETAIL = {
   order_id: 'KV1',
@@ -106,5 +107,17 @@ describe("the merchant's order detail", () => {
     expect(screen.opened).not.toHaveBeenCalled()
     await until(() => screen.opened.mock.calls.length === 1, 1000)
     expect(screen.opened).toHaveBeenCalledWith('order', undefined)
+  })
+
+  it('says it is loading in place of the watch, then offers a reload after a failure that brings the order', async () => {
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/merchant/order/detail',
+      open: () => mountScreen('merchantOrderDetail', { id: 'KV1' }, (p) => p.storage.setItem('token', 'Bearer m1')),
+      reloadData: DETAIL,
+      emptyText: '',
+    })
+    await until(() => screen.top().find('.merchant-order-detail__card').text().includes('劳力士 潜航者'))
+    expect(screen.top().find('.cell').text()).toBe('订单编号KV1')
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { builtForms, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
+import { checkLoadStates } from '../../../test/loadStates'
 
 const SAVED = {
   id: 31,
@@ -122,6 +123,23 @@ describe('the edit form', () => {
     await later(1600)
     expect(screen.opened).not.toHaveBeenCalled()
     expect(screen.top().findAll('img[alt="已选图片"]')).toHaveLength(6)
+  })
+
+  it('shows the form only once the saved listing has come, offering a reload after a failure', async () => {
+    answer('get', '/merchant/goods/parameter', envelope(PARAMS))
+    const formShown = (top: { find(s: string): { element: Element } }) =>
+      (top.find('.primary-button').element.parentElement as HTMLElement).style.display !== 'none'
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/merchant/goods/detail',
+      open: () => mountScreen('productEdit', { id: '31' }),
+      meanwhile: (top) => expect(formShown(top)).toBe(false),
+      reloadData: SAVED,
+      emptyText: '',
+    })
+    expect(formShown(screen.top())).toBe(true)
+    await until(() => screen.top().findAll('img[alt="已选图片"]').length === 6)
+    expect(screen.top().text()).toMatch(/品牌\s*欧米茄/)
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
+import { checkLoadStates } from '../../../test/loadStates'
 
 const profile = { avatar: 'http://pics/old.png', nickname: '旧昵称', phone: '13812345678', integral: 1 }
 
@@ -48,5 +49,19 @@ describe('profile settings', () => {
     await screen.top().find('.set-info__save').trigger('click')
     await until(() => saved.length === 1)
     expect(saved[0]!.body).toEqual({ avatar: 'http://pics/new.png', nickname: '新昵称' })
+  })
+
+  it('offers the form only once the profile has come, and a reload after a failure', async () => {
+    const saveShown = (top: { text(): string }) => top.text().includes('保存')
+    const { screen } = await checkLoadStates({
+      method: 'get',
+      path: '/userInfo',
+      open: () => mountScreen('setInfo', {}, (p) => p.storage.setItem('token', 'Bearer t-9')),
+      meanwhile: (top) => expect(saveShown(top)).toBe(false),
+      reloadData: profile,
+      emptyText: '',
+    })
+    await until(() => (screen.top().find('input[aria-label="昵称"]').element as HTMLInputElement).value === '旧昵称')
+    expect(saveShown(screen.top())).toBe(true)
   })
 })
