@@ -1,11 +1,13 @@
 import { ref } from 'vue'
 
+export type LoadPhase = 'loading' | 'done' | 'failed'
+
 /**
  * Where a screen's list load stands: asked for, answered, or failed (then a retry is offered). A reply
  * to a load that a newer one replaced (another tab chosen meanwhile) is dropped.
  */
 export function useLoadPhase() {
-  const phase = ref<'loading' | 'done' | 'failed'>('loading')
+  const phase = ref<LoadPhase>('loading')
   let generation = 0
 
   async function run<T>(load: () => Promise<T>, apply: (reply: T) => void) {

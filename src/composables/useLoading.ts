@@ -1,21 +1,13 @@
-import { ref } from 'vue'
+import { useLoadPhase } from './useLoadPhase'
 
-export type LoadPhase = 'loading' | 'done' | 'failed'
+export type { LoadPhase } from './useLoadPhase'
 
 /**
  * A screen's load: `phase` is "loading" until the reply, then "done", or "failed" when the call
- * failed (the channel has shown why), so the screen can offer to try again with `load`.
+ * failed (the channel has shown why), so the screen can offer to try again with `load`. A reply to a
+ * load that a newer one replaced is dropped.
  */
 export function useLoading<T>(fetch: () => Promise<T>, apply: (data: T) => void) {
-  const phase = ref<LoadPhase>('loading')
-  async function load() {
-    phase.value = 'loading'
-    try {
-      apply(await fetch())
-      phase.value = 'done'
-    } catch {
-      phase.value = 'failed'
-    }
-  }
-  return { phase, load }
+  const { phase, run } = useLoadPhase()
+  return { phase, load: () => run(fetch, apply) }
 }
