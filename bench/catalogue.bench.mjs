@@ -1,19 +1,15 @@
 // Scrolling the brand index (500 brands) and a listing (200 watches) in Chromium with 4x CPU throttling:
 // reports the longest main-thread task and how many took over 50 ms. It reports; it never fails on numbers.
 // Serves the existing dist/ (built first only when missing) with `vite preview` on port 4302.
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { build, PHONE, withPhone } from './phone.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4302)
-const BASE = `http://127.0.0.1:${PORT}`
 const THROTTLE = 4
 const root = process.cwd()
 
-if (!existsSync(join(root, 'dist/index.html'))) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-const chromiumPath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+build()
 
 const logo = readFileSync(join(root, 'static/hot-logo/104.png'))
 const photo = readFileSync(join(root, 'static/cart/product1.jpg'))
@@ -45,26 +41,8 @@ function reply(path, body) {
   return null
 }
 
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`vite preview did not start on ${BASE}`)
-}
-
-async function scenario(browser, name, hash, ready, drive) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+async function scenario({ browser, base }, name, hash, ready, drive) {
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.addInitScript(() => {
     window.__longTasks = []
@@ -95,7 +73,7 @@ async function scenario(browser, name, hash, ready, drive) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
 
   // Home first, then the screen by its address, as a link inside the app would open it.
-  await page.goto(`${BASE}/`)
+  await page.goto(`${base}/`)
   await page.waitForSelector('.tab-bar', { timeout: 60_000 })
   await page.evaluate((target) => (location.hash = target), `#/${hash}`)
   await page.waitForFunction(ready, undefined, { timeout: 60_000 })
@@ -130,21 +108,11 @@ async function scenario(browser, name, hash, ready, drive) {
 const swipe = (cdp, yDistance) =>
   cdp.send('Input.synthesizeScrollGesture', { x: 180, y: 420, yDistance, speed: 3000, gestureSourceType: 'mouse' })
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-})
-let browser
-try {
-  await waitForServer()
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+await withPhone(PORT, async (phone) => {
   console.log(`CPU throttled ${THROTTLE}x; long tasks are main-thread tasks of 50 ms or more`)
 
   await scenario(
-    browser,
+    phone,
     `brand index, ${brands.length} brands`,
     'classification',
     () => document.querySelectorAll('.brands__row').length >= 500 && document.querySelector('.brands__letter'),
@@ -165,7 +133,7 @@ try {
   )
 
   await scenario(
-    browser,
+    phone,
     `listing, ${LISTING} watches in pages of 10`,
     'product?field=cate_id&data=136',
     () => document.querySelectorAll('.listing__card').length >= 10,
@@ -179,14 +147,4 @@ try {
       for (let i = 0; i < 6; i++) await swipe(cdp, -3000)
     },
   )
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
-} finally {
-  await browser?.close()
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
+})

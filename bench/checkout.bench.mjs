@@ -3,23 +3,16 @@
 // fresh page, so the checkout's code is fetched and run as on first use (the detail fetches it while
 // the watch is shown, before the tap). Reports; never fails on numbers.
 // Serves the existing dist/ (built first only when missing) with `vite preview` on BENCH_PORT (4304).
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { build, busy, PHONE, withPhone } from './phone.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4304)
-const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = 7
 const THROTTLE = 4
 const GOAL = 100
 /** The measured window, in ms: the opening and the quiet after it. */
 const WINDOW = 1500
-const root = process.cwd()
 
-if (!existsSync(join(root, 'dist/index.html'))) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-const chromiumPath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+build()
 
 const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#caa"/></svg>')}`
 const watch = {
@@ -32,31 +25,8 @@ const watch = {
   status: 1,
 }
 
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`vite preview did not start on ${BASE}`)
-}
-
-async function busy(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-}
-
-async function once(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+async function once(browser, base) {
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(() => localStorage.setItem('token', 'Bearer bench'))
   const page = await context.newPage()
   await page.route('**/api/**', (route) => {
@@ -68,7 +38,7 @@ async function once(browser) {
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
-  await page.goto(`${BASE}/#/detail?id=7`)
+  await page.goto(`${base}/#/detail?id=7`)
   await page.locator('#app > .screen:visible').getByRole('button', { name: '预付订金' }).waitFor()
   const button = await page.locator('#app > .screen:visible .detail__buy').elementHandle()
   await page.waitForTimeout(500)
@@ -101,19 +71,9 @@ async function once(browser) {
   return { spent, idle }
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-})
-let browser
-try {
-  await waitForServer()
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+await withPhone(PORT, async ({ browser, base }) => {
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser))
+  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base))
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
   const spent = median(runs.map((r) => r.spent))
   const idle = median(runs.map((r) => r.idle))
@@ -123,14 +83,4 @@ try {
   console.log(
     `  the opening itself: median ${net.toFixed(0)} ms, max ${Math.max(...runs.map((r) => r.spent - r.idle)).toFixed(0)} ms (goal < ${GOAL} ms)`,
   )
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
-} finally {
-  await browser?.close()
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
+})

@@ -2,20 +2,13 @@
 // one over another, then five seconds of nothing. Covered screens should cost next to nothing (their
 // carousels stand still). Reports the main thread's busy time per 5 s; it never fails on numbers.
 // Serves the existing dist/ (built first only when missing) with `vite preview` on BENCH_PORT (4303).
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { build, busy, PHONE, withPhone } from './phone.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4303)
-const BASE = `http://127.0.0.1:${PORT}`
 const SCREENS = 60
 const IDLE = 5000
-const root = process.cwd()
 
-if (!existsSync(join(root, 'dist/index.html'))) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-const chromiumPath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+build()
 
 const picture = (n) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${(n * 47) % 360} 40% 60%)"/></svg>`)}`
@@ -26,41 +19,8 @@ const detail = (id) => ({
   param: {},
 })
 
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`vite preview did not start on ${BASE}`)
-}
-
-async function busy(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-}
-
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-})
-let browser
-try {
-  await waitForServer()
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+await withPhone(PORT, async ({ browser, base }) => {
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.route('**/api/**', (route) => {
     const url = new URL(route.request().url())
@@ -73,7 +33,7 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
 
-  await page.goto(`${BASE}/`)
+  await page.goto(`${base}/`)
   await page.waitForSelector('.home__banner-img')
   const measure = async (label) => {
     await page.waitForTimeout(1000)
@@ -91,14 +51,4 @@ try {
   await page.waitForFunction(() => [...document.querySelectorAll('#app > .screen')].at(-1)?.querySelector('.detail__picture'))
   await measure(`${SCREENS} watch details over the home screen`)
   await context.close()
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
-} finally {
-  await browser?.close()
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
+})

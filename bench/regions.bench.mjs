@@ -1,47 +1,15 @@
 // Main-thread work of the region picker in Chromium at 4x CPU throttling: opening it on the address
 // form and moving its columns. Goal: under 50 ms each. It reports; it never fails the build.
 // Builds dist/, serves it with `vite preview` on 127.0.0.1:4500 (BENCH_PORT), answers the API itself.
-import { execFileSync, spawn } from 'node:child_process'
-import { setTimeout as sleep } from 'node:timers/promises'
-import { chromium } from '@playwright/test'
+import { build, busy, PHONE, withPhone } from './phone.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4500)
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_MS = 50
-const base = `http://127.0.0.1:${PORT}`
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
-
-async function waitForServer(url, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await sleep(100)
-  }
-  throw new Error(`preview server did not start at ${url}`)
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-})
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stopPreview)
+build({ fresh: true })
 
 // In-page helpers, so that the measured stretch holds one small evaluation and the app's own work.
 function pageHelpers() {
@@ -75,15 +43,9 @@ function pageHelpers() {
 }
 
 const results = { idle: [], open: [], province: [], city: [], again: [] }
-let browser
-try {
-  await waitForServer(`${base}/`)
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+await withPhone(PORT, async ({ browser, base }) => {
   for (let run = 0; run < RUNS; run++) {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await browser.newPage(PHONE)
     await page.addInitScript(pageHelpers)
     await page.route('**/api/**', (route) => route.fulfill({ json: { status: 200, msg: 'ok', data: null } }))
     await page.goto(`${base}/#/addAddress?type=add`)
@@ -94,12 +56,11 @@ try {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
     async function measure(step, ...args) {
       await page.evaluate(() => window.bench.frames())
-      const before = await taskTime()
+      const before = await busy(cdp)
       await page.evaluate(([name, list]) => window.bench[name](...list), [step, args])
-      return (await taskTime()) - before
+      return (await busy(cdp)) - before
     }
 
     results.idle.push(await measure('idle'))
@@ -109,10 +70,7 @@ try {
     results.again.push(await measure('choose', 0, '四川省', 1, '成都市'))
     await page.close()
   }
-} finally {
-  await browser?.close()
-  stopPreview()
-}
+})
 
 const rows = [
   ['open the region picker', results.open],
