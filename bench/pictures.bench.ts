@@ -1,6 +1,6 @@
 // Drawing every demo picture, as the service does when it seeds a new database: time, count and sizes.
 // It reports; it never fails on numbers. Goal: well under a second, watch pictures under 8 KB each.
-import { demoPictures } from '../server/src/db/seed.ts'
+import { demoPictures } from '../server/src/demo/seed.ts'
 
 const runs = 5
 let best = Infinity

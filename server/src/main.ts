@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_OPERATOR_PASSWORD, loadConfig } from './config.ts'
 import { openDatabase } from './db/index.ts'
-import { DEMO_ACCOUNTS, isSeeded, restoreDemoPictures, seedDemo } from './db/seed.ts'
+import { DEMO_ACCOUNTS, isSeeded, restoreDemoPictures, seedDemo } from './demo/seed.ts'
 import { FileStore } from './lib/files.ts'
 import { logStream } from './lib/log.ts'
 

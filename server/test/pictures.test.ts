@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { METALS } from '../../scripts/art/watch.mjs'
-import { demoWatches, type DemoWatch } from '../src/db/demo.ts'
-import { CASE_LOOKS, STRAP_LOOKS, watchPictures } from '../src/db/pictures.ts'
+import { demoWatches, type DemoWatch } from '../src/demo/demo.ts'
+import { CASE_LOOKS, STRAP_LOOKS, watchPictures } from '../src/demo/pictures.ts'
 import { CASE_MATERIALS, STRAP_MATERIALS } from '../src/vocabulary.ts'
 
 const watches = demoWatches()

@@ -6,7 +6,7 @@ import { identificationsRepository } from '../repositories/identifications.ts'
 import { maintenanceRepository, MaintenanceStatus } from '../repositories/maintenance.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { FileStore } from '../lib/files.ts'
-import type { DB } from './index.ts'
+import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 import { DEMO_VIDEO } from './demo-orders.ts'
 

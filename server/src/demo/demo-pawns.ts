@@ -2,7 +2,7 @@
 import type { FileStore } from '../lib/files.ts'
 import { BatchStatus, calendarDate, PawnStatus, pawnsRepository, PawnType } from '../repositories/pawns.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
-import type { DB } from './index.ts'
+import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 
 const DAY = 24 * 3600 * 1000

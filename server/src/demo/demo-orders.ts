@@ -7,7 +7,7 @@ import type { FileStore } from '../lib/files.ts'
 import { ordersRepository, RequestKind, UploadStage, UserType, type OrdersRepository } from '../repositories/orders.ts'
 import { paymentsRepository } from '../repositories/payments.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
-import type { DB } from './index.ts'
+import type { DB } from '../db/index.ts'
 import { picturePath } from './demo.ts'
 
 const HOUR = 3600_000
