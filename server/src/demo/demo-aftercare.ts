@@ -3,7 +3,8 @@
 import { paymentsRepository } from '../repositories/payments.ts'
 import { detectionsRepository } from '../repositories/detections.ts'
 import { identificationsRepository } from '../repositories/identifications.ts'
-import { maintenanceRepository, MaintenanceStatus } from '../repositories/maintenance.ts'
+import { MaintenanceStatus } from '@codes/maintenance.ts'
+import { maintenanceRepository } from '../repositories/maintenance.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { FileStore } from '../lib/files.ts'
 import type { DB } from '../db/index.ts'
@@ -35,7 +36,7 @@ const MAINTENANCE: { upTo: number; posted?: boolean }[] = [
   { upTo: MaintenanceStatus.priced },
   { upTo: MaintenanceStatus.paid },
   { upTo: MaintenanceStatus.shipped },
-  { upTo: MaintenanceStatus.received },
+  { upTo: MaintenanceStatus.completed },
   { upTo: MaintenanceStatus.noRepair },
 ]
 /** How far along the way each state lies. */
