@@ -12,14 +12,13 @@ import {
   priceVocabulary,
   type GoodsParameter,
 } from '../vocabulary.ts'
+import { GoodsStatus } from '@codes/goods.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { OwnGoodsDetail, ShelfSort } from '../schemas/merchant.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
-
-export const GoodsStatus = { reviewing: 0, onSale: 1, offShelf: 2, sold: 3 } as const
 
 export interface GoodsRow {
   id: number

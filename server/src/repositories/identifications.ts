@@ -1,11 +1,11 @@
 // Identifications: the one place their state changes. Requested (0) with six pictures and a video →
 // identified (1) with the operator's result.
-import { notFound, refuse } from '../lib/errors.ts'
+import { IdentificationStatus as S, type IdentificationStatus, type IdentificationStep } from '@codes/identifications.ts'
+import { notFound } from '../lib/errors.ts'
 import { dateTime } from '../lib/format.ts'
+import { stepTable, type Rules } from '../lib/steps.ts'
 import { brandChecker, fileUrls, orderNumber, provisionalNumber, type RequestFiles } from './aftercare.ts'
 import type { RepoContext } from './context.ts'
-
-export const IdentificationStatus = { pending: 0, identified: 1 } as const
 
 export interface IdentificationInput {
   name: string
@@ -28,6 +28,18 @@ interface IdentificationRow extends RequestFiles {
   created_at: number
 }
 
+/** The user only asks; the platform answers once. */
+export type IdentificationRole = 'operator'
+
+const IDENTIFICATION_RULES = {
+  result: { from: [S.pending], by: 'operator', refused: '该鉴定单已鉴定', to: S.identified },
+} as const satisfies Rules<IdentificationStep, IdentificationStatus, IdentificationRow, IdentificationRole>
+
+export const IDENTIFICATION_TABLE = stepTable<IdentificationStep, IdentificationStatus, IdentificationRow, IdentificationRole>(
+  '鉴定单不存在',
+  IDENTIFICATION_RULES,
+)
+
 const COLUMNS =
   'id, order_sn, user_id, name, series, remark, status, content, image1, image2, image3, image4, image5, image6, video, created_at'
 
@@ -42,9 +54,7 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
     `SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
   )
   const byId = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE id = ?`)
-  const answer = db.prepare(
-    `UPDATE identifications SET status = ${IdentificationStatus.identified}, content = ?, updated_at = ? WHERE id = ? AND status = ${IdentificationStatus.pending}`,
-  )
+  const answer = db.prepare('UPDATE identifications SET status = ?, content = ?, updated_at = ? WHERE id = ?')
 
   const record = (row: IdentificationRow) => ({
     id: row.id,
@@ -74,14 +84,20 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
 
     detail(userId: number, id: number) {
       const row = byId.get(id)
-      if (!row || row.user_id !== userId) throw notFound('鉴定单不存在')
+      if (!row || row.user_id !== userId) throw notFound(IDENTIFICATION_TABLE.missing)
       return record(row)
+    },
+
+    /** The steps `role` may take on the identification now. */
+    allowed(id: number, role: IdentificationRole) {
+      const row = byId.get(id)
+      return row ? IDENTIFICATION_TABLE.allowed(row, role) : []
     },
 
     /** The operator's result, given once. */
     result: db.transaction((id: number, content: string) => {
-      if (!byId.get(id)) throw notFound('鉴定单不存在')
-      if (answer.run(content, now(), id).changes !== 1) throw refuse('该鉴定单已鉴定')
+      const row = IDENTIFICATION_TABLE.check('result', 'operator', byId.get(id))
+      answer.run(IDENTIFICATION_TABLE.rules.result.to, content, now(), row.id)
     }),
   }
 }

@@ -1,9 +1,21 @@
-// Merchant applications and the merchant record.
+// Merchant applications and the merchant record. An application is decided by the steps of the table
+// below: the user applies (again after a refusal), the operator approves or rejects it.
+import { MerchantStatus as S, type MerchantStatus, type MerchantStep } from '@codes/merchants.ts'
 import { dateTime } from '../lib/format.ts'
+import { stepTable, type Rules } from '../lib/steps.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 
-export const MerchantStatus = { reviewing: 0, approved: 1, refused: 2 } as const
+export type MerchantRole = 'user' | 'operator'
+
+/** Only the application's own user applies, so the user's step never meets somebody else's. */
+const MERCHANT_RULES = {
+  apply: { from: [S.refused], by: 'user', refused: '您已是商户', refusedIn: { [S.reviewing]: '申请审核中，请耐心等待' }, to: S.reviewing },
+  approve: { from: [S.reviewing], by: 'operator', refused: '没有待审核的申请', code: 404, to: S.approved },
+  reject: { from: [S.reviewing], by: 'operator', refused: '没有待审核的申请', code: 404, to: S.refused },
+} as const satisfies Rules<MerchantStep, MerchantStatus, { status: number }, MerchantRole>
+
+export const MERCHANT_TABLE = stepTable<MerchantStep, MerchantStatus, { status: number }, MerchantRole>('没有待审核的申请', MERCHANT_RULES)
 
 export interface Application {
   company_name: string
@@ -24,7 +36,7 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
        referral_code2 = excluded.referral_code2, business_license = excluded.business_license,
        corporate_card = excluded.corporate_card, status = excluded.status, refusal = '', created_at = excluded.created_at`,
   )
-  const decide = db.prepare('UPDATE merchants SET status = ?, refusal = ? WHERE user_id = ? AND status = ?')
+  const decide = db.prepare('UPDATE merchants SET status = ?, refusal = ? WHERE user_id = ?')
   const byStatus = db.prepare<
     [number, number, number],
     Application & { user_id: number; phone: string; status: number; refusal: string; created_at: number }
@@ -42,17 +54,35 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
     statusOf: (userId: number) => byUser.get(userId)?.status ?? null,
     /** Why the operator refused the user's application (empty when not refused). */
     refusalOf: (userId: number) => byUser.get(userId)?.refusal ?? '',
-    isMerchant: (userId: number) => byUser.get(userId)?.status === MerchantStatus.approved,
+    isMerchant: (userId: number) => byUser.get(userId)?.status === S.approved,
     /** The user id of the approved merchant with this phone, if any (referral codes are referrers' phones). */
-    referrer: (phone: string) => merchantByPhone.get(phone, MerchantStatus.approved)?.id,
+    referrer: (phone: string) => merchantByPhone.get(phone, S.approved)?.id,
 
-    save: (userId: number, application: Application, status: number) =>
-      void insert.run({ ...application, user_id: userId, status, created_at: now() }),
+    /** Refuses an application while one is under review or approved; a first one, or one after a refusal, may go in. */
+    mayApply(userId: number) {
+      const row = byUser.get(userId)
+      if (row) MERCHANT_TABLE.check('apply', 'user', row)
+    },
 
-    /** The operator's decision on an application under review; false when there is none to decide. */
-    decide: (userId: number, approve: boolean, reason: string) =>
-      decide.run(approve ? MerchantStatus.approved : MerchantStatus.refused, approve ? '' : reason, userId, MerchantStatus.reviewing)
-        .changes === 1,
+    /** The application, under review; checked again in its own transaction. */
+    apply: db.transaction((userId: number, application: Application) => {
+      const row = byUser.get(userId)
+      if (row) MERCHANT_TABLE.check('apply', 'user', row)
+      insert.run({ ...application, user_id: userId, status: MERCHANT_RULES.apply.to, created_at: now() })
+    }),
+
+    /** The operator's decision on an application under review. */
+    decide: db.transaction((userId: number, approve: boolean, reason: string) => {
+      const name = approve ? 'approve' : 'reject'
+      MERCHANT_TABLE.check(name, 'operator', byUser.get(userId))
+      decide.run(MERCHANT_RULES[name].to, approve ? '' : reason, userId)
+    }),
+
+    /** The steps `role` may take on the user's application now. */
+    allowed(userId: number, role: MerchantRole) {
+      const row = byUser.get(userId)
+      return row ? MERCHANT_TABLE.allowed(row, role) : []
+    },
 
     /** The applications in one state, oldest first, as the operator's desk lists them. */
     applications(status: number, page: number, limit: number) {
