@@ -27,6 +27,11 @@ export interface Rule<S extends number, R, A extends string> {
 
 export type Rules<N extends string, S extends number, R, A extends string> = { readonly [K in N]: Rule<S, R, A> }
 
+/** The names of the steps of a table's rules that `A` takes (for the console, which draws the operator's). */
+export type StepsOf<T, A extends string> = {
+  [K in keyof T]: T[K] extends { by: infer B } ? (A extends (B extends readonly (infer E)[] ? E : B) ? K : never) : never
+}[keyof T]
+
 export interface StepTable<N extends string, S extends number, R extends { status: number }, A extends string> {
   readonly rules: Rules<N, S, R, A>
   /** What the missing record (or one the actor has no part in) is answered with. */

@@ -21,6 +21,7 @@ const ARTICLE_RULES = {
   publish: { from: [S.reviewing], by: 'operator', refused: '该投稿已审核', to: S.published },
   reject: { from: [S.reviewing], by: 'operator', refused: '该投稿已审核', to: S.refused },
 } as const satisfies Rules<ArticleStep, ArticleStatus, { status: number }, ArticleRole>
+export type ArticleRules = typeof ARTICLE_RULES
 
 export const ARTICLE_TABLE = stepTable<ArticleStep, ArticleStatus, { status: number }, ArticleRole>('投稿不存在', ARTICLE_RULES)
 
@@ -88,6 +89,14 @@ export function articlesRepository({ db, files, now }: RepoContext) {
     status: row.status,
     review_note: row.review_note,
     add_time: dateTime(row.created_at),
+  })
+
+  /** A contribution as the review queue lists it, with its author and the operator's steps. */
+  const queued = (row: ArticleRow) => ({
+    ...contribution(row),
+    user_id: row.user_id ?? 0,
+    author: row.author,
+    steps: ARTICLE_TABLE.allowed(row, 'operator'),
   })
 
   return {
@@ -163,21 +172,13 @@ export function articlesRepository({ db, files, now }: RepoContext) {
     /** The operator's queue: contributions in one state, the longest waiting first, with their authors. */
     reviewQueue: (status: number, pageNo: number, size: number) => ({
       count: queueCount.get(status) as number,
-      list: queuePage
-        .all(status, size, offset(pageNo, size))
-        .map((row) => ({ ...contribution(row), user_id: row.user_id ?? 0, author: row.author })),
+      list: queuePage.all(status, size, offset(pageNo, size)).map(queued),
     }),
 
     /** One contribution as the review queue lists it, or undefined. */
     reviewItem(id: number) {
       const row = submitted.get(id)
-      return row && { ...contribution(row), user_id: row.user_id ?? 0, author: row.author }
-    },
-
-    /** The steps `role` may take on the contribution now. */
-    allowed(id: number, role: ArticleRole) {
-      const row = submitted.get(id)
-      return row ? ARTICLE_TABLE.allowed(row, role) : []
+      return row && queued(row)
     },
 
     /**

@@ -9,7 +9,7 @@ import { MaintenanceStatus as M } from '@codes/maintenance.ts'
 import { OrderStatus } from '@codes/orders.ts'
 import { InstalmentStatus, PawnStatus } from '@codes/pawns.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
-import type { OrdersRepository } from './orders.ts'
+import { PARCEL_STEPS, type OrdersRepository } from './orders.ts'
 import type { DetectionsRepository } from './detections.ts'
 import type { IdentificationsRepository } from './identifications.ts'
 import type { MaintenanceRepository } from './maintenance.ts'
@@ -205,8 +205,17 @@ export function deskRepository(
       owner: ReturnType<typeof db.prepare<[number], { user_id: number; phone: string }>>
     }
   >
-  const aftercareRecord = <K extends AftercareKind>(kind: K, userId: number, id: number) =>
-    aftercare[kind].detail(userId, id) as ReturnType<AftercareRepos[K]['detail']>
+  /** A request as its user sees it, with the operator's steps. */
+  const aftercareRecord = <K extends AftercareKind>(kind: K, userId: number, id: number) => ({
+    ...(aftercare[kind].detail(userId, id) as ReturnType<AftercareRepos[K]['detail']>),
+    steps: aftercare[kind].allowed(id, 'operator') as ReturnType<AftercareRepos[K]['allowed']>,
+  })
+
+  /** The courier's steps of an order's parcel; the parcels of the other kinds move by their own records' steps. */
+  const parcelSteps = (row: DeskShipmentRow) =>
+    row.kind === 'order' && row.order_no
+      ? orders.allowed(row.order_no, 'operator').filter((step) => PARCEL_STEPS[row.parcel]?.includes(step))
+      : []
 
   const shipmentEntry = (row: DeskShipmentRow) => ({
     waybill_no: row.waybill_no,
@@ -261,6 +270,7 @@ export function deskRepository(
           const row = shipmentByWaybill.get(detail[n === 1 ? 'shipping1' : 'shipping2']?.delivery_number ?? '')
           return row ? [{ ...shipmentEntry(row), express: tracking.routes(row.id) }] : []
         }),
+        steps: orders.allowed(orderNo, 'operator'),
       }
     },
 
@@ -303,7 +313,14 @@ export function deskRepository(
       if (!owner) return null
       const record = pawns.detail(owner.user_id, id)
       const parcel = record.delivery ? shipmentByWaybill.get(record.delivery.waybill_no) : undefined
-      return { ...record, phone: owner.phone, express: parcel ? tracking.routes(parcel.id) : [] }
+      const allowed = pawns.allowed(id, 'operator')
+      return {
+        ...record,
+        batch: record.batch.map((b) => ({ ...b, steps: allowed.instalments.get(b.id) ?? [] })),
+        phone: owner.phone,
+        express: parcel ? tracking.routes(parcel.id) : [],
+        steps: allowed.steps,
+      }
     },
 
     aftercare<K extends AftercareKind>(kind: K, q: { page: number; limit: number; status: number | null; filter: string }) {
@@ -329,7 +346,7 @@ export function deskRepository(
 
     shipment(waybillNo: string) {
       const row = shipmentByWaybill.get(waybillNo)
-      return row ? { ...shipmentEntry(row), express: tracking.routes(row.id) } : null
+      return row ? { ...shipmentEntry(row), express: tracking.routes(row.id), steps: parcelSteps(row) } : null
     },
   }
 }

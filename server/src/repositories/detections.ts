@@ -40,6 +40,7 @@ const DETECTION_RULES = {
   solve: { from: ANSWERED, by: 'user', refused: '检测尚未完成，暂不能反馈', to: S.solved },
   dispute: { from: ANSWERED, by: 'user', refused: '检测尚未完成，暂不能反馈', to: S.disputed },
 } as const satisfies Rules<DetectionStep, DetectionStatus, DetectionRow, DetectionRole>
+export type DetectionRules = typeof DETECTION_RULES
 
 export const DETECTION_TABLE = stepTable<DetectionStep, DetectionStatus, DetectionRow, DetectionRole>('检测单不存在', DETECTION_RULES)
 

@@ -57,6 +57,7 @@ const GOODS_RULES = {
   approve: { from: [S.reviewing], by: 'operator', refused: '该商品不在审核中', code: 409, to: S.onSale },
   reject: { from: [S.reviewing], by: 'operator', refused: '该商品不在审核中', code: 409, to: S.offShelf },
 } as const satisfies Rules<GoodsStep, GoodsStatus, Row, GoodsRole>
+export type GoodsRules = typeof GOODS_RULES
 
 export const GOODS_TABLE = stepTable<GoodsStep, GoodsStatus, Row, GoodsRole>('商品不存在', GOODS_RULES)
 
@@ -138,12 +139,6 @@ export function goodsRepository({ db, files, now }: RepoContext) {
       remove.run(id)
     }),
 
-    /** The steps `role` may take on the listing now. */
-    allowed(id: number, role: GoodsRole) {
-      const row = byId.get(id)
-      return row ? GOODS_TABLE.allowed(row, role) : []
-    },
-
     /** The listings in one state, longest waiting first, as the operator's desk lists them. */
     inState(status: number, page: number, limit: number) {
       return {
@@ -157,6 +152,7 @@ export function goodsRepository({ db, files, now }: RepoContext) {
           status: row.status,
           refusal: row.refusal,
           add_time: dateTime(row.created_at),
+          steps: GOODS_TABLE.allowed(row, 'operator'),
         })),
       }
     },

@@ -34,6 +34,7 @@ export type IdentificationRole = 'operator'
 const IDENTIFICATION_RULES = {
   result: { from: [S.pending], by: 'operator', refused: '该鉴定单已鉴定', to: S.identified },
 } as const satisfies Rules<IdentificationStep, IdentificationStatus, IdentificationRow, IdentificationRole>
+export type IdentificationRules = typeof IDENTIFICATION_RULES
 
 export const IDENTIFICATION_TABLE = stepTable<IdentificationStep, IdentificationStatus, IdentificationRow, IdentificationRole>(
   '鉴定单不存在',

@@ -97,6 +97,7 @@ const MAINTENANCE_RULES = {
   price: { from: [S.repairing], by: 'operator', refused: '只有维修中的维修单可以定价', to: S.priced },
   shipBack: { from: [S.paid], by: 'operator', refused: '只有已付款的维修单可以发货', to: S.shipped },
 } as const satisfies Rules<MaintenanceStep, MaintenanceStatus, MaintenanceFacts, MaintenanceRole>
+export type MaintenanceRules = typeof MAINTENANCE_RULES
 
 export const MAINTENANCE_TABLE = stepTable<MaintenanceStep, MaintenanceStatus, MaintenanceFacts, MaintenanceRole>(
   '维修单不存在',

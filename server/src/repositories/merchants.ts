@@ -14,6 +14,7 @@ const MERCHANT_RULES = {
   approve: { from: [S.reviewing], by: 'operator', refused: '没有待审核的申请', code: 404, to: S.approved },
   reject: { from: [S.reviewing], by: 'operator', refused: '没有待审核的申请', code: 404, to: S.refused },
 } as const satisfies Rules<MerchantStep, MerchantStatus, { status: number }, MerchantRole>
+export type MerchantRules = typeof MERCHANT_RULES
 
 export const MERCHANT_TABLE = stepTable<MerchantStep, MerchantStatus, { status: number }, MerchantRole>('没有待审核的申请', MERCHANT_RULES)
 
@@ -78,12 +79,6 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
       decide.run(MERCHANT_RULES[name].to, approve ? '' : reason, userId)
     }),
 
-    /** The steps `role` may take on the user's application now. */
-    allowed(userId: number, role: MerchantRole) {
-      const row = byUser.get(userId)
-      return row ? MERCHANT_TABLE.allowed(row, role) : []
-    },
-
     /** The applications in one state, oldest first, as the operator's desk lists them. */
     applications(status: number, page: number, limit: number) {
       return {
@@ -99,6 +94,7 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
           status: row.status,
           refusal: row.refusal,
           add_time: dateTime(row.created_at),
+          steps: MERCHANT_TABLE.allowed(row, 'operator'),
         })),
       }
     },

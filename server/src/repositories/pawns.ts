@@ -65,6 +65,7 @@ const PAWN_RULES = {
   },
   repaid: { from: [PawnStatus.pawned], by: 'instalments', refused: '该典当不在还款中', to: PawnStatus.completed },
 } as const satisfies Rules<PawnStep, PawnStatus, PawnFacts, PawnRole>
+export type PawnRules = typeof PAWN_RULES
 
 export const PAWN_TABLE = stepTable<PawnStep, PawnStatus, PawnFacts, PawnRole>('典当记录不存在', PAWN_RULES)
 
@@ -104,6 +105,7 @@ const INSTALMENT_RULES = {
   },
   lapse: { from: [InstalmentStatus.due], by: 'pawn', refused: '没有逾期未还的分期', to: InstalmentStatus.overdue },
 } as const satisfies Rules<InstalmentStep, InstalmentStatus, InstalmentFacts, InstalmentRole>
+export type InstalmentRules = typeof INSTALMENT_RULES
 
 export const INSTALMENT_TABLE = stepTable<InstalmentStep, InstalmentStatus, InstalmentFacts, InstalmentRole>(
   '还款记录不存在',

@@ -126,8 +126,15 @@ const RULES = {
     guard: openRequest(RequestKind.inspection, '该订单没有检测申请'),
   },
 } as const satisfies Rules<OrderStep, OrderStatus, OrderFacts, OrderRole>
+export type OrderRules = typeof RULES
 
 export const ORDER_TABLE = stepTable<OrderStep, OrderStatus, OrderFacts, OrderRole>('订单不存在', RULES)
+
+/** The courier's steps of each parcel. */
+export const PARCEL_STEPS: Readonly<Record<number, readonly OrderStep[]>> = {
+  1: ['collectParcel1', 'deliverParcel1'],
+  2: ['collectParcel2', 'deliverParcel2'],
+}
 
 /** The courier's step that moves parcel `n` on to `to` (1 picked up, 2 received). */
 export const courierStep = (n: 1 | 2, to: number): OrderStep =>
