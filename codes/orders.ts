@@ -33,7 +33,8 @@ export const ORDER_STEPS = [
   'uploadAcceptance',
   'take',
   'comment',
-  'afterSales',
+  'requestAfterSales',
+  'requestInspection',
   // A confirmed deposit.
   'depositPaid',
   // The merchant's (shipping also the operator's, on the merchant's behalf).

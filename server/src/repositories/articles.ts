@@ -100,6 +100,9 @@ export function articlesRepository({ db, files, now }: RepoContext) {
   })
 
   return {
+    steps: ARTICLE_TABLE,
+    /** What the step table reads of a contribution now. */
+    facts: (id: number) => submitted.get(id),
     categories: () => categories.all(),
     categoryExists: (id: number) => category.get(id) !== undefined,
     list: (cid: number, pageNo: number, limit: number) => page.all(cid, limit, offset(pageNo, limit)).map(summary),

@@ -89,6 +89,7 @@ export function detectionsRepository({ db, now }: RepoContext) {
   }
 
   return {
+    steps: DETECTION_TABLE,
     create: db.transaction((userId: number, input: DetectionInput) => {
       checkBrand(input.name)
       const at = now()
@@ -102,6 +103,9 @@ export function detectionsRepository({ db, now }: RepoContext) {
 
     list: (userId: number) => list.all(userId).map(record),
     detail: (userId: number, id: number) => record(own(userId, id)),
+
+    /** What the step table reads of the detection now. */
+    facts: (id: number) => byId.get(id),
 
     /** The steps `role` may take on the detection now. */
     allowed(id: number, role: DetectionRole) {

@@ -116,6 +116,9 @@ export function goodsRepository({ db, files, now }: RepoContext) {
     void setStatus.run(GOODS_RULES[name].to, reason, now(), id)
 
   return {
+    steps: GOODS_TABLE,
+    /** What the step table reads of the listing now. */
+    facts: (id: number) => byId.get(id),
     /** A new listing, under review; answers its id. */
     create: (merchantId: number, fields: GoodsFields, media: GoodsMedia) =>
       Number(insert.run({ ...record(fields, media), merchant_id: merchantId }).lastInsertRowid),

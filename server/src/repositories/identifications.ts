@@ -70,6 +70,7 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
   })
 
   return {
+    steps: IDENTIFICATION_TABLE,
     create: db.transaction((userId: number, input: IdentificationInput) => {
       checkBrand(input.name)
       const at = now()
@@ -88,6 +89,9 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
       if (!row || row.user_id !== userId) throw notFound(IDENTIFICATION_TABLE.missing)
       return record(row)
     },
+
+    /** What the step table reads of the identification now. */
+    facts: (id: number) => byId.get(id),
 
     /** The steps `role` may take on the identification now. */
     allowed(id: number, role: IdentificationRole) {

@@ -205,6 +205,7 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
   payments.onPaid(PAYMENT_KIND, (id: number) => void step('paid', 'payment', byId.get(id), () => void setPaid.run(now(), now(), id)))
 
   return {
+    steps: MAINTENANCE_TABLE,
     create: db.transaction((userId: number, input: MaintenanceInput) => {
       checkBrand(input.name)
       const at = now()
@@ -221,6 +222,12 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
 
     list: (userId: number) => list.all(userId).map(record),
     detail: (userId: number, id: number) => record(own(userId, id)),
+
+    /** What the step table reads of the request now. */
+    facts: (id: number) => {
+      const row = byId.get(id)
+      return row && facts(row)
+    },
 
     /** The steps `role` may take on the request now. */
     allowed(id: number, role: MaintenanceRole) {

@@ -52,6 +52,9 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
   const integral = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
 
   return {
+    steps: MERCHANT_TABLE,
+    /** What the step table reads of the user's application now. */
+    facts: (userId: number) => byUser.get(userId),
     statusOf: (userId: number) => byUser.get(userId)?.status ?? null,
     /** Why the operator refused the user's application (empty when not refused). */
     refusalOf: (userId: number) => byUser.get(userId)?.refusal ?? '',

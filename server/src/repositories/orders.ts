@@ -20,6 +20,7 @@ export function ordersRepository(context: RepoContext, payments: PaymentsReposit
   const core = orderCore(context, tracking)
   return {
     steps: ORDER_TABLE,
+    facts: core.factsOf,
     allowed: core.allowed,
     ...orderRecords(core),
     ...buyerSteps(core, payments),

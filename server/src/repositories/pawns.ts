@@ -371,6 +371,13 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
     list: (userId: number) => listOf.all(userId).map(record),
     detail: (userId: number, id: number) => record(own(userId, id)),
 
+    /** What the step tables read of a pawn and of an instalment now. */
+    facts: (id: number) => {
+      const row = byId.get(id)
+      return row && facts(row)
+    },
+    instalmentFacts: (batchId: number) => instalment(batchById.get(batchId)),
+
     /** The steps `role` may take on the pawn now, and on each of its instalments. */
     allowed(id: number, role: PawnRole) {
       const row = byId.get(id)

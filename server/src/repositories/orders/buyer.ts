@@ -31,7 +31,7 @@ const newOrderNo = (at: number) => {
 }
 
 export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
-  const { db, now, tracking, byNo, byId, goodsRow, requestOf, parcel, step, ensureUnsold, acceptanceFiles } = core
+  const { db, now, tracking, byNo, byId, goodsRow, parcel, step, ensureUnsold, acceptanceFiles } = core
   const addressRow = db.prepare<[number, number], { real_name: string; phone: string; detail: string; address: string }>(
     'SELECT real_name, phone, detail, address FROM addresses WHERE id = ? AND user_id = ?',
   )
@@ -129,10 +129,9 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
     comment: (userId: number, orderNo: string, comment: string, productScore: number, serviceScore: number) =>
       step('comment', { buyer: userId }, orderNo, (row) => void setComment.run(comment, productScore, serviceScore, now(), row.id)),
 
+    /** The buyer's request after delivery: after-sales service (1) or a second inspection (2). */
     afterSales: (userId: number, orderNo: string, kind: number, remark: string) =>
-      step('afterSales', { buyer: userId }, orderNo, (row) => {
-        if (requestOf.get(row.id, kind))
-          throw refuse(kind === RequestKind.afterSales ? '已提交过售后申请，请等待处理' : '已提交过检测申请，请等待处理')
+      step(kind === RequestKind.afterSales ? 'requestAfterSales' : 'requestInspection', { buyer: userId }, orderNo, (row) => {
         insertRequest.run(row.id, kind, remark, now())
       }),
   }

@@ -143,6 +143,11 @@ export function orderCore(context: RepoContext, tracking: TrackingRepository) {
     acceptanceFiles,
     toBuyer,
     ensureUnsold,
+    /** What the step table reads of the order now; undefined once it is cancelled. */
+    factsOf: (orderNo: string) => {
+      const row = live(byNo.get(orderNo))
+      return row && facts(row)
+    },
     /** The steps `role` may take on the order now (none once it is cancelled). */
     allowed: (orderNo: string, role: OrderRole) => {
       const row = live(byNo.get(orderNo))

@@ -62,6 +62,9 @@ const courier = (n: 1 | 2, to: ShipmentStatus) => (o: OrderFacts) => {
 
 const secondPickedUp = (o: OrderFacts) => ((o.parcels[2]?.status ?? 0) < ShipmentStatus.transit ? '包裹尚未揽收，暂不能验收' : undefined)
 
+/** The buyer asks for after-sales service or a second inspection, once each. */
+const noRequest = (kind: RequestKind, asked: string) => (o: OrderFacts) => (o.requests[kind] ? asked : undefined)
+
 /** The platform answers the buyer's request of `kind`, once. */
 const openRequest = (kind: RequestKind, missing: string) => (o: OrderFacts) => {
   const request = o.requests[kind]
@@ -83,7 +86,18 @@ const RULES = {
   uploadAcceptance: { from: [S.delivering], by: 'buyer', refused: '当前订单不能上传验收资料', guard: secondPickedUp },
   take: { from: [S.delivering], by: 'buyer', refused: '当前订单不能验收', to: S.accepted, guard: secondPickedUp },
   comment: { from: [S.accepted], by: 'buyer', refused: '只有待评价的订单可以评价', to: S.completed },
-  afterSales: { from: [S.accepted, S.completed], by: 'buyer', refused: '只有已收货的订单可以申请售后' },
+  requestAfterSales: {
+    from: [S.accepted, S.completed],
+    by: 'buyer',
+    refused: '只有已收货的订单可以申请售后',
+    guard: noRequest(RequestKind.afterSales, '已提交过售后申请，请等待处理'),
+  },
+  requestInspection: {
+    from: [S.accepted, S.completed],
+    by: 'buyer',
+    refused: '只有已收货的订单可以申请售后',
+    guard: noRequest(RequestKind.inspection, '已提交过检测申请，请等待处理'),
+  },
   depositPaid: { from: [S.unpaid], by: 'payment', refused: '订单已支付，请勿重复支付', to: S.paid },
   // The shipping pictures and video come first, for either shipment.
   uploadShipping: { from: [S.paid, S.balancePaid], by: 'merchant', refused: '只有待发货的订单可以发货' },
