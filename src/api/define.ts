@@ -1,4 +1,6 @@
+import type { TSchema } from 'typebox'
 import { request, tokenHeader, type Envelope } from '@/libs/request'
+import type { RequestOf } from './types'
 
 /**
  * How an operation takes its request fields:
@@ -46,16 +48,27 @@ function operation<Args extends unknown[], Res>(row: CallRow): Operation<Args, R
   return Object.assign(call, { row })
 }
 
-interface Options<Req> {
+/** A row's request: what its route's schema takes, or nothing for a route that takes none. */
+type Req<S> = S extends TSchema ? RequestOf<S> : void
+type Field<S> = keyof Req<S> & string
+/** The fields that can carry a bare value of type `Arg`. */
+type ValueField<S, Arg> = { [K in Field<S>]: Arg extends Req<S>[K] ? K : never }[Field<S>]
+
+interface Options<S, Arg> {
   token?: boolean
-  fields?: readonly (keyof Req & string)[] | Exclude<FieldsRule, readonly string[]>
+  /** Only names the route's schema has; a misspelt or renamed one does not compile. */
+  fields?: readonly Field<S>[] | Exclude<FieldsRule, readonly string[] | { readonly value: string }> | { readonly value: ValueField<S, Arg> }
 }
 
-type ArgsOf<Req> = [Req] extends [void] ? [] : [fields: Req]
+type ArgsOf<Arg> = [Arg] extends [void] ? [] : [fields: Arg]
 
 function builder(method: CallRow['method']) {
-  return <Req = void, Res = unknown>(path: string, options: Options<Req> = {}) =>
-    operation<ArgsOf<Req>, Res>({
+  /**
+   * `S` is the route's request schema (`typeof Orders.OrderBody`, a type only), `Res` the reply's
+   * data; `Arg` is what the caller hands over, the schema's request unless the row takes a bare value.
+   */
+  return <S extends TSchema | void = void, Res = unknown, Arg = Req<S>>(path: string, options: Options<S, Arg> = {}) =>
+    operation<ArgsOf<Arg>, Res>({
       method,
       path,
       token: options.token ?? false,
