@@ -20,10 +20,16 @@ export interface CallRow {
   fields: FieldsRule
 }
 
-export interface Operation<Args extends unknown[], Res> {
-  (...args: Args): Promise<Envelope<Res>>
-  readonly row: CallRow
-}
+/** Names in the caller's record that its route does not take. */
+type Strays<T, Arg> = T extends object ? { [K in Exclude<keyof T, keyof Arg>]: never } : unknown
+
+/**
+ * A call of the catalogue. The caller hands over only fields the route takes, so a field renamed
+ * in the service's schema fails at the callers too, records passed whole included.
+ */
+export type Operation<Arg, Res> = ([Arg] extends [void]
+  ? () => Promise<Envelope<Res>>
+  : <T extends Arg>(fields: T & Strays<T, Arg>) => Promise<Envelope<Res>>) & { readonly row: CallRow }
 
 function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> | undefined {
   if (rule === 'none') return undefined
@@ -36,16 +42,16 @@ function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> 
   return picked
 }
 
-function operation<Args extends unknown[], Res>(row: CallRow): Operation<Args, Res> {
-  const call = (...args: Args) =>
+function operation<Arg, Res>(row: CallRow): Operation<Arg, Res> {
+  const call = (fields?: unknown) =>
     request<Res>({
       url: row.path,
       method: row.method,
-      data: buildFields(row.fields, args[0]),
+      data: buildFields(row.fields, fields),
       // The header is read at call time, so a login on another screen takes effect at once.
       header: row.token ? tokenHeader() : undefined,
     })
-  return Object.assign(call, { row })
+  return Object.assign(call, { row }) as Operation<Arg, Res>
 }
 
 /** A row's request: what its route's schema takes, or nothing for a route that takes none. */
@@ -57,10 +63,9 @@ type ValueField<S, Arg> = { [K in Field<S>]: Arg extends Req<S>[K] ? K : never }
 interface Options<S, Arg> {
   token?: boolean
   /** Only names the route's schema has; a misspelt or renamed one does not compile. */
-  fields?: readonly Field<S>[] | Exclude<FieldsRule, readonly string[] | { readonly value: string }> | { readonly value: ValueField<S, Arg> }
+  fields?:
+    readonly Field<S>[] | Exclude<FieldsRule, readonly string[] | { readonly value: string }> | { readonly value: ValueField<S, Arg> }
 }
-
-type ArgsOf<Arg> = [Arg] extends [void] ? [] : [fields: Arg]
 
 function builder(method: CallRow['method']) {
   /**
@@ -68,7 +73,7 @@ function builder(method: CallRow['method']) {
    * data; `Arg` is what the caller hands over, the schema's request unless the row takes a bare value.
    */
   return <S extends TSchema | void = void, Res = unknown, Arg = Req<S>>(path: string, options: Options<S, Arg> = {}) =>
-    operation<ArgsOf<Arg>, Res>({
+    operation<Arg, Res>({
       method,
       path,
       token: options.token ?? false,

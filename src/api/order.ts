@@ -89,10 +89,10 @@ export const actionPawn = post<typeof Pawns.PawnDecisionBody, null>('/service/pa
 export const pawnPackage = post<typeof Pawns.PawnPackageBody, null>('/service/pawn/package', { token, fields: ['id'] })
 
 // Detection, maintenance and identification.
-export const addDetect = post<typeof Services.DetectCreateBody, { id: Id; order_sn: string }>(
-  '/service/discover/create',
-  { token, fields: ['date', 'address_id', 'remark', 'series', 'name'] },
-)
+export const addDetect = post<typeof Services.DetectCreateBody, { id: Id; order_sn: string }>('/service/discover/create', {
+  token,
+  fields: ['date', 'address_id', 'remark', 'series', 'name'],
+})
 export const getDetectDetail = get<ServiceId, DetectionRecord>('/service/discover/detail', { token, fields: ['id'] })
 export const submitDetectDetail = post<typeof Services.DetectAnswerBody, null>('/service/discover/update', {
   token,

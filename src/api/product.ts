@@ -16,7 +16,10 @@ export const getClassifyList = get<void, ClassifyData>('/category')
 export const getUserId = get<void, MerchantCentre | null>('/merchant/index', { token: true })
 export const getProductList = post<typeof Catalogue.ListingBody, ProductListData>('/products', { fields: 'record' })
 export const getProductDetail = get<typeof Catalogue.DetailQuery, ProductDetailData>('/product/detail', { token: true, fields: ['id'] })
-export const getProductEditDetail = get<typeof Merchant.GoodsQuery, OwnGoodsDetail>('/merchant/goods/detail', { token: true, fields: ['id'] })
+export const getProductEditDetail = get<typeof Merchant.GoodsQuery, OwnGoodsDetail>('/merchant/goods/detail', {
+  token: true,
+  fields: ['id'],
+})
 export const getAddConsignmentPramas = get<void, GoodsParameters>('/merchant/goods/parameter', { token: true })
 export const merchantProductList = post<typeof Merchant.GoodsListBody, OwnGoodsList>('/merchant/goods/index', {
   token: true,

@@ -102,9 +102,9 @@ export type AddressRecord = Reply<typeof Addresses.Address>
 
 /**
  * What the address form sends: a new address has no id yet, and a never switched one holds false
- * for `is_default`; whatever else the service listed with a record travels back when it is edited.
+ * for `is_default`; a saved one goes back as the list gave it.
  */
-export type AddressFields = RequestOf<typeof Addresses.AddressBody> & { [field: string]: unknown }
+export type AddressFields = RequestOf<typeof Addresses.AddressBody>
 
 /** A bank card of the user, as `getBankList` lists it. */
 export type BankCard = Reply<typeof Addresses.BankCard>

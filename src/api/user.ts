@@ -92,4 +92,7 @@ export const applyMerchant = post<typeof Merchant.ApplyBody, null>('/merchant/ap
 })
 export const getDetectList = get<void, DetectList>('/service/discover', { token: true })
 export const contribute = post<typeof News.ContributionsBody, ContributionList>('/article/user', { token: true, fields: 'record' })
-export const contributeDetail = post<typeof News.ContributionBody, Contribution>('/article/contribute/detail', { token: true, fields: 'record' })
+export const contributeDetail = post<typeof News.ContributionBody, Contribution>('/article/contribute/detail', {
+  token: true,
+  fields: 'record',
+})
