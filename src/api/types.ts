@@ -61,7 +61,8 @@ export type RequestOf<S extends TSchema> =
         }
       >
     : Static<S>
-type Flat<T> = { [K in keyof T]: T[K] }
+/** One record of the two halves, so that messages show its fields. */
+type Flat<T> = { [K in keyof T]: T[K] } & {}
 
 /** The id a save answers with. */
 export type SavedId = Reply<typeof Common.Saved>
