@@ -3,14 +3,10 @@ import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import type { FileStore } from '../lib/files.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-
-const two = (n: number) => String(n).padStart(2, '0')
+import { dayStamp } from '../lib/format.ts'
 
 /** "WX20261224000012": the kind's prefix, the day it was made, and the row id. */
-export function orderNumber(prefix: string, at: number, id: number): string {
-  const d = new Date(at)
-  return `${prefix}${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(id).padStart(6, '0')}`
-}
+export const orderNumber = (prefix: string, at: number, id: number) => `${prefix}${dayStamp(at)}${String(id).padStart(6, '0')}`
 
 /** A stand-in number until the row has its id; unique, so the insert never collides. */
 export const provisionalNumber = (prefix: string, at: number) => `${prefix}-${at}-${randomBytes(6).toString('hex')}`

@@ -3,7 +3,7 @@
 // first checks the state it starts from; a refusal throws before anything is written.
 import { randomInt } from 'node:crypto'
 import { notFound, refuse } from '../lib/errors.ts'
-import { dateTime, yuan } from '../lib/format.ts'
+import { calendarDate, dateTime, dayStamp, yuan } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
 import { INSPECTION_CENTRE } from './orders.ts'
 import { ShipmentStatus, type TrackingRepository } from './tracking.ts'
@@ -87,7 +87,7 @@ export interface PawnApplication {
 export interface PawnDecision {
   agree: boolean
   type: number
-  /** "YYYY-MM-DD" already checked by the caller's calendar rule. */
+  /** "YYYY-MM-DD", already judged by the booking rule (lib/dates.ts). */
   date: string
   addressId: number
 }
@@ -105,34 +105,6 @@ export interface RepaymentPlan {
   bank: string
   account: string
   payee: string
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-/** A calendar date in the service's time zone, "YYYY-MM-DD". */
-export const calendarDate = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-/**
- * A date as the app sends it ("2027-3-5", leading zeros optional), as "YYYY-MM-DD"; null when it is
- * not a real calendar date.
- */
-export function parseDate(text: string): string | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!match) return null
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const d = new Date(year, month - 1, day)
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null
-  return `${year}-${two(month)}-${two(day)}`
-}
-
-/** The dates a pickup may be booked for: today to a year from today, a day either side for phones in other time zones. */
-export function pickupWindow(now: number): [string, string] {
-  const today = new Date(now)
-  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
-  const last = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate() + 1)
-  return [calendarDate(first.getTime()), calendarDate(last.getTime())]
 }
 
 const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
@@ -289,7 +261,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
           at,
         }).lastInsertRowid,
       )
-      const orderSn = `PW${calendarDate(at).replaceAll('-', '')}${String(id).padStart(6, '0')}`
+      const orderSn = `PW${dayStamp(at)}${String(id).padStart(6, '0')}`
       setSn.run(orderSn, id)
       return { id, order_sn: orderSn }
     }),

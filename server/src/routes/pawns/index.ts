@@ -4,10 +4,11 @@
 // on somebody else's pawn.
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { bookedDay } from '../../lib/dates.ts'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
 import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Form } from '../../lib/uploads.ts'
-import { PAWN_PERIODS, PAWN_PICTURES, parseDate, pickupWindow } from '../../repositories/pawns.ts'
+import { PAWN_PERIODS, PAWN_PICTURES } from '../../repositories/pawns.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
@@ -99,14 +100,7 @@ export default async function pawnRoutes(app: Api) {
       const userId = userOf(request)
       const body = request.body
       const agree = body.status === 1
-      let date = ''
-      if (agree && body.date) {
-        const parsed = parseDate(body.date)
-        if (!parsed) throw refuse('取件时间格式不正确')
-        const [first, last] = pickupWindow(app.now())
-        if (parsed < first || parsed > last) throw refuse('取件时间须在今天起一年以内')
-        date = parsed
-      }
+      const date = agree && body.date ? bookedDay(body.date, app.now(), '取件时间') : ''
       pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: Number(body.address_id) || 0 })
       return ok(null, '处理成功')
     },
