@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto'
 import { notFound, refuse } from '../lib/errors.ts'
 import { calendarDate, dateTime, dayStamp, yuan } from '../lib/format.ts'
+import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import type { RepoContext } from './context.ts'
 import { INSPECTION_CENTRE } from './orders.ts'
 import { ShipmentStatus, type TrackingRepository } from './tracking.ts'
@@ -18,7 +19,6 @@ export const DeliveryStatus = { waiting: 0, picked: 1 } as const
 const PARCEL = { kind: 'pawn', number: 1 } as const
 /** The terms a user may choose, in days; 0 when none was chosen. */
 export const PAWN_PERIODS = [7, 30] as const
-export const PAWN_PICTURES = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
 
 /** The state changes of a pawn: from which states each may start, where it leads, and the refusal otherwise. */
 const MOVES = {
@@ -33,7 +33,7 @@ const MOVES = {
 } as const satisfies Record<string, { from: readonly PawnStatus[]; to: PawnStatus; refusal: string }>
 export type PawnMove = keyof typeof MOVES
 
-interface PawnRow {
+interface PawnRow extends RecordFiles {
   id: number
   order_sn: string
   user_id: number
@@ -52,13 +52,6 @@ interface PawnRow {
   bank: string
   account: string
   payee: string
-  image1: string
-  image2: string
-  image3: string
-  image4: string
-  image5: string
-  image6: string
-  video: string
   created_at: number
   updated_at: number
 }
@@ -74,14 +67,11 @@ interface BatchRow {
   voucher: string
 }
 
-export interface PawnApplication {
+export interface PawnApplication extends StoredFiles {
   name: string
   series: string
   remark: string
   period: number
-  /** Stored paths, in the order image1 to image6. */
-  images: string[]
-  video: string
 }
 
 export interface PawnDecision {
@@ -108,7 +98,7 @@ export interface RepaymentPlan {
 }
 
 const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
-  pickup_phone, pickup_address, bank, account, payee, image1, image2, image3, image4, image5, image6, video, created_at, updated_at`
+  pickup_phone, pickup_address, bank, account, payee, ${FILE_COLUMNS}, created_at, updated_at`
 
 export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
   const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
@@ -126,8 +116,8 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
   )
 
   const insertPawn = db.prepare(
-    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
-     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
+    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, ${FILE_COLUMNS}, created_at, updated_at)
+     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, ${FILE_VALUES}, @at, @at)`,
   )
   const setSn = db.prepare('UPDATE pawns SET order_sn = ? WHERE id = ?')
   const setStatus = db.prepare('UPDATE pawns SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -184,13 +174,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       update_time: dateTime(row.updated_at),
       pawn_price: yuan(row.pawn_price),
       sell_price: yuan(row.sell_price),
-      image1: files.url(row.image1),
-      image2: files.url(row.image2),
-      image3: files.url(row.image3),
-      image4: files.url(row.image4),
-      image5: files.url(row.image5),
-      image6: files.url(row.image6),
-      video: files.url(row.video),
+      ...fileUrls(files, row),
       pickup_date: row.pickup_date,
       delivery: parcel
         ? {
@@ -242,7 +226,6 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
     /** A new application, awaiting review; answers its id and order number. */
     create: db.transaction((userId: number, application: PawnApplication) => {
       const at = now()
-      const [image1, image2, image3, image4, image5, image6] = application.images
       const id = Number(
         insertPawn.run({
           order_sn: `tmp-${randomInt(1e9)}-${at}`,
@@ -251,13 +234,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
           series: application.series,
           remark: application.remark,
           period: application.period,
-          image1,
-          image2,
-          image3,
-          image4,
-          image5,
-          image6,
-          video: application.video,
+          ...fileColumns(application),
           at,
         }).lastInsertRowid,
       )
