@@ -63,7 +63,7 @@ export function goodsRepository({ db, files, now }: RepoContext) {
     Row & { title: string; image1: string; trade_price: number; phone: string | null; created_at: number }
   >(
     `SELECT g.id, g.merchant_id, g.status, g.refusal, g.title, g.image1, g.trade_price, g.created_at, u.phone
-     FROM goods g LEFT JOIN users u ON u.id = g.merchant_id WHERE g.status = ? ORDER BY g.updated_at, g.id LIMIT ? OFFSET ?`,
+     FROM goods g LEFT JOIN users u ON u.id = g.merchant_id WHERE g.status = ? ORDER BY g.updated_at DESC, g.id DESC LIMIT ? OFFSET ?`,
   )
   const countByStatus = db.prepare<[number], number>('SELECT COUNT(*) FROM goods WHERE status = ?').pluck()
 
@@ -111,7 +111,7 @@ export function goodsRepository({ db, files, now }: RepoContext) {
       remove.run(id)
     }),
 
-    /** The listings in one state, longest waiting first, as the operator's desk lists them. */
+    /** The listings in one state, the latest to enter it first, as the operator's desk lists them. */
     inState(status: number, page: number, limit: number) {
       return {
         count: countByStatus.get(status) as number,
