@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after } from 'node:test'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { buildApp } from '../src/app.ts'
+import { buildApp, type AppOptions } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { openDatabase, type DB } from '../src/db/index.ts'
 import { demoWatches, seriesOf } from '../src/demo/demo.ts'
@@ -80,6 +80,7 @@ export interface StartOptions {
   logger?: FastifyServerOptions['logger']
   /** The moment the service's clock starts from (it runs on from there); the real time by default. */
   at?: number
+  onRoute?: AppOptions['onRoute']
 }
 
 /** Starts a service for the calling test file; it is closed and its folder removed after the file. */
@@ -103,7 +104,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const codes = new Map<string, string>()
   const sender: CodeSender | undefined =
     options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })
-  const app = await buildApp({ config, db, sender, now, logger: options.logger })
+  const app = await buildApp({ config, db, sender, now, logger: options.logger, onRoute: options.onRoute })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -20,7 +20,7 @@ export const page = () => integer('页码', { minimum: 1, maximum: 100000, defau
 export const limit = (fallback = 10) => integer('每页条数', { minimum: 1, maximum: 50, default: fallback })
 /** A flag that may arrive as true/false, 1/0 or "1"/"0"; it is read as 1 or 0. */
 export const flag = <E extends Extra = Extra>(title: string, extra?: E) =>
-  integer(title, { enum: [0, 1], ...extra }) as Defaulted<TInteger, E>
+  integer(title, { enum: [0, 1], ...extra }) as Defaulted<TInteger, E> & { enum: readonly [0, 1] }
 
 type Fields = Record<string, TSchema>
 type Shaped<P extends Fields, R extends string> = {
