@@ -3,7 +3,7 @@
 // changes nothing, and two requests racing for the same order cannot both pass.
 import { randomInt } from 'node:crypto'
 import { notFound, refuse } from '../lib/errors.ts'
-import { dateTime, yuan } from '../lib/format.ts'
+import { dateTime, dayStamp, phoneDate, yuan } from '../lib/format.ts'
 import type { PaymentParams } from '../lib/payment.ts'
 import type { Statement } from 'better-sqlite3'
 import { GoodsStatus } from './catalogue.ts'
@@ -135,11 +135,7 @@ function regionText(detail: string): string {
   return names.filter((n, i) => n !== names[i - 1]).join('')
 }
 
-const newOrderNo = (at: number) => {
-  const d = new Date(at)
-  const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `KV${stamp}${String(randomInt(1e7, 1e8))}`
-}
+const newOrderNo = (at: number) => `KV${dayStamp(at)}${String(randomInt(1e7, 1e8))}`
 
 export function ordersRepository({ db, files, now }: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
   const byNo = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?')
@@ -547,12 +543,7 @@ export function ordersRepository({ db, files, now }: RepoContext, payments: Paym
       const row = byNo.get(orderNo)
       if (!row || row.merchant_id !== merchantId || row.status === OrderStatus.cancelled) throw notFound('订单不存在')
       const seller = sellerOf.get(merchantId)!
-      const today = new Date(now())
-      return {
-        realname: seller.realname ?? seller.nickname,
-        phone: seller.phone,
-        date: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
-      }
+      return { realname: seller.realname ?? seller.nickname, phone: seller.phone, date: phoneDate(now()) }
     },
 
     /**
