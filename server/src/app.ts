@@ -2,7 +2,14 @@
 // built app at "/". main.ts only opens the database and listens.
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -48,6 +55,8 @@ export interface AppOptions {
   sender?: CodeSender
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Told of each route as it is declared: the tests hold the app's calls against the routes' schemas. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const HASHED_ASSET = 'public, max-age=31536000, immutable'
@@ -133,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, verbose: true } },
   })
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const now = options.now ?? Date.now
   const files = new FileStore(config.dataDir, config.publicUrl)
   mkdirSync(files.root, { recursive: true })

@@ -109,6 +109,17 @@ describe("a listing's life", () => {
     assert.equal((await shelf(id, 1)).body.msg, '上架成功')
   })
 
+  it("waits in the operator's review newest first", async () => {
+    const first = (await create()).body.data.id
+    service.advance(1000)
+    const second = (await create()).body.data.id
+    const waiting = await call('GET', '/operator/goods', { query: { status: 0 }, headers: { 'X-Operator-Password': OPERATOR } })
+    assert.deepEqual(
+      waiting.body.data.list.slice(0, 2).map((g: { id: number }) => g.id),
+      [second, first],
+    )
+  })
+
   it('waits off the shelf when refused, with the reason, until the merchant edits it back into review', async () => {
     const id = (await create()).body.data.id
     assert.equal((await desk('refuse', { id, reason: '照片不清晰' })).body.msg, '已拒绝')

@@ -1,7 +1,8 @@
 // The demo buyer's pawns: one in each state, the pawned one with instalments repaid, under review and due.
 import type { FileStore } from '../lib/files.ts'
 import { InstalmentStatus, PawnStatus, PawnType } from '@codes/pawns.ts'
-import { calendarDate, pawnsRepository } from '../repositories/pawns.ts'
+import { calendarDate } from '../lib/format.ts'
+import { pawnsRepository } from '../repositories/pawns.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'

@@ -64,7 +64,7 @@ export function articlesRepository({ db, files, now }: RepoContext) {
   )
   const queueCount = db.prepare<[number], number>('SELECT COUNT(*) FROM articles WHERE user_id IS NOT NULL AND status = ?').pluck()
   const queuePage = db.prepare<[number, number, number], ArticleRow>(
-    'SELECT * FROM articles WHERE user_id IS NOT NULL AND status = ? ORDER BY updated_at, id LIMIT ? OFFSET ?',
+    'SELECT * FROM articles WHERE user_id IS NOT NULL AND status = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
   )
   const submitted = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ? AND user_id IS NOT NULL')
   const setReview = db.prepare('UPDATE articles SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?')
@@ -172,7 +172,7 @@ export function articlesRepository({ db, files, now }: RepoContext) {
       return list[0] ? files.url(list[0]) : ''
     },
 
-    /** The operator's queue: contributions in one state, the longest waiting first, with their authors. */
+    /** The operator's queue: contributions in one state, the latest to enter it first, with their authors. */
     reviewQueue: (status: number, pageNo: number, size: number) => ({
       count: queueCount.get(status) as number,
       list: queuePage.all(status, size, offset(pageNo, size)).map(queued),

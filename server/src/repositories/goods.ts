@@ -11,6 +11,7 @@ import type { GoodsRow } from './catalogue.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 import { dateTime, yuan } from '../lib/format.ts'
+import { FILE_COLUMNS, FILE_FIELDS, FILE_VALUES, fileColumns, PICTURE_FIELDS, type StoredFiles } from '../lib/record-files.ts'
 
 /** A listing's form as the service keeps it: prices in fen, selects as positions, the rest in `params`. */
 export type GoodsFields = Pick<
@@ -28,11 +29,8 @@ export type GoodsFields = Pick<
   | 'dial_shape'
 > & { params: Record<string, unknown> }
 
-/** Stored paths of a listing's pictures (in order, six at least) and its video. */
-export interface GoodsMedia {
-  images: string[]
-  video: string
-}
+/** Stored paths of a listing's pictures (in order, six at least: the first six in their columns, the rest in `more_images`) and its video. */
+export type GoodsMedia = StoredFiles
 
 interface Row {
   id: number
@@ -65,16 +63,15 @@ export function goodsRepository({ db, files, now }: RepoContext) {
   const byId = db.prepare<[number], Row>('SELECT id, merchant_id, status, refusal FROM goods WHERE id = ?')
   const insert = db.prepare(
     `INSERT INTO goods (merchant_id, cate_id, goods_name, title, customer_price, peer_price, trade_price, status, gender, movement,
-       material_case, material_strap, dial_shape, params, image1, image2, image3, image4, image5, image6, more_images, video, created_at, updated_at)
+       material_case, material_strap, dial_shape, params, ${FILE_COLUMNS}, more_images, created_at, updated_at)
      VALUES (@merchant_id, @cate_id, @goods_name, @title, @customer_price, @peer_price, @trade_price, ${S.reviewing}, @gender, @movement,
-       @material_case, @material_strap, @dial_shape, @params, @image1, @image2, @image3, @image4, @image5, @image6, @more_images, @video, @at, @at)`,
+       @material_case, @material_strap, @dial_shape, @params, ${FILE_VALUES}, @more_images, @at, @at)`,
   )
   const rewrite = db.prepare(
     `UPDATE goods SET cate_id = @cate_id, goods_name = @goods_name, title = @title, customer_price = @customer_price,
        peer_price = @peer_price, trade_price = @trade_price, status = ${GOODS_RULES.edit.to}, refusal = '', gender = @gender,
        movement = @movement, material_case = @material_case, material_strap = @material_strap, dial_shape = @dial_shape,
-       params = @params, image1 = @image1, image2 = @image2, image3 = @image3, image4 = @image4, image5 = @image5,
-       image6 = @image6, more_images = @more_images, video = @video, updated_at = @at
+       params = @params, ${FILE_FIELDS.map((field) => `${field} = @${field}`).join(', ')}, more_images = @more_images, updated_at = @at
      WHERE id = @id`,
   )
   const setStatus = db.prepare<[number, string, number, number]>('UPDATE goods SET status = ?, refusal = ?, updated_at = ? WHERE id = ?')
@@ -84,26 +81,17 @@ export function goodsRepository({ db, files, now }: RepoContext) {
     Row & { title: string; image1: string; trade_price: number; phone: string | null; created_at: number }
   >(
     `SELECT g.id, g.merchant_id, g.status, g.refusal, g.title, g.image1, g.trade_price, g.created_at, u.phone
-     FROM goods g LEFT JOIN users u ON u.id = g.merchant_id WHERE g.status = ? ORDER BY g.updated_at, g.id LIMIT ? OFFSET ?`,
+     FROM goods g LEFT JOIN users u ON u.id = g.merchant_id WHERE g.status = ? ORDER BY g.updated_at DESC, g.id DESC LIMIT ? OFFSET ?`,
   )
   const countByStatus = db.prepare<[number], number>('SELECT COUNT(*) FROM goods WHERE status = ?').pluck()
 
-  const record = (fields: GoodsFields, media: GoodsMedia) => {
-    const [image1, image2, image3, image4, image5, image6, ...more] = media.images
-    return {
-      ...fields,
-      params: JSON.stringify(fields.params),
-      image1: image1 ?? '',
-      image2: image2 ?? '',
-      image3: image3 ?? '',
-      image4: image4 ?? '',
-      image5: image5 ?? '',
-      image6: image6 ?? '',
-      more_images: JSON.stringify(more),
-      video: media.video,
-      at: now(),
-    }
-  }
+  const record = (fields: GoodsFields, media: GoodsMedia) => ({
+    ...fields,
+    params: JSON.stringify(fields.params),
+    ...fileColumns(media),
+    more_images: JSON.stringify(media.images.slice(PICTURE_FIELDS.length)),
+    at: now(),
+  })
 
   /** Checks step `name` on the listing: the merchant's own only (another's answers as missing, so ids reveal nothing). */
   function check(name: GoodsStep, role: GoodsRole, id: number, merchantId?: number) {
@@ -142,7 +130,7 @@ export function goodsRepository({ db, files, now }: RepoContext) {
       remove.run(id)
     }),
 
-    /** The listings in one state, longest waiting first, as the operator's desk lists them. */
+    /** The listings in one state, the latest to enter it first, as the operator's desk lists them. */
     inState(status: number, page: number, limit: number) {
       return {
         count: countByStatus.get(status) as number,

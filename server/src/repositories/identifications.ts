@@ -4,19 +4,17 @@ import { IdentificationStatus as S, type IdentificationStatus, type Identificati
 import { notFound } from '../lib/errors.ts'
 import { dateTime } from '../lib/format.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
-import { brandChecker, fileUrls, orderNumber, provisionalNumber, type RequestFiles } from './aftercare.ts'
+import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
+import { brandChecker, orderNumber, provisionalNumber } from './aftercare.ts'
 import type { RepoContext } from './context.ts'
 
-export interface IdentificationInput {
+export interface IdentificationInput extends StoredFiles {
   name: string
   series: string
   remark: string
-  /** Six stored picture paths, in the order sent. */
-  images: string[]
-  video: string
 }
 
-interface IdentificationRow extends RequestFiles {
+interface IdentificationRow extends RecordFiles {
   id: number
   order_sn: string
   user_id: number
@@ -41,14 +39,13 @@ export const IDENTIFICATION_TABLE = stepTable<IdentificationStep, Identification
   IDENTIFICATION_RULES,
 )
 
-const COLUMNS =
-  'id, order_sn, user_id, name, series, remark, status, content, image1, image2, image3, image4, image5, image6, video, created_at'
+const COLUMNS = `id, order_sn, user_id, name, series, remark, status, content, ${FILE_COLUMNS}, created_at`
 
 export function identificationsRepository({ db, files, now }: RepoContext) {
   const checkBrand = brandChecker(db)
   const insert = db.prepare(
-    `INSERT INTO identifications (order_sn, user_id, name, series, remark, image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
-     VALUES (@order_sn, @user_id, @name, @series, @remark, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
+    `INSERT INTO identifications (order_sn, user_id, name, series, remark, ${FILE_COLUMNS}, created_at, updated_at)
+     VALUES (@order_sn, @user_id, @name, @series, @remark, ${FILE_VALUES}, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE identifications SET order_sn = ? WHERE id = ?')
   const list = db.prepare<[number], IdentificationRow>(
@@ -74,9 +71,11 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
     create: db.transaction((userId: number, input: IdentificationInput) => {
       checkBrand(input.name)
       const at = now()
-      const { images, ...fields } = input
-      const pictures = Object.fromEntries(images.map((path, i) => [`image${i + 1}`, path]))
-      const id = Number(insert.run({ ...fields, ...pictures, user_id: userId, order_sn: provisionalNumber('JD', at), at }).lastInsertRowid)
+      const { images, video, ...fields } = input
+      const id = Number(
+        insert.run({ ...fields, ...fileColumns({ images, video }), user_id: userId, order_sn: provisionalNumber('JD', at), at })
+          .lastInsertRowid,
+      )
       const order_sn = orderNumber('JD', at, id)
       setNumber.run(order_sn, id)
       return { id, order_sn }

@@ -8,8 +8,9 @@ import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import type { PaymentParams } from '../lib/payment.ts'
+import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
-import { addressCopier, brandChecker, fileUrls, orderNumber, provisionalNumber, readAddress, type RequestFiles } from './aftercare.ts'
+import { addressCopier, brandChecker, orderNumber, provisionalNumber, readAddress } from './aftercare.ts'
 import type { RepoContext } from './context.ts'
 import type { PaymentsRepository } from './payments.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
@@ -20,15 +21,12 @@ export const Leg = { inbound: 1, back: 2 } as const
 const PAYMENT_KIND = 'maintenance'
 export const REPAIR_CENTRE = '广东省深圳市南山区科技园南区高新南七道 Kavelin维修中心'
 
-export interface MaintenanceInput {
+export interface MaintenanceInput extends StoredFiles {
   name: string
   series: string
   date: string
   address_id: number
   desc: string
-  /** Six stored picture paths, in the order sent. */
-  images: string[]
-  video: string
 }
 
 export interface RepairNotes {
@@ -40,7 +38,7 @@ export interface RepairNotes {
   video2?: string
 }
 
-interface MaintenanceRow extends RequestFiles {
+interface MaintenanceRow extends RecordFiles {
   id: number
   order_sn: string
   user_id: number
@@ -105,14 +103,14 @@ export const MAINTENANCE_TABLE = stepTable<MaintenanceStep, MaintenanceStatus, M
 )
 
 const COLUMNS = `id, order_sn, user_id, name, series, date, address, "desc", status, price, detail, service, schedule, content,
-  image1, image2, image3, image4, image5, image6, video, video2, created_at`
+  ${FILE_COLUMNS}, video2, created_at`
 
 export function maintenanceRepository({ db, files, now }: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
   const checkBrand = brandChecker(db)
   const copyAddress = addressCopier(db)
   const insert = db.prepare(
-    `INSERT INTO maintenance (order_sn, user_id, name, series, date, address, "desc", image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
-     VALUES (@order_sn, @user_id, @name, @series, @date, @address, @desc, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
+    `INSERT INTO maintenance (order_sn, user_id, name, series, date, address, "desc", ${FILE_COLUMNS}, created_at, updated_at)
+     VALUES (@order_sn, @user_id, @name, @series, @date, @address, @desc, ${FILE_VALUES}, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE maintenance SET order_sn = ? WHERE id = ?')
   const list = db.prepare<[number], MaintenanceRow>(
@@ -209,11 +207,11 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
     create: db.transaction((userId: number, input: MaintenanceInput) => {
       checkBrand(input.name)
       const at = now()
-      const { address_id, images, ...fields } = input
+      const { address_id, images, video, ...fields } = input
       const address = copyAddress(userId, address_id)
-      const pictures = Object.fromEntries(images.map((path, i) => [`image${i + 1}`, path]))
       const id = Number(
-        insert.run({ ...fields, ...pictures, address, user_id: userId, order_sn: provisionalNumber('WX', at), at }).lastInsertRowid,
+        insert.run({ ...fields, ...fileColumns({ images, video }), address, user_id: userId, order_sn: provisionalNumber('WX', at), at })
+          .lastInsertRowid,
       )
       const order_sn = orderNumber('WX', at, id)
       setNumber.run(order_sn, id)

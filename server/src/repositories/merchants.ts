@@ -43,7 +43,7 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
     Application & { user_id: number; phone: string; status: number; refusal: string; created_at: number }
   >(
     `SELECT m.*, u.phone FROM merchants m JOIN users u ON u.id = m.user_id WHERE m.status = ?
-     ORDER BY m.created_at, m.user_id LIMIT ? OFFSET ?`,
+     ORDER BY m.created_at DESC, m.user_id DESC LIMIT ? OFFSET ?`,
   )
   const countByStatus = db.prepare<[number], number>('SELECT COUNT(*) FROM merchants WHERE status = ?').pluck()
   const merchantByPhone = db.prepare<[string, number], { id: number }>(
@@ -82,7 +82,7 @@ export function merchantsRepository({ db, files, now }: RepoContext) {
       decide.run(MERCHANT_RULES[name].to, approve ? '' : reason, userId)
     }),
 
-    /** The applications in one state, oldest first, as the operator's desk lists them. */
+    /** The applications in one state, newest first, as the operator's desk lists them. */
     applications(status: number, page: number, limit: number) {
       return {
         count: countByStatus.get(status) as number,

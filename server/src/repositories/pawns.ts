@@ -5,7 +5,8 @@ import { randomInt } from 'node:crypto'
 import { InstalmentStatus, PawnStatus, PawnType, PickupStatus, type InstalmentStep, type PawnStep } from '@codes/pawns.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-import { dateTime, yuan } from '../lib/format.ts'
+import { calendarDate, dateTime, dayStamp, yuan } from '../lib/format.ts'
+import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
 import type { RepoContext } from './context.ts'
 import { INSPECTION_CENTRE } from './orders.ts'
@@ -15,7 +16,6 @@ import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 const PARCEL = { kind: 'pawn', number: 1 } as const
 /** The terms a user may choose, in days; 0 when none was chosen. */
 export const PAWN_PERIODS = [7, 30] as const
-export const PAWN_PICTURES = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
 
 /** Who takes a pawn's step: its user, the platform's operator, or its instalments once the last is repaid. */
 export type PawnRole = 'user' | 'operator' | 'instalments'
@@ -112,7 +112,7 @@ export const INSTALMENT_TABLE = stepTable<InstalmentStep, InstalmentStatus, Inst
   INSTALMENT_RULES,
 )
 
-interface PawnRow {
+interface PawnRow extends RecordFiles {
   id: number
   order_sn: string
   user_id: number
@@ -131,13 +131,6 @@ interface PawnRow {
   bank: string
   account: string
   payee: string
-  image1: string
-  image2: string
-  image3: string
-  image4: string
-  image5: string
-  image6: string
-  video: string
   created_at: number
   updated_at: number
 }
@@ -153,20 +146,17 @@ interface BatchRow {
   voucher: string
 }
 
-export interface PawnApplication {
+export interface PawnApplication extends StoredFiles {
   name: string
   series: string
   remark: string
   period: number
-  /** Stored paths, in the order image1 to image6. */
-  images: string[]
-  video: string
 }
 
 export interface PawnDecision {
   agree: boolean
   type: number
-  /** "YYYY-MM-DD" already checked by the caller's calendar rule. */
+  /** "YYYY-MM-DD", already judged by the booking rule (lib/dates.ts). */
   date: string
   addressId: number
 }
@@ -186,36 +176,8 @@ export interface RepaymentPlan {
   payee: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-/** A calendar date in the service's time zone, "YYYY-MM-DD". */
-export const calendarDate = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-/**
- * A date as the app sends it ("2027-3-5", leading zeros optional), as "YYYY-MM-DD"; null when it is
- * not a real calendar date.
- */
-export function parseDate(text: string): string | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!match) return null
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const d = new Date(year, month - 1, day)
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null
-  return `${year}-${two(month)}-${two(day)}`
-}
-
-/** The dates a pickup may be booked for: today to a year from today, a day either side for phones in other time zones. */
-export function pickupWindow(now: number): [string, string] {
-  const today = new Date(now)
-  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
-  const last = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate() + 1)
-  return [calendarDate(first.getTime()), calendarDate(last.getTime())]
-}
-
 const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
-  pickup_phone, pickup_address, bank, account, payee, image1, image2, image3, image4, image5, image6, video, created_at, updated_at`
+  pickup_phone, pickup_address, bank, account, payee, ${FILE_COLUMNS}, created_at, updated_at`
 
 export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
   const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
@@ -233,8 +195,8 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
   )
 
   const insertPawn = db.prepare(
-    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
-     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
+    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, ${FILE_COLUMNS}, created_at, updated_at)
+     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, ${FILE_VALUES}, @at, @at)`,
   )
   const setSn = db.prepare('UPDATE pawns SET order_sn = ? WHERE id = ?')
   const setStatus = db.prepare('UPDATE pawns SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -328,13 +290,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       update_time: dateTime(row.updated_at),
       pawn_price: yuan(row.pawn_price),
       sell_price: yuan(row.sell_price),
-      image1: files.url(row.image1),
-      image2: files.url(row.image2),
-      image3: files.url(row.image3),
-      image4: files.url(row.image4),
-      image5: files.url(row.image5),
-      image6: files.url(row.image6),
-      video: files.url(row.video),
+      ...fileUrls(files, row),
       pickup_date: row.pickup_date,
       delivery: parcel
         ? {
@@ -393,7 +349,6 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
     /** A new application, awaiting review; answers its id and order number. */
     create: db.transaction((userId: number, application: PawnApplication) => {
       const at = now()
-      const [image1, image2, image3, image4, image5, image6] = application.images
       const id = Number(
         insertPawn.run({
           order_sn: `tmp-${randomInt(1e9)}-${at}`,
@@ -402,17 +357,11 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
           series: application.series,
           remark: application.remark,
           period: application.period,
-          image1,
-          image2,
-          image3,
-          image4,
-          image5,
-          image6,
-          video: application.video,
+          ...fileColumns(application),
           at,
         }).lastInsertRowid,
       )
-      const orderSn = `PW${calendarDate(at).replaceAll('-', '')}${String(id).padStart(6, '0')}`
+      const orderSn = `PW${dayStamp(at)}${String(id).padStart(6, '0')}`
       setSn.run(orderSn, id)
       return { id, order_sn: orderSn }
     }),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, until } from '../../../test/helpers'
+import { flushPromises, mountScreen, until } from '../../../test/helpers'
+import { heldReplies } from '../../../test/loadStates'
 import { answer, envelope, type Seen } from '../../../test/service'
 
 const item = (id: number) => ({
@@ -87,6 +88,21 @@ describe('my listings', () => {
     expect(screen.top().find('.consignment__action').exists()).toBe(false)
     await screen.top().find('.consignment__item').trigger('click')
     expect(screen.opened).toHaveBeenCalledWith('productEdit', { id: 8 })
+  })
+
+  it('takes a second tap on a move while the first is under way as nothing', async () => {
+    const lists = answer('post', '/merchant/goods/index', page([3, 4]))
+    const { seen: deletes, release } = heldReplies('get', '/merchant/goods/del', [() => envelope(null, 200, '删除成功')])
+    const screen = await openList(lists)
+    const actions = screen.top().findAll('.consignment__action')
+    await actions[0]!.trigger('click')
+    await actions[1]!.trigger('click')
+    await until(() => deletes.length > 0)
+    await flushPromises()
+    release()
+    await until(() => lists.length === 2)
+    expect(deletes.map((d) => d.query)).toEqual([{ id: '3' }])
+    expect(screen.toasts()).toEqual(['删除成功'])
   })
 
   it('keeps the list when a move is refused', async () => {

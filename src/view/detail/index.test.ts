@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 
 const record = {
   id: 7,
@@ -189,6 +189,24 @@ describe('watch detail', () => {
       { id: '7', category: 'product' },
     ])
     expect(marks[0]!.headers.get('Authori-zation')).toBe('Bearer t')
+  })
+
+  it('takes a quick second tap on the heart as nothing while the first is under way', async () => {
+    const { top, platform } = await openDetail()
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const marks = answer('post', '/collect/add', async () => (await gate, envelope()))
+    const heart = () => top().find('.detail__favourite')
+    await heart().trigger('click')
+    await heart().trigger('click')
+    await until(() => marks.length > 0)
+    await flushPromises()
+    release()
+    await until(() => platform.toasts.length > 0)
+    await flushPromises()
+    expect(marks).toHaveLength(1)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['收藏成功'])
+    expect(heart().attributes('aria-pressed')).toBe('true')
   })
 
   it('leaves the heart as it was when the favourite fails', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
+import { heldReplies } from '../../../test/loadStates'
 import type { ChatMessage } from '@/libs/chat'
 import type { FakePlatform } from '@/platform/fake'
 
@@ -179,8 +180,8 @@ describe('kefu', () => {
     expect(sheet.find('button[type="submit"]').text()).toBe(text)
   })
 
-  it('submits the contact form, after which it reads "修改"', async () => {
-    const sent = answer('post', '/chat/form', envelope({ id: 3 }, 200, '提交成功'))
+  it('submits the contact form once, however quickly it is submitted again, after which it reads "修改"', async () => {
+    const { seen: sent, release } = heldReplies('post', '/chat/form', [() => envelope({ id: 3 }, 200, '提交成功')])
     const chat = await openChat()
     await chat.button('更多')!.trigger('click')
     await chat.button('填表试用')!.trigger('click')
@@ -191,7 +192,12 @@ describe('kefu', () => {
     expect(chat.toasts()).toEqual(['请输入正确的手机号'])
     await sheet.find('input[placeholder="请输入联系方式"]').setValue('13912345678')
     await sheet.trigger('submit')
+    await sheet.trigger('submit')
+    await until(() => sent.length > 0)
+    expect(sheet.find('button[type="submit"]').attributes('disabled')).toBe('')
+    release()
     await until(() => chat.toasts().includes('提交成功'))
+    await flushPromises()
     expect(sent.map((s) => s.body)).toEqual([{ name: '王先生', tel: '13912345678', memo: '' }])
     await chat.button('更多')!.trigger('click')
     await chat.button('填表试用')!.trigger('click')

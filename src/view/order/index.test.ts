@@ -61,7 +61,7 @@ describe('my orders', () => {
     expect(screen.stack.top()!.query).toEqual({ id: 'KV-5' })
   })
 
-  it('says "加载中…" until the reply, "暂无订单" after an empty one, and offers a retry after a failure', async () => {
+  it('says "加载中…" until the reply and offers a retry after a failure; an empty tab then shows no cards and no text', async () => {
     let open: () => void = () => {}
     const gate = new Promise<void>((resolve) => (open = resolve))
     let reply = envelope(null, 500, '服务繁忙')
@@ -71,15 +71,16 @@ describe('my orders', () => {
     open()
     await until(() => screen.top().text().includes('重新加载'))
     expect(screen.toasts()).toEqual(['服务繁忙'])
-    expect(screen.top().text()).not.toContain('暂无订单')
     reply = envelope({ count: 0, list: [] })
     await screen
       .top()
       .findAll('button')
       .find((b) => b.text() === '重新加载')!
       .trigger('click')
+    await until(() => calls.length === 2 && !screen.top().find('[role="status"]').exists())
     await flushPromises()
-    await until(() => screen.top().text().includes('暂无订单'))
-    expect(calls).toHaveLength(2)
+    const tabs = screen.top().get('[role="tablist"]').text()
+    expect(screen.top().findAll('.order__card')).toHaveLength(0)
+    expect(screen.top().text().replace('我的订单', '').replace(tabs, '').trim()).toBe('')
   })
 })

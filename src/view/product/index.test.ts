@@ -14,6 +14,8 @@ const vocabulary = {
   material_strap: ['钢带', '皮带'],
   dial_shape: ['圆形', '方形'],
 }
+/** The listing's line after an empty reply. */
+const EMPTY = '----该品牌暂无更多商品，敬请期待----'
 const rolex = { id: 136, pic: 'http://pics/rolex.png', cate_name: '劳力士', desc: '瑞士腕表品牌。' }
 const watch = (n: number) => ({ id: n, image1: `http://pics/${n}.jpg`, goods_name: `表${n}`, customer_price: `${n}00.00` })
 
@@ -63,7 +65,7 @@ async function openListing(
   const lists = answer('post', '/products', catalogue(count, { brand: rolex, ...options }))
   const screen = await mountScreen(options.route ?? 'product', query, options.before)
   // The first page is answered once "加载中…" gives way to the cards, the empty line or a retry.
-  await until(() => lists.length === 1 && categories.length === 1 && !screen.top().find('.listing__state[role="status"]').exists())
+  await until(() => lists.length === 1 && categories.length === 1 && !screen.top().find('.load-state[role="status"]').exists())
   return {
     ...screen,
     lists,
@@ -131,7 +133,7 @@ describe('listing', () => {
     expect(screen.top().find('.listing__card-price').text()).toBe('￥100.00')
     expect(screen.top().find('.nav-bar__title').text()).toBe('品牌详情')
     expect(screen.top().find('.listing__brand-name').text()).toBe('劳力士')
-    expect(screen.top().find('.listing__empty').exists()).toBe(false)
+    expect(screen.top().text()).not.toContain(EMPTY)
     expect(screen.store('cate_id')).toBe('136')
     expect(screen.store('GoodsPage')).toBe('1')
     expect(screen.store('totalPage')).toBe('3')
@@ -211,7 +213,7 @@ describe('listing', () => {
 
     it('with no watches shows the empty line and loads nothing more', async () => {
       const screen = await openListing(undefined, 0)
-      expect(screen.top().find('.listing__empty').text()).toBe('----该品牌暂无更多商品，敬请期待----')
+      expect(screen.top().find('.load-state').text()).toBe(EMPTY)
       await screen.bottomQuiet()
       expect(screen.lists).toHaveLength(1)
     })
@@ -226,11 +228,11 @@ describe('listing', () => {
       })
       const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
       await until(() => asked.length === 1)
-      expect(screen.top().find('.listing__state').text()).toBe('加载中…')
-      expect(screen.top().find('.listing__empty').exists()).toBe(false)
+      expect(screen.top().find('.load-state').text()).toBe('加载中…')
+      expect(screen.top().text()).not.toContain(EMPTY)
       release()
-      await until(() => screen.top().find('.listing__empty').exists())
-      expect(screen.top().find('.listing__state').exists()).toBe(false)
+      await until(() => screen.top().text().includes(EMPTY))
+      expect(screen.top().find('.load-state[role="status"]').exists()).toBe(false)
     })
 
     it('without a reply says the network failed and offers a retry that loads the page', async () => {
@@ -239,13 +241,13 @@ describe('listing', () => {
       const good = catalogue(3)
       const lists = answer('post', '/products', (seen) => (++calls === 1 ? HttpResponse.error() : good(seen)))
       const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
-      await until(() => screen.top().find('.listing__retry').exists())
+      await until(() => screen.top().find('.load-state__retry').exists())
       expect(screen.toasts()).toEqual(['网络连接失败，请稍后重试'])
-      expect(screen.top().find('.listing__empty').exists()).toBe(false)
-      await screen.top().find('.listing__retry').trigger('click')
+      expect(screen.top().text()).not.toContain(EMPTY)
+      await screen.top().find('.load-state__retry').trigger('click')
       await until(() => screen.top().findAll('.listing__card').length === 3)
       expect(lists).toHaveLength(2)
-      expect(screen.top().find('.listing__state').exists()).toBe(false)
+      expect(screen.top().find('.load-state[role="status"]').exists()).toBe(false)
     })
 
     it('with 25 watches asks for pages 2, 3 and 4, then nothing', async () => {
@@ -286,8 +288,8 @@ describe('listing', () => {
       await until(() => lists.length === 1 && screen.toasts().length === 1)
       expect(screen.toasts()).toEqual(['查询失败'])
       expect(screen.platform.storage.getItem('totalPage')).toBeNull()
-      expect(screen.top().find('.listing__empty').exists()).toBe(false)
-      expect(screen.top().find('.listing__retry').text()).toBe('重新加载')
+      expect(screen.top().text()).not.toContain(EMPTY)
+      expect(screen.top().find('.load-state__retry').text()).toBe('重新加载')
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
       await later(20)
       expect(lists).toHaveLength(1)

@@ -5,6 +5,7 @@ import { GoodsStatus } from '@codes/goods.ts'
 import { OrderStatus, RequestKind, UserType } from '@codes/orders.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
+import { dayStamp } from '../../lib/format.ts'
 import type { PaymentParams } from '../../lib/payment.ts'
 import type { PaymentsRepository } from '../payments.ts'
 import { ACCEPTANCE_PICTURES, DEPOSIT, PAYMENT_KIND, type OrderCore } from './core.ts'
@@ -24,11 +25,7 @@ function regionText(detail: string): string {
   return names.filter((n, i) => n !== names[i - 1]).join('')
 }
 
-const newOrderNo = (at: number) => {
-  const d = new Date(at)
-  const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `KV${stamp}${String(randomInt(1e7, 1e8))}`
-}
+const newOrderNo = (at: number) => `KV${dayStamp(at)}${String(randomInt(1e7, 1e8))}`
 
 export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
   const { db, now, tracking, byNo, byId, goodsRow, parcel, step, ensureUnsold, acceptanceFiles } = core

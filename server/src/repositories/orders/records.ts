@@ -3,7 +3,7 @@
 import { OrderStatus, RequestKind, type RequestKind as Kind } from '@codes/orders.ts'
 import type { Statement } from 'better-sqlite3'
 import { refuse } from '../../lib/errors.ts'
-import { dateTime, yuan } from '../../lib/format.ts'
+import { dateTime, phoneDate, yuan } from '../../lib/format.ts'
 import { offset } from '../context.ts'
 import type { ShipmentRow } from '../tracking.ts'
 import { PAYEE, type OrderCore } from './core.ts'
@@ -175,12 +175,7 @@ export function orderRecords(core: OrderCore) {
     senderOf(merchantId: number, orderNo: string) {
       seenOrMissing({ merchant: merchantId }, orderNo)
       const seller = sellerOf.get(merchantId)!
-      const today = new Date(now())
-      return {
-        realname: seller.realname ?? seller.nickname,
-        phone: seller.phone,
-        date: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
-      }
+      return { realname: seller.realname ?? seller.nickname, phone: seller.phone, date: phoneDate(now()) }
     },
 
     /** Where an order stands, for the operator's replies. */
