@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { offline } from './scripts/offline-plugin.ts'
 import { vuePieces } from './scripts/vue-pieces.ts'
 
 // Layout lengths are written in rpx (1/750 of the screen width); --rpx is set on :root.
@@ -46,10 +47,10 @@ const kitPopup: Plugin = {
   },
 }
 
-// The home screen's code, styles and first pictures are named in the page itself, so the browser
-// fetches them beside the entry instead of after it has run.
+// The home screen's code and styles are named in the page itself, so the browser fetches them beside
+// the entry instead of after it has run. Its pictures are not: preloaded, they would take the
+// connections ahead of the code and the data (the service names the first banner picture itself).
 const HOME = '/src/view/index/index.vue'
-const FIRST_PICTURES = /\/static\/logo\/(jx[1-6]|pp|fw|jd|wyfb|sbjr)\.webp$/
 const firstScreen: Plugin = {
   name: 'first-screen',
   apply: 'build',
@@ -62,28 +63,21 @@ const firstScreen: Plugin = {
       if (!bundle) return
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
       const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME))
-      if (!home) return
-      const closure = new Set<string>()
-      const walk = (fileName: string) => {
-        if (closure.has(fileName)) return
-        closure.add(fileName)
-        for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) walk(next)
+      const entry = chunks.find((chunk) => chunk.isEntry)
+      if (!home || !entry) return
+      const closure = (fileName: string, seen = new Set<string>()) => {
+        if (seen.has(fileName)) return seen
+        seen.add(fileName)
+        for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) closure(next, seen)
+        return seen
       }
-      walk(home.fileName)
+      // What the entry imports is in the page already.
+      const named = closure(entry.fileName)
       const tags: HtmlTagDescriptor[] = []
       const link = (attrs: Record<string, string>) => tags.push({ tag: 'link', attrs, injectTo: 'head' })
-      // The entry's own file and styles are in the page already.
-      for (const chunk of chunks.filter((c) => closure.has(c.fileName) && !c.isEntry)) {
+      for (const chunk of chunks.filter((c) => closure(home.fileName).has(c.fileName) && !named.has(c.fileName))) {
         link({ rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` })
         for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'stylesheet', crossorigin: '', href: `./${css}` })
-      }
-      // The home's pictures may sit in the start chunk with the rest of what it shares.
-      const assets = new Set(chunks.filter((c) => closure.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]))
-      for (const file of assets) {
-        const asset = bundle[file]
-        if (asset?.type === 'asset' && asset.originalFileNames.some((name) => FIRST_PICTURES.test(`/${name}`))) {
-          link({ rel: 'preload', as: 'image', type: 'image/webp', href: `./${file}` })
-        }
       }
       return tags
     },
@@ -145,6 +139,7 @@ export default defineConfig({
     // Vue in pieces: what only later screens use of it stays out of the start chunk.
     vuePieces(),
     firstScreen,
+    offline(fileURLToPath(new URL('.', import.meta.url))),
     consoleBuild,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.

@@ -13,6 +13,7 @@
 // Builds each checkout (see served.mjs for BENCH_BASELINE) and serves it on BENCH_PORT (4310) and up.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
@@ -73,6 +74,14 @@ async function lighthouseRun(url) {
     }
   } finally {
     chrome.kill()
+    // The next run takes the same port: it must not find this browser still going.
+    while (
+      await fetch(`http://127.0.0.1:${chrome.port}/json/version`).then(
+        () => true,
+        () => false,
+      )
+    )
+      await sleep(100)
   }
 }
 

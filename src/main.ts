@@ -3,6 +3,7 @@ import { ENTRY_ROUTE } from './registry'
 import { browserPlatform } from '@/platform/browser'
 import { hashHistory } from '@/platform/hash-history'
 import { isRequestFailure } from '@/libs/request'
+import { keepForOffline } from '@/platform/offline'
 
 const platform = browserPlatform(window)
 const { app, stack } = createApp(
@@ -17,4 +18,9 @@ window.addEventListener('unhandledrejection', (event) => {
 
 app.mount('#app')
 // The launch picture stays until the first screens have rendered.
-void stack.start(ENTRY_ROUTE).then(() => requestAnimationFrame(() => platform.hideLaunch()))
+void stack.start(ENTRY_ROUTE).then(() =>
+  requestAnimationFrame(() => {
+    platform.hideLaunch()
+    if (import.meta.env.PROD) keepForOffline(window, () => stack.entries.length === 1)
+  }),
+)

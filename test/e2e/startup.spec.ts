@@ -48,9 +48,7 @@ test.describe('start-up', () => {
     await page.goto('/')
     const banner = page.locator('[data-route="index"] .home__banner')
     const page0 = () =>
-      banner
-        .locator('.van-swipe__indicator')
-        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+      banner.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('carousel__dot--on')))
     await expect(banner.locator('.home__banner-img')).toHaveCount(3)
     await expect.poll(page0, { timeout: 5000 }).toBe(1)
 
