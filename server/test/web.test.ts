@@ -75,7 +75,7 @@ describe('the entry page', () => {
   it("carries the home's reply and a preload of its first banner picture", async () => {
     const demo = await startService({ env: { APP_DIR: app }, demo: true })
     const page = await (await fetch(`${demo.url}/`)).text()
-    const home = await (await fetch(`${demo.url}/api/index`)).json()
+    const home = (await (await fetch(`${demo.url}/api/index`)).json()) as { data: { banner: { pic: string }[] } }
     const carried = /<script type="application\/json" data-carried="\/index">([^<]*)<\/script>/.exec(page)
     assert.deepEqual(JSON.parse(carried?.[1] ?? 'null'), home)
     const preload = /<link rel="preload" as="image" href="([^"]+)" fetchpriority="high" data-carried>/.exec(page)
