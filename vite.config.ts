@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { OutputBundle } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -47,39 +48,63 @@ const kitPopup: Plugin = {
   },
 }
 
-// The home screen's code and styles are named in the page itself, so the browser fetches them beside
-// the entry instead of after it has run. Its pictures are not: preloaded, they would take the
-// connections ahead of the code and the data (the service names the first banner picture itself).
+// The app's start and the home screen's code are named in the page itself, so the browser fetches
+// them beside the entry instead of after it has run; the first screen's styles are in the page, so
+// nothing holds up its first paint, and no later import fetches them again. The home's pictures are
+// not preloaded: they would take the connections ahead of the code and the data (the service names
+// the first banner itself).
 const HOME = '/src/view/index/index.vue'
+/** The sheets written into the page, by file name. */
+let firstSheets = new Set<string>()
+type Chunks = Extract<OutputBundle[string], { type: 'chunk' }>[]
+function firstFiles(chunks: Chunks) {
+  const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME))
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const closure = (fileName: string, seen = new Set<string>()) => {
+    if (seen.has(fileName)) return seen
+    seen.add(fileName)
+    for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) closure(next, seen)
+    return seen
+  }
+  if (!home || !entry) return null
+  // What the entry imports is in the page already; what it starts after the first paint is not.
+  const named = closure(entry.fileName)
+  const first = new Set([entry.fileName, home.fileName, ...entry.dynamicImports].flatMap((file) => [...closure(file)]))
+  const sheets = new Set(chunks.filter((c) => first.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  return { preload: chunks.filter((c) => first.has(c.fileName) && !named.has(c.fileName)).map((c) => c.fileName), sheets }
+}
 const firstScreen: Plugin = {
   name: 'first-screen',
   apply: 'build',
   buildStart() {
     startShared = undefined
   },
+  // Before the imports are given their dependencies (see resolveDependencies below).
+  generateBundle: {
+    order: 'pre',
+    handler(_, bundle) {
+      firstSheets = firstFiles(Object.values(bundle).filter((file) => file.type === 'chunk'))?.sheets ?? new Set()
+    },
+  },
   transformIndexHtml: {
     order: 'post',
-    handler(_, { bundle }) {
+    handler(html, { bundle }) {
       if (!bundle) return
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-      const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME))
-      const entry = chunks.find((chunk) => chunk.isEntry)
-      if (!home || !entry) return
-      const closure = (fileName: string, seen = new Set<string>()) => {
-        if (seen.has(fileName)) return seen
-        seen.add(fileName)
-        for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) closure(next, seen)
-        return seen
+      const first = firstFiles(Object.values(bundle).filter((file) => file.type === 'chunk'))
+      if (!first) return
+      const text = (file: string) => {
+        const asset = bundle[file]
+        return asset?.type === 'asset' ? String(asset.source) : ''
       }
-      // What the entry imports is in the page already.
-      const named = closure(entry.fileName)
-      const tags: HtmlTagDescriptor[] = []
-      const link = (attrs: Record<string, string>) => tags.push({ tag: 'link', attrs, injectTo: 'head' })
-      for (const chunk of chunks.filter((c) => closure(home.fileName).has(c.fileName) && !named.has(c.fileName))) {
-        link({ rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` })
-        for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'stylesheet', crossorigin: '', href: `./${css}` })
-      }
-      return tags
+      // The build links the entry's own sheets; they are written in instead.
+      const page = html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">\n?/g, '')
+      const tags: HtmlTagDescriptor[] = first.preload.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+        injectTo: 'head',
+      }))
+      tags.push({ tag: 'style', attrs: { 'data-sheets': [...first.sheets].map((file) => `./${file}`).join(' ') }, children: [...first.sheets].map(text).join(''), injectTo: 'head' })
+      return { html: page, tags }
     },
   },
 }
@@ -90,7 +115,7 @@ const firstScreen: Plugin = {
 // their chunks (the home a screen loaded on demand like the others).
 // The platform door re-exports the submit guard, which the home does not use: it stays with the forms.
 const NOT_AT_START = '/src/platform/submit.ts'
-const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const MAIN = fileURLToPath(new URL('./src/boot.ts', import.meta.url))
 const HOME_FILE = fileURLToPath(new URL('.' + HOME, import.meta.url))
 function staticClosure(id: string, info: (id: string) => { importedIds: readonly string[] } | null, seen = new Set<string>()) {
   if (seen.has(id)) return seen
@@ -157,8 +182,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   build: {
     manifest: true,
-    // Every browser the app runs in reads modulepreload links itself.
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in reads modulepreload links itself. The first screen's sheets are
+    // in the page: no import fetches them.
+    modulePreload: { polyfill: false, resolveDependencies: (_, deps) => deps.filter((dep) => !firstSheets.has(dep)) },
     target: 'es2020',
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeShared, includeDependenciesRecursively: false }] } } },
     // Pictures stay files the browser can fetch beside the code; inlined, they would weigh on the chunks.

@@ -43,7 +43,7 @@ const TYPES = {
 const TEXT = /\.(html|js|css|json|webmanifest|svg)$/
 
 /** A plain static host of a build: gzip for text, the entry page asked for again, the rest kept. */
-function staticHost(dir, port) {
+export function staticHost(dir, port) {
   const server = createServer((request, reply) => {
     const path = decodeURIComponent(new URL(request.url, 'http://host').pathname)
     const file = normalize(join(dir, path === '/' ? 'index.html' : path))

@@ -1,6 +1,8 @@
-// What the first screen needs before anything runs: the page's entry and the home screen, with all
-// they import statically, as a build's manifest (.vite/manifest.json) names them.
+// What the first screen needs: the page's entry, the app's start (which the entry runs once the
+// page has painted) and the home screen, with all they import statically, as a build's manifest
+// (.vite/manifest.json) names them.
 export const HOME = 'src/view/index/index.vue'
+const BOOT = 'src/boot.ts'
 
 /** The manifest keys of the chunks given and of everything they import statically. */
 export function closure(manifest, keys, seen = new Set()) {
@@ -13,4 +15,4 @@ export function closure(manifest, keys, seen = new Set()) {
 }
 
 /** The start-up chunks' keys. */
-export const startKeys = (manifest) => closure(manifest, ['index.html', HOME])
+export const startKeys = (manifest) => closure(manifest, ['index.html', BOOT, HOME])
