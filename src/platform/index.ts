@@ -18,6 +18,7 @@ export {
   useScreenActive,
   useStopPullDownRefresh,
 } from './screen'
+export { useDrawnAfter } from './frame'
 export { useLater } from './later'
 export { useSubmit } from './submit'
 
