@@ -6,7 +6,7 @@ import { useDrawnAfter } from './frame'
 describe('useDrawnAfter', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('turns true only in the task after the frame that follows readiness, and stays so', async () => {
+  it('turns true only after the frame that follows readiness (here without idle callbacks: soon after it), and stays so', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     const ready = ref(false)
     let drawn: { value: boolean } = { value: false }
@@ -19,7 +19,7 @@ describe('useDrawnAfter', () => {
     expect(drawn.value).toBe(false)
     await vi.advanceTimersToNextFrame()
     expect(drawn.value).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(50)
     expect(drawn.value).toBe(true)
     ready.value = false
     await nextTick()
