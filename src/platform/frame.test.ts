@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useDrawnAfter } from './frame'
+
+let drawn = { value: false }
+const Host = defineComponent({
+  props: { ready: { type: Function as PropType<() => boolean>, required: true } },
+  setup(props) {
+    drawn = useDrawnAfter(() => props.ready())
+    return () => h('p')
+  },
+})
 
 describe('useDrawnAfter', () => {
   afterEach(() => vi.useRealTimers())
@@ -9,8 +18,7 @@ describe('useDrawnAfter', () => {
   it('turns true only after the frame that follows readiness (here without idle callbacks: soon after it), and stays so', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     const ready = ref(false)
-    let drawn: { value: boolean } = { value: false }
-    mount(defineComponent({ setup: () => ((drawn = useDrawnAfter(() => ready.value)), () => h('p')) }))
+    mount(Host, { props: { ready: () => ready.value } })
     await vi.advanceTimersByTimeAsync(100)
     expect(drawn.value).toBe(false)
 
@@ -28,9 +36,7 @@ describe('useDrawnAfter', () => {
 
   it('does nothing after its component is gone', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
-    let drawn: { value: boolean } = { value: false }
-    const wrapper = mount(defineComponent({ setup: () => ((drawn = useDrawnAfter(() => true)), () => h('p')) }))
-    wrapper.unmount()
+    mount(Host, { props: { ready: () => true } }).unmount()
     await vi.advanceTimersByTimeAsync(100)
     expect(drawn.value).toBe(false)
   })
