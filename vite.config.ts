@@ -103,7 +103,12 @@ const firstScreen: Plugin = {
         attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
         injectTo: 'head',
       }))
-      tags.push({ tag: 'style', attrs: { 'data-sheets': [...first.sheets].map((file) => `./${file}`).join(' ') }, children: [...first.sheets].map(text).join(''), injectTo: 'head' })
+      tags.push({
+        tag: 'style',
+        attrs: { 'data-sheets': [...first.sheets].map((file) => `./${file}`).join(' ') },
+        children: [...first.sheets].map(text).join(''),
+        injectTo: 'head',
+      })
       return { html: page, tags }
     },
   },
