@@ -2,14 +2,7 @@
 // built app at "/". main.ts only opens the database and listens.
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-  type RouteOptions,
-} from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -45,7 +38,8 @@ import sandboxPaymentRoutes from './routes/payments/index.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
-import { sandboxHostRoute, sandboxIndex } from './sandbox/index.ts'
+import { sandboxHostRoute, sandboxTag } from './sandbox/index.ts'
+import { appPage, OFFLINE_WORKER } from './lib/app-page.ts'
 import './types.ts'
 
 export interface AppOptions {
@@ -197,15 +191,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       index: false,
-      // index.html goes out through the same plugin (sendFile below), so it is told apart by name.
-      setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === 'index.html' ? 'no-cache' : HASHED_ASSET),
+      // The offline worker goes out through the same plugin (sendFile below), so it is told apart by name.
+      setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === OFFLINE_WORKER ? 'no-cache' : HASHED_ASSET),
     })
-    const sendIndex = config.paySandbox
-      ? sandboxIndex(appDir, config.wechat === 'dev')
-      : (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
+    const sendIndex = appPage(app, appDir, config.paySandbox ? sandboxTag(config.wechat === 'dev') : '')
     if (config.paySandbox) await app.register(sandboxHostRoute)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
+    // The offline worker keeps its scope at the app's root; it is asked for again at each start.
+    app.get(`/${OFFLINE_WORKER}`, (_, reply) => reply.sendFile(OFFLINE_WORKER, appDir))
     // The operator console, its own page beside the app (its assets are in the same folder).
     const consoleDir = join(appDir, 'console')
     if (existsSync(join(consoleDir, 'index.html'))) {

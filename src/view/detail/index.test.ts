@@ -38,8 +38,15 @@ async function openDetail({ detail = reply, merchant = envelope({ id: 1 }), toke
   const screen = await mountScreen('detail', { id: '7' }, (p) => {
     if (token) p.storage.setItem('token', 'Bearer t')
   })
-  // The watch is in once the buy button says more than "加载中…"; a logged-in user is asked about too.
-  await until(() => details.length === 1 && screen.top().find('.detail__buy').text() !== '加载中…' && (!token || checks.length === 1))
+  // The watch is in once the buy button says more than "加载中…" and the blocks below the fold have
+  // followed (a frame later); a logged-in user is asked about too.
+  await until(
+    () =>
+      details.length === 1 &&
+      screen.top().find('.detail__buy').text() !== '加载中…' &&
+      screen.top().text().includes('热门推荐') &&
+      (!token || checks.length === 1),
+  )
   const text = () => screen.top().text()
   return { ...screen, details, checks, text }
 }
