@@ -9,7 +9,7 @@ import { Compile } from 'typebox/compile'
 import { ok } from '../../lib/envelope.ts'
 import { SESSION_ENDED, sendText } from '../../lib/chat-hub.ts'
 import { ApiError, notFound, refuse, SESSION_EXPIRED } from '../../lib/errors.ts'
-import { TOO_FREQUENT, type Throttle } from '../../lib/limits.ts'
+import { REFUSAL_DELAY_MS, TOO_FREQUENT, type Throttle } from '../../lib/limits.ts'
 import { displayName, HEAD_BYTES, sniffAttachment, type AttachmentKind } from '../../lib/media.ts'
 import { keepAll, readForm } from '../../lib/uploads.ts'
 import { Automatic, ChatCmd, type NewMessage } from '../../repositories/chat.ts'
@@ -35,6 +35,8 @@ export const EMOJI_COUNT = 41
 export const AWAY_ANSWER_GAP = 10 * 60_000
 /** A socket that has not said hello by then is closed. */
 const HELLO_TIMEOUT = 15_000
+/** Refusals for sending too often in a row, after which a socket is not read for a while. */
+const FLOOD_PAUSE_AFTER = 3
 
 export const GREETING = '您好，欢迎咨询卡维林客服！请问有什么可以帮您？'
 export const AWAY_ANSWER = '客服暂时不在线，您的消息已收到，我们会尽快回复您。'
@@ -140,6 +142,17 @@ export default async function chatRoutes(app: Api) {
     let token = ''
     const helloTimer = setTimeout(() => userId === null && socket.close(4408, 'no hello'), HELLO_TIMEOUT)
     const sendTo = (frame: ServerFrame) => sendText(socket, JSON.stringify(frame))
+    let refusedInARow = 0
+
+    /**
+     * A socket that goes on sending while refused is not read for a while: its frames wait in the network's
+     * buffers, so a flood slows to the pace it is answered at instead of taking the event loop.
+     */
+    function holdBack() {
+      if (++refusedInARow < FLOOD_PAUSE_AFTER || socket.isPaused) return
+      socket.pause()
+      setTimeout(() => socket.resume(), REFUSAL_DELAY_MS)
+    }
 
     function hello(frame: Static<typeof HelloFrame>) {
       if (frame.siteid !== SITE_ID || frame.kfid !== AGENT_ID) throw new Refused(404, '客服不存在')
@@ -208,6 +221,7 @@ export default async function chatRoutes(app: Api) {
             : { id: 'id' in frame ? frame.id : undefined }
       try {
         handle(frame)
+        refusedInARow = 0
       } catch (error) {
         const named = Object.fromEntries(Object.entries(about).filter(([, v]) => v !== undefined))
         if (!(error instanceof Refused)) {
@@ -215,6 +229,7 @@ export default async function chatRoutes(app: Api) {
           return sendTo({ type: 'refused', ...named, status: 500, msg: '服务器繁忙，请稍后再试' })
         }
         sendTo({ type: 'refused', ...named, status: error.status, msg: error.message, ...(error.retry ? { retry: error.retry } : {}) })
+        if (error.status === 429) holdBack()
         // Nothing but a good hello is answered before one; and a session that ended ends the socket.
         if (userId === null || error.status === SESSION_EXPIRED) socket.close(error.status === 429 ? 4429 : 4401, 'refused')
       }
