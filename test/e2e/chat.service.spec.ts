@@ -157,7 +157,8 @@ test('a long conversation opens at its latest messages; scrolled to the top, the
       else socket.send(frame)
     })
   })
-  // The greeting, then thirty messages and the automatic answer: more than the latest page holds.
+  // The greeting and thirty messages (with the automatic answer while nobody is at the desk): more than
+  // the latest page holds, so the greeting comes with the page before.
   await sayOver(
     account,
     Array.from({ length: 30 }, (_, n) => `第${n + 1}条消息`),
@@ -165,23 +166,23 @@ test('a long conversation opens at its latest messages; scrolled to the top, the
   await page.goto('/#/kefu')
   const screen = topScreen(page)
   await expect(screen.getByText('第30条消息')).toBeInViewport()
-  await expect(screen.getByText('第1条消息', { exact: true })).toHaveCount(0)
-  await expect(screen.getByText('欢迎咨询卡维林客服')).toHaveCount(0)
+  const greeting = screen.getByText(/^您好，欢迎咨询卡维林客服/)
+  await expect(greeting).toHaveCount(0)
 
   const list = screen.locator('.kefu__list')
   await list.evaluate((element) => (element.scrollTop = 0))
   await expect(screen.getByRole('status').getByText('加载中…')).toBeVisible()
   await page.screenshot({ path: 'test-results/kefu-earlier-375.png' })
-  const reading = screen.getByText('第2条消息', { exact: true })
+  const reading = screen.getByText('第3条消息', { exact: true })
   const before = await reading.boundingBox()
   await expect.poll(() => held !== null).toBe(true)
   held!()
-  await expect(screen.getByText('第1条消息', { exact: true })).toHaveCount(1)
+  await expect(greeting).toHaveCount(1)
   await expect(screen.getByText('加载中…')).toHaveCount(0)
   // What was being read stays where it was, and nothing more is asked for: that was the first page.
   expect(Math.abs((await reading.boundingBox())!.y - before!.y)).toBeLessThan(4)
   await list.evaluate((element) => (element.scrollTop = 0))
-  await expect(screen.getByText('欢迎咨询卡维林客服')).toBeInViewport()
+  await expect(greeting).toBeInViewport()
   await expect(screen.getByText('加载中…')).toHaveCount(0)
   expect(watched.errors).toEqual([])
 })
