@@ -155,6 +155,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '/static': fileURLToPath(new URL('./static', import.meta.url)),
+      '@codes': fileURLToPath(new URL('./codes', import.meta.url)),
     },
   },
   // Every component here is written with <script setup>; the options API support is dead weight.

@@ -62,10 +62,10 @@ describe('the orders queue', () => {
 
   it('opens a record with its step, takes it, tells the outcome and reads the record again', async () => {
     await openOrders()
-    let record = orderRecord(1)
+    let record = orderRecord(1, { steps: ['ship'] })
     const reads = answer('get', '/operator/order/detail', () => envelope(record))
     const ships = answer('post', '/operator/order/ship', () => {
-      record = orderRecord(2)
+      record = orderRecord(2, { steps: ['collectParcel1'] })
       return envelope({ order_id: record.order_id, status: 2, user_type: 0 }, 200, '已发货')
     })
     await wrapper!.find('tbody tr').trigger('click')
@@ -86,7 +86,7 @@ describe('the orders queue', () => {
 
   it("tells a refusal in the service's words and keeps the record open as it now stands", async () => {
     await openOrders()
-    const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3)))
+    const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
     answer('post', '/operator/order/user_type', envelope(null, 400, '只有检测中的订单可以设置尾款方式'))
     await wrapper!.find('tbody tr').trigger('click')
     await until(() => expect(button('设置尾款方式')).toBeDefined())
@@ -100,7 +100,7 @@ describe('the orders queue', () => {
 
   it('keeps a step whose form lacks a required field from being sent', async () => {
     await openOrders()
-    answer('get', '/operator/order/detail', envelope(orderRecord(3)))
+    answer('get', '/operator/order/detail', envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
     const detects = answer(
       'post',
       '/operator/order/detect',
@@ -121,6 +121,14 @@ describe('the orders queue', () => {
     await until(() => expect(button('确定')?.disabled).toBe(false))
     button('确定')!.click()
     await until(() => expect(detects.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', remark: '外观完好', content: '日差+2秒' }]))
+  })
+
+  it('draws no step for a record whose reply names none, whatever its state', async () => {
+    await openOrders()
+    answer('get', '/operator/order/detail', envelope(orderRecord(1)))
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(document.querySelector('.record-none')?.textContent).toBe('当前状态没有需要平台处理的操作'))
+    expect(document.querySelectorAll('.record-buttons button')).toHaveLength(0)
   })
 
   it('shows a failed list with a way to try again', async () => {

@@ -5,10 +5,10 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD as OPERATOR } from '../src/config.ts'
-import { MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
+import { listingFields, listingForm, MP4 } from './forms.ts'
+import { MERCHANT, PICTURES, snapshot, startService } from './helpers.ts'
 
-/** The first bytes of an MP4 and of a WebM file: enough for the service to know them. */
-const MP4 = Buffer.from('00000018667479706d703432000000006d70343169736f6d', 'hex')
+/** The first bytes of a WebM file: enough for the service to know it. */
 const WEBM = Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d', 'hex')
 
 const service = await startService({ demo: true })
@@ -16,36 +16,9 @@ const { call, db } = service
 const merchant = await service.login(MERCHANT)
 const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT) as number
 
-/** The form as the add screen sends it: every field, selects as positions, the list as JSON text. */
-const BRAND = db.prepare('SELECT id FROM categories ORDER BY id').pluck().get() as number
-const FIELDS = {
-  brand: String(BRAND),
-  goods_name: '测试潜航者',
-  series: '潜航者',
-  model: '126610LN',
-  gender: '0',
-  year: '2021',
-  movement: '1',
-  calibre: '3235',
-  power_reserve: '70小时',
-  material_case: '0',
-  material_strap: '0',
-  dial_shape: '0',
-  diameter: '41mm',
-  water_resistance: '300米',
-  condition: '',
-  accessories: '["表盒","","保卡"]',
-  customer_price: '98000',
-  peer_price: '90000.50',
-  trade_price: '92000',
-}
-
-function goodsForm(fields: Record<string, string> = FIELDS, pictures = 6, video: Buffer | null = MP4, picture = PICTURES.png) {
-  const files: Record<string, [Buffer, string]> = {}
-  for (let n = 1; n <= pictures; n++) files[`image${n}`] = [picture, `${n}.png`]
-  if (video) files.video = [video, 'clip.mp4']
-  return pictureForm(fields, files)
-}
+const FIELDS = listingFields(db)
+const goodsForm = (fields = FIELDS, pictures?: number, video?: Buffer | null, picture?: Buffer) =>
+  listingForm(fields, pictures, video, picture)
 
 const storedGoodsFiles = () => {
   try {
@@ -71,7 +44,7 @@ describe('POST /merchant/goods/create', () => {
     const stored = row(body.data.id)
     assert.deepEqual(
       [stored.merchant_id, stored.status, stored.cate_id, stored.trade_price, stored.peer_price],
-      [merchantId, 0, BRAND, 9_200_000, 9_000_050],
+      [merchantId, 0, Number(FIELDS.brand), 9_200_000, 9_000_050],
     )
     assert.equal(JSON.parse(stored.more_images as string).length, 3)
     const paths = [1, 2, 3, 4, 5, 6]
@@ -134,6 +107,17 @@ describe("a listing's life", () => {
     assert.equal((await shelf(id, 2)).body.msg, '下架成功')
     assert.ok(!(await publicIds('测试潜航者')).includes(id))
     assert.equal((await shelf(id, 1)).body.msg, '上架成功')
+  })
+
+  it("waits in the operator's review newest first", async () => {
+    const first = (await create()).body.data.id
+    service.advance(1000)
+    const second = (await create()).body.data.id
+    const waiting = await call('GET', '/operator/goods', { query: { status: 0 }, headers: { 'X-Operator-Password': OPERATOR } })
+    assert.deepEqual(
+      waiting.body.data.list.slice(0, 2).map((g: { id: number }) => g.id),
+      [second, first],
+    )
   })
 
   it('waits off the shelf when refused, with the reason, until the merchant edits it back into review', async () => {

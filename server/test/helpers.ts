@@ -78,6 +78,8 @@ export interface StartOptions {
   /** Where codes go: by default into `codes`; 'log' uses the service's own development sender. */
   sender?: CodeSender | 'log'
   logger?: FastifyServerOptions['logger']
+  /** The moment the service's clock starts from (it runs on from there); the real time by default. */
+  at?: number
   onRoute?: AppOptions['onRoute']
 }
 
@@ -96,7 +98,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   }
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
   const db = openDatabase(join(dir, 'kavelin.db'))
-  let offset = 0
+  let offset = options.at === undefined ? 0 : options.at - Date.now()
   const now = () => Date.now() + offset
   if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
   const codes = new Map<string, string>()
@@ -153,6 +155,20 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   }
 
   return { url, dir, app, db, config, codes, advance: (ms) => void (offset += ms), call, login, newUser, stop }
+}
+
+/** A saved address of the user in Beijing's Dongcheng district; answers its id. */
+export async function newAddress(service: Service, token: string): Promise<number> {
+  const body = {
+    real_name: '甲',
+    phone: '13300000101',
+    province: '110000',
+    city: '110000',
+    district: '110101',
+    address: '东城某路1号',
+    detail: '北京市,北京市,东城区',
+  }
+  return (await service.call('POST', '/address/edit', { token, body })).body.data.id as number
 }
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */

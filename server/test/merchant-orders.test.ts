@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
-import { orderFlow, VIDEO } from './order-flow.ts'
+import { orderFlow, SENDER, VIDEO } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
@@ -40,16 +40,6 @@ async function paidOrder(): Promise<string> {
   return orderNo
 }
 
-const SENDER = {
-  province: '440000',
-  city: '440300',
-  district: '440305',
-  detail: '广东省,深圳市,南山区',
-  from_address: '科技园1号',
-  from_phone: '13800000002',
-  from_name: '李商户',
-  from_date: '2026-12-24',
-}
 const ship = (orderNo: string, token = merchant, extra: Record<string, unknown> = {}) =>
   call('POST', '/merchant/order/shipping', { token, body: { order_id: orderNo, ...SENDER, ...extra } })
 const pickUp = (orderNo: string, type: number, number = `SF${Date.now()}${type}`, token = merchant) =>

@@ -93,6 +93,21 @@ describe('POST /merchant/apply', async () => {
     assert.equal((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, '您已是商户')
   })
 
+  it("waits in the operator's review newest first", async () => {
+    const applicants = ['13200000006', '13200000007']
+    for (const phone of applicants) {
+      const applicant = await service.newUser(phone)
+      const body = { ...(await application()), corporate_card: await picture(applicant, 'idcard'), business_license: '' }
+      assert.equal((await call('POST', '/merchant/apply', { token: applicant, body })).body.status, 200)
+      service.advance(1000)
+    }
+    const listed = await call('GET', '/operator/merchants', { query: { status: 0 }, headers: { 'X-Operator-Password': OPERATOR } })
+    assert.deepEqual(
+      listed.body.data.list.slice(0, 2).map((a: { phone: string }) => a.phone),
+      [...applicants].reverse(),
+    )
+  })
+
   it('keeps the desk behind the operator password', async () => {
     const before = snapshot(db)
     for (const headers of [{}, { 'X-Operator-Password': 'guess' }] as Record<string, string>[]) {

@@ -6,6 +6,18 @@ import { PICTURES, pictureForm, type Reply, type Service } from './helpers.ts'
 /** The beginning of an MP4 file: enough for the service to know it for one. */
 export const VIDEO = Buffer.from('00000018667479706d703432000000006d70343169736f6d', 'hex')
 
+/** The sender's details of the merchant's shipping form. */
+export const SENDER = {
+  province: '440000',
+  city: '440300',
+  district: '440305',
+  detail: '广东省,深圳市,南山区',
+  from_address: '科技园1号',
+  from_phone: '13800000002',
+  from_name: '李商户',
+  from_date: '2026-12-24',
+}
+
 export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_PASSWORD) {
   const { call, db } = service
 

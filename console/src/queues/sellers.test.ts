@@ -1,4 +1,4 @@
-// Merchant applications and listings: decided only while under review, a refusal always with its reason,
+// Merchant applications and listings: the decisions the service names, a refusal always with its reason,
 // and a record that is only its row closing after its step so the list shows where it now stands.
 import { mount } from '@vue/test-utils'
 import { closeNotify } from 'vant/es/notify/index'
@@ -8,7 +8,8 @@ import QueueView from '../QueueView.vue'
 import { notices, until } from '../test-kit'
 import { applicationActions, listingActions, merchants } from './sellers'
 
-const application = (status: number) => ({
+type Decision = 'approve' | 'reject'
+const application = (status: number, steps: Decision[] = status === 0 ? ['approve', 'reject'] : []) => ({
   uid: 12,
   phone: '13900000012',
   company_name: '上海表行',
@@ -19,8 +20,9 @@ const application = (status: number) => ({
   status,
   refusal: '',
   add_time: '2026-12-24 10:00',
+  steps,
 })
-const listing = (status: number) => ({
+const listing = (status: number, steps: Decision[] = status === 0 ? ['approve', 'reject'] : []) => ({
   id: 40,
   merchant_phone: '13800000002',
   title: '劳力士 日志',
@@ -29,6 +31,7 @@ const listing = (status: number) => ({
   status,
   refusal: '',
   add_time: '2026-12-24 10:00',
+  steps,
 })
 
 let wrapper: ReturnType<typeof mount> | undefined
@@ -38,11 +41,12 @@ afterEach(() => {
 })
 
 describe("the sellers' queues", () => {
-  it('decide only what is under review, each through its desk route', async () => {
+  it('draw the decisions the service names, each through its desk route', async () => {
     expect(applicationActions(application(0)).map((a) => a.label)).toEqual(['通过申请', '拒绝申请'])
     expect(listingActions(listing(0)).map((a) => a.label)).toEqual(['通过上架', '拒绝上架'])
-    for (const status of [1, 2]) expect(applicationActions(application(status))).toEqual([])
-    for (const status of [1, 2, 3]) expect(listingActions(listing(status))).toEqual([])
+    expect(applicationActions(application(0, ['reject'])).map((a) => a.label)).toEqual(['拒绝申请'])
+    for (const status of [0, 1, 2]) expect(applicationActions(application(status, []))).toEqual([])
+    for (const status of [0, 1, 2, 3]) expect(listingActions(listing(status, []))).toEqual([])
     expect(applicationActions(application(0))[1]!.fields![0]).toMatchObject({ name: 'reason', required: true })
 
     const calls: [string, () => Promise<string>, Record<string, unknown>][] = [

@@ -1,10 +1,12 @@
 // The demo buyer's orders: one in every state the order screens tell apart, so every tab and every
 // action of the order detail can be seen at once. They are made by walking the real state machine,
 // on a clock that starts weeks ago, so their parcels, records and times read as a real history.
+import { GoodsStatus } from '@codes/goods.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FileStore } from '../lib/files.ts'
-import { ordersRepository, RequestKind, UploadStage, UserType, type OrdersRepository } from '../repositories/orders.ts'
+import { RequestKind, UploadStage, UserType } from '@codes/orders.ts'
+import { ordersRepository, type OrdersRepository } from '../repositories/orders.ts'
 import { paymentsRepository } from '../repositories/payments.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from '../db/index.ts'
@@ -151,10 +153,12 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
     .get(buyer)!
   // Sold watches first (they were sold to somebody), then watches on sale.
   const watches = db
-    .prepare<[number], number>('SELECT id FROM goods WHERE merchant_id = ? AND status IN (1, 3) ORDER BY status DESC, id')
+    .prepare<[number], number>(
+      `SELECT id FROM goods WHERE merchant_id = ? AND status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold}) ORDER BY status DESC, id`,
+    )
     .pluck()
     .all(merchant)
-  db.prepare('UPDATE goods SET status = 1 WHERE merchant_id = ? AND status = 3').run(merchant)
+  db.prepare(`UPDATE goods SET status = ${GoodsStatus.onSale} WHERE merchant_id = ? AND status = ${GoodsStatus.sold}`).run(merchant)
   // Newest order last, as a buyer places them; each order's steps a few hours apart.
   PLANS.forEach((plan, i) => {
     clock = start + i * 24 * HOUR

@@ -3,6 +3,7 @@
 import { hashPassword, newToken } from '../lib/secrets.ts'
 import type { FileStore } from '../lib/files.ts'
 import { paragraphs } from '../lib/format.ts'
+import { FILE_COLUMNS, FILE_VALUES, fileColumns, PICTURE_FIELDS } from '../lib/record-files.ts'
 import { DEFAULT_AVATAR, WELCOME_POINTS } from '../repositories/users.ts'
 import type { DB } from '../db/index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
@@ -118,9 +119,9 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
 
     const insertGoods = db.prepare(
       `INSERT INTO goods (id, merchant_id, cate_id, goods_name, title, customer_price, peer_price, trade_price, status, gender, movement,
-         material_case, material_strap, dial_shape, params, image1, image2, image3, image4, image5, image6, is_hot, sort, created_at, updated_at)
+         material_case, material_strap, dial_shape, params, ${FILE_COLUMNS}, is_hot, sort, created_at, updated_at)
        VALUES (@id, @merchant_id, @cate_id, @goods_name, @title, @customer_price, @peer_price, @trade_price, @status, @gender, @movement,
-         @material_case, @material_strap, @dial_shape, @params, @image1, @image2, @image3, @image4, @image5, @image6, @is_hot, @sort, @at, @at)`,
+         @material_case, @material_strap, @dial_shape, @params, ${FILE_VALUES}, @is_hot, @sort, @at, @at)`,
     )
     for (const w of watches)
       insertGoods.run({
@@ -139,7 +140,7 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
         material_strap: w.material_strap,
         dial_shape: w.dial_shape,
         params: JSON.stringify(w.params),
-        ...Object.fromEntries([0, 1, 2, 3, 4, 5].map((view) => [`image${view + 1}`, picturePath(w.id, view)])),
+        ...fileColumns({ images: PICTURE_FIELDS.map((_, view) => picturePath(w.id, view)), video: '' }),
         is_hot: w.is_hot ? 1 : 0,
         sort: w.sort,
         at: now - w.age * DAY,

@@ -12,16 +12,16 @@ import {
   priceVocabulary,
   type GoodsParameter,
 } from '../vocabulary.ts'
+import { GoodsStatus } from '@codes/goods.ts'
 import { dateTime, yuan } from '../lib/format.ts'
+import { fileUrls, pictureUrls, type RecordFiles } from '../lib/record-files.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { OwnGoodsDetail, ShelfSort } from '../schemas/merchant.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 
-export const GoodsStatus = { reviewing: 0, onSale: 1, offShelf: 2, sold: 3 } as const
-
-export interface GoodsRow {
+export interface GoodsRow extends RecordFiles {
   id: number
   merchant_id: number | null
   cate_id: number
@@ -37,13 +37,6 @@ export interface GoodsRow {
   material_strap: number
   dial_shape: number
   params: string
-  image1: string
-  image2: string
-  image3: string
-  image4: string
-  image5: string
-  image6: string
-  video: string
   is_hot: number
   sort: number
   created_at: number
@@ -262,12 +255,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
           cate_name: row.cate_name,
           goods_name: row.goods_name,
           title: row.title,
-          image1: files.url(row.image1),
-          image2: files.url(row.image2),
-          image3: files.url(row.image3),
-          image4: files.url(row.image4),
-          image5: files.url(row.image5),
-          image6: files.url(row.image6),
+          ...pictureUrls(files, row),
           customer_price: yuan(row.customer_price),
           ...(viewer.merchant ? { peer_price: yuan(row.peer_price) } : {}),
           status: row.status,
@@ -338,8 +326,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         else record[field] = params[field] ?? ''
       }
       record.title = row.title
-      for (const n of [1, 2, 3, 4, 5, 6] as const) record[`image${n}`] = files.url(row[`image${n}`])
-      record.video = files.url(row.video)
+      Object.assign(record, fileUrls(files, row))
       // Built field by field from the goods form, so its shape is the form's, not the compiler's.
       return record as Static<typeof OwnGoodsDetail>
     },

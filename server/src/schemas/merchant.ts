@@ -1,7 +1,9 @@
 // Merchant status and application, and the merchant's own goods.
+import { GOODS_STEPS } from '@codes/goods.ts'
+import { MERCHANT_STEPS } from '@codes/merchants.ts'
 import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
-import { Counted, DateTime, FileUrl, Yuan } from './common.ts'
+import { Counted, DateTime, FileUrl, Steps, Yuan } from './common.ts'
 import { OrderNo, Shipment } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
@@ -125,6 +127,7 @@ export const Application = Type.Object({
   status: Type.Integer(),
   refusal: Type.String(),
   add_time: DateTime,
+  steps: Steps(MERCHANT_STEPS),
 })
 export const Applications = Counted(Application)
 
@@ -137,6 +140,7 @@ export const ListingForReview = Type.Object({
   status: Type.Integer(),
   refusal: Type.String(),
   add_time: DateTime,
+  steps: Steps(GOODS_STEPS),
 })
 export const ListingsForReview = Counted(ListingForReview)
 

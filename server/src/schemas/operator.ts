@@ -1,6 +1,7 @@
 // Requests and replies of the operator desk.
 import { Type, type Static } from 'typebox'
-import { Counted, Envelope, refusals } from './common.ts'
+import { ARTICLE_STEPS } from '@codes/articles.ts'
+import { Counted, Envelope, refusals, Steps } from './common.ts'
 import { id, limit, object, oneOf, page, text } from '../lib/schema.ts'
 import { Contribution } from './news.ts'
 import { OrderNo } from './orders.ts'
@@ -32,7 +33,12 @@ export const ContributionQueueQuery = object({
 })
 export const ContributionReviewBody = object({ id: id('投稿编号') }, ['id'])
 export const ContributionRefuseBody = object({ id: id('投稿编号'), reason: text('未通过原因', { maxLength: 255, default: '' }) }, ['id'])
-export const QueuedContribution = Type.Object({ ...Contribution.properties, user_id: Type.Integer(), author: Type.String() })
+export const QueuedContribution = Type.Object({
+  ...Contribution.properties,
+  user_id: Type.Integer(),
+  author: Type.String(),
+  steps: Steps(ARTICLE_STEPS),
+})
 export const ContributionReviewed = Type.Object({ id: Type.Integer(), status: Type.Integer() })
 export const ContributionReplies = {
   queue: { 200: Envelope(Counted(QueuedContribution)), ...refusals },

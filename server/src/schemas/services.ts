@@ -1,11 +1,7 @@
 // After-care services: detections, maintenance and identifications, the user's routes and the operator's.
 import { Type } from 'typebox'
-import { filled, id, object, oneOf, text } from '../lib/schema.ts'
+import { day, filled, id, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
-
-/** A day as the phone builds it ("2027-3-5", leading zeros allowed). */
-export const DAY_PATTERN = '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$'
-export const Day = (title: string) => text(title, { pattern: DAY_PATTERN })
 
 export const ServiceId = (title = '编号') => object({ id: id(title) }, ['id'])
 
@@ -13,7 +9,7 @@ export const DetectCreateBody = object(
   {
     name: filled('手表品牌', 30),
     series: filled('系列型号', 60),
-    date: Day('预约时间'),
+    date: day('预约时间'),
     address_id: id('收货地址'),
     remark: text('备注', { maxLength: 500, default: '' }),
   },

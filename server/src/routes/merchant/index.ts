@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
-import { GoodsStatus } from '../../repositories/catalogue.ts'
-import { MerchantStatus } from '../../repositories/merchants.ts'
+import { GoodsStatus } from '@codes/goods.ts'
+import { MerchantStatus } from '@codes/merchants.ts'
 import { readForm } from '../../lib/uploads.ts'
 import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
 import {
@@ -64,9 +64,7 @@ export default async function merchantRoutes(app: Api) {
   app.post('/merchant/apply', { config: required, schema: { body: ApplyBody, response: { 200: Done, ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const body = request.body
-    const status = merchants.statusOf(userId)
-    if (status === MerchantStatus.approved) throw refuse('您已是商户')
-    if (status === MerchantStatus.reviewing) throw refuse('申请审核中，请耐心等待')
+    merchants.mayApply(userId)
     if (merchants.referrer(body.referral_code1) === undefined) throw refuse('推荐码无效，请填写推荐商户的手机号')
     if (!body.corporate_card.trim()) throw refuse('请上传法人身份证')
     const application = {
@@ -77,7 +75,7 @@ export default async function merchantRoutes(app: Api) {
       corporate_card: storedPicture(app, body.corporate_card, '法人身份证', userId),
     }
     // The operator decides (operator desk); until then the status probe answers "商户申请审核中".
-    merchants.save(userId, application, MerchantStatus.reviewing)
+    merchants.apply(userId, application)
     return ok(null, '提交成功，请等待审核')
   })
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../lib/envelope.ts'
-import { RequestKind } from '../../repositories/orders.ts'
+import { RequestKind } from '@codes/orders.ts'
 import * as S from '../../schemas/operator.ts'
 
 export default async function operatorOrderRoutes(fastify: FastifyInstance) {

@@ -1,7 +1,6 @@
 // The operator's desk for sellers: merchant applications and new or edited listings wait here for a
 // decision. Registered inside the operator plugin, behind its password.
 import { ok } from '../../lib/envelope.ts'
-import { notFound } from '../../lib/errors.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import {
   ApplicationDecision,
@@ -24,9 +23,7 @@ export default async function operatorSellerRoutes(app: Api) {
     ok(merchants.applications(request.query.status, request.query.page, PAGE)),
   )
 
-  const decideApplication = (uid: number, approve: boolean, reason = '') => {
-    if (!merchants.decide(uid, approve, reason)) throw notFound('没有待审核的申请')
-  }
+  const decideApplication = (uid: number, approve: boolean, reason = '') => merchants.decide(uid, approve, reason)
   app.post('/merchants/approve', { schema: { body: ApplicationDecision, response: { 200: Done, ...refusals } } }, async (request) => {
     decideApplication(request.body.uid, true)
     return ok(null, '已通过')
