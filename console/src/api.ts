@@ -114,7 +114,9 @@ export const desk = {
   listings: (fields: Fields) => call<{ count: number; list: DeskListing[] }>('GET', '/operator/goods', fields),
   decideListing: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/goods/${decision}`, fields),
   chats: () => call<DeskConversation[]>('GET', '/operator/chats'),
-  chat: (userId: number) => call<{ messages: DeskChatMessage[]; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`),
+  /** The latest page of a conversation, or the page before the message `before`. */
+  chat: (userId: number, before?: string) =>
+    call<{ messages: DeskChatMessage[]; more: boolean; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`, { before }),
   replyChat: (userId: number, fields: Fields) => call<DeskChatMessage>('POST', `/operator/chats/${userId}/reply`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

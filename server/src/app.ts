@@ -55,6 +55,7 @@ export interface AppOptions {
 
 const HASHED_ASSET = 'public, max-age=31536000, immutable'
 const SWEEP_EVERY_MS = 3600_000
+const SESSION_SWEEP_MS = 60_000
 
 const envelope = (status: number, msg: string) => JSON.stringify({ status, msg, data: null })
 
@@ -147,9 +148,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
   app.decorate('sender', options.sender ?? logSender(app.log, now))
   app.decorate('wechat', wechatVerifier(config.wechat))
-  const chatHub = new ChatHub(now)
+  const chatHub = new ChatHub(now, (token) => app.repos.sessions.userOf(token))
   app.decorate('chatHub', chatHub)
-  app.addHook('onClose', async () => chatHub.closeAll())
+  // A chat socket ends with its session: at once when sessions end here, and within a minute when one runs out.
+  app.repos.sessions.onEnd((userId) => chatHub.closeEnded(userId))
+  const sessionSweeper = setInterval(() => chatHub.closeEnded(), SESSION_SWEEP_MS).unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sessionSweeper)
+    chatHub.closeAll()
+  })
   app.decorate('limits', createLimits(config, now))
   app.server.maxConnections = config.maxConnections
   app.server.headersTimeout = Math.min(15_000, config.requestTimeout * 1000)
@@ -177,8 +184,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 10, fields: 40, fieldSize: 64 * 1024, parts: 60 },
   })
-  // Chat frames are small; attachments go through the upload.
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  // Chat frames are small; attachments go through the upload. A frame above the chat's limit is refused
+  // by the chat; one far above it is not even read, and ends its socket.
+  await app.register(websocket, { options: { maxPayload: config.chatFrameMaxBytes * 8 } })
   await app.register(api, { prefix: '/api' })
 
   // The app: index.html is asked for again each time, the hashed assets are kept for good.
