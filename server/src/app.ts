@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { Config } from './config.ts'
 import { writeBasePictures } from './demo/pictures.ts'
-import type { DB } from './db/index.ts'
+import { sqliteEngine, Unconverted, type DB, type Engine } from './db/index.ts'
 import { ChatHub } from './lib/chat-hub.ts'
 import { ApiError, refuse } from './lib/errors.ts'
 import { FileStore } from './lib/files.ts'
@@ -18,6 +18,7 @@ import { createLimits } from './lib/limits.ts'
 import { makeErrorHandler } from './lib/reply-errors.ts'
 import { requireReplySchemas } from './lib/replies.ts'
 import { logSender, type CodeSender } from './lib/sender.ts'
+import { openSharedState, type SharedState } from './lib/shared-state.ts'
 import { cleanFields } from './lib/text.ts'
 import { wechatVerifier } from './lib/wechat.ts'
 import { createRepositories } from './repositories/index.ts'
@@ -29,6 +30,7 @@ import chatRoutes from './routes/chat/index.ts'
 import consoleRoutes from './routes/console/index.ts'
 import favouritesRoutes from './routes/favourites/index.ts'
 import feedbackRoutes from './routes/feedback/index.ts'
+import healthRoutes from './routes/health/index.ts'
 import merchantRoutes from './routes/merchant/index.ts'
 import newsRoutes from './routes/news/index.ts'
 import operatorRoutes from './routes/operator/index.ts'
@@ -44,7 +46,11 @@ import './types.ts'
 
 export interface AppOptions {
   config: Config
-  db: DB
+  /** The database: an engine, or an open SQLite handle to make one over. */
+  engine?: Engine
+  db?: DB
+  /** What the instances share; by default the one the settings name (Redis, or this process). */
+  shared?: SharedState
   /** Where verification codes go; by default the development sender, into the log. */
   sender?: CodeSender
   now?: () => number
@@ -84,6 +90,7 @@ async function api(app: FastifyInstance) {
   requireReplySchemas(app)
   addTextRule(app)
   for (const routes of [
+    healthRoutes,
     catalogueRoutes,
     accountRoutes,
     profileRoutes,
@@ -108,7 +115,9 @@ async function api(app: FastifyInstance) {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { config, db } = options
+  const { config } = options
+  if (!options.engine && !options.db) throw new Error('buildApp needs an engine or a database')
+  const engine = options.engine ?? sqliteEngine(options.db!)
   const app = Fastify({
     logger: options.logger ?? false,
     // Each request is logged at debug level (below); at info that line alone cost a quarter of the throughput.
@@ -139,20 +148,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const now = options.now ?? Date.now
-  const files = new FileStore(config.dataDir, config.publicUrl)
+  const files = new FileStore(config.dataDir, config.publicUrl, config.uploadDir)
   mkdirSync(files.root, { recursive: true })
   writeBasePictures(files)
+  const shared = options.shared ?? (await openSharedState(config, now))
+  if (!options.shared) app.addHook('onClose', () => shared.close())
   app.decorate('config', config)
+  app.decorate('engine', engine)
+  app.decorate('shared', shared)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
-  app.decorate('sender', options.sender ?? logSender(app.log, now))
+  app.decorate('repos', createRepositories({ engine, db: engine.legacy, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
+  app.decorate('sender', options.sender ?? (await logSender(app.log, now, shared)))
   app.decorate('wechat', wechatVerifier(config.wechat))
-  const chatHub = new ChatHub(now, (token) => app.repos.sessions.userOf(token))
+  const chatHub = new ChatHub(now, (token) => app.repos.sessions.find(token), shared)
+  await chatHub.start()
   app.decorate('chatHub', chatHub)
-  // A chat socket ends with its session: at once when sessions end here, and within a minute when one runs out.
-  app.repos.sessions.onEnd((userId) => chatHub.closeEnded(userId))
-  const sessionSweeper = setInterval(() => chatHub.closeEnded(), SESSION_SWEEP_MS).unref()
+  // A chat socket ends with its session: at once when sessions end (in any instance), and within a minute when one runs out.
+  app.repos.sessions.onEnd((userId) => void (userId === null ? chatHub.closeEnded() : chatHub.sessionsEnded(userId)))
+  const sessionSweeper = setInterval(() => void chatHub.closeEnded(), SESSION_SWEEP_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(sessionSweeper)
     chatHub.closeAll()
@@ -167,7 +181,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Uploads cut short by a stop are left in tmp/; pictures nothing came to refer to go after a grace period.
   rmSync(files.tmp, { recursive: true, force: true })
   const sweep = () => {
-    for (const path of app.repos.uploads.unreferenced(config.uploadGrace * 1000)) files.remove(path)
+    try {
+      for (const path of app.repos.uploads.unreferenced(config.uploadGrace * 1000)) files.remove(path)
+    } catch (error) {
+      // The uploads' records are not on PostgreSQL yet; until they are, nothing is swept there.
+      if (!(error instanceof Unconverted)) throw error
+    }
   }
   sweep()
   const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()

@@ -1,5 +1,5 @@
 // Settings come from the environment; every one has a default that runs the demo on one machine.
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 
 export type WechatMode = 'off' | 'dev'
 
@@ -69,6 +69,16 @@ export interface Config {
   chatFrameMaxBytes: number
   /** How many of a conversation's latest messages the app and the desk can page back through. */
   chatHistoryMax: number
+  /** PostgreSQL to keep the records in (postgres://…), or null for SQLite in the data folder. */
+  databaseUrl: string | null
+  /** Connections each instance's pool opens to PostgreSQL. */
+  databasePool: number
+  /** Redis for what instances share (limits, codes shown to the console, the chat's live side), or null to keep it in the process. */
+  redisUrl: string | null
+  /** Prefix of every Redis key and channel, so several deployments can share one Redis. */
+  redisPrefix: string
+  /** Where stored files live: several instances share it as one mounted folder. */
+  uploadDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -79,6 +89,20 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, not "${raw}"`)
   return value
+}
+
+/** An address of one of the schemes, or null when unset. */
+function url(env: Env, name: string, schemes: string[]): string | null {
+  const raw = env[name]?.trim()
+  if (!raw) return null
+  let scheme = ''
+  try {
+    scheme = new URL(raw).protocol
+  } catch {
+    // Named below, without the address itself: it may hold a password.
+  }
+  if (!schemes.includes(scheme)) throw new Error(`${name} must be a ${schemes.map((s) => `${s}//…`).join(' or ')} address`)
+  return raw
 }
 
 function onOff(env: Env, name: string): boolean {
@@ -98,10 +122,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (wechat !== 'off' && wechat !== 'dev') throw new Error(`WECHAT_VERIFY must be "off" or "dev", not "${wechat}"`)
   const publicUrl = (env.PUBLIC_URL?.trim() || `http://localhost:${port}`).replace(/\/+$/, '')
   const appDir = env.APP_DIR?.trim() ?? 'dist'
+  const dataDir = resolve(env.DATA_DIR?.trim() || '.data')
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port,
-    dataDir: resolve(env.DATA_DIR?.trim() || '.data'),
+    dataDir,
     publicUrl,
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173,http://localhost:4173,http://127.0.0.1:4173')
       .split(',')
@@ -140,5 +165,10 @@ export function loadConfig(env: Env = process.env): Config {
     chatReadsPerUser: integer(env, 'CHAT_READS_PER_USER', 120, 1),
     chatFrameMaxBytes: integer(env, 'CHAT_FRAME_MAX_BYTES', 8 * 1024, 1024),
     chatHistoryMax: integer(env, 'CHAT_HISTORY_MAX', 1000, 1),
+    databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePool: integer(env, 'DATABASE_POOL', 10, 1),
+    redisUrl: url(env, 'REDIS_URL', ['redis:', 'rediss:']),
+    redisPrefix: env.REDIS_PREFIX?.trim() || 'kavelin:',
+    uploadDir: resolve(env.UPLOAD_DIR?.trim() || join(dataDir, 'uploads')),
   }
 }

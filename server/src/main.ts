@@ -4,23 +4,33 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_OPERATOR_PASSWORD, loadConfig } from './config.ts'
-import { openDatabase } from './db/index.ts'
+import { openEngine } from './db/index.ts'
 import { DEMO_ACCOUNTS, isSeeded, restoreDemoPictures, seedDemo } from './demo/seed.ts'
 import { FileStore } from './lib/files.ts'
 import { logStream } from './lib/log.ts'
+import { SQLITE_ONLY } from './repositories/index.ts'
 
 const config = loadConfig()
 const stream = logStream(config.logFile, undefined, config.logMaxBytes)
-const db = (() => {
+const engine = await (async () => {
   try {
-    return openDatabase(join(config.dataDir, 'kavelin.db'))
+    return await openEngine(config)
   } catch (error) {
-    // A folder that cannot be written (read-only, full, not ours) is named in one line, not a stack.
-    console.error(`Cannot use the data folder ${config.dataDir}: ${(error as Error).message}`)
+    // A folder that cannot be written (read-only, full, not ours) or a database that does not answer is
+    // named in one line, not a stack (and never with the address, which may hold a password).
+    const what = config.databaseUrl ? 'the database DATABASE_URL names' : `the data folder ${config.dataDir}`
+    console.error(`Cannot use ${what}: ${(error as Error).message}`)
     process.exit(1)
   }
 })()
-const files = new FileStore(config.dataDir, config.publicUrl)
+if (engine.kind === 'postgres' && SQLITE_ONLY.length) {
+  console.error(`PostgreSQL does not serve the whole service yet; still on SQLite only: ${SQLITE_ONLY.join(', ')}.
+Unset DATABASE_URL to run on SQLite in ${config.dataDir}.`)
+  await engine.close()
+  process.exit(1)
+}
+const db = engine.legacy
+const files = new FileStore(config.dataDir, config.publicUrl, config.uploadDir)
 
 if (!isSeeded(db)) {
   console.log(`Seeding the demo data into ${config.dataDir} ...`)
@@ -29,8 +39,8 @@ if (!isSeeded(db)) {
   console.log(`Drawing the demo pictures again (${restoreDemoPictures(files)} files)`)
 }
 
-const app = await buildApp({ config, db, logger: { level: config.logLevel, stream } })
-app.repos.sessions.purgeExpired()
+const app = await buildApp({ config, engine, logger: { level: config.logLevel, stream } })
+await app.repos.sessions.purgeExpired()
 
 let closing = false
 async function shutdown(signal: string) {
@@ -38,7 +48,7 @@ async function shutdown(signal: string) {
   closing = true
   app.log.info(`${signal}: closing`)
   await app.close()
-  db.close()
+  await engine.close()
   stream.close()
   process.exit(0)
 }

@@ -23,7 +23,7 @@ export function addSessionCheck(app: FastifyInstance): void {
     }
     // A token that is not (or no longer) a session is refused even where a visitor would be served,
     // so the app sends its user to log in again instead of quietly showing them as logged out.
-    const userId = app.repos.sessions.userOf(token)
+    const userId = await app.repos.sessions.find(token)
     if (userId === undefined) throw sessionExpired()
     request.userId = userId
   })

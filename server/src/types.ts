@@ -1,10 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.ts'
+import type { Engine } from './db/index.ts'
 import type { ChatHub } from './lib/chat-hub.ts'
 import type { FileStore } from './lib/files.ts'
 import type { Limits } from './lib/limits.ts'
 import type { CodeSender } from './lib/sender.ts'
+import type { SharedState } from './lib/shared-state.ts'
 import type { WechatVerifier } from './lib/wechat.ts'
 import type { Repositories } from './repositories/index.ts'
 
@@ -24,6 +26,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories
     config: Config
+    engine: Engine
+    shared: SharedState
     files: FileStore
     sender: CodeSender
     wechat: WechatVerifier | null

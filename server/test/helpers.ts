@@ -1,13 +1,16 @@
 // Starts the real service over a temporary database, listening on 127.0.0.1, and talks to it over HTTP.
 import assert from 'node:assert/strict'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after } from 'node:test'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { sql } from 'kysely'
+import pg from 'pg'
 import { buildApp, type AppOptions } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
-import { openDatabase, type DB } from '../src/db/index.ts'
+import { openDatabase, openEngine, sqliteEngine, type DB, type Engine, type EngineKind } from '../src/db/index.ts'
 import { demoWatches, seriesOf } from '../src/demo/demo.ts'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/demo/seed.ts'
 import { FileStore } from '../src/lib/files.ts'
@@ -17,6 +20,42 @@ export const PASSWORD = 'kavelin123'
 export const BUYER = DEMO_ACCOUNTS.buyer.phone
 export const MERCHANT = DEMO_ACCOUNTS.merchant.phone
 export const PUBLIC_URL = 'http://files.test'
+
+/**
+ * The engine this run's services use: SQLite, or PostgreSQL (with Redis for the shared state) when the
+ * test script runs a file again over the throwaway servers it started (TEST_DATABASE_URL, TEST_REDIS_URL).
+ */
+export const ENGINE: EngineKind = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+/**
+ * The options of a test that reaches repositories not on the query layer yet: over PostgreSQL it is
+ * reported as skipped with their names, never left out unsaid.
+ */
+export const needs = (...repositories: string[]) => ({
+  skip: ENGINE === 'postgres' ? `not on PostgreSQL yet: ${repositories.join(', ')}` : false,
+})
+
+/** A schema of its own in the throwaway PostgreSQL for one service: its address, and how to drop it. */
+async function freshSchema(adminUrl: string): Promise<string> {
+  const schema = `t_${randomBytes(6).toString('hex')}`
+  const client = new pg.Client(adminUrl)
+  await client.connect()
+  await client.query(`CREATE SCHEMA ${schema}`)
+  await client.end()
+  const url = new URL(adminUrl)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  return url.href
+}
+
+/** What the service runs over in this run: the settings that name it, and opening it. */
+async function engineFor(dir: string): Promise<{ env: Record<string, string>; open: (config: Config) => Promise<Engine> }> {
+  if (ENGINE === 'sqlite') return { env: {}, open: async () => sqliteEngine(openDatabase(join(dir, 'kavelin.db'))) }
+  const admin = process.env.TEST_DATABASE_URL
+  const redis = process.env.TEST_REDIS_URL
+  if (!admin || !redis) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL and TEST_REDIS_URL (npm run test:server starts both)')
+  const env = { DATABASE_URL: await freshSchema(admin), REDIS_URL: redis, REDIS_PREFIX: `${randomBytes(6).toString('hex')}:` }
+  return { env, open: (config) => openEngine(config) }
+}
 
 // Replies are read field by field in the tests, so their data is left untyped here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -49,6 +88,9 @@ export interface Service {
   url: string
   dir: string
   app: FastifyInstance
+  /** The database the service runs over, for looking at what it stored. */
+  engine: Engine
+  /** Its raw SQLite handle (over PostgreSQL every statement on it throws). */
   db: DB
   config: Config
   /** The last code sent to each number. */
@@ -96,15 +138,17 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     OPERATOR_TRIES: '1000',
     OPERATOR_DELAY: '0',
   }
-  const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
-  const db = openDatabase(join(dir, 'kavelin.db'))
+  const engineSettings = await engineFor(dir)
+  const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...engineSettings.env, ...options.env })
+  const engine = await engineSettings.open(config)
+  const db = engine.legacy
   let offset = options.at === undefined ? 0 : options.at - Date.now()
   const now = () => Date.now() + offset
   if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
   const codes = new Map<string, string>()
   const sender: CodeSender | undefined =
     options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })
-  const app = await buildApp({ config, db, sender, now, logger: options.logger, onRoute: options.onRoute })
+  const app = await buildApp({ config, engine, sender, now, logger: options.logger, onRoute: options.onRoute })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -114,7 +158,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     if (stopped) return
     stopped = true
     await app.close()
-    db.close()
+    await engine.close()
   }
   if (!options.dir)
     after(async () => {
@@ -154,7 +198,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     return login(phone)
   }
 
-  return { url, dir, app, db, config, codes, advance: (ms) => void (offset += ms), call, login, newUser, stop }
+  return { url, dir, app, engine, db, config, codes, advance: (ms) => void (offset += ms), call, login, newUser, stop }
 }
 
 /** A saved address of the user in Beijing's Dongcheng district; answers its id. */
@@ -173,36 +217,43 @@ export async function newAddress(service: Service, token: string): Promise<numbe
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */
 export function snapshot(db: DB): Record<string, unknown[]> {
-  const tables = [
-    'users',
-    'sessions',
-    'certifications',
-    'merchants',
-    'points',
-    'goods',
-    'favourites',
-    'history',
-    'addresses',
-    'bank_cards',
-    'articles',
-    'article_comments',
-    'uploads',
-    'wechat_identities',
-    'orders',
-    'order_requests',
-    'order_files',
-    'payments',
-    'shipments',
-    'shipment_routes',
-    'feedback',
-    'pawns',
-    'pawn_batches',
-    'detections',
-    'maintenance',
-    'identifications',
-  ]
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
+  return Object.fromEntries(RECORD_TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 }
+
+/** The same over either engine. */
+export async function snapshotOf(engine: Engine): Promise<Record<string, unknown[]>> {
+  const rows = async (table: string) => (await sql`SELECT * FROM ${sql.table(table)} ORDER BY 1`.execute(engine.db)).rows
+  return Object.fromEntries(await Promise.all(RECORD_TABLES.map(async (t) => [t, await rows(t)])))
+}
+
+const RECORD_TABLES = [
+  'users',
+  'sessions',
+  'certifications',
+  'merchants',
+  'points',
+  'goods',
+  'favourites',
+  'history',
+  'addresses',
+  'bank_cards',
+  'articles',
+  'article_comments',
+  'uploads',
+  'wechat_identities',
+  'orders',
+  'order_requests',
+  'order_files',
+  'payments',
+  'shipments',
+  'shipment_routes',
+  'feedback',
+  'pawns',
+  'pawn_batches',
+  'detections',
+  'maintenance',
+  'identifications',
+]
 
 /** A tiny real picture of each kind we take, and some bytes that are not one. */
 export const PICTURES = {

@@ -1,10 +1,13 @@
-// Opens the database file and brings its schema up to date.
+// Opens the database the settings name and brings its schema up to date: the SQLite file in the data
+// folder, or PostgreSQL when DATABASE_URL is set.
 import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
-import { migrations } from './migrations.ts'
+import { postgresEngine, sqliteEngine, type DB, type Engine } from './engine.ts'
+import { migrateSqlite } from './migrate.ts'
 
-export type DB = Database.Database
+export type { DB, Engine, EngineKind, StepTrx } from './engine.ts'
+export { sqliteEngine, Unconverted } from './engine.ts'
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -14,17 +17,21 @@ export function openDatabase(file: string): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  migrate(db)
+  migrateSqlite(db)
   return db
 }
 
-/** Runs every migration newer than the file's user_version, each in its own transaction. */
-export function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]!)
-      db.pragma(`user_version = ${version + 1}`)
-    })()
-  }
+/** The file the SQLite engine keeps in the data folder. */
+export const sqliteFile = (dataDir: string) => join(dataDir, 'kavelin.db')
+
+export interface EngineSettings {
+  dataDir: string
+  /** postgres://… for PostgreSQL; null for SQLite in the data folder. */
+  databaseUrl: string | null
+  databasePool?: number
+}
+
+export async function openEngine(settings: EngineSettings): Promise<Engine> {
+  if (settings.databaseUrl) return postgresEngine({ url: settings.databaseUrl, pool: settings.databasePool })
+  return sqliteEngine(openDatabase(sqliteFile(settings.dataDir)))
 }

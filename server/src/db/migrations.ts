@@ -1,6 +1,13 @@
 // The schema, one entry per version; a new version is appended, never edited in place.
 // Money is kept in fen (integers); times are Unix milliseconds.
-export const migrations: string[] = [
+//
+// Each entry is SQL that SQLite runs as it is and PostgreSQL after `forPostgres` (migrate.ts) gives it
+// its own column types (INTEGER → BIGINT, INTEGER PRIMARY KEY → an identity, REAL → DOUBLE PRECISION).
+// Only where the engines cannot read the same text (a generated column over JSON, a table rebuilt)
+// does an entry name both: { sqlite: '…', postgres: '…' }. The columns go into schema.ts too.
+export type Migration = string | { readonly sqlite: string; readonly postgres: string }
+
+export const migrations: Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,

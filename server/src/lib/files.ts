@@ -1,7 +1,7 @@
 // Stored pictures: checked by their bytes, written under random names, addressed under the public base.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { rename } from 'node:fs/promises'
+import { copyFile, rename, unlink } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 
 export interface Picture {
@@ -144,42 +144,73 @@ const STORED_PATH = /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png
 const STORED_FILE =
   /^\/uploads\/[a-z0-9-]+(\/[a-z0-9-]+)*\/[a-z0-9-]+\.(jpg|png|gif|webp|svg|mp4|mov|webm|ogg|wav|mp3|aac|m4a|pdf|zip|docx|xlsx|pptx|doc|xls|ppt)$/
 
-export class FileStore {
+/**
+ * Where stored files live. The folder store below is the only one; an object store would be another
+ * implementation of this interface (its own `url`, no folder to serve), used the same way by everything else.
+ * Several instances share the folder as one mounted volume; each keeps its unfinished uploads in `tmp`.
+ */
+export interface FileStore {
+  readonly publicUrl: string
+  /** The folder served under /uploads/. */
   readonly root: string
-  /** Where uploads are streamed before they are judged; emptied at every start. */
+  /** This instance's own folder for uploads being judged; emptied at every start. */
+  readonly tmp: string
+  /** Moves a judged temporary file into the folder `kind` under a random name; returns the stored path. */
+  keep(kind: string, tmpFile: string, ext: string): Promise<string>
+  /** Deletes a stored file: a picture nothing refers to, or a picture or video of a refused request. */
+  remove(path: string): void
+  /** Writes the bytes under a random name in the folder `kind`; returns the stored path. */
+  save(kind: string, bytes: Buffer | string, ext: string): string
+  /** Writes at a chosen stored path (the demo pictures, whose names are fixed). */
+  write(path: string, bytes: Buffer | string): void
+  /** The absolute address of a stored path; empty stays empty. */
+  url(path: string): string
+  /** The stored path an address (absolute under the public base, or the bare path) names, or null. */
+  pathOf(address: string): string | null
+  /** Like `pathOf`, for a stored file of any kind. */
+  filePathOf(address: string): string | null
+}
+
+/** Stored files in a folder: `UPLOAD_DIR`, by default `uploads/` in the data folder. */
+export class FolderStore implements FileStore {
+  readonly root: string
   readonly tmp: string
 
   constructor(
     dataDir: string,
     readonly publicUrl: string,
+    uploadDir = join(dataDir, 'uploads'),
   ) {
-    this.root = join(dataDir, 'uploads')
+    this.root = uploadDir
     this.tmp = join(dataDir, 'tmp')
   }
 
-  /** Moves a judged temporary file into the folder `kind` under a random name; returns the stored path. */
   async keep(kind: string, tmpFile: string, ext: string): Promise<string> {
     const path = `/uploads/${kind}/${randomBytes(16).toString('hex')}.${ext}`
     const file = join(this.root, path.slice('/uploads/'.length))
     mkdirSync(dirname(file), { recursive: true })
-    await rename(tmpFile, file)
+    try {
+      await rename(tmpFile, file)
+    } catch (error) {
+      // A shared folder is often another file system than the instance's own tmp.
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error
+      await copyFile(tmpFile, file)
+      await unlink(tmpFile)
+    }
     return path
   }
 
-  /** Deletes a stored file: a picture nothing refers to, or a picture or video of a refused request. */
   remove(path: string): void {
     if (!STORED_FILE.test(path)) throw new Error(`not a stored path: ${path}`)
     rmSync(join(this.root, path.slice('/uploads/'.length)), { force: true })
   }
 
-  /** Writes the bytes under a random name in the folder `kind`; returns the stored path. */
   save(kind: string, bytes: Buffer | string, ext: string): string {
     const path = `/uploads/${kind}/${randomBytes(16).toString('hex')}.${ext}`
     this.write(path, bytes)
     return path
   }
 
-  /** Writes at a chosen stored path (the demo pictures, whose names are fixed). */
   write(path: string, bytes: Buffer | string): void {
     if (!STORED_FILE.test(path)) throw new Error(`not a stored path: ${path}`)
     const file = join(this.root, path.slice('/uploads/'.length))
@@ -187,20 +218,20 @@ export class FileStore {
     writeFileSync(file, bytes)
   }
 
-  /** The absolute address of a stored path; empty stays empty. */
   url(path: string): string {
     return path ? this.publicUrl + path : ''
   }
 
-  /** The stored path an address (absolute under the public base, or the bare path) names, or null. */
   pathOf(address: string): string | null {
     const path = address.startsWith(this.publicUrl + '/') ? address.slice(this.publicUrl.length) : address
     return STORED_PATH.test(path) ? path : null
   }
 
-  /** Like `pathOf`, for a stored file of any kind. */
   filePathOf(address: string): string | null {
     const path = address.startsWith(this.publicUrl + '/') ? address.slice(this.publicUrl.length) : address
     return STORED_FILE.test(path) ? path : null
   }
 }
+
+/** `new FileStore(dataDir, publicUrl)` makes the folder store, as it always has. */
+export const FileStore = FolderStore

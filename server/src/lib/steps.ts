@@ -2,7 +2,47 @@
 // from, who may take it, the refusal otherwise and the state it leads to. `check` runs inside the step's
 // own transaction, before anything is written; `allowed` answers, from the same table, what a record
 // allows now (the operator routes send it, so the console draws exactly those steps).
+//
+// A step runs as `engine.inStep(async (trx) => { const row = await lockRow(trx, 'table', id); TABLE.check(…, row); … })`:
+// one connection and one transaction, the record locked from its read to the step's end, so two instances
+// taking a step on one record at once cannot both pass.
+import { sql, type Kysely, type Selectable } from 'kysely'
+import { OutsideStep, stepContext } from '../db/engine.ts'
+import type { Database } from '../db/schema.ts'
 import { ApiError, notFound } from './errors.ts'
+
+/** The tables whose records have an id. */
+type WithId = { [T in keyof Database]: Database[T] extends { id: unknown } ? T : never }[keyof Database]
+
+function currentStep() {
+  const step = stepContext.getStore()
+  if (!step) throw new OutsideStep()
+  return step
+}
+
+/**
+ * Reads the record a step is about and locks it to the step's end: a second step on it, here or in
+ * another instance, waits and then reads what the first one wrote. FOR UPDATE on PostgreSQL; SQLite's
+ * step holds the whole database already.
+ */
+export async function lockRow<T extends WithId>(trx: Kysely<Database>, table: T, id: number): Promise<Selectable<Database[T]> | undefined> {
+  currentStep()
+  const db = trx as unknown as Kysely<{ row: { id: number } }>
+  return (await db
+    .selectFrom(table as 'row')
+    .selectAll()
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst()) as Selectable<Database[T]> | undefined
+}
+
+/**
+ * Holds a name to the step's end, for a step that makes a row no lock could be taken on yet (the first
+ * code for a number, the account of a number): steps under the same name run one after the other.
+ */
+export async function lockKey(trx: Kysely<Database>, key: string): Promise<void> {
+  if (currentStep().kind === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
+}
 
 export interface Rule<S extends number, R, A extends string> {
   /** The states the step starts from. */

@@ -1,6 +1,9 @@
 // Verification codes: six digits, one use, five minutes, one per number per minute, few tries.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.ts'
 import { codeHash, newCode, sameHash } from '../lib/secrets.ts'
-import type { RepoContext } from './context.ts'
+import { lockKey } from '../lib/steps.ts'
+import { engineOf, type RepoContext } from './context.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const CODE_INTERVAL_MS = 60_000
@@ -9,36 +12,29 @@ export const CODE_MAX_ATTEMPTS = 5
 
 export type CodePurpose = 'register' | 'forget' | 'bind'
 
-interface CodeRow {
-  id: number
-  code_hash: string
-  attempts: number
-}
-
-export function codesRepository({ db, now }: RepoContext) {
-  const latest = db.prepare<[string], { created_at: number }>(
-    'SELECT created_at FROM verification_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1',
-  )
-  const retire = db.prepare('UPDATE verification_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL')
-  const insert = db.prepare('INSERT INTO verification_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-  const live = db.prepare<[string, string, number], CodeRow>(
-    `SELECT id, code_hash, attempts FROM verification_codes
-     WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC LIMIT 1`,
-  )
-  const miss = db.prepare(
-    'UPDATE verification_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? END WHERE id = ?',
-  )
-  const use = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?')
-
-  function match(phone: string, purpose: CodePurpose, code: string, spend: boolean): boolean {
-    const row = live.get(phone, purpose, now())
+export function codesRepository(context: RepoContext) {
+  const { now } = context
+  const { inStep } = engineOf(context)
+  async function match(trx: Kysely<Database>, phone: string, purpose: CodePurpose, code: string, spend: boolean): Promise<boolean> {
+    const at = now()
+    const row = await trx
+      .selectFrom('verification_codes')
+      .select(['id', 'code_hash', 'attempts'])
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', at)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .forUpdate()
+      .executeTakeFirst()
     if (!row) return false
-    if (!sameHash(row.code_hash, codeHash(phone, purpose, code))) {
-      miss.run(CODE_MAX_ATTEMPTS, now(), row.id)
-      return false
-    }
-    if (spend) use.run(now(), row.id)
-    return true
+    const matches = sameHash(row.code_hash, codeHash(phone, purpose, code))
+    if (matches && !spend) return true
+    const attempts = matches ? row.attempts : row.attempts + 1
+    const usedAt = matches || attempts >= CODE_MAX_ATTEMPTS ? at : null
+    await trx.updateTable('verification_codes').set({ attempts, used_at: usedAt }).where('id', '=', row.id).execute()
+    return matches
   }
 
   return {
@@ -46,19 +42,37 @@ export function codesRepository({ db, now }: RepoContext) {
      * Draws a new code for the number, retiring its earlier ones; null while the last one is younger
      * than a minute. The caller sends the code; only its hash is kept.
      */
-    issue: db.transaction((phone: string, purpose: CodePurpose): string | null => {
-      const at = now()
-      const last = latest.get(phone)
-      if (last && at - last.created_at < CODE_INTERVAL_MS) return null
-      const code = newCode()
-      retire.run(at, phone, purpose)
-      insert.run(phone, purpose, codeHash(phone, purpose, code), at, at + CODE_LIFETIME_MS)
-      return code
-    }),
+    issue: (phone: string, purpose: CodePurpose): Promise<string | null> =>
+      inStep(async (trx) => {
+        // The number is held, so two requests at once cannot both find no recent code.
+        await lockKey(trx, `codes:${phone}`)
+        const at = now()
+        const last = await trx
+          .selectFrom('verification_codes')
+          .select('created_at')
+          .where('phone', '=', phone)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .executeTakeFirst()
+        if (last && at - last.created_at < CODE_INTERVAL_MS) return null
+        const code = newCode()
+        await trx
+          .updateTable('verification_codes')
+          .set({ used_at: at })
+          .where('phone', '=', phone)
+          .where('purpose', '=', purpose)
+          .where('used_at', 'is', null)
+          .execute()
+        await trx
+          .insertInto('verification_codes')
+          .values({ phone, purpose, code_hash: codeHash(phone, purpose, code), created_at: at, expires_at: at + CODE_LIFETIME_MS })
+          .execute()
+        return code
+      }),
 
     /** Spends the code when it matches; a wrong one counts against its tries. */
-    consume: db.transaction((phone: string, purpose: CodePurpose, code: string): boolean => match(phone, purpose, code, true)),
+    consume: (phone: string, purpose: CodePurpose, code: string) => inStep((trx) => match(trx, phone, purpose, code, true)),
     /** Whether the code matches, without spending it (before costly work); a wrong one counts against its tries. */
-    check: db.transaction((phone: string, purpose: CodePurpose, code: string): boolean => match(phone, purpose, code, false)),
+    check: (phone: string, purpose: CodePurpose, code: string) => inStep((trx) => match(trx, phone, purpose, code, false)),
   }
 }

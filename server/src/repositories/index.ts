@@ -25,6 +25,32 @@ import { wechatRepository } from './wechat.ts'
 
 export type { RepoContext } from './context.ts'
 
+/**
+ * The repositories still written as prepared SQLite statements (`context.db`), in the order they are best
+ * moved onto the query layer; the service runs on PostgreSQL once this list is empty (server/README.md,
+ * "Moving a repository onto the query layer").
+ */
+export const SQLITE_ONLY = [
+  'uploads',
+  'merchants',
+  'catalogue',
+  'goods',
+  'favourites',
+  'addresses',
+  'articles',
+  'feedback',
+  'chat',
+  'payments',
+  'tracking',
+  'orders',
+  'pawns',
+  'detections',
+  'maintenance',
+  'identifications',
+  'desk',
+  'demo seed',
+] as const
+
 export function createRepositories(context: RepoContext, tokenTtl: number, payKey: string, operatorTtl = tokenTtl) {
   const catalogue = catalogueRepository(context)
   const payments = paymentsRepository(context, payKey)

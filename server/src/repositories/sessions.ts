@@ -1,15 +1,13 @@
 // Sessions: the client holds a random token, the database only its hash and an end time.
 import { newToken, tokenHash } from '../lib/secrets.ts'
-import type { RepoContext } from './context.ts'
+import { engineOf, type RepoContext } from './context.ts'
 
-export function sessionsRepository({ db, now }: RepoContext, ttlSeconds: number) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const find = db.prepare<[string, number], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-  const insertIfPassword = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ? AND password_hash = ?',
+export function sessionsRepository(context: RepoContext, ttlSeconds: number) {
+  const { db: legacy, now } = context
+  const { db, inStep } = engineOf(context)
+  const findNow = legacy.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   )
-  const revokeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
   const ended: ((userId: number | null) => void)[] = []
   const tell = (userId: number | null) => {
     for (const listener of ended) listener(userId)
@@ -17,30 +15,59 @@ export function sessionsRepository({ db, now }: RepoContext, ttlSeconds: number)
 
   return {
     /** Opens a session and returns the token, which is never stored. */
-    open(userId: number): string {
+    async open(userId: number): Promise<string> {
       const token = newToken()
       const at = now()
-      insert.run(tokenHash(token), userId, at, at + ttlSeconds * 1000)
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash(token), user_id: userId, created_at: at, expires_at: at + ttlSeconds * 1000 })
+        .execute()
       return token
     },
     /**
      * Opens a session only while the account's password hash is still `passwordHash`, the one a login
      * was checked against, so a login that was in flight when the password changed gets nothing.
      */
-    openIfPassword(userId: number, passwordHash: string): string | null {
+    async openIfPassword(userId: number, passwordHash: string): Promise<string | null> {
       const token = newToken()
-      const at = now()
-      return insertIfPassword.run(tokenHash(token), at, at + ttlSeconds * 1000, userId, passwordHash).changes === 1 ? token : null
+      return inStep(async (trx) => {
+        // Locked, so a reset's new password lands either before this read or after the session, which it then ends.
+        const user = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', userId)
+          .where('password_hash', '=', passwordHash)
+          .forUpdate()
+          .executeTakeFirst()
+        if (!user) return null
+        const at = now()
+        await trx
+          .insertInto('sessions')
+          .values({ token_hash: tokenHash(token), user_id: userId, created_at: at, expires_at: at + ttlSeconds * 1000 })
+          .execute()
+        return token
+      })
     },
     /** The user a live token belongs to, or undefined. */
-    userOf: (token: string) => find.get(tokenHash(token), now())?.user_id,
-    revokeAll(userId: number): void {
-      if (revokeAll.run(userId).changes) tell(userId)
+    find: async (token: string) =>
+      (
+        await db
+          .selectFrom('sessions')
+          .select('user_id')
+          .where('token_hash', '=', tokenHash(token))
+          .where('expires_at', '>', now())
+          .executeTakeFirst()
+      )?.user_id,
+    /** The same, read synchronously: for the callers still on prepared statements (SQLite only). */
+    userOf: (token: string) => findNow.get(tokenHash(token), now())?.user_id,
+    async revokeAll(userId: number): Promise<void> {
+      const { numDeletedRows } = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst()
+      if (numDeletedRows) tell(userId)
     },
-    purgeExpired(): number {
-      const { changes } = purge.run(now())
-      if (changes) tell(null)
-      return changes
+    async purgeExpired(): Promise<number> {
+      const { numDeletedRows } = await db.deleteFrom('sessions').where('expires_at', '<=', now()).executeTakeFirst()
+      if (numDeletedRows) tell(null)
+      return Number(numDeletedRows)
     },
     /**
      * Told whenever sessions end here: a user's (all of them), or null for some expired ones of anybody.

@@ -1,7 +1,10 @@
 // WeChat identities met at sign-in, and the account each is bound to. The client only ever sees an
 // identity's random ticket, so nobody can bind an identity that is not the one they signed in with.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.ts'
 import { newTicket } from '../lib/secrets.ts'
-import type { RepoContext } from './context.ts'
+import { lockKey, lockRow } from '../lib/steps.ts'
+import { engineOf, type RepoContext } from './context.ts'
 
 export interface WechatIdentity {
   id: number
@@ -11,53 +14,46 @@ export interface WechatIdentity {
   user_id: number | null
 }
 
-export function wechatRepository({ db, now }: RepoContext) {
-  const byOpenid = db.prepare<[string], WechatIdentity>(
-    'SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE openid = ?',
-  )
-  const byTicket = db.prepare<[string], WechatIdentity>(
-    'SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE ticket = ?',
-  )
-  const byUser = db.prepare<[number], WechatIdentity>(
-    'SELECT id, ticket, openid, nickname, user_id FROM wechat_identities WHERE user_id = ?',
-  )
-  const insert = db.prepare(
-    'INSERT INTO wechat_identities (ticket, openid, unionid, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const refresh = db.prepare('UPDATE wechat_identities SET unionid = ?, nickname = ?, avatar = ? WHERE id = ?')
-  const bind = db.prepare('UPDATE wechat_identities SET user_id = ? WHERE id = ? AND user_id IS NULL')
+const COLUMNS = ['id', 'ticket', 'openid', 'nickname', 'user_id'] as const
 
-  const LOST = Symbol('bound meanwhile')
-  const bindWith = db.transaction((identityId: number, account: () => number) => {
-    const userId = account()
-    if (bind.run(userId, identityId).changes !== 1) throw LOST
-    return userId
-  })
+export function wechatRepository(context: RepoContext) {
+  const { now } = context
+  const { db, inStep } = engineOf(context)
+  const byOpenid = (openid: string, trx: Kysely<Database>) =>
+    trx.selectFrom('wechat_identities').select(COLUMNS).where('openid', '=', openid).executeTakeFirst()
 
   return {
     /** The identity for a verified sign-in, created on first sight. */
-    meet: db.transaction((signIn: { openid: string; unionid: string | null; nickname: string; avatar: string }) => {
-      const known = byOpenid.get(signIn.openid)
-      if (known) {
-        refresh.run(signIn.unionid, signIn.nickname, signIn.avatar, known.id)
-        return known
-      }
-      insert.run(newTicket(), signIn.openid, signIn.unionid, signIn.nickname, signIn.avatar, now())
-      return byOpenid.get(signIn.openid)!
-    }),
-    byTicket: (ticket: string) => byTicket.get(ticket),
-    byUser: (userId: number) => byUser.get(userId),
+    meet: (signIn: { openid: string; unionid: string | null; nickname: string; avatar: string }): Promise<WechatIdentity> =>
+      inStep(async (trx) => {
+        await lockKey(trx, `wechat:${signIn.openid}`)
+        const known = await byOpenid(signIn.openid, trx)
+        const seen = { unionid: signIn.unionid, nickname: signIn.nickname, avatar: signIn.avatar }
+        if (known) {
+          await trx.updateTable('wechat_identities').set(seen).where('id', '=', known.id).execute()
+          return known
+        }
+        return trx
+          .insertInto('wechat_identities')
+          .values({ ticket: newTicket(), openid: signIn.openid, created_at: now(), ...seen })
+          .returning(COLUMNS)
+          .executeTakeFirstOrThrow()
+      }),
+    byTicket: (ticket: string): Promise<WechatIdentity | undefined> =>
+      db.selectFrom('wechat_identities').select(COLUMNS).where('ticket', '=', ticket).executeTakeFirst(),
+    byUser: (userId: number, trx: Kysely<Database> = db): Promise<WechatIdentity | undefined> =>
+      trx.selectFrom('wechat_identities').select(COLUMNS).where('user_id', '=', userId).executeTakeFirst(),
     /**
-     * Binds an unbound identity to the account `account()` finds or makes, in one transaction: when
-     * the identity was bound meanwhile, an account made for it is undone and the answer is null.
+     * Binds an unbound identity to the account `account(trx)` finds or makes within the same step: when
+     * the identity was bound meanwhile, nothing is made and the answer is null.
      */
-    bindWith(identityId: number, account: () => number): number | null {
-      try {
-        return bindWith(identityId, account)
-      } catch (error) {
-        if (error === LOST) return null
-        throw error
-      }
-    },
+    bindWith: (identityId: number, account: (trx: Kysely<Database>) => Promise<number>): Promise<number | null> =>
+      inStep(async (trx) => {
+        const identity = await lockRow(trx, 'wechat_identities', identityId)
+        if (!identity || identity.user_id !== null) return null
+        const userId = await account(trx)
+        await trx.updateTable('wechat_identities').set({ user_id: userId }).where('id', '=', identityId).execute()
+        return userId
+      }),
   }
 }

@@ -12,14 +12,14 @@ export default async function consoleRoutes(app: Api) {
 
   app.post('/login', { schema: { body: S.LoginBody, response: R.login } }, async (request) => {
     await checkPassword(app, request, request.body.password)
-    const session = operatorSessions.open()
+    const session = await operatorSessions.open()
     return ok({ token: session.token, expires_at: dateTime(session.expiresAt) }, '登录成功')
   })
 
   app.post('/logout', { schema: { response: R.logout } }, async (request) => {
     const header = request.headers[OPERATOR_TOKEN_HEADER]
     const token = (Array.isArray(header) ? header[0] : header) ?? ''
-    if (token) operatorSessions.close(token)
+    if (token) await operatorSessions.close(token)
     return ok(null, '已退出登录')
   })
 }

@@ -49,7 +49,7 @@ async function admit(app: FastifyInstance, request: FastifyRequest): Promise<voi
   const token = headerOf(request, OPERATOR_TOKEN_HEADER)
   // A session token is 32 random bytes, beyond guessing, so a wrong one is refused at once and not counted.
   if (token) {
-    if (!app.repos.operatorSessions.isLive(token)) throw operatorRefused()
+    if (!(await app.repos.operatorSessions.isLive(token))) throw operatorRefused()
     return
   }
   const password = headerOf(request, OPERATOR_HEADER)

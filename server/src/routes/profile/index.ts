@@ -22,7 +22,7 @@ export default async function profileRoutes(app: Api) {
   const { users } = app.repos
 
   app.get('/userInfo', { config: required, schema: { response: { 200: Envelope(MaybeUser), ...refusals } } }, async (request) =>
-    ok(users.profile(userOf(request))),
+    ok(await users.profile(userOf(request))),
   )
 
   app.post(
@@ -31,8 +31,8 @@ export default async function profileRoutes(app: Api) {
     async (request) => {
       const { avatar, nickname } = request.body
       const path = avatar.trim() ? storedPicture(app, avatar, '头像', userOf(request)) : DEFAULT_AVATAR
-      users.setProfile(userOf(request), nickname.trim(), path)
-      return ok(users.profile(userOf(request)), '保存成功')
+      await users.setProfile(userOf(request), nickname.trim(), path)
+      return ok(await users.profile(userOf(request)), '保存成功')
     },
   )
 
@@ -43,7 +43,7 @@ export default async function profileRoutes(app: Api) {
       const { realname, idcard, front } = request.body
       if (!idcardValid(idcard)) throw refuse('身份证号码格式不正确')
       if (!front.trim()) throw refuse('请上传身份证正面照片')
-      users.certify(userOf(request), {
+      await users.certify(userOf(request), {
         realname: realname.trim(),
         idcard: idcard.toUpperCase(),
         front: storedPicture(app, front, '身份证照片', userOf(request)),
@@ -55,6 +55,6 @@ export default async function profileRoutes(app: Api) {
   app.post(
     '/user/getIntegralList',
     { config: required, schema: { body: PointsBody, response: { 200: Envelope(Points), ...refusals } } },
-    async (request) => ok(users.points(userOf(request))),
+    async (request) => ok(await users.points(userOf(request))),
   )
 }
