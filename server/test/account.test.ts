@@ -4,10 +4,11 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { logStream } from '../src/lib/log.ts'
-import { BUYER, CHINESE, PASSWORD, snapshot, startService } from './helpers.ts'
+import { BUYER, CHINESE, needs, PASSWORD, snapshotOf, startService } from './helpers.ts'
 
-const service = await startService({ demo: true })
-const { call, db, codes } = service
+const service = await startService()
+const { call, engine, codes } = service
+await service.newUser(BUYER)
 const MINUTE = 60_000
 
 const askCode = (phone: string, type = 'register') => call('POST', '/register/verify', { body: { phone, type } })
@@ -72,11 +73,11 @@ describe('verification codes', () => {
     assert.equal((await register(phone, code)).body.msg, '验证码错误或已过期')
   })
 
-  it('keeps only a hash of each code', () => {
+  it('keeps only a hash of each code', async () => {
     const sent = new Set(codes.values())
-    const rows = db.prepare('SELECT code_hash FROM verification_codes').pluck().all() as string[]
+    const rows = await engine.db.selectFrom('verification_codes').select('code_hash').execute()
     assert.ok(rows.length > 0)
-    for (const row of rows) assert.ok(![...sent].some((code) => row.includes(code)))
+    for (const row of rows) assert.ok(![...sent].some((code) => row.code_hash.includes(code)))
   })
 })
 
@@ -85,10 +86,7 @@ describe('registration and login', () => {
     const phone = '13600000020'
     await askCode(phone)
     assert.equal((await register(phone, codes.get(phone), 'secret99')).body.msg, '注册成功')
-    const row = db.prepare('SELECT password_hash, integral FROM users WHERE phone = ?').get(phone) as {
-      password_hash: string
-      integral: number
-    }
+    const row = await engine.db.selectFrom('users').select(['password_hash', 'integral']).where('phone', '=', phone).executeTakeFirstOrThrow()
     assert.match(row.password_hash, /^scrypt\$/)
     assert.ok(!row.password_hash.includes('secret99'))
     assert.equal(row.integral, 100)
@@ -103,8 +101,9 @@ describe('registration and login', () => {
       [],
     )
     assert.equal('password_hash' in body.data.user, false)
-    const stored = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
-    assert.ok(!stored.some((hash) => hash.includes(body.data.token)))
+    const stored = await engine.db.selectFrom('sessions').select('token_hash').execute()
+    assert.ok(stored.length > 0)
+    assert.ok(!stored.some((row) => row.token_hash.includes(body.data.token)))
   })
 
   it('refuses a wrong password and an unknown number alike', async () => {
@@ -120,11 +119,11 @@ describe('registration and login', () => {
   it('refuses a short password and creates nothing', async () => {
     const phone = '13600000021'
     await askCode(phone)
-    const before = snapshot(db)
+    const before = await snapshotOf(engine)
     const { body } = await register(phone, codes.get(phone), '12345')
     assert.equal(body.status, 400)
     assert.match(body.msg, /密码/)
-    assert.deepEqual(snapshot(db), before)
+    assert.deepEqual(await snapshotOf(engine), before)
   })
 
   it('resets a password with a "forget" code, and ends the sessions of the old one', async () => {
@@ -142,6 +141,8 @@ describe('registration and login', () => {
 
 describe('sessions', async () => {
   const live = await service.login()
+  // Browsing is the home screen, whose records are not on PostgreSQL yet.
+  const browsing = needs('catalogue')
   const CASES: [string, string | undefined, string, number, string?][] = [
     ['no token, browsing', '', '/index', 200],
     ['no token, own records', '', '/userInfo', 410000, '请先登录'],
@@ -151,23 +152,28 @@ describe('sessions', async () => {
     ['live token, own records', live, '/userInfo', 200],
   ]
   for (const [name, token, path, status, msg] of CASES)
-    it(`answers ${name} with ${status}`, async () => {
+    it(`answers ${name} with ${status}`, path === '/index' ? browsing : {}, async () => {
       const { body } = await call('GET', path, { token })
       assert.equal(body.status, status)
       if (msg) assert.equal(body.msg, msg)
     })
 
-  it('ends a session after its lifetime, everywhere', async () => {
-    const token = await service.login()
-    service.advance(service.config.tokenTtl * 1000 + 1000)
-    for (const path of ['/index', '/userInfo', '/address/list'])
+  const everywhere: [string, ReturnType<typeof needs>][] = [
+    ['/userInfo', needs()],
+    ['/index', browsing],
+    ['/address/list', needs('addresses')],
+  ]
+  for (const [path, options] of everywhere)
+    it(`ends a session after its lifetime: ${path}`, options, async () => {
+      const token = await service.login()
+      service.advance(service.config.tokenTtl * 1000 + 1000)
       assert.equal((await call('GET', path, { token })).body.status, 410000, path)
-  })
+    })
 })
 
 describe('WeChat sign-in', () => {
   it('is refused while verification is off, and writes nothing', async () => {
-    const before = snapshot(db)
+    const before = await snapshotOf(engine)
     for (const [path, body] of [
       ['/getBinding', { openId: 'oABCDEF123456' }],
       ['/mobileBind', { account: BUYER, captcha: '123456', wechatInfoId: 'a'.repeat(32) }],
@@ -176,7 +182,7 @@ describe('WeChat sign-in', () => {
       assert.equal(reply.body.status, 400)
       assert.match(reply.body.msg, /微信登录/)
     }
-    assert.deepEqual(snapshot(db), before)
+    assert.deepEqual(await snapshotOf(engine), before)
   })
 
   it('in development mode binds a sign-in to a phone, then logs it in directly', async () => {
@@ -223,7 +229,7 @@ describe('WeChat sign-in', () => {
 describe('the development code sender', () => {
   it('writes the code to the service log, and no other line holds a code, password or token', async () => {
     const file = join(service.dir, 'service.log')
-    const logged = await startService({ sender: 'log', logger: { level: 'info', stream: logStream(file, () => {}) }, demo: true })
+    const logged = await startService({ sender: 'log', logger: { level: 'info', stream: logStream(file, () => {}) } })
     const phone = '13600000040'
     await logged.call('POST', '/register/verify', { body: { phone, type: 'register' } })
     const log = readFileSync(file, 'utf8')

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { FastifyInstance } from 'fastify'
-import { BUYER, snapshot, startService } from './helpers.ts'
+import { BUYER, needs, snapshot, startService } from './helpers.ts'
 import { orderFlow } from './order-flow.ts'
 
 const PASSWORD = 'desk-secret-2'
@@ -25,7 +25,7 @@ function routesOf(app: FastifyInstance): string[] {
   return found
 }
 
-describe('operator routes', async () => {
+describe('operator routes', needs('demo seed', 'orders'), async () => {
   const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on', OPERATOR_PASSWORD: PASSWORD } })
   const { call, db, app } = service
   const flow = orderFlow(service, PASSWORD)
@@ -149,7 +149,7 @@ describe('the development codes', async () => {
   })
 })
 
-describe("the queues' reads", async () => {
+describe("the queues' reads", needs('demo seed', 'desk'), async () => {
   const service = await startService({ demo: true, env: { OPERATOR_PASSWORD: PASSWORD } })
   const read = (path: string, query: Record<string, string | number> = {}) =>
     service.call('GET', `/operator${path}`, { headers: { 'X-Operator-Password': PASSWORD }, query }).then((r) => r.body)

@@ -8,6 +8,7 @@ import { after } from 'node:test'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { sql } from 'kysely'
 import pg from 'pg'
+import { startServices } from '../../scripts/services.mjs'
 import { buildApp, type AppOptions } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { openDatabase, openEngine, sqliteEngine, type DB, type Engine, type EngineKind } from '../src/db/index.ts'
@@ -32,8 +33,27 @@ export const ENGINE: EngineKind = process.env.TEST_ENGINE === 'postgres' ? 'post
  * reported as skipped with their names, never left out unsaid.
  */
 export const needs = (...repositories: string[]) => ({
-  skip: ENGINE === 'postgres' ? `not on PostgreSQL yet: ${repositories.join(', ')}` : false,
+  skip: ENGINE === 'postgres' && repositories.length > 0 ? `not on PostgreSQL yet: ${repositories.join(', ')}` : false,
 })
+
+/**
+ * The throwaway PostgreSQL (its admin address) and Redis of this run: the test script's, or, for a file
+ * run alone, ones started for it and stopped after it.
+ */
+export async function testServers(): Promise<{ databaseUrl: string; redisUrl: string }> {
+  const { TEST_DATABASE_URL: databaseUrl, TEST_REDIS_URL: redisUrl } = process.env
+  if (databaseUrl && redisUrl) return { databaseUrl, redisUrl }
+  const started = await startServices()
+  process.env.TEST_DATABASE_URL = started.databaseUrl
+  process.env.TEST_REDIS_URL = started.redisUrl
+  after(() => started.stop())
+  return started
+}
+
+/** Settings of a Redis of its own for one service, under a prefix of its own. */
+export async function redisEnv(): Promise<Record<string, string>> {
+  return { REDIS_URL: (await testServers()).redisUrl, REDIS_PREFIX: `${randomBytes(6).toString('hex')}:` }
+}
 
 /** A schema of its own in the throwaway PostgreSQL for one service: its address, and how to drop it. */
 async function freshSchema(adminUrl: string): Promise<string> {
@@ -50,10 +70,7 @@ async function freshSchema(adminUrl: string): Promise<string> {
 /** What the service runs over in this run: the settings that name it, and opening it. */
 async function engineFor(dir: string): Promise<{ env: Record<string, string>; open: (config: Config) => Promise<Engine> }> {
   if (ENGINE === 'sqlite') return { env: {}, open: async () => sqliteEngine(openDatabase(join(dir, 'kavelin.db'))) }
-  const admin = process.env.TEST_DATABASE_URL
-  const redis = process.env.TEST_REDIS_URL
-  if (!admin || !redis) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL and TEST_REDIS_URL (npm run test:server starts both)')
-  const env = { DATABASE_URL: await freshSchema(admin), REDIS_URL: redis, REDIS_PREFIX: `${randomBytes(6).toString('hex')}:` }
+  const env = { DATABASE_URL: await freshSchema((await testServers()).databaseUrl), ...(await redisEnv()) }
   return { env, open: (config) => openEngine(config) }
 }
 
