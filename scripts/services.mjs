@@ -138,6 +138,12 @@ export async function startServices() {
     while (started.length) started.pop().stop()
   }
   process.once('exit', stop)
+  // A run stopped from outside still takes its servers with it.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+    process.once(signal, () => {
+      stop()
+      process.exit(128 + 2)
+    })
   try {
     const postgres = await startPostgres()
     started.push(postgres)

@@ -11,7 +11,7 @@ const SHARED = ENGINE === 'postgres' ? 'redis' : 'memory'
 async function serviceToLose(): Promise<[Service, () => Promise<void>]> {
   if (ENGINE === 'sqlite') {
     const service = await startService()
-    return [service, async () => service.db.close()]
+    return [service, async () => void service.db.close()]
   }
   const admin = new pg.Client((await testServers()).databaseUrl)
   await admin.connect()
