@@ -24,6 +24,8 @@ if (files.length === 0) {
  * others they need (`needs` in server/test/helpers.ts). A file joins this list as its repositories move.
  */
 const ON_BOTH = ['account.test.ts', 'console.test.ts', 'health.test.ts'].map((name) => join('server/test', name))
+/** The files that try both engines (or both kinds of shared state) themselves, run once. */
+const EACH_ITSELF = ['engine.test.ts', 'shared-state.test.ts', 'chat-hub.test.ts'].map((name) => join('server/test', name))
 
 const missing = missingServices()
 if (missing.length) {
@@ -47,6 +49,6 @@ function pass(engine, list) {
 let status = pass('sqlite', files)
 status = pass('postgres', ON_BOTH) || status
 services.stop()
-const left = files.filter((file) => !ON_BOTH.includes(file)).map((file) => file.replace('server/test/', ''))
+const left = files.filter((file) => !ON_BOTH.includes(file) && !EACH_ITSELF.includes(file)).map((file) => file.replace('server/test/', ''))
 console.log(`\nOver SQLite only so far (their repositories are not on the query layer yet): ${left.join(', ')}`)
 process.exit(status)

@@ -86,7 +86,11 @@ describe('registration and login', () => {
     const phone = '13600000020'
     await askCode(phone)
     assert.equal((await register(phone, codes.get(phone), 'secret99')).body.msg, '注册成功')
-    const row = await engine.db.selectFrom('users').select(['password_hash', 'integral']).where('phone', '=', phone).executeTakeFirstOrThrow()
+    const row = await engine.db
+      .selectFrom('users')
+      .select(['password_hash', 'integral'])
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow()
     assert.match(row.password_hash, /^scrypt\$/)
     assert.ok(!row.password_hash.includes('secret99'))
     assert.equal(row.integral, 100)

@@ -64,7 +64,9 @@ describe('the migrations', () => {
     const [lite, server] = [sqlite(), await postgres()]
     assert.deepEqual(await columns(server), await columns(lite))
     assert.equal(lite.legacy.pragma('user_version', { simple: true }), migrations.length)
-    assert.deepEqual((await sql<{ version: number }>`SELECT version FROM schema_version`.execute(server.db)).rows, [{ version: migrations.length }])
+    assert.deepEqual((await sql<{ version: number }>`SELECT version FROM schema_version`.execute(server.db)).rows, [
+      { version: migrations.length },
+    ])
   })
 
   it('read each entry on PostgreSQL with its own types, and name both texts where they differ', () => {
@@ -114,7 +116,8 @@ describe('the migrations', () => {
     const both = Promise.all([migratePostgres(pool(url)), migratePostgres(pool(url))])
     const waiting = async () =>
       Number(
-        (await admin.query("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND wait_event = 'advisory'")).rows[0].n,
+        (await admin.query("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND wait_event = 'advisory'")).rows[0]
+          .n,
       )
     while ((await waiting()) < 2) await new Promise((resolve) => setImmediate(resolve))
     await admin.query('SELECT pg_advisory_unlock($1)', [0x6b61_7665])
@@ -140,7 +143,10 @@ describe('the migrations', () => {
       child.stdout.on('data', (chunk) => (out += chunk))
       child.stderr.on('data', (chunk) => (err += chunk))
       const ended = new Promise<string>((resolve) => child.on('exit', (code) => resolve(`${code} ${out.trim()} ${err.trim()}`)))
-      const migrating = Promise.race([new Promise<void>((resolve) => child.stdout.on('data', () => out.includes('migrating') && resolve())), ended])
+      const migrating = Promise.race([
+        new Promise<void>((resolve) => child.stdout.on('data', () => out.includes('migrating') && resolve())),
+        ended,
+      ])
       return { migrating, ended }
     }
     const children = [start(), start()]
@@ -165,7 +171,16 @@ async function preparedPayment(engine: Engine): Promise<number> {
     .executeTakeFirstOrThrow()
   const payment = await engine.db
     .insertInto('payments')
-    .values({ prepay_id: randomBytes(8).toString('hex'), kind: 'deposit', subject_id: 1, user_id: user.id, amount: 100, nonce: 'n', timestamp: '1', created_at: 1 })
+    .values({
+      prepay_id: randomBytes(8).toString('hex'),
+      kind: 'deposit',
+      subject_id: 1,
+      user_id: user.id,
+      amount: 100,
+      nonce: 'n',
+      timestamp: '1',
+      created_at: 1,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return payment.id

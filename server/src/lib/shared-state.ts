@@ -112,7 +112,7 @@ const TAKE = `
 local capacity, per, at = tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
 local bucket = redis.call('HMGET', KEYS[1], 't', 'a')
 local tokens = capacity
-if bucket[1] then tokens = math.min(capacity, tonumber(bucket[1]) + math.max(0, at - tonumber(bucket[2])) * capacity / per) end
+if bucket[1] then tokens = math.min(capacity, tonumber(bucket[1]) + math.max(0, at - tonumber(bucket[2])) * (capacity / per)) end
 local wait = 0
 if tokens >= 1 then tokens = tokens - 1 else wait = math.max(1, math.ceil((1 - tokens) * per / capacity / 1000)) end
 redis.call('HSET', KEYS[1], 't', string.format('%.17g', tokens), 'a', ARGV[3])
