@@ -1,4 +1,6 @@
 // Sessions: the client holds a random token, the database only its hash and an end time.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.ts'
 import { newToken, tokenHash } from '../lib/secrets.ts'
 import { engineOf, type RepoContext } from './context.ts'
 
@@ -8,6 +10,13 @@ export function sessionsRepository(context: RepoContext, ttlSeconds: number) {
   const findNow = legacy.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   )
+  const insert = (trx: Kysely<Database>, token: string, userId: number) => {
+    const at = now()
+    return trx
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: userId, created_at: at, expires_at: at + ttlSeconds * 1000 })
+      .execute()
+  }
   const ended: ((userId: number | null) => void)[] = []
   const tell = (userId: number | null) => {
     for (const listener of ended) listener(userId)
@@ -17,11 +26,7 @@ export function sessionsRepository(context: RepoContext, ttlSeconds: number) {
     /** Opens a session and returns the token, which is never stored. */
     async open(userId: number): Promise<string> {
       const token = newToken()
-      const at = now()
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: tokenHash(token), user_id: userId, created_at: at, expires_at: at + ttlSeconds * 1000 })
-        .execute()
+      await insert(db, token, userId)
       return token
     },
     /**
@@ -40,11 +45,7 @@ export function sessionsRepository(context: RepoContext, ttlSeconds: number) {
           .forUpdate()
           .executeTakeFirst()
         if (!user) return null
-        const at = now()
-        await trx
-          .insertInto('sessions')
-          .values({ token_hash: tokenHash(token), user_id: userId, created_at: at, expires_at: at + ttlSeconds * 1000 })
-          .execute()
+        await insert(trx, token, userId)
         return token
       })
     },
