@@ -24,6 +24,7 @@ import { FileStore } from './lib/files.ts'
 import { createLimits } from './lib/limits.ts'
 import { makeErrorHandler } from './lib/reply-errors.ts'
 import { requireReplySchemas } from './lib/replies.ts'
+import { exactFormats, requireExactNumbers } from './lib/schema.ts'
 import { logSender, type CodeSender } from './lib/sender.ts'
 import { cleanFields } from './lib/text.ts'
 import { wechatVerifier } from './lib/wechat.ts'
@@ -87,6 +88,7 @@ function addTextRule(app: FastifyInstance) {
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
+  requireExactNumbers(app)
   addTextRule(app)
   for (const routes of [
     catalogueRoutes,
@@ -139,7 +141,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // JSON calls are small; pictures go through multipart, which has its own limits.
     bodyLimit: 256 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, verbose: true } },
+    // Texts take a JSON number as its digits; numbers are read only in the exact formats of lib/schema.ts.
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, verbose: true }, plugins: [exactFormats] },
   })
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute)

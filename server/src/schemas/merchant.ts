@@ -22,11 +22,11 @@ export const ApplyBody = object(
 )
 export const GoodsListBody = object({
   page: page(),
-  status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }),
+  status: oneOf('商品状态', [0, 1, 2, 3], { default: 0 }),
   sort: oneOf('排序字段', SHELF_SORTS, { default: 'id' }),
   order: oneOf('排序方向', ['asc', 'desc'], { default: 'desc' }),
 })
-export const ShelfBody = object({ id: id('商品编号'), status: oneOf('上下架状态', [1, 2], { type: 'integer' }) }, ['id', 'status'])
+export const ShelfBody = object({ id: id('商品编号'), status: oneOf('上下架状态', [1, 2]) }, ['id', 'status'])
 export const GoodsQuery = object({ id: id('商品编号') }, ['id'])
 
 /** The merchant centre's record; the status probe answers it too. */
@@ -109,8 +109,8 @@ export const OwnGoodsDetail = Type.Object({
 })
 
 // The operator's desk: applications and listings waiting for a decision.
-export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { type: 'integer', default: 0 }), page: page() })
-export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }), page: page() })
+export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { default: 0 }), page: page() })
+export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { default: 0 }), page: page() })
 export const ApplicationDecision = object({ uid: id('用户编号') }, ['uid'])
 export const ApplicationRefusal = object({ uid: id('用户编号'), reason: filled('拒绝原因', 200) }, ['uid', 'reason'])
 export const GoodsDecision = object({ id: id('商品编号') }, ['id'])
@@ -166,7 +166,7 @@ export const PackageBody = object(
     order_id: OrderNo(),
     delivery_number: text('快递单号', { pattern: '^[A-Za-z0-9]{6,30}$' }),
     content: text('检测数据', { maxLength: 500, default: '' }),
-    type: oneOf('包裹', [1, 2], { type: 'integer', default: 1 }),
+    type: oneOf('包裹', [1, 2], { default: 1 }),
   },
   ['order_id', 'delivery_number'],
 )

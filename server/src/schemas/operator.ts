@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox'
 import { ARTICLE_STEPS } from '@codes/articles.ts'
 import { Counted, Envelope, refusals, Steps } from './common.ts'
-import { id, limit, object, oneOf, page, text } from '../lib/schema.ts'
+import { id, integer, limit, object, oneOf, page, text } from '../lib/schema.ts'
 import { Contribution } from './news.ts'
 import { OrderNo } from './orders.ts'
 
@@ -12,12 +12,12 @@ export const OperatorOrderBody = Type.Object({ order_id: OrderNo() })
 export const ShipBody = Type.Object({ order_id: OrderNo(), from_address: Type.String({ title: '寄件地址', maxLength: 200, default: '' }) })
 export const ParcelBody = Type.Object({
   order_id: OrderNo(),
-  parcel: Type.Integer({ title: '包裹', minimum: 1, maximum: 2 }),
+  parcel: integer('包裹', { minimum: 1, maximum: 2 }),
   /** 1 picked up and in transit, 2 received. */
-  status: Type.Integer({ title: '物流状态', minimum: 1, maximum: 2 }),
+  status: integer('物流状态', { minimum: 1, maximum: 2 }),
 })
 export const DetectBody = Type.Object({ order_id: OrderNo(), remark: Text('检测备注', 255), content: Text('检测数据', 255) })
-export const UserTypeBody = Type.Object({ order_id: OrderNo(), user_type: Type.Integer({ title: '尾款方式', minimum: 0, maximum: 1 }) })
+export const UserTypeBody = Type.Object({ order_id: OrderNo(), user_type: integer('尾款方式', { minimum: 0, maximum: 1 }) })
 export const AnswerBody = Type.Object({ order_id: OrderNo(), mark: Text('审核备注', 255) })
 
 /** Where the order stands after an operator's step. */
@@ -27,7 +27,7 @@ export type OperatorStep = Static<typeof OperatorStep>
 
 /** The contributions desk: the queue by state, and the decision on one awaiting review. */
 export const ContributionQueueQuery = object({
-  status: oneOf('审核状态', [0, 1, 2], { type: 'integer', default: 0 }),
+  status: oneOf('审核状态', [0, 1, 2], { default: 0 }),
   page: page(),
   limit: limit(20),
 })

@@ -2,7 +2,7 @@
 // title: it names the field in the message a refused request gets back. The reply records are exported
 // so the app can `import type` them.
 import { Type, type Static, type TSchema } from 'typebox'
-import { integer, text } from '../lib/schema.ts'
+import { id, integer, integerOrBlank, text } from '../lib/schema.ts'
 import { Done as Nothing, Envelope, refusals } from './common.ts'
 
 export const OrderNo = (title = '订单编号') => Type.String({ title, minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' })
@@ -11,10 +11,10 @@ const Remark = (title: string, maxLength: number) => text(title, { maxLength, de
 // Requests.
 
 export const CreateOrderBody = Type.Object({
-  goods_id: Type.Integer({ title: '商品编号', minimum: 1 }),
+  goods_id: id('商品编号'),
   pay_type: text('支付方式', { maxLength: 20, default: '' }),
   // Absent, empty or 0 when no address was chosen; the service then asks for one.
-  address_id: text('收货地址', { maxLength: 12, pattern: '^[0-9]*$', default: '' }),
+  address_id: integerOrBlank('收货地址', { minimum: 0, default: '' }),
 })
 export const OrderBody = Type.Object({ order_id: OrderNo() })
 export const OrderQuery = OrderBody
@@ -44,7 +44,7 @@ export const AfterSalesBody = Type.Object({
 })
 export const ServiceExpressQuery = Type.Object({
   order_id: OrderNo('单号'),
-  type: Type.Integer({ title: '物流类型', minimum: 1, maximum: 99 }),
+  type: integer('物流类型', { minimum: 1, maximum: 99 }),
 })
 /** The sandbox's confirmation: the seven fields exactly as the payment request received them. */
 export const PaymentParams = Type.Object({

@@ -1,10 +1,10 @@
 // Pawns: the user's requests, the operator's, and the records they answer with.
 import { Type, type Static } from 'typebox'
-import { day, filled, id, object, oneOf, text } from '../lib/schema.ts'
+import { day, filled, id, integerOrBlank, money, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
 
 /** Yuan, at least one fen; stored in fen. */
-const price = (title: string) => Type.Number({ title, minimum: 0.01, maximum: 100_000_000 })
+const price = (title: string) => money(title, { minimum: 0.01, maximum: 100_000_000 })
 
 export const PawnId = object({ id: id('典当编号') }, ['id'])
 
@@ -12,10 +12,10 @@ export const PawnId = object({ id: id('典当编号') }, ['id'])
 export const PawnDecisionBody = object(
   {
     id: id('典当编号'),
-    status: oneOf('是否同意', [0, 1], { type: 'integer' }),
+    status: oneOf('是否同意', [0, 1]),
     type: text('金融类型', { pattern: '^[12]?$', default: '' }),
     date: text('取件时间', { maxLength: 10, default: '' }),
-    address_id: text('取件地址', { pattern: '^[0-9]{0,12}$', default: '' }),
+    address_id: integerOrBlank('取件地址', { minimum: 0, default: '' }),
   },
   ['id', 'status'],
 )
@@ -46,7 +46,7 @@ export const PawnedBody = object(
 )
 export type PawnedBody = Static<typeof PawnedBody>
 
-export const ConfirmBody = object({ id: id('还款编号'), pass: oneOf('审核结果', [0, 1], { type: 'integer' }) }, ['id', 'pass'])
+export const ConfirmBody = object({ id: id('还款编号'), pass: oneOf('审核结果', [0, 1]) }, ['id', 'pass'])
 export type ConfirmBody = Static<typeof ConfirmBody>
 
 /** One instalment. status: 0 to be repaid, 1 repaid, 2 voucher under review, 3 overdue. */

@@ -1,6 +1,6 @@
 // After-care services: detections, maintenance and identifications, the user's routes and the operator's.
 import { Type } from 'typebox'
-import { day, filled, id, object, oneOf, text } from '../lib/schema.ts'
+import { day, filled, id, money, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
 
 export const ServiceId = (title = '编号') => object({ id: id(title) }, ['id'])
@@ -91,7 +91,7 @@ export const ExamineBody = object({ id: id('检测单'), content: filled('检测
   'content',
   'proposal',
 ])
-export const PriceBody = object({ id: id('维修单'), price: Type.Number({ title: '维修价格', exclusiveMinimum: 0, maximum: 10_000_000 }) }, [
+export const PriceBody = object({ id: id('维修单'), price: money('维修价格', { exclusiveMinimum: 0, maximum: 10_000_000 }) }, [
   'id',
   'price',
 ])

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { GoodsStatus } from '@codes/goods.ts'
 import { MerchantStatus } from '@codes/merchants.ts'
 import { readForm } from '../../lib/uploads.ts'
@@ -141,8 +142,8 @@ export default async function merchantRoutes(app: Api) {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...EDIT_PICTURES, 'video'])
     try {
-      const id = Number(form.fields.id)
-      if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
+      const id = formInteger(form.fields.id) ?? 0
+      if (id < 1) throw refuse('商品编号无效')
       const fields = readGoodsFields(app, form.fields)
       const media = await readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
       await media.store(request, (stored) => goods.update(merchantId, id, fields, stored))

@@ -4,6 +4,7 @@
 // return shipment), and an identification's result. Each goes through its kind's state machine.
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { dropKept, readForm } from '../../lib/uploads.ts'
 import { Done, refusals } from '../../schemas/common.ts'
 import { ExamineBody, PriceBody, ResultBody, ServiceId, ShipBackBody } from '../../schemas/services.ts'
@@ -46,8 +47,8 @@ export default async function operatorAftercareRoutes(app: Api) {
   app.post('/maintenance/repair', { schema: done }, async (request) => {
     const form = await readForm(request, ['video2'])
     try {
-      const id = Number(form.fields.id)
-      if (!Number.isInteger(id) || id < 1) throw refuse('维修单无效')
+      const id = formInteger(form.fields.id) ?? 0
+      if (id < 1) throw refuse('维修单无效')
       const notes = Object.fromEntries(
         NOTES.filter(([name]) => name in form.fields).map(([name, title]) => [name, formText(form.fields, name, title, 1000)]),
       )

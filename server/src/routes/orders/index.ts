@@ -25,7 +25,7 @@ export default async function orderRoutes(fastify: FastifyInstance) {
 
   app.post('/order/create', { config: required, schema: { body: S.CreateOrderBody, response: S.Replies.created } }, async (request) => {
     const { goods_id, pay_type, address_id } = request.body
-    const orderId = orders.create(userOf(request), { goods_id, pay_type: pay_type.trim(), address_id: Number(address_id) || null })
+    const orderId = orders.create(userOf(request), { goods_id, pay_type: pay_type.trim(), address_id: address_id || null })
     return ok({ result: { orderId } }, '下单成功')
   })
 

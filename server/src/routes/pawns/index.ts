@@ -7,6 +7,7 @@ import { Type } from 'typebox'
 import { bookedDay } from '../../lib/dates.ts'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { dropKept, judgeAsPicture, keepAll, readForm, type Form } from '../../lib/uploads.ts'
 import { PAWN_PERIODS } from '../../repositories/pawns.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
@@ -39,12 +40,13 @@ export default async function pawnRoutes(app: Api) {
       UPLOAD_KIND,
       (fields) => {
         const period = (fields.period ?? '').trim()
-        if (period && !PAWN_PERIODS.includes(Number(period) as never)) throw refuse('期数无效')
+        const months = period ? formInteger(period) : 0
+        if (months === null || (period && !PAWN_PERIODS.includes(months as never))) throw refuse('期数无效')
         return {
           name: formText(fields, 'name', '手表品牌', 30),
           series: formText(fields, 'series', '系列型号', 60),
           remark: formText(fields, 'remark', '备注', 500),
-          period: Number(period) || 0,
+          period: months,
         }
       },
       (fields, files) => pawns.create(userId, { ...fields, ...files }),
@@ -54,8 +56,8 @@ export default async function pawnRoutes(app: Api) {
   /** The voucher of one instalment; the instalment is checked before the picture is kept. */
   async function repay(request: FastifyRequest, form: Form) {
     const userId = userOf(request)
-    const batchId = Number((form.fields.id ?? '').trim())
-    if (!Number.isInteger(batchId) || batchId < 1) throw refuse('还款编号无效')
+    const batchId = formInteger(form.fields.id) ?? 0
+    if (batchId < 1) throw refuse('还款编号无效')
     pawns.checkRepayable(userId, batchId)
     const voucher = form.files.get('voucher')
     if (!voucher) throw refuse('请上传1张图片')
@@ -80,7 +82,7 @@ export default async function pawnRoutes(app: Api) {
       const body = request.body
       const agree = body.status === 1
       const date = agree && body.date ? bookedDay(body.date, app.now(), '取件时间') : ''
-      pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: Number(body.address_id) || 0 })
+      pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: body.address_id ?? 0 })
       return ok(null, '处理成功')
     },
   )

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { bookedDay } from '../../lib/dates.ts'
 import { refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import {
   Created,
@@ -86,8 +87,8 @@ export default async function serviceRoutes(app: Api) {
         (fields) => {
           const name = formText(fields, 'name', '手表品牌', 30, '请选择品牌')
           const series = formText(fields, 'series', '系列型号', 60, '请选择系列型号')
-          const addressId = Number(fields.address_id)
-          if (!Number.isInteger(addressId) || addressId < 1) throw refuse('请选择收货地址')
+          const addressId = formInteger(fields.address_id) ?? 0
+          if (addressId < 1) throw refuse('请选择收货地址')
           const desc = formText(fields, 'desc', '故障描述', 1000, '请填写故障描述')
           return { name, series, address_id: addressId, desc, date: bookingDay((fields.date ?? '').trim()) }
         },
