@@ -15,6 +15,8 @@ export interface Seen {
 
 /** A reply with the service's envelope. */
 export const envelope = (data: unknown = null, status = 200, msg = 'ok') => HttpResponse.json({ status, msg, data })
+/** The reply of a list the service answers one page of: `count` is the whole list's length. */
+export const latestPage = (data: unknown, count: number | string) => HttpResponse.json({ status: 200, msg: 'ok', data, count })
 
 async function readBody(request: StrictRequest<DefaultBodyType>): Promise<unknown> {
   if (request.method === 'GET') return undefined

@@ -62,6 +62,8 @@ export interface Config {
   logMaxBytes: number
   /** Largest chat attachment that is not a picture (voice, video, documents). */
   chatUploadMaxBytes: number
+  /** Entries of a user's list answered at once (the latest page, unless another is asked for). */
+  listPageSize: number
 }
 
 type Env = Record<string, string | undefined>
@@ -129,5 +131,6 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
+    listPageSize: integer(env, 'LIST_PAGE_SIZE', 50, 1),
   }
 }

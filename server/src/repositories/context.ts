@@ -11,3 +11,16 @@ export interface RepoContext {
 
 /** Offset of a page counted from 1. */
 export const offset = (page: number, limit: number) => (page - 1) * limit
+
+/** One page of a list: at most `limit` entries, after the first `offset`. */
+export interface Page {
+  limit: number
+  offset: number
+}
+export const pageOf = (page: number, size: number): Page => ({ limit: size, offset: offset(page, size) })
+
+/** A page of a list and the length of the whole list. */
+export interface Paged<T> {
+  list: T[]
+  count: number
+}

@@ -6,7 +6,7 @@ import { dateTime } from '../lib/format.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { brandChecker, orderNumber, provisionalNumber } from './aftercare.ts'
-import type { RepoContext } from './context.ts'
+import type { Page, Paged, RepoContext } from './context.ts'
 
 export interface IdentificationInput extends StoredFiles {
   name: string
@@ -48,9 +48,10 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
      VALUES (@order_sn, @user_id, @name, @series, @remark, ${FILE_VALUES}, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE identifications SET order_sn = ? WHERE id = ?')
-  const list = db.prepare<[number], IdentificationRow>(
-    `SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  const list = db.prepare<[number, number, number], IdentificationRow>(
+    `SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
+  const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM identifications WHERE user_id = ?').pluck()
   const byId = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE id = ?`)
   const answer = db.prepare('UPDATE identifications SET status = ?, content = ?, updated_at = ? WHERE id = ?')
 
@@ -81,7 +82,11 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
       return { id, order_sn }
     }),
 
-    list: (userId: number) => list.all(userId).map(record),
+    /** A page of the user's requests, the newest first. */
+    list: (userId: number, page: Page): Paged<ReturnType<typeof record>> => ({
+      list: list.all(userId, page.limit, page.offset).map(record),
+      count: countOf.get(userId)!,
+    }),
 
     detail(userId: number, id: number) {
       const row = byId.get(id)

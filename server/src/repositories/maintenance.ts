@@ -11,7 +11,7 @@ import type { PaymentParams } from '../lib/payment.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
 import { addressCopier, brandChecker, orderNumber, provisionalNumber, readAddress } from './aftercare.ts'
-import type { RepoContext } from './context.ts'
+import type { Page, Paged, RepoContext } from './context.ts'
 import type { PaymentsRepository } from './payments.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
@@ -113,9 +113,10 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
      VALUES (@order_sn, @user_id, @name, @series, @date, @address, @desc, ${FILE_VALUES}, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE maintenance SET order_sn = ? WHERE id = ?')
-  const list = db.prepare<[number], MaintenanceRow>(
-    `SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  const list = db.prepare<[number, number, number], MaintenanceRow>(
+    `SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
+  const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM maintenance WHERE user_id = ?').pluck()
   const byId = db.prepare<[number], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE id = ?`)
   const bySn = db.prepare<[string], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE order_sn = ?`)
   const move = db.prepare('UPDATE maintenance SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -218,7 +219,11 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
       return { id, order_sn }
     }),
 
-    list: (userId: number) => list.all(userId).map(record),
+    /** A page of the user's requests, the newest first. */
+    list: (userId: number, page: Page): Paged<ReturnType<typeof record>> => ({
+      list: list.all(userId, page.limit, page.offset).map(record),
+      count: countOf.get(userId)!,
+    }),
     detail: (userId: number, id: number) => record(own(userId, id)),
 
     /** What the step table reads of the request now. */

@@ -8,7 +8,7 @@ import { notFound, refuse } from '../lib/errors.ts'
 import { calendarDate, dateTime, dayStamp, yuan } from '../lib/format.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
-import type { RepoContext } from './context.ts'
+import type { Page, Paged, RepoContext } from './context.ts'
 import { INSPECTION_CENTRE } from './orders.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
@@ -180,7 +180,10 @@ const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type,
   pickup_phone, pickup_address, bank, account, payee, ${FILE_COLUMNS}, created_at, updated_at`
 
 export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
-  const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
+  const listOf = db.prepare<[number, number, number], PawnRow>(
+    `SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM pawns WHERE user_id = ?').pluck()
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
   const batchesOf = db.prepare<[number], BatchRow>(
@@ -324,7 +327,11 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
   return {
     steps: PAWN_TABLE,
     instalmentSteps: INSTALMENT_TABLE,
-    list: (userId: number) => listOf.all(userId).map(record),
+    /** A page of the user's pawns, the newest first. */
+    list: (userId: number, page: Page): Paged<ReturnType<typeof record>> => ({
+      list: listOf.all(userId, page.limit, page.offset).map(record),
+      count: countOf.get(userId)!,
+    }),
     detail: (userId: number, id: number) => record(own(userId, id)),
 
     /** What the step tables read of a pawn and of an instalment now. */

@@ -1,7 +1,7 @@
 // Accounts, their profile, real-name verification and points.
 import { MerchantStatus } from '@codes/merchants.ts'
 import { dateTime } from '../lib/format.ts'
-import type { RepoContext } from './context.ts'
+import type { Page, RepoContext } from './context.ts'
 
 export interface UserRow {
   id: number
@@ -34,9 +34,11 @@ export function usersRepository({ db, files, now }: RepoContext) {
   )
   const addPoints = db.prepare('INSERT INTO points (user_id, title, remark, avatar, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const raise = db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?')
-  const pointList = db.prepare<[number], { title: string; remark: string; avatar: string; integral: number; created_at: number }>(
-    'SELECT title, remark, avatar, integral, created_at FROM points WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  )
+  const pointList = db.prepare<
+    [number, number, number],
+    { title: string; remark: string; avatar: string; integral: number; created_at: number }
+  >('SELECT title, remark, avatar, integral, created_at FROM points WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+  const pointCount = db.prepare<[number], number>('SELECT COUNT(*) FROM points WHERE user_id = ?').pluck()
 
   const award = db.transaction((userId: number, entry: { title: string; remark: string; integral: number; avatar?: string }) => {
     addPoints.run(userId, entry.title, entry.remark, entry.avatar ?? '', entry.integral, now())
@@ -77,11 +79,13 @@ export function usersRepository({ db, files, now }: RepoContext) {
       }
     },
 
-    points(id: number) {
+    /** The balance, a page of the entries that made it (the newest first), and how many there are. */
+    points(id: number, page: Page) {
       const user = byId.get(id)
       return {
         integral: user?.integral ?? 0,
-        list: pointList.all(id).map((p) => ({
+        count: pointCount.get(id)!,
+        list: pointList.all(id, page.limit, page.offset).map((p) => ({
           title: p.title,
           remark: p.remark,
           avatar: files.url(p.avatar),

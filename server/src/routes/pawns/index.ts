@@ -5,12 +5,13 @@
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { bookedDay } from '../../lib/dates.ts'
-import { ok } from '../../lib/envelope.ts'
+import { listed, ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
 import { formInteger } from '../../lib/schema.ts'
 import { dropKept, judgeAsPicture, keepAll, readForm, type Form } from '../../lib/uploads.ts'
 import { PAWN_PERIODS } from '../../repositories/pawns.ts'
-import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { pageOf } from '../../repositories/context.ts'
+import { Done, Envelope, LatestPage, Listed, refusals } from '../../schemas/common.ts'
 import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
@@ -22,8 +23,13 @@ const UPLOAD_KIND = 'pawn'
 export default async function pawnRoutes(app: Api) {
   const { pawns } = app.repos
 
-  app.get('/service/pawn', { config: required, schema: { response: { 200: Envelope(Type.Array(Pawn)), ...refusals } } }, async (request) =>
-    ok(pawns.list(userOf(request))),
+  app.get(
+    '/service/pawn',
+    { config: required, schema: { querystring: LatestPage, response: { 200: Listed(Type.Array(Pawn)), ...refusals } } },
+    async (request) => {
+      const { list, count } = pawns.list(userOf(request), pageOf(request.query.page, app.config.listPageSize))
+      return listed(list, count)
+    },
   )
 
   app.get(

@@ -1,11 +1,12 @@
 // The user's after-care requests: detections, maintenance and identifications. Every state change goes
 // through the kind's repository, which refuses a step from the wrong state or on somebody else's request.
 import { Type } from 'typebox'
-import { ok } from '../../lib/envelope.ts'
+import { listed, ok } from '../../lib/envelope.ts'
 import { bookedDay } from '../../lib/dates.ts'
 import { refuse } from '../../lib/errors.ts'
 import { formInteger } from '../../lib/schema.ts'
-import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { pageOf } from '../../repositories/context.ts'
+import { Done, Envelope, LatestPage, Listed, refusals } from '../../schemas/common.ts'
 import {
   Created,
   DetectAnswerBody,
@@ -27,6 +28,7 @@ const required = { access: 'required' } as const
 
 export default async function serviceRoutes(app: Api) {
   const { detections, maintenance, identifications } = app.repos
+  const latest = (page: number) => pageOf(page, app.config.listPageSize)
   /** The booked day, kept as the phone wrote it once the booking rule has passed it. */
   const bookingDay = (text: string) => {
     bookedDay(text, app.now(), '预约时间')
@@ -34,8 +36,13 @@ export default async function serviceRoutes(app: Api) {
   }
 
   // Detections.
-  app.get('/service/discover', { config: required, schema: { response: { 200: Envelope(Detections), ...refusals } } }, async (request) =>
-    ok(detections.list(userOf(request))),
+  app.get(
+    '/service/discover',
+    { config: required, schema: { querystring: LatestPage, response: { 200: Listed(Detections), ...refusals } } },
+    async (request) => {
+      const { list, count } = detections.list(userOf(request), latest(request.query.page))
+      return listed(list, count)
+    },
   )
 
   app.get(
@@ -66,8 +73,11 @@ export default async function serviceRoutes(app: Api) {
   // Maintenance.
   app.get(
     '/service/maintain',
-    { config: required, schema: { response: { 200: Envelope(Type.Array(Maintenance)), ...refusals } } },
-    async (request) => ok(maintenance.list(userOf(request))),
+    { config: required, schema: { querystring: LatestPage, response: { 200: Listed(Type.Array(Maintenance)), ...refusals } } },
+    async (request) => {
+      const { list, count } = maintenance.list(userOf(request), latest(request.query.page))
+      return listed(list, count)
+    },
   )
 
   app.get(
@@ -127,8 +137,11 @@ export default async function serviceRoutes(app: Api) {
   // Identifications.
   app.get(
     '/service/appraisal',
-    { config: required, schema: { response: { 200: Envelope(Type.Array(Identification)), ...refusals } } },
-    async (request) => ok(identifications.list(userOf(request))),
+    { config: required, schema: { querystring: LatestPage, response: { 200: Listed(Type.Array(Identification)), ...refusals } } },
+    async (request) => {
+      const { list, count } = identifications.list(userOf(request), latest(request.query.page))
+      return listed(list, count)
+    },
   )
 
   app.get(
