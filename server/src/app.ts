@@ -141,8 +141,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // JSON calls are small; pictures go through multipart, which has its own limits.
     bodyLimit: 256 * 1024,
-    // Texts take a JSON number as its digits; numbers are read only in the exact formats of lib/schema.ts.
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, verbose: true }, plugins: [exactFormats] },
+    // Texts take a JSON number as its digits; numbers are read only in the exact formats of lib/schema.ts,
+    // whose fields name no `type` (a type would be coerced loosely), so Ajv is not to ask for one.
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, verbose: true, strictTypes: false },
+      plugins: [exactFormats],
+    },
   })
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute)

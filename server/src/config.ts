@@ -8,6 +8,19 @@ export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
 export const DEFAULT_PAY_KEY = 'kavelin-sandbox-pay-key'
 export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
 
+/** The records users create, each limited per user: the settings' names by kind (lib/limits.ts). */
+export const RECORD_KINDS = {
+  detection: 'DETECTIONS',
+  maintenance: 'MAINTENANCE',
+  identification: 'IDENTIFICATIONS',
+  pawn: 'PAWNS',
+  contribution: 'CONTRIBUTIONS',
+  feedback: 'FEEDBACK',
+} as const
+export type RecordKind = keyof typeof RECORD_KINDS
+/** The kinds whose records stay open (unfinished) for a while; feedback is done once sent. */
+export type OpenKind = Exclude<RecordKind, 'feedback'>
+
 export interface Config {
   host: string
   port: number
@@ -64,6 +77,9 @@ export interface Config {
   chatUploadMaxBytes: number
   /** Entries of a user's list answered at once (the latest page, unless another is asked for). */
   listPageSize: number
+  /** Records of each kind one user may create in an hour, and keep unfinished at once. */
+  recordsPerHour: Record<RecordKind, number>
+  openRecords: Record<OpenKind, number>
 }
 
 type Env = Record<string, string | undefined>
@@ -85,6 +101,29 @@ function onOff(env: Env, name: string): boolean {
 /** libuv's worker threads, set before start (main.ts); hashing may take half of them. */
 export function threadPoolSize(env: Env = process.env): number {
   return integer(env, 'UV_THREADPOOL_SIZE', 4, 1)
+}
+
+const RECORDS_PER_HOUR: Record<RecordKind, number> = {
+  detection: 10,
+  maintenance: 10,
+  identification: 10,
+  pawn: 10,
+  contribution: 10,
+  feedback: 5,
+}
+const OPEN_RECORDS = 20
+
+/** One setting per kind: `<NAME>_PER_HOUR`, and `OPEN_<NAME>` for the kinds that stay open. */
+function recordLimits(env: Env) {
+  const kinds = Object.entries(RECORD_KINDS) as [RecordKind, string][]
+  return {
+    recordsPerHour: Object.fromEntries(
+      kinds.map(([kind, name]) => [kind, integer(env, `${name}_PER_HOUR`, RECORDS_PER_HOUR[kind], 1)]),
+    ) as Record<RecordKind, number>,
+    openRecords: Object.fromEntries(
+      kinds.filter(([kind]) => kind !== 'feedback').map(([kind, name]) => [kind, integer(env, `OPEN_${name}`, OPEN_RECORDS, 1)]),
+    ) as Record<OpenKind, number>,
+  }
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -132,5 +171,6 @@ export function loadConfig(env: Env = process.env): Config {
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
     listPageSize: integer(env, 'LIST_PAGE_SIZE', 50, 1),
+    ...recordLimits(env),
   }
 }

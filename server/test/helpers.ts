@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { after } from 'node:test'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../src/app.ts'
-import { loadConfig, type Config } from '../src/config.ts'
+import { loadConfig, RECORD_KINDS, type Config } from '../src/config.ts'
 import { openDatabase, type DB } from '../src/db/index.ts'
 import { demoWatches, seriesOf } from '../src/demo/demo.ts'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/demo/seed.ts'
@@ -26,6 +26,8 @@ export interface Envelope<T = Json> {
   status: number
   msg: string
   data: T
+  /** The whole list's length, beside a page of it. */
+  count?: number
 }
 
 export interface Reply<T = Json> {
@@ -95,6 +97,12 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     COMMENTS_PER_USER: '1000',
     OPERATOR_TRIES: '1000',
     OPERATOR_DELAY: '0',
+    ...Object.fromEntries(
+      Object.values(RECORD_KINDS).flatMap((name) => [
+        [`${name}_PER_HOUR`, '1000'],
+        [`OPEN_${name}`, '1000'],
+      ]),
+    ),
   }
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
   const db = openDatabase(join(dir, 'kavelin.db'))

@@ -58,6 +58,9 @@ export function detectionsRepository({ db, now }: RepoContext) {
     `SELECT ${COLUMNS} FROM detections WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM detections WHERE user_id = ?').pluck()
+  const openOf = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM detections WHERE user_id = ? AND status IN (${S.booked}, ${S.examined})`)
+    .pluck()
   const byId = db.prepare<[number], DetectionRow>(`SELECT ${COLUMNS} FROM detections WHERE id = ?`)
   const setStatus = db.prepare('UPDATE detections SET status = ?, updated_at = ? WHERE id = ?')
   const setFindings = db.prepare('UPDATE detections SET content = ?, proposal = ?, updated_at = ? WHERE id = ?')
@@ -110,6 +113,8 @@ export function detectionsRepository({ db, now }: RepoContext) {
       count: countOf.get(userId)!,
     }),
     detail: (userId: number, id: number) => record(own(userId, id)),
+    /** The user's detections still waiting on the platform or on their answer. */
+    openCount: (userId: number) => openOf.get(userId)!,
 
     /** What the step table reads of the detection now. */
     facts: (id: number) => byId.get(id),

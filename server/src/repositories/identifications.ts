@@ -52,6 +52,7 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
     `SELECT ${COLUMNS} FROM identifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM identifications WHERE user_id = ?').pluck()
+  const openOf = db.prepare<[number], number>(`SELECT COUNT(*) FROM identifications WHERE user_id = ? AND status = ${S.pending}`).pluck()
   const byId = db.prepare<[number], IdentificationRow>(`SELECT ${COLUMNS} FROM identifications WHERE id = ?`)
   const answer = db.prepare('UPDATE identifications SET status = ?, content = ?, updated_at = ? WHERE id = ?')
 
@@ -87,6 +88,8 @@ export function identificationsRepository({ db, files, now }: RepoContext) {
       list: list.all(userId, page.limit, page.offset).map(record),
       count: countOf.get(userId)!,
     }),
+    /** The user's requests still waiting for their result. */
+    openCount: (userId: number) => openOf.get(userId)!,
 
     detail(userId: number, id: number) {
       const row = byId.get(id)

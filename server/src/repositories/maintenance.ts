@@ -117,6 +117,9 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
     `SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM maintenance WHERE user_id = ?').pluck()
+  const openOf = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM maintenance WHERE user_id = ? AND status NOT IN (${S.completed}, ${S.noRepair})`)
+    .pluck()
   const byId = db.prepare<[number], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE id = ?`)
   const bySn = db.prepare<[string], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE order_sn = ?`)
   const move = db.prepare('UPDATE maintenance SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -225,6 +228,8 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
       count: countOf.get(userId)!,
     }),
     detail: (userId: number, id: number) => record(own(userId, id)),
+    /** The user's requests not yet completed (or declined). */
+    openCount: (userId: number) => openOf.get(userId)!,
 
     /** What the step table reads of the request now. */
     facts: (id: number) => {

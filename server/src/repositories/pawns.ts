@@ -184,6 +184,11 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
     `SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM pawns WHERE user_id = ?').pluck()
+  const openOf = db
+    .prepare<[number], number>(
+      `SELECT COUNT(*) FROM pawns WHERE user_id = ? AND status IN (${PawnStatus.reviewing}, ${PawnStatus.quoted}, ${PawnStatus.inTransit}, ${PawnStatus.pawned})`,
+    )
+    .pluck()
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
   const batchesOf = db.prepare<[number], BatchRow>(
@@ -333,6 +338,8 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       count: countOf.get(userId)!,
     }),
     detail: (userId: number, id: number) => record(own(userId, id)),
+    /** The user's pawns still under way: under review, quoted, on the way or being repaid. */
+    openCount: (userId: number) => openOf.get(userId)!,
 
     /** What the step tables read of a pawn and of an instalment now. */
     facts: (id: number) => {

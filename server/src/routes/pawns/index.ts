@@ -15,7 +15,7 @@ import { Done, Envelope, LatestPage, Listed, refusals } from '../../schemas/comm
 import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
-import { formText, withRequestFiles } from '../services/forms.ts'
+import { formText, newRequestWithFiles } from '../services/forms.ts'
 
 const required = { access: 'required' } as const
 const UPLOAD_KIND = 'pawn'
@@ -41,8 +41,10 @@ export default async function pawnRoutes(app: Api) {
   /** Applies with the form's six pictures and video; nothing is kept unless the pawn is made. */
   function apply(request: FastifyRequest) {
     const userId = userOf(request)
-    return withRequestFiles(
+    return newRequestWithFiles(
       request,
+      app.limits.records.pawn,
+      () => pawns.openCount(userId),
       UPLOAD_KIND,
       (fields) => {
         const period = (fields.period ?? '').trim()

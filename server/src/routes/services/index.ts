@@ -22,12 +22,13 @@ import {
 import { PaymentReply } from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
-import { formText, withRequestFiles } from './forms.ts'
+import { formText, newRequestWithFiles } from './forms.ts'
 
 const required = { access: 'required' } as const
 
 export default async function serviceRoutes(app: Api) {
   const { detections, maintenance, identifications } = app.repos
+  const { records } = app.limits
   const latest = (page: number) => pageOf(page, app.config.listPageSize)
   /** The booked day, kept as the phone wrote it once the booking rule has passed it. */
   const bookingDay = (text: string) => {
@@ -55,9 +56,15 @@ export default async function serviceRoutes(app: Api) {
     '/service/discover/create',
     { config: required, schema: { body: DetectCreateBody, response: { 200: Envelope(Created), ...refusals } } },
     async (request) => {
+      const userId = userOf(request)
       const { name, series, date, address_id, remark } = request.body
       const input = { name: name.trim(), series: series.trim(), date: bookingDay(date), address_id, remark: remark.trim() }
-      return ok(detections.create(userOf(request), input), '预约成功')
+      const created = await records.detection.create(
+        userId,
+        () => detections.openCount(userId),
+        () => detections.create(userId, input),
+      )
+      return ok(created, '预约成功')
     },
   )
 
@@ -91,8 +98,10 @@ export default async function serviceRoutes(app: Api) {
     { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } },
     async (request) => {
       const userId = userOf(request)
-      const created = await withRequestFiles(
+      const created = await newRequestWithFiles(
         request,
+        records.maintenance,
+        () => maintenance.openCount(userId),
         'maintenance',
         (fields) => {
           const name = formText(fields, 'name', '手表品牌', 30, '请选择品牌')
@@ -155,8 +164,10 @@ export default async function serviceRoutes(app: Api) {
     { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } },
     async (request) => {
       const userId = userOf(request)
-      const created = await withRequestFiles(
+      const created = await newRequestWithFiles(
         request,
+        records.identification,
+        () => identifications.openCount(userId),
         'identification',
         (fields) => ({
           name: formText(fields, 'name', '手表品牌', 30, '请选择品牌'),
