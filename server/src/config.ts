@@ -77,6 +77,8 @@ export interface Config {
   chatUploadMaxBytes: number
   /** Entries of a user's list answered at once (the latest page, unless another is asked for). */
   listPageSize: number
+  /** Payments one user may prepare for one order (or maintenance request) in an hour. */
+  paymentsPerOrder: number
   /** Records of each kind one user may create in an hour, and keep unfinished at once. */
   recordsPerHour: Record<RecordKind, number>
   openRecords: Record<OpenKind, number>
@@ -171,6 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
     listPageSize: integer(env, 'LIST_PAGE_SIZE', 50, 1),
+    paymentsPerOrder: integer(env, 'PAYMENTS_PER_ORDER', 30, 1),
     ...recordLimits(env),
   }
 }

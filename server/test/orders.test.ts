@@ -278,7 +278,7 @@ describe('the life of an order', () => {
     const orderNo = await flow.create(buyer)
     const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
     await flow.expectOk(call('GET', '/order/del', { token: buyer, query: { order_id: orderNo } }), 'cancel')
-    await refused('confirming after the cancellation', () => flow.confirm(buyer, pay), 404, /订单不存在/)
+    await refused('confirming after the cancellation', () => flow.confirm(buyer, pay), 400, /订单已取消，支付已关闭/)
     assert.equal(flow.stored(orderNo).status, -1)
   })
 

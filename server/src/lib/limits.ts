@@ -277,6 +277,8 @@ export function createLimits(config: Config, now: () => number) {
     hashing: new Gate(config.hashConcurrency, config.hashQueue),
     uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),
     records: recordLimits(config, now),
+    /** Preparations of a payment, by user and order; a repeated one reuses the payment that awaits confirmation. */
+    payments: new Throttle(config.paymentsPerOrder, HOUR, now),
   }
 }
 

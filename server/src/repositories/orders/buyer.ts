@@ -106,10 +106,11 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
         return payments.prepare(PAYMENT_KIND, row.id, userId, row.deposit)
       }),
 
-    /** Cancels an order awaiting its deposit, for its buyer or for the watch's merchant. */
+    /** Cancels an order awaiting its deposit, for its buyer or for the watch's merchant; its payment ends with it. */
     cancel(userId: number, orderNo: string) {
-      if (byNo.get(orderNo)?.merchant_id === userId) step('sellerCancel', { merchant: userId }, orderNo, () => {})
-      else step('cancel', { buyer: userId }, orderNo, () => {})
+      const endPayment = (row: { id: number }) => payments.end(PAYMENT_KIND, row.id)
+      if (byNo.get(orderNo)?.merchant_id === userId) step('sellerCancel', { merchant: userId }, orderNo, endPayment)
+      else step('cancel', { buyer: userId }, orderNo, endPayment)
     },
 
     payFinal: (userId: number, orderNo: string, agreed: 1 | 2, remark: string) =>

@@ -29,9 +29,11 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     return ok({ result: { orderId } }, '下单成功')
   })
 
-  app.post('/order/payment', { config: required, schema: { body: S.OrderBody, response: S.Replies.payment } }, async (request) =>
-    ok({ pay: orders.preparePayment(userOf(request), request.body.order_id) }),
-  )
+  app.post('/order/payment', { config: required, schema: { body: S.OrderBody, response: S.Replies.payment } }, async (request) => {
+    const userId = userOf(request)
+    app.limits.payments.check(`${userId}:${request.body.order_id}`)
+    return ok({ pay: orders.preparePayment(userId, request.body.order_id) })
+  })
 
   app.post('/order/list', { config: required, schema: { body: S.OrderList, response: S.Replies.page } }, async (request) => {
     const { page, limit, search, status } = request.body

@@ -131,7 +131,12 @@ export default async function serviceRoutes(app: Api) {
   app.post(
     '/service/maintain/payment',
     { config: required, schema: { body: MaintainPaymentBody, response: { 200: Envelope(PaymentReply), ...refusals } } },
-    async (request) => ok({ pay: maintenance.preparePayment(userOf(request), request.body.order_id.trim()) }),
+    async (request) => {
+      const userId = userOf(request)
+      const orderNo = request.body.order_id.trim()
+      app.limits.payments.check(`${userId}:${orderNo}`)
+      return ok({ pay: maintenance.preparePayment(userId, orderNo) })
+    },
   )
 
   app.post(
