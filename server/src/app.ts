@@ -61,6 +61,10 @@ export interface AppOptions {
 }
 
 const HASHED_ASSET = 'public, max-age=31536000, immutable'
+/** A stored file opened on its own may show itself and nothing else, and runs no script (`sandbox`). */
+const UPLOADS_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
+/** Stored files the app shows in place: pictures, sounds and clips. Documents are sent as attachments. */
+const SHOWN_IN_PLACE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|ogg|mp3|aac|m4a|wav)$/i
 const SWEEP_EVERY_MS = 3600_000
 
 const envelope = (status: number, msg: string) => JSON.stringify({ status, msg, data: null })
@@ -231,7 +235,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.log.warn(`no built app in ${appDir}; serving the API alone (run "npm run build" first)`)
   }
 
-  // Stored files never change under their name.
+  // Stored files never change under their name. They come from users, so a browser that opens one runs
+  // nothing in it and takes nothing from elsewhere; what is not shown in place (a document) is downloaded.
   await app.register(fastifyStatic, {
     root: files.root,
     prefix: '/uploads/',
@@ -239,9 +244,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (reply) => {
+    setHeaders: (reply, path) => {
       reply.header('Cache-Control', HASHED_ASSET)
       reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', UPLOADS_POLICY)
+      if (!SHOWN_IN_PLACE.test(path)) reply.header('Content-Disposition', 'attachment')
     },
   })
 

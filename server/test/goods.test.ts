@@ -6,10 +6,9 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD as OPERATOR } from '../src/config.ts'
 import { listingFields, listingForm, MP4 } from './forms.ts'
-import { MERCHANT, PICTURES, snapshot, startService } from './helpers.ts'
+import { MERCHANT, PICTURES, snapshot, startService, WEBM } from './helpers.ts'
 
 /** The first bytes of a WebM file: enough for the service to know it. */
-const WEBM = Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d', 'hex')
 
 const service = await startService({ demo: true })
 const { call, db } = service

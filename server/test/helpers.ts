@@ -233,8 +233,33 @@ export const PICTURES = {
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 }
 
-/** The start of an MP4 file: its "ftyp" box. */
-export const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
+/** An ISO box: its size, its type and what it holds. */
+export const box = (type: string, ...body: Buffer[]) => {
+  const size = Buffer.alloc(4)
+  size.writeUInt32BE(8 + body.reduce((sum, part) => sum + part.length, 0))
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), ...body])
+}
+
+/** A small MP4 as the service walks it: "ftyp", a movie with its header, and media data. */
+export const VIDEO = Buffer.concat([
+  box('ftyp', Buffer.from('mp42\0\0\0\0mp42isom', 'latin1')),
+  box('moov', box('mvhd', Buffer.alloc(100))),
+  box('mdat', Buffer.alloc(8)),
+])
+
+/**
+ * A small WebM recording as a browser writes one: the EBML header naming "webm", then a segment of
+ * unknown size with the stream's info and a cluster.
+ */
+export const WEBM = Buffer.from(
+  [
+    '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
+    '1853806701ffffffffffffff',
+    '1549a966872ad7b1830f4240',
+    '1f43b67501ffffffffffffffe78100',
+  ].join(''),
+  'hex',
+)
 
 export function pictureForm(fields: Record<string, string>, files: Record<string, [Buffer, string]>): FormData {
   const form = new FormData()

@@ -3,8 +3,8 @@
 // merchant, with the buyer's order moving through the same state machine.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
-import { orderFlow, SENDER, VIDEO } from './order-flow.ts'
+import { MERCHANT, PICTURES, pictureForm, snapshot, startService, VIDEO } from './helpers.ts'
+import { orderFlow, SENDER } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service

@@ -1,10 +1,7 @@
 // Moving watch orders through their life over HTTP, as the app and the operator desk do.
 import assert from 'node:assert/strict'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
-import { PICTURES, pictureForm, type Reply, type Service } from './helpers.ts'
-
-/** The beginning of an MP4 file: enough for the service to know it for one. */
-export const VIDEO = Buffer.from('00000018667479706d703432000000006d70343169736f6d', 'hex')
+import { PICTURES, pictureForm, VIDEO, type Reply, type Service } from './helpers.ts'
 
 /** The sender's details of the merchant's shipping form. */
 export const SENDER = {

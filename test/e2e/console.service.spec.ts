@@ -1,15 +1,15 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { act, CONSOLE, notice, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
+import { CLIP } from './journeys'
 import { createAccount, signIn, type Account } from './service'
 
 // The operator console beside the app: the platform's steps taken in the console, the buyer's side
 // read from the service or seen on the app's own page.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-const video = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 }
+const video = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: CLIP }
 
 function buyerCalls(request: APIRequestContext, account: Account) {
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
@@ -286,7 +286,7 @@ test("a maintenance goes from confirmation to the return shipment in the console
   await record.getByRole('button', { name: '填写维修记录' }).click()
   const notes = record.getByRole('region', { name: '填写维修记录' })
   await notes.getByRole('textbox', { name: '维修明细' }).fill('更换表冠密封圈')
-  await notes.getByLabel('维修视频').setInputFiles({ name: 'repair.mp4', mimeType: 'video/mp4', buffer: MP4 })
+  await notes.getByLabel('维修视频').setInputFiles({ name: 'repair.mp4', mimeType: 'video/mp4', buffer: CLIP })
   await notes.getByRole('button', { name: '确定' }).click()
   await notice(desk, '维修记录已保存')
   await expect(record.getByRole('link', { name: '维修视频' })).toBeVisible()

@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, topScreen, watchPage } from './helpers'
+import { CLIP } from './journeys'
 import { createAccount, signIn, type Account } from './service'
 
-// A 1×1 PNG, and the start of an MP4 file (its "ftyp" box): what the service judges pictures and videos by.
+// A 1×1 PNG, and the app's own demo clip: a picture and a video as the service judges them.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 /** The operator password's development default (OPERATOR_PASSWORD). */
 const OPERATOR = { 'X-Operator-Password': 'kavelin-operator' }
 
@@ -84,7 +84,7 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   )
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
   await expect(screen.getByRole('button', { name: '添加图片' })).toHaveCount(0)
-  await pick(page, '添加视频', [{ name: 'running.mp4', mimeType: 'video/mp4', buffer: MP4 }])
+  await pick(page, '添加视频', [{ name: 'running.mp4', mimeType: 'video/mp4', buffer: CLIP }])
   await screen.getByRole('checkbox', { name: '我已阅读并同意典当协议' }).click()
   await screen.getByRole('button', { name: '提交', exact: true }).click()
   await success(page, '提交成功')
