@@ -1,7 +1,11 @@
 // How values leave the service: money as yuan text with two decimals, days and times in the service's
 // own time zone.
 
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
+/**
+ * Money as it leaves the service: yuan text with two decimals, never negative. An amount that would
+ * be (the balance of a watch priced below its deposit) is nothing more to pay.
+ */
+export const yuan = (fen: number) => (Math.max(0, fen) / 100).toFixed(2)
 
 const two = (n: number) => String(n).padStart(2, '0')
 

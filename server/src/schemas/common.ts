@@ -24,8 +24,9 @@ export const refusals = { '4xx': Refusal, '5xx': Refusal } as const
 /** A reply that carries nothing but its message. */
 export const Done = Envelope(Type.Null())
 
-/** Money as yuan text with two decimals, "128000.00". */
-export const Yuan = Type.String()
+/** Money as yuan text with two decimals, "128000.00", never negative; every money field of a reply is one. */
+export const YUAN = 'yuan text with two decimals'
+export const Yuan = Type.String({ description: YUAN })
 /** A time as "YYYY-MM-DD hh:mm". */
 export const DateTime = Type.String()
 /** The absolute address of a stored file. */

@@ -15,7 +15,7 @@ import type { MaintenanceRules } from '../repositories/maintenance.ts'
 import type { MerchantRules } from '../repositories/merchants.ts'
 import type { OrderRules } from '../repositories/orders/steps.ts'
 import type { InstalmentRules, PawnRules } from '../repositories/pawns.ts'
-import { Done, Envelope, refusals, Steps } from './common.ts'
+import { Done, Envelope, refusals, Steps, Yuan } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
 import { Application, ListingForReview } from './merchant.ts'
@@ -42,7 +42,7 @@ export const DeskOrder = Type.Object({
   title: Type.String(),
   real_name: Type.String(),
   user_phone: Type.String(),
-  total_price: Type.String(),
+  total_price: Yuan,
   open_requests: Type.Integer(),
   add_time: Type.String(),
   update_time: Type.String(),
@@ -102,7 +102,7 @@ export const DeskPawn = Type.Object({
   series: Type.String(),
   status: Type.Integer(),
   type: Type.Integer(),
-  pawn_price: Type.String(),
+  pawn_price: Yuan,
   phone: Type.String(),
   /** Repayment vouchers waiting for review. */
   reviewing: Type.Integer(),

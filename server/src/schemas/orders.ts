@@ -3,7 +3,7 @@
 // so the app can `import type` them.
 import { Type, type Static, type TSchema } from 'typebox'
 import { id, integer, integerOrBlank, text } from '../lib/schema.ts'
-import { Done as Nothing, Envelope, refusals } from './common.ts'
+import { Done as Nothing, Envelope, refusals, Yuan } from './common.ts'
 
 export const OrderNo = (title = '订单编号') => Type.String({ title, minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' })
 const Remark = (title: string, maxLength: number) => text(title, { maxLength, default: '' })
@@ -68,9 +68,9 @@ export const OrderRecord = Type.Object({
   status: Type.Integer(),
   user_type: Type.Integer(),
   /** The deposit, yuan text. */
-  pay_price: Type.String(),
+  pay_price: Yuan,
   /** The watch's price, yuan text. */
-  total_price: Type.String(),
+  total_price: Yuan,
   add_time: Type.String(),
   goods: OrderGoods,
 })
@@ -96,9 +96,9 @@ export const OrderDetail = Type.Object({
   user_address: Type.String(),
   mark: Type.String(),
   remark: Type.String(),
-  pay_price: Type.String(),
-  total_price: Type.String(),
-  product: Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String(), trade_price: Type.String() }),
+  pay_price: Yuan,
+  total_price: Yuan,
+  product: Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String(), trade_price: Yuan }),
   shipping1: Nullable(Shipment),
   shipping2: Nullable(Shipment),
   detect2: Nullable(DetectRecord),
@@ -113,9 +113,9 @@ export const PaymentInfo = Type.Object({
     order_id: Type.String(),
     status: Type.Integer(),
     user_type: Type.Integer(),
-    total_price: Type.String(),
-    pay_price: Type.String(),
-    balance: Type.String(),
+    total_price: Yuan,
+    pay_price: Yuan,
+    balance: Yuan,
   }),
   account: Type.String(),
   payee: Type.String(),
@@ -142,7 +142,7 @@ export const TrackingRecord = Type.Object({
   express: Type.Array(RouteRecord),
 })
 export const UploadedFiles = Type.Object({ urls: Type.Array(Type.String()) })
-export const PendingPayment = Type.Object({ prepayid: Type.String(), amount: Type.String() })
+export const PendingPayment = Type.Object({ prepayid: Type.String(), amount: Yuan })
 
 export const Replies = {
   nothing: { 200: Nothing, ...refusals },
