@@ -529,4 +529,8 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The watches on sale by the platform's rank, for the detail's recommendations from other brands.
+  `
+  CREATE INDEX goods_on_sale_rank ON goods(sort DESC, id) WHERE status = 1;
+  `,
 ]

@@ -85,6 +85,9 @@ const SHELF_SORTS: Record<ShelfSort, string> = {
   add_time: 'g.created_at',
 }
 
+/** Watches the detail recommends. */
+const RECOMMENDED = 6
+
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function catalogueRepository({ db, files }: RepoContext) {
@@ -93,13 +96,19 @@ export function catalogueRepository({ db, files }: RepoContext) {
   const goods = db.prepare<[number], GoodsRow & { cate_name: string }>(
     'SELECT g.*, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?',
   )
-  const recommended = db.prepare<
-    [number, number],
-    Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>
-  >(
-    `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.id != ?
-     ORDER BY (g.cate_id = ?) DESC, g.sort DESC, g.id LIMIT 6`,
+  // The detail's recommendations: the brand's other watches on sale first, then the rest, each by rank.
+  // Two statements that each walk an index: one ordering everything on sale sorted all of it per detail.
+  type Summary = Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>
+  const sameBrand = db.prepare<[number, number, number], Summary>(
+    `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.cate_id = ? AND g.id != ? ORDER BY g.sort DESC, g.id LIMIT ?`,
   )
+  const otherBrands = db.prepare<[number, number], Summary>(
+    `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.cate_id != ? ORDER BY g.sort DESC, g.id LIMIT ?`,
+  )
+  const recommended = (id: number, cateId: number): Summary[] => {
+    const same = sameBrand.all(cateId, id, RECOMMENDED)
+    return same.length < RECOMMENDED ? same.concat(otherBrands.all(cateId, RECOMMENDED - same.length)) : same
+  }
   const hot = db.prepare<[], Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>>(
     `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.is_hot = 1 ORDER BY g.sort DESC, g.id LIMIT 10`,
   )
@@ -262,7 +271,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
           userCollect,
           add_time: dateTime(row.created_at),
         },
-        benefit: recommended.all(row.id, row.cate_id).map(summary),
+        benefit: recommended(row.id, row.cate_id).map(summary),
         param: sections(row),
       }
     },
