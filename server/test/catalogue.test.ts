@@ -176,6 +176,19 @@ describe('GET /product/detail', async () => {
   const reviewing = count(`SELECT id FROM goods WHERE status = 0 ORDER BY id LIMIT 1`)
   const detail = (id: number | string, token?: string) => service.call('GET', '/product/detail', { query: { id }, token: token ?? '' })
 
+  it("recommends the brand's other watches on sale first, then the others, each by the platform's rank", async () => {
+    const expected = db.prepare('SELECT id FROM goods WHERE status = 1 AND id != ? ORDER BY (cate_id = ?) DESC, sort DESC, id LIMIT 6')
+    for (const { id, cate_id } of db.prepare('SELECT id, cate_id FROM goods WHERE status IN (1, 3)').all() as {
+      id: number
+      cate_id: number
+    }[])
+      assert.deepEqual(
+        (await detail(id)).body.data.benefit.map((w: { id: number }) => w.id),
+        expected.pluck().all(id, cate_id),
+        `watch ${id}`,
+      )
+  })
+
   it('answers a visitor with the watch, six pictures, recommendations and parameter sections', async () => {
     const { body } = await detail(onSale)
     const { detail: watch, benefit, param } = body.data
