@@ -12,9 +12,9 @@ export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
 export const RECORD_KINDS = {
   detection: 'DETECTIONS',
   maintenance: 'MAINTENANCE',
-  identification: 'IDENTIFICATIONS',
+  identification: 'APPRAISALS',
   pawn: 'PAWNS',
-  contribution: 'CONTRIBUTIONS',
+  contribution: 'ARTICLES',
   feedback: 'FEEDBACK',
 } as const
 export type RecordKind = keyof typeof RECORD_KINDS

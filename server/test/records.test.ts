@@ -4,6 +4,7 @@
 // clock is the service's own, moved by the tests.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { RECORD_KINDS } from '../src/config.ts'
 import { phoneDate } from '../src/lib/format.ts'
 import { TOO_FREQUENT } from '../src/lib/limits.ts'
 import { WELCOME_POINTS } from '../src/repositories/users.ts'
@@ -16,7 +17,7 @@ const OPEN = 5
 const service = await startService({
   demo: true,
   env: Object.fromEntries(
-    ['DETECTIONS', 'MAINTENANCE', 'IDENTIFICATIONS', 'PAWNS', 'CONTRIBUTIONS', 'FEEDBACK'].flatMap((name) => [
+    Object.values(RECORD_KINDS).flatMap((name) => [
       [`${name}_PER_HOUR`, String(PER_HOUR)],
       [`OPEN_${name}`, String(OPEN)],
     ]),
