@@ -51,6 +51,10 @@ export interface Config {
   codesPerMinute: number
   /** Comments per minute by one user. */
   commentsPerUser: number
+  /** Reads of shared reports and identification opinions per minute from one client address. */
+  lookupsPerClient: number
+  /** Lookups of a report or an opinion that find nothing, from one client in ten minutes, before it is shut out for ten. */
+  lookupMisses: number
   /** Password hashes worked on at once, and how many more may wait for a turn. */
   hashConcurrency: number
   hashQueue: number
@@ -122,6 +126,8 @@ export function loadConfig(env: Env = process.env): Config {
     codesPerClient: integer(env, 'CODES_PER_CLIENT', 30, 1),
     codesPerMinute: integer(env, 'CODES_PER_MINUTE', 60, 1),
     commentsPerUser: integer(env, 'COMMENTS_PER_USER', 6, 1),
+    lookupsPerClient: integer(env, 'LOOKUPS_PER_CLIENT', 30, 1),
+    lookupMisses: integer(env, 'LOOKUP_MISSES', 10, 1),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', Math.max(1, Math.floor(threadPoolSize(env) / 2)), 1),
     hashQueue: integer(env, 'HASH_QUEUE', 16, 0),
     requestTimeout: integer(env, 'REQUEST_TIMEOUT', 120, 1),

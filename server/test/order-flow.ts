@@ -1,6 +1,7 @@
 // Moving watch orders through their life over HTTP, as the app and the operator desk do.
 import assert from 'node:assert/strict'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
+import { REPORT } from './findings.ts'
 import { PICTURES, pictureForm, type Reply, type Service } from './helpers.ts'
 
 /** The beginning of an MP4 file: enough for the service to know it for one. */
@@ -100,7 +101,7 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     if (state < 3) return
     await expectOk(operator('inspect', { order_id: orderNo }), 'inspect')
     if (userType !== undefined) await expectOk(operator('user_type', { order_id: orderNo, user_type: userType }), 'user type')
-    if (detect) await expectOk(operator('detect', { order_id: orderNo, remark: '成色良好', content: '日差 +1 秒' }), 'detect')
+    if (detect) await expectOk(operator('detect', { order_id: orderNo, ...REPORT }), 'detect')
     if (state < 4) return
     await expectOk(upload(token, picturesForm(orderNo, 3, 1)), 'vouchers')
     await expectOk(call('POST', '/order/payment_final', { token, body: { order_id: orderNo, status: 1, remark: '' } }), 'balance')

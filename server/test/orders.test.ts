@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { before, describe, it } from 'node:test'
 import { BUYER, CHINESE, MERCHANT, PICTURES, pictureForm, snapshot, startService, type CallOptions } from './helpers.ts'
+import { REPORT } from './findings.ts'
 import { orderFlow } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
@@ -187,10 +188,11 @@ describe('the life of an order', () => {
       /检测/,
     )
 
-    await flow.expectOk(flow.operator('detect', { order_id: orderNo, remark: '表壳有细微划痕', content: '日差 +3 秒' }), 'detect')
-    assert.deepEqual((await flow.detail(buyer, orderNo)).detect2.content, '日差 +3 秒')
+    await flow.expectOk(flow.operator('detect', { order_id: orderNo, ...REPORT, remark: '表壳有细微划痕', rate: 3 }), 'detect')
+    const summary = (await flow.detail(buyer, orderNo)).detect2.content
+    assert.match(summary, /日差：\+3 秒\/天/)
     const info = await flow.expectOk(call('GET', '/order/payment_info', { token: buyer, query: { order_id: orderNo } }), 'payment info')
-    assert.deepEqual(info.detect, { remark: '表壳有细微划痕', content: '日差 +3 秒' })
+    assert.deepEqual(info.detect, { remark: '表壳有细微划痕', content: summary })
     assert.equal(info.order.user_type, 0)
     assert.ok(info.account && info.payee && info.bank)
     assert.equal(Number(info.order.balance), Number(info.order.total_price) - 3000)
@@ -333,7 +335,7 @@ describe('every step from a state it does not start from is refused, and changes
     ['ship', [1], desk('ship')],
     ['pick up the first parcel', [], desk('parcel', { parcel: 1, status: 1 })],
     ['inspect', [2], desk('inspect')],
-    ['enter the inspection data', [3], desk('detect', { remark: '好', content: '好' })],
+    ['enter the inspection data', [3], desk('detect', REPORT)],
     ['set the balance mode', [3], desk('user_type', { user_type: 1 })],
     ['upload vouchers', [3], (o) => flow.upload(user, flow.picturesForm(o, 3, 1))],
     ['pay the balance', [3], buyerCall('POST', '/order/payment_final', (o) => ({ order_id: o, status: 1 }))],

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
 import { MERCHANT, startService, type Reply } from './helpers.ts'
+import { REPORT } from './findings.ts'
 import { orderFlow, SENDER } from './order-flow.ts'
 import { tryEveryStep, type Situation } from './step-table.ts'
 import type { OrderStep } from '@codes/orders.ts'
@@ -86,7 +87,7 @@ const TAKE: { [N in OrderStep]?: (actor: Actor, orderNo: string) => (() => Promi
   collectParcel1: operatorRoute('parcel', { parcel: 1, status: 1 }),
   deliverParcel1: operatorRoute('parcel', { parcel: 1, status: 2 }),
   inspect: operatorRoute('inspect'),
-  detect: operatorRoute('detect', { remark: '成色良好', content: '日差 +1 秒' }),
+  detect: operatorRoute('detect', REPORT),
   setUserType: operatorRoute('user_type', { user_type: 1 }),
   ship2: operatorRoute('ship2'),
   collectParcel2: operatorRoute('parcel', { parcel: 2, status: 1 }),

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
 import { PICTURES, pictureForm, startService, VIDEO, type Reply } from './helpers.ts'
+import { OPINION } from './findings.ts'
 import { tryEveryStep, type Situation } from './step-table.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
@@ -374,14 +375,14 @@ describe('the identification step table', () => {
           label: 'identified',
           make: async () => {
             const id = await ask()
-            await operator('/identifications/result', { id, content: '正品' })
+            await operator('/identifications/result', { id, ...OPINION })
             return id
           },
         },
       ],
       // The user only asks for one.
       actors: { user: () => null, stranger: () => null, operator: () => 'operator' as const },
-      take: { result: (actor, id) => asOperator(actor, '/identifications/result', { id, content: '正品' }) },
+      take: { result: (actor, id) => asOperator(actor, '/identifications/result', { id, ...OPINION }) },
       gate: gateBy(['result']),
       facts: (id) => app.repos.identifications.facts(id),
       stateOf: stateIn('identifications'),

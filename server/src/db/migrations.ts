@@ -529,4 +529,16 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The inspection report of an order's watch and the identification opinion, each a JSON record that
+  // the detect2 fields and the identification's content are written from. The report's token and the
+  // opinion's number are the unguessable addresses they are read by without a session.
+  `
+  ALTER TABLE orders ADD COLUMN report TEXT;
+  ALTER TABLE orders ADD COLUMN report_token TEXT;
+  CREATE UNIQUE INDEX orders_report_token ON orders(report_token) WHERE report_token IS NOT NULL;
+  ALTER TABLE identifications ADD COLUMN opinion TEXT;
+  ALTER TABLE identifications ADD COLUMN opinion_no TEXT;
+  ALTER TABLE identifications ADD COLUMN opinion_at INTEGER;
+  CREATE UNIQUE INDEX identifications_opinion_no ON identifications(opinion_no) WHERE opinion_no IS NOT NULL;
+  `,
 ]

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FileStore } from '../lib/files.ts'
 import { RequestKind, UploadStage, UserType } from '@codes/orders.ts'
-import { ordersRepository, type OrdersRepository } from '../repositories/orders.ts'
+import { ItemVerdict } from '@codes/reports.ts'
+import { ordersRepository, type OrdersRepository, type ReportInput } from '../repositories/orders.ts'
 import { paymentsRepository } from '../repositories/payments.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from '../db/index.ts'
@@ -27,6 +28,38 @@ function voucherPicture(n: number): string {
 <text x="60" y="250" font-size="22" fill="#444" font-family="sans-serif">凭证 ${n}/3</text>
 <circle cx="470" cy="300" r="55" fill="none" stroke="#c0392b" stroke-width="4"/>
 <text x="470" y="308" font-size="22" text-anchor="middle" fill="#c0392b" font-family="sans-serif">转账成功</text></svg>`
+}
+
+/** What the inspection reads off a listed watch: its reference, its grade, and whether it runs on quartz. */
+interface Listed {
+  model: string
+  condition: number
+  quartz: boolean
+}
+
+/** The inspection of the demo orders: every item checked, the movement in doubt on some of them. */
+function demoReport(goodsId: number, watch: Listed, n: number): ReportInput {
+  const pass = (note = '') => ({ verdict: ItemVerdict.pass, note })
+  const doubt = n % 4 === 1
+  return {
+    items: {
+      case: pass('表壳轻微使用痕迹，无磕碰变形'),
+      dial: pass(),
+      movement: doubt ? { verdict: ItemVerdict.doubt, note: '振幅偏低，建议近期保养' } : pass('机芯为原装，无改装痕迹'),
+      crown: pass(),
+      papers: pass('原装表盒、保卡齐全'),
+    },
+    serial: `${watch.model.slice(0, 2)}${String(7_340_000 + goodsId * 37).slice(-7)}`,
+    reference: watch.model,
+    matched: 1,
+    rate: watch.quartz ? 0.2 : [2, -1, 4, 3][n % 4]!,
+    ...(watch.quartz ? {} : { amplitude: doubt ? 232 : 284 + (n % 3) * 6, beat_error: doubt ? 0.8 : [0.2, 0.3, 0.4][n % 3]! }),
+    water_bar: 10,
+    grade: watch.condition,
+    remark: doubt ? '外观良好，走时正常，振幅偏低，建议保养后佩戴' : '外观轻微使用痕迹，走时正常，防水测试通过',
+    images: [0, 1, 2].map((view) => picturePath(goodsId, view)),
+    video: DEMO_VIDEO,
+  }
 }
 
 interface Plan {
@@ -67,6 +100,8 @@ function walk(
   goodsId: number,
   plan: Plan,
   tick: () => void,
+  listed: Listed,
+  n: number,
 ) {
   const orderNo = orders.create(buyer, { goods_id: goodsId, address_id: addressId, pay_type: 'weixin' })
   if (plan.upTo < 1) return
@@ -86,11 +121,7 @@ function walk(
   if (plan.userType !== undefined) orders.setUserType(orderNo, plan.userType)
   if (plan.detect) {
     tick()
-    orders.detect(
-      orderNo,
-      '外观轻微使用痕迹，走时正常，防水测试通过',
-      '日差 +2 秒；振幅 285°；表壳、表冠、表带均为原装；附件：原装表盒、保卡',
-    )
+    orders.detect(orderNo, demoReport(goodsId, listed, n))
   }
   if (plan.upTo < 4) return
   tick()
@@ -159,9 +190,17 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
     .pluck()
     .all(merchant)
   db.prepare(`UPDATE goods SET status = ${GoodsStatus.onSale} WHERE merchant_id = ? AND status = ${GoodsStatus.sold}`).run(merchant)
+  const listing = db.prepare<[number], { model: string | null; condition: number | null; movement: number }>(
+    "SELECT json_extract(params, '$.model') AS model, json_extract(params, '$.condition') AS condition, movement FROM goods WHERE id = ?",
+  )
+  const listedOf = (goodsId: number): Listed => {
+    const row = listing.get(goodsId)!
+    return { model: row.model || 'KV1000', condition: Number(row.condition ?? 0), quartz: row.movement === 0 }
+  }
   // Newest order last, as a buyer places them; each order's steps a few hours apart.
   PLANS.forEach((plan, i) => {
     clock = start + i * 24 * HOUR
-    walk(orders, pay, buyer, addressId, watches[PLANS.length - 1 - i]!, plan, () => (clock += 5 * HOUR))
+    const goodsId = watches[PLANS.length - 1 - i]!
+    walk(orders, pay, buyer, addressId, goodsId, plan, () => (clock += 5 * HOUR), listedOf(goodsId), i)
   })
 }

@@ -1,6 +1,6 @@
 // Small builders for request schemas, as TypeBox types so that the routes' request types follow from
 // them. Every property has a title: it is the field's name in the message a refused request gets back.
-import { Type, type TInteger, type TObject, type TOptional, type TSchema, type TString, type TUnsafe } from 'typebox'
+import { Type, type TArray, type TInteger, type TObject, type TOptional, type TSchema, type TString, type TUnsafe } from 'typebox'
 
 type Extra = Record<string, unknown>
 /** A field with a default is always present once validated, so it is not optional to the handler. */
@@ -21,6 +21,10 @@ export const limit = (fallback = 10) => integer('每页条数', { minimum: 1, ma
 /** A flag that may arrive as true/false, 1/0 or "1"/"0"; it is read as 1 or 0. */
 export const flag = <E extends Extra = Extra>(title: string, extra?: E) =>
   integer(title, { enum: [0, 1], ...extra }) as Defaulted<TInteger, E> & { enum: readonly [0, 1] }
+
+/** Addresses of stored files a client sends back (as an upload answered them), none by default. */
+export const addresses = (title: string, maxItems: number) =>
+  Type.Array(Type.String({ title, maxLength: 300 }), { title, maxItems, default: [] }) as TArray<TString> & { default: string[] }
 
 type Fields = Record<string, TSchema>
 type Shaped<P extends Fields, R extends string> = {

@@ -1,6 +1,7 @@
 // What the operator console reads: every buyer's orders and every parcel, newest first, with the counts
 // its queues show. Only reads; every change goes through the state machines of the other repositories.
 import { dateTime, yuan } from '../lib/format.ts'
+import { CONDITIONS } from '../vocabulary.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 import { DetectionStatus } from '@codes/detections.ts'
@@ -106,8 +107,9 @@ export function deskRepository(
   const orderCounts = db.prepare<[], { status: number; count: number }>(
     `SELECT status, COUNT(*) AS count FROM orders WHERE status >= ${OrderStatus.unpaid} GROUP BY status ORDER BY status`,
   )
-  const ownerOf = db.prepare<[string], { user_id: number; phone: string }>(
-    'SELECT o.user_id, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_no = ?',
+  const ownerOf = db.prepare<[string], { user_id: number; phone: string; model: string | null }>(
+    `SELECT o.user_id, u.phone, json_extract(g.params, '$.model') AS model
+       FROM orders o JOIN users u ON u.id = o.user_id JOIN goods g ON g.id = o.goods_id WHERE o.order_no = ?`,
   )
 
   const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id
@@ -271,6 +273,8 @@ export function deskRepository(
           return row ? [{ ...shipmentEntry(row), express: tracking.routes(row.id) }] : []
         }),
         steps: orders.allowed(orderNo, 'operator'),
+        // What the inspection report's form offers: the listing grades, and the reference the watch was listed with.
+        report_form: { grades: CONDITIONS, model: String(owner.model ?? '') },
       }
     },
 

@@ -14,6 +14,7 @@ import { orderUploads } from './orders/uploads.ts'
 export { ACCEPTANCE_PICTURES, DEPOSIT, INSPECTION_CENTRE, PAYEE, PAYMENT_KIND, SELLER_STAGES, type Actor } from './orders/core.ts'
 export type { NewOrder } from './orders/buyer.ts'
 export type { FileInput } from './orders/uploads.ts'
+export type { ReportInput } from './orders/platform.ts'
 export { ORDER_TABLE, PARCEL_STEPS, type OrderRole } from './orders/steps.ts'
 
 export function ordersRepository(context: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {

@@ -86,6 +86,7 @@ export const DeskOrderDetail = Type.Object({
   buyer_phone: Type.String(),
   parcels: Type.Array(Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })),
   steps: Steps(ORDER_STEPS),
+  report_form: Type.Object({ grades: Type.Array(Type.String()), model: Type.String() }),
 })
 
 export const DeskPawnsQuery = Type.Object({

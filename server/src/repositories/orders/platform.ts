@@ -2,13 +2,23 @@
 // the balance mode, the second parcel to the buyer, and the answers to the buyer's requests.
 import { RequestKind, UserType } from '@codes/orders.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
+import { newReportToken } from '../../lib/secrets.ts'
+import { PLATFORM_KINDS, platformFiles } from '../uploads.ts'
 import { INSPECTION_CENTRE, ORDER_KIND, type OrderCore } from './core.ts'
+import { readReport, reportSummary, type StoredReport } from './report.ts'
 import { courierStep } from './steps.ts'
+
+/** The report as the desk sends it: its pictures and video as the addresses the upload answered. */
+export type ReportInput = StoredReport
 
 export function platformSteps(core: OrderCore) {
   const { db, now, tracking, parcel, step, toBuyer } = core
   const setInspecting = db.prepare(`UPDATE orders SET user_type = ${UserType.inspection}, updated_at = ? WHERE id = ?`)
-  const setDetect = db.prepare('UPDATE orders SET detect_remark = ?, detect_content = ?, detected_at = ?, updated_at = ? WHERE id = ?')
+  const setReport = db.prepare(
+    `UPDATE orders SET report = @report, report_token = @token, detect_remark = @remark, detect_content = @content,
+       detected_at = @at, updated_at = @at WHERE id = @id`,
+  )
+  const owned = platformFiles(core)
   const setUserType = db.prepare('UPDATE orders SET user_type = ?, updated_at = ? WHERE id = ?')
   const answerRequest = db.prepare('UPDATE order_requests SET mark = ?, answered_at = ? WHERE order_id = ? AND kind = ?')
 
@@ -25,8 +35,24 @@ export function platformSteps(core: OrderCore) {
         setInspecting.run(now(), row.id)
       }),
 
-    detect: (orderNo: string, remark: string, content: string) =>
-      step('detect', 'operator', orderNo, (row) => void setDetect.run(remark, content, now(), now(), row.id)),
+    /**
+     * The inspection report, entered or corrected: its remark and its summary are the order's inspection
+     * data. The token it is shared by is made once and kept through corrections.
+     */
+    detect: (orderNo: string, input: ReportInput) => {
+      const read = readReport(input)
+      const report: StoredReport = {
+        ...read,
+        images: owned.pictures(input.images, PLATFORM_KINDS.inspection),
+        video: owned.video(input.video, PLATFORM_KINDS.inspection),
+      }
+      return step('detect', 'operator', orderNo, (row) => {
+        const token = row.report_token ?? newReportToken()
+        const content = reportSummary(report)
+        setReport.run({ report: JSON.stringify(report), token, remark: report.remark, content, at: now(), id: row.id })
+        return token
+      })
+    },
 
     setUserType: (orderNo: string, userType: number) =>
       step('setUserType', 'operator', orderNo, (row) => void setUserType.run(userType, now(), row.id)),

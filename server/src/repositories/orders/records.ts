@@ -7,6 +7,7 @@ import { dateTime, phoneDate, yuan } from '../../lib/format.ts'
 import { offset } from '../context.ts'
 import type { ShipmentRow } from '../tracking.ts'
 import { PAYEE, type OrderCore } from './core.ts'
+import { reportRecord, storedReport } from './report.ts'
 import type { OrderRow } from './steps.ts'
 
 type Listed = OrderRow & { title: string; image1: string; trade_price: number }
@@ -54,6 +55,14 @@ export function orderRecords(core: OrderCore) {
   function request(row: OrderRow, kind: Kind) {
     const found = requestOf.get(row.id, kind)
     return found ? { remark: found.remark, mark: found.mark, add_time: dateTime(found.created_at) } : null
+  }
+
+  const byToken = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE report_token = ?')
+
+  /** The buyer's own view of the report, with the token it is shared by; nothing before there is one. */
+  function buyerReport(row: OrderRow) {
+    const report = storedReport(row.report)
+    return report && row.report_token ? { report: { ...reportRecord(files, report, row.detected_at!), token: row.report_token } } : {}
   }
 
   const detect2 = (row: OrderRow) =>
@@ -125,6 +134,7 @@ export function orderRecords(core: OrderCore) {
         real_name: row.real_name,
         user_phone: row.user_phone,
         detect2: detect2(row),
+        ...buyerReport(row),
         inspect: request(row, RequestKind.inspection),
         server: request(row, RequestKind.afterSales),
         comment:
@@ -155,7 +165,20 @@ export function orderRecords(core: OrderCore) {
         },
         ...PAYEE,
         detect: { remark: row.detect_remark ?? '', content: row.detect_content ?? '' },
+        ...buyerReport(row),
       }
+    },
+
+    /**
+     * A report by its token, for whoever the buyer showed it to: the watch as listed and the findings,
+     * nothing of the buyer or the order. Null for a token that is no report's (or no longer an order's).
+     */
+    sharedReport(token: string) {
+      const row = token.length <= 64 ? byToken.get(token) : undefined
+      const report = row && row.status !== OrderStatus.cancelled ? storedReport(row.report) : null
+      if (!row || !report) return null
+      const goods = goodsRow.get(row.goods_id)!
+      return { ...reportRecord(files, report, row.detected_at!), watch: { title: goods.title, image1: files.url(goods.image1) } }
     },
 
     acceptance(userId: number, orderNo: string) {

@@ -24,6 +24,9 @@ export interface OrderRow {
   detect_remark: string | null
   detect_content: string | null
   detected_at: number | null
+  /** The inspection report (JSON), and the token it is shared by. */
+  report: string | null
+  report_token: string | null
   final_status: number | null
   final_remark: string | null
   comment: string | null

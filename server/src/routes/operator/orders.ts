@@ -30,9 +30,9 @@ export default async function operatorOrderRoutes(fastify: FastifyInstance) {
   })
 
   app.post('/order/detect', { schema: { body: S.DetectBody, response } }, async (request) => {
-    const { order_id, remark, content } = request.body
-    orders.detect(order_id, remark.trim(), content.trim())
-    return done(order_id, '检测数据已录入')
+    const { order_id, ...report } = request.body
+    orders.detect(order_id, report)
+    return done(order_id, '检测报告已保存')
   })
 
   app.post('/order/user_type', { schema: { body: S.UserTypeBody, response } }, async (request) => {

@@ -8,6 +8,7 @@ import { Leg } from '../../repositories/maintenance.ts'
 import { RequestKind } from '@codes/orders.ts'
 import * as S from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
+import { lookUp } from '../lookups.ts'
 import orderUploadRoutes from './uploads.ts'
 
 const required = { access: 'required' } as const
@@ -48,6 +49,11 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     orders.cancel(userOf(request), request.query.order_id)
     return ok(null, '订单取消成功')
   })
+
+  // The inspection report at the address its buyer shares: no session, nothing of the buyer.
+  app.get('/report/:token', { schema: { params: S.ReportToken, response: S.Replies.sharedReport } }, async (request) =>
+    ok(lookUp(request, () => orders.sharedReport(request.params.token))),
+  )
 
   app.get(
     '/order/payment_info',
