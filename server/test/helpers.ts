@@ -94,6 +94,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     CODES_PER_CLIENT: '1000',
     COMMENTS_PER_USER: '1000',
     OPERATOR_TRIES: '1000',
+    LOOKUPS_PER_CLIENT: '1000',
+    LOOKUP_MISSES: '1000',
     OPERATOR_DELAY: '0',
   }
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })

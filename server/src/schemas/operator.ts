@@ -18,14 +18,17 @@ export const ParcelBody = Type.Object({
   status: Type.Integer({ title: '物流状态', minimum: 1, maximum: 2 }),
 })
 /** One item of the inspection's checklist: 0 passed, 1 in doubt, 2 failed, and the inspector's note. */
-const Checked = (title: string) =>
-  object(
+function Checked(title: string) {
+  const schema = object(
     {
       verdict: oneOf(`${title}结果`, [0, 1, 2] as const, { type: 'integer' }),
       note: text(`${title}说明`, { maxLength: 100, default: '' }),
     },
     ['verdict'],
   )
+  // The item's name in the refusal of a report that leaves it out.
+  return Object.assign(schema, { title })
+}
 export const REPORT_PICTURES = 12
 /**
  * The inspection report. The ranges are what a timegrapher and a pressure tester show: rate within
