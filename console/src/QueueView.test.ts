@@ -100,27 +100,70 @@ describe('the orders queue', () => {
 
   it('keeps a step whose form lacks a required field from being sent', async () => {
     await openOrders()
-    answer('get', '/operator/order/detail', envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
+    const request = { remark: '表带有划痕', mark: '', add_time: '2026-12-24 10:00' }
+    answer('get', '/operator/order/detail', envelope(orderRecord(6, { steps: ['answerAfterSales'], server: request })))
+    const answers = answer(
+      'post',
+      '/operator/order/after_sales',
+      envelope({ order_id: 'KV202612240001', status: 6, user_type: 0 }, 200, '售后申请已处理'),
+    )
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('处理售后申请')).toBeDefined())
+    button('处理售后申请')!.click()
+    await until(() => expect(button('确定')?.disabled).toBe(true))
+    const mark = document.querySelector<HTMLTextAreaElement>('.record-form textarea')!
+    mark.value = '已安排更换'
+    mark.dispatchEvent(new Event('input'))
+    await until(() => expect(button('确定')?.disabled).toBe(false))
+    button('确定')!.click()
+    await until(() => expect(answers.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', mark: '已安排更换' }]))
+  })
+
+  it('takes the report once every verdict is chosen, with no more pictures than the field takes', async () => {
+    await openOrders()
+    answer('get', '/operator/order/detail', envelope(orderRecord(3, { steps: ['detect'] })))
+    const uploads = answer('post', '/operator/uploads', ({ body }) => {
+      const name = ((body as FormData).get('file') as File).name
+      return envelope({ path: `/uploads/inspection/${name}`, url: `http://files/${name}`, media: 'picture' })
+    })
     const detects = answer(
       'post',
       '/operator/order/detect',
-      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测数据已录入'),
+      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测报告已保存'),
     )
     await wrapper!.find('tbody tr').trigger('click')
     await until(() => expect(button('录入检测数据')).toBeDefined())
     button('录入检测数据')!.click()
-    await until(() => expect(button('确定')?.disabled).toBe(true))
-    const [remark, content] = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.record-form input, .record-form textarea')
-    for (const [input, text] of [
-      [remark!, '外观完好'],
-      [content!, '日差+2秒'],
-    ] as const) {
+    await until(() => expect(document.querySelector('.record-group')?.textContent).toBe('检查项目'))
+    const choose = (group: string, option: string) =>
+      [...document.querySelectorAll(`[aria-label="${group}"] [role="radio"]`)].find((r) => r.textContent?.trim() === option)!
+    const type = (label: string, text: string) => {
+      const field = [...document.querySelectorAll('.record-form .van-field')].find((f) => f.querySelector('label')?.textContent === label)!
+      const input = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!
       input.value = text
       input.dispatchEvent(new Event('input'))
     }
+    for (const item of ['表壳', '表盘与指针', '机芯', '表冠与表扣', '表盒与保卡', '与商品资料']) {
+      ;(choose(item, item === '与商品资料' ? '相符' : '通过') as HTMLElement).click()
+      await until(() => expect(choose(item, item === '与商品资料' ? '相符' : '通过').getAttribute('aria-checked')).toBe('true'))
+    }
+    type('序列号', '7R4K2291')
+    type('型号', 'TU8882')
+    type('日差', '2')
+    type('检测备注', '成色良好')
+    await until(() => expect(button('确定')?.disabled).toBe(true))
+    ;(choose('成色', '95新') as HTMLElement).click()
     await until(() => expect(button('确定')?.disabled).toBe(false))
+
+    const pictures = document.querySelector<HTMLInputElement>('.record-file input[accept^="image"]')!
+    expect(pictures.multiple).toBe(true)
+    const thirteen = Array.from({ length: 13 }, (_, i) => new File(['x'], `${i + 1}.png`, { type: 'image/png' }))
+    Object.defineProperty(pictures, 'files', { value: thirteen, configurable: true })
+    pictures.dispatchEvent(new Event('change'))
     button('确定')!.click()
-    await until(() => expect(detects.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', remark: '外观完好', content: '日差+2秒' }]))
+    await until(() => expect(notices()).toEqual(['✓ 检测报告已保存']))
+    expect(uploads).toHaveLength(12)
+    expect(detects[0]!.body).toMatchObject({ grade: 2, rate: '2', images: thirteen.slice(0, 12).map((f) => `http://files/${f.name}`) })
   })
 
   it('draws no step for a record whose reply names none, whatever its state', async () => {

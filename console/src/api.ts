@@ -117,4 +117,11 @@ export const desk = {
   chat: (userId: number) => call<{ messages: DeskChatMessage[]; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`),
   replyChat: (userId: number, fields: Fields) => call<DeskChatMessage>('POST', `/operator/chats/${userId}/reply`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
+  /** One of the platform's own files (a report's or an opinion's), before the record that names it. */
+  upload(kind: 'inspection' | 'appraisal', file: File) {
+    const form = new FormData()
+    form.append('kind', kind)
+    form.append('file', file)
+    return call<{ path: string; url: string; media: string }>('POST', '/operator/uploads', form)
+  },
 }

@@ -23,9 +23,17 @@ export interface Page<R> {
 export interface Field {
   name: string
   label: string
-  kind?: 'text' | 'textarea' | 'choice' | 'file'
+  kind?: 'text' | 'textarea' | 'number' | 'choice' | 'file'
   /** For a file field: the types the picker offers. */
   accept?: string
+  /** For a file field: how many files it takes (one when not given). */
+  max?: number
+  /** A heading drawn above the field, starting a group of the form. */
+  group?: string
+  /** A line under the field. */
+  hint?: string
+  /** For a choice: its options in one row. */
+  inline?: boolean
   options?: { label: string; value: string }[]
   /** Filled in with this when the form opens. */
   value?: string
@@ -39,7 +47,8 @@ export interface Action<D> {
   label: string
   danger?: boolean
   fields?: Field[]
-  run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
+  /** `files` holds the files picked for each file field, in the order picked. */
+  run: (record: D, values: Record<string, string>, files: Record<string, File[]>) => Promise<string>
 }
 
 export interface Section {

@@ -36,7 +36,6 @@ describe('the steps of an order', () => {
       ['collectParcel1', {}, 'parcel', { parcel: 1, status: 1 }],
       ['deliverParcel1', {}, 'parcel', { parcel: 1, status: 2 }],
       ['inspect', {}, 'inspect', {}],
-      ['detect', { remark: '正常', content: '日差+2秒' }, 'detect', { remark: '正常', content: '日差+2秒' }],
       ['setUserType', { user_type: '1' }, 'user_type', { user_type: 1 }],
       ['ship2', {}, 'ship2', {}],
       ['collectParcel2', {}, 'parcel', { parcel: 2, status: 1 }],
@@ -56,6 +55,117 @@ describe('the steps of an order', () => {
       expect(await action!.run(record, values, {})).toBe(`${path} done`)
       expect(seen.map((s) => s.body)).toEqual([{ order_id: record.order_id, ...fields }])
     }
+  })
+})
+
+describe('the inspection report', () => {
+  const report = {
+    token: 'shared-token',
+    add_time: '2026-12-26 10:00',
+    verdict: 1,
+    items: [
+      { key: 'case', verdict: 0, note: '' },
+      { key: 'dial', verdict: 0, note: '' },
+      { key: 'movement', verdict: 1, note: '振幅偏低' },
+      { key: 'crown', verdict: 0, note: '' },
+      { key: 'papers', verdict: 2, note: '缺保卡' },
+    ],
+    serial: '7R4K2291',
+    reference: 'TU8882',
+    matched: 1,
+    rate: -1.5,
+    amplitude: 230,
+    grade: 3,
+    grade_text: '9成新',
+    remark: '建议保养',
+    images: ['http://files/a.png', 'http://files/b.png'],
+    video: 'http://files/run.mp4',
+  }
+  const detect = (o: ReturnType<typeof orderRecord>) => orderActions(o).find((a) => a.label.endsWith('检测数据'))!
+  const valuesOf = (o: ReturnType<typeof orderRecord>) => Object.fromEntries(detect(o).fields!.map((f) => [f.name, f.value ?? '']))
+
+  it('starts with every verdict, the match and the grade to be chosen, and the listed reference beside the one read', () => {
+    const fresh = orderRecord(3, { steps: ['detect'] })
+    const fields = detect(fresh).fields!
+    expect(fields.filter((f) => f.kind === 'choice').map((f) => [f.label, f.value, f.required])).toEqual([
+      ['表壳', '', true],
+      ['表盘与指针', '', true],
+      ['机芯', '', true],
+      ['表冠与表扣', '', true],
+      ['表盒与保卡', '', true],
+      ['与商品资料', '', true],
+      ['成色', '', true],
+    ])
+    expect(fields.find((f) => f.name === 'grade')!.options!.map((o) => o.label)).toEqual(['全新', '99新', '95新', '9成新', '8成新'])
+    expect(fields.find((f) => f.name === 'reference')!.placeholder).toContain('商品资料：TU8882')
+    expect(fields.find((f) => f.name === 'images')!.max).toBe(12)
+  })
+
+  it('uploads the picked files first, then sends the report naming them, figures left empty left out', async () => {
+    const uploads = answer('post', '/operator/uploads', ({ body }) => {
+      const file = (body as FormData).get('file') as File
+      return envelope({ path: `/uploads/inspection/${file.name}`, url: `http://files/${file.name}`, media: 'picture' })
+    })
+    const detects = answer(
+      'post',
+      '/operator/order/detect',
+      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测报告已保存'),
+    )
+    const record = orderRecord(3, { steps: ['detect'] })
+    const values = {
+      ...valuesOf(record),
+      ...{ case: '0', dial: '0', movement: '1', movement_note: '振幅偏低', crown: '0', papers: '0' },
+      ...{ serial: '7R4K2291', reference: 'TU8882', matched: '1', rate: '-1.5', amplitude: '', beat_error: ' ', water_bar: '10' },
+      ...{ grade: '3', remark: '建议保养' },
+    }
+    const picture = (name: string) => new File(['x'], name, { type: 'image/png' })
+    const sent = await detect(record).run(record, values, { images: [picture('a.png'), picture('b.png')], video: [picture('run.mp4')] })
+    expect(sent).toBe('检测报告已保存')
+    expect(uploads.map((u) => [(u.body as FormData).get('kind'), ((u.body as FormData).get('file') as File).name])).toEqual([
+      ['inspection', 'a.png'],
+      ['inspection', 'b.png'],
+      ['inspection', 'run.mp4'],
+    ])
+    expect(detects.map((d) => d.body)).toEqual([
+      {
+        order_id: 'KV202612240001',
+        items: {
+          case: { verdict: 0, note: '' },
+          dial: { verdict: 0, note: '' },
+          movement: { verdict: 1, note: '振幅偏低' },
+          crown: { verdict: 0, note: '' },
+          papers: { verdict: 0, note: '' },
+        },
+        serial: '7R4K2291',
+        reference: 'TU8882',
+        matched: 1,
+        rate: '-1.5',
+        water_bar: '10',
+        grade: 3,
+        remark: '建议保养',
+        images: ['http://files/a.png', 'http://files/b.png'],
+        video: 'http://files/run.mp4',
+      },
+    ])
+  })
+
+  it('is corrected from the report as it stands, keeping its files when none are picked', async () => {
+    const record = orderRecord(3, { steps: ['detect'], report, detect2: { remark: '建议保养', content: '结论：不通过', add_time: '' } })
+    expect(detect(record).label).toBe('修改检测数据')
+    const values = valuesOf(record)
+    expect(values).toMatchObject({ movement: '1', movement_note: '振幅偏低', papers: '2', rate: '-1.5', amplitude: '230', beat_error: '' })
+    expect(values).toMatchObject({ grade: '3', matched: '1', serial: '7R4K2291', remark: '建议保养' })
+    expect(detect(record).fields!.find((f) => f.name === 'images')!.hint).toContain('已有 2 张')
+    const uploads = answer('post', '/operator/uploads', envelope(null, 500, 'unexpected'))
+    const detects = answer(
+      'post',
+      '/operator/order/detect',
+      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测报告已保存'),
+    )
+    await detect(record).run(record, values, {})
+    expect(uploads).toEqual([])
+    expect(detects[0]!.body).toMatchObject({ images: report.images, video: report.video, amplitude: '230' })
+    expect(detects[0]!.body).not.toHaveProperty('beat_error')
   })
 })
 

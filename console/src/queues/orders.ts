@@ -4,6 +4,7 @@ import { ShipmentStatus } from '@codes/shipments'
 import type { DeskOrder, DeskOrderDetail, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type OrderStepName } from '../api'
 import { byStatus, defineQueue, drawSteps, type Action, type StepViews } from '../queue'
+import { reportFields, reportSection, sendReport } from './findings'
 
 export const ORDER_STATES: Record<number, string> = {
   [S.unpaid]: '待付定金',
@@ -52,14 +53,7 @@ export const ORDER_STEP_VIEWS: StepViews<DeskOrderDetail, DeskSteps['orders']> =
   collectParcel1: () => ({ label: '快递揽收（第一个包裹）', run: parcel(1, 1) }),
   deliverParcel1: () => ({ label: '快递签收（第一个包裹）', run: parcel(1, 2) }),
   inspect: () => ({ label: '包裹到达，开始检测', run: step('inspect') }),
-  detect: (o) => ({
-    label: o.detect2 ? '修改检测数据' : '录入检测数据',
-    fields: [
-      { name: 'remark', label: '检测备注', required: true, maxlength: 255, value: o.detect2?.remark },
-      { name: 'content', label: '检测数据', kind: 'textarea', required: true, maxlength: 255, value: o.detect2?.content },
-    ],
-    run: step('detect', (_, v) => ({ remark: v.remark ?? '', content: v.content ?? '' })),
-  }),
+  detect: (o) => ({ label: o.detect2 ? '修改检测数据' : '录入检测数据', fields: reportFields(o), run: sendReport }),
   setUserType: (o) => ({
     label: '设置尾款方式',
     fields: [
@@ -148,6 +142,7 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
           },
         ]
       : []),
+    ...reportSection(o),
     ...o.parcels.map((p) => ({
       title: p.parcel === 1 ? '第一个包裹（寄往检测中心）' : '第二个包裹（寄给买家）',
       rows: [
