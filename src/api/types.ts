@@ -207,3 +207,13 @@ export type DetectionRecord = Reply<typeof Services.Detection>
 export type MaintenanceRecord = Reply<typeof Services.Maintenance>
 /** One identification request (`IdentificationRecord`). */
 export type IdentificationRecord = Reply<typeof Services.Identification>
+/** An inspection report (`report` of the order detail and the balance figures; the shared page's too). */
+export type InspectionReport = Reply<typeof Orders.InspectionReport>
+/** The report as its buyer reads it, with the token of its shared address. */
+export type BuyerReport = Reply<typeof Orders.BuyerReport>
+/** The report at its shared address, with the watch as listed. */
+export type SharedReport = Reply<typeof Orders.SharedReport>
+/** The opinion on an identification's material (`opinion` of the identification). */
+export type Opinion = Reply<typeof Services.Opinion>
+/** What an opinion's number tells anybody. */
+export type OpinionLookup = Reply<typeof Services.OpinionLookup>

@@ -237,3 +237,28 @@ describe('storage', () => {
     expect(browserPlatform(win).storage.getItem('token')).toBe('Bearer old')
   })
 })
+
+describe('links and the clipboard', () => {
+  it('gives the address that opens a screen, with its arguments escaped', () => {
+    const win = fakeWindow({ location: { origin: 'https://m.kavelin.cn', pathname: '/app/' } })
+    expect(browserPlatform(win).shareLink('report', { token: 'a+b/c' })).toBe('https://m.kavelin.cn/app/#/report?token=a%2Bb%2Fc')
+  })
+
+  it('copies through the clipboard, falls back to the copy command without it, and tells when neither took it', async () => {
+    const writeText = vi.fn(async () => {})
+    expect(await browserPlatform(fakeWindow({ navigator: { clipboard: { writeText } } })).copyText('链接')).toBe(true)
+    expect(writeText).toHaveBeenCalledWith('链接')
+
+    const copied: string[] = []
+    const execCommand = vi.fn(() => {
+      copied.push(document.querySelector('textarea')!.value)
+      return true
+    })
+    Object.assign(document, { execCommand })
+    expect(await browserPlatform(fakeWindow({ navigator: {} })).copyText('备用')).toBe(true)
+    expect(copied).toEqual(['备用'])
+    expect(document.querySelector('textarea')).toBeNull()
+    execCommand.mockImplementation(() => false)
+    expect(await browserPlatform(fakeWindow({ navigator: {} })).copyText('不行')).toBe(false)
+  })
+})

@@ -1,3 +1,4 @@
+import { toHash } from './hash-history'
 import { showToast } from './toast'
 import type { HostBridge, Platform } from './types'
 
@@ -120,6 +121,30 @@ export function browserPlatform(win: Window = window): Platform {
     getUserInfo: shell('getUserInfo'),
     requestPayment: shell('requestPayment'),
     makePhoneCall: shell('makePhoneCall'),
+
+    async copyText(text) {
+      try {
+        await win.navigator.clipboard.writeText(text)
+        return true
+      } catch {
+        // Without the clipboard interface (an insecure page, an old browser): a selected text box and the copy command.
+        const box = win.document.createElement('textarea')
+        box.value = text
+        box.setAttribute('readonly', '')
+        box.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+        win.document.body.append(box)
+        box.select()
+        try {
+          return win.document.execCommand('copy')
+        } catch {
+          return false
+        } finally {
+          box.remove()
+        }
+      }
+    },
+
+    shareLink: (route, query) => `${win.location.origin}${win.location.pathname}${toHash({ route, query })}`,
 
     exitApp() {
       const bridge = host()

@@ -1,3 +1,4 @@
+import { toHash } from './hash-history'
 import { showToast } from './toast'
 import type {
   DialogOptions,
@@ -52,6 +53,10 @@ export interface FakePlatform extends Platform {
   audioPlays: string[]
   downloads: { url: string; name: string }[]
   sockets: FakeSocket[]
+  /** Texts put on the clipboard. */
+  copies: string[]
+  /** The clipboard refuses the next copies. */
+  clipboardRefuses: boolean
   lastToast(): string | undefined
 }
 
@@ -94,6 +99,8 @@ export function fakePlatform(): FakePlatform {
     audioPlays: [],
     downloads: [],
     sockets: [],
+    copies: [],
+    clipboardRefuses: false,
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
 
     storage: {
@@ -181,6 +188,12 @@ export function fakePlatform(): FakePlatform {
     async makePhoneCall(phoneNumber) {
       fake.calls.push(phoneNumber)
     },
+    async copyText(text) {
+      if (fake.clipboardRefuses) return false
+      fake.copies.push(text)
+      return true
+    },
+    shareLink: (route, query) => `https://kavelin.test/${toHash({ route, query })}`,
     exitApp() {
       fake.exits++
     },

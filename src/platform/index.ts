@@ -69,6 +69,9 @@ export const wechat = {
 }
 export const requestPayment = (provider: string, orderInfo: PaymentOrderInfo) => host().requestPayment(provider, orderInfo)
 export const makePhoneCall = (phoneNumber: string) => host().makePhoneCall(phoneNumber)
+export const copyText = (text: string) => host().copyText(text)
+/** A link that opens `route` with `query` for whoever it is given to, in or out of the app. */
+export const shareLink = (route: string, query: Record<string, string>) => host().shareLink(route, query)
 
 /** Pushes a screen: `open('package?id=3&type=2')` or `open('pay', { data: JSON.stringify(record) })`. */
 export const open = (target: string, args?: Args) => screens().open(target, args)

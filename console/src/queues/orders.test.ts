@@ -1,6 +1,7 @@
 // The buttons of an order and of a parcel are the steps the service named, and each makes its call.
 import type { DeskShipmentDetail } from '@service/schemas/console.ts'
 import { describe, expect, it } from 'vitest'
+import { REPORT } from '../../../test/findings'
 import { answer, envelope } from '../../../test/service'
 import { orderRecord } from '../test-kit'
 import { orderActions } from './orders'
@@ -59,28 +60,6 @@ describe('the steps of an order', () => {
 })
 
 describe('the inspection report', () => {
-  const report = {
-    token: 'shared-token',
-    add_time: '2026-12-26 10:00',
-    verdict: 1,
-    items: [
-      { key: 'case', verdict: 0, note: '' },
-      { key: 'dial', verdict: 0, note: '' },
-      { key: 'movement', verdict: 1, note: '振幅偏低' },
-      { key: 'crown', verdict: 0, note: '' },
-      { key: 'papers', verdict: 2, note: '缺保卡' },
-    ],
-    serial: '7R4K2291',
-    reference: 'TU8882',
-    matched: 1,
-    rate: -1.5,
-    amplitude: 230,
-    grade: 3,
-    grade_text: '9成新',
-    remark: '建议保养',
-    images: ['http://files/a.png', 'http://files/b.png'],
-    video: 'http://files/run.mp4',
-  }
   const detect = (o: ReturnType<typeof orderRecord>) => orderActions(o).find((a) => a.label.endsWith('检测数据'))!
   const valuesOf = (o: ReturnType<typeof orderRecord>) => Object.fromEntries(detect(o).fields!.map((f) => [f.name, f.value ?? '']))
 
@@ -150,11 +129,20 @@ describe('the inspection report', () => {
   })
 
   it('is corrected from the report as it stands, keeping its files when none are picked', async () => {
+    const { beat_error, ...report } = REPORT
+    expect(beat_error).toBeDefined()
     const record = orderRecord(3, { steps: ['detect'], report, detect2: { remark: '建议保养', content: '结论：不通过', add_time: '' } })
     expect(detect(record).label).toBe('修改检测数据')
     const values = valuesOf(record)
-    expect(values).toMatchObject({ movement: '1', movement_note: '振幅偏低', papers: '2', rate: '-1.5', amplitude: '230', beat_error: '' })
-    expect(values).toMatchObject({ grade: '3', matched: '1', serial: '7R4K2291', remark: '建议保养' })
+    expect(values).toMatchObject({
+      movement: '1',
+      movement_note: '振幅偏低，建议保养',
+      papers: '2',
+      rate: '3',
+      amplitude: '232',
+      beat_error: '',
+    })
+    expect(values).toMatchObject({ grade: '2', matched: '1', serial: '7R4K2291', remark: '外观良好，建议保养后佩戴' })
     expect(detect(record).fields!.find((f) => f.name === 'images')!.hint).toContain('已有 2 张')
     const uploads = answer('post', '/operator/uploads', envelope(null, 500, 'unexpected'))
     const detects = answer(
@@ -164,7 +152,7 @@ describe('the inspection report', () => {
     )
     await detect(record).run(record, values, {})
     expect(uploads).toEqual([])
-    expect(detects[0]!.body).toMatchObject({ images: report.images, video: report.video, amplitude: '230' })
+    expect(detects[0]!.body).toMatchObject({ images: report.images, video: report.video, amplitude: '232' })
     expect(detects[0]!.body).not.toHaveProperty('beat_error')
   })
 })

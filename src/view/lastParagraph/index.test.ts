@@ -3,8 +3,10 @@ import { HttpResponse } from 'msw'
 import { answer, envelope, type Seen } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
+import { REPORT } from '../../../test/findings'
 
-const info = (user_type: number | string) => ({
+const info = (user_type: number | string, report?: typeof REPORT) => ({
+  ...(report ? { report } : {}),
   order: { order_id: 'KV3', status: 3, user_type, total_price: '21000.00', pay_price: '3000.00', balance: '18000.00' },
   account: '6222 0000 1111 2222',
   payee: '卡维林（深圳）科技有限公司',
@@ -18,8 +20,12 @@ const pick = (platform: FakePlatform, ...names: string[]) => {
   for (const n of names) platform.files.set(`blob:${n}`, new Blob([n], { type: 'image/jpeg' }))
 }
 
-async function openBalance(userType: number | string, upload: Response | (() => Response) = envelope({ urls: [] }, 200, '上传成功')) {
-  const infos = answer('get', '/order/payment_info', envelope(info(userType)))
+async function openBalance(
+  userType: number | string,
+  upload: Response | (() => Response) = envelope({ urls: [] }, 200, '上传成功'),
+  report?: typeof REPORT,
+) {
+  const infos = answer('get', '/order/payment_info', envelope(info(userType, report)))
   const uploads = answer('post', '/upload/order', typeof upload === 'function' ? upload : () => upload.clone())
   const finals = answer('post', '/order/payment_final', envelope(null, 200, '付款成功'))
   answer('post', '/order/list', envelope({ count: 0, list: [] }))
@@ -61,6 +67,29 @@ describe('balance payment', () => {
         .map((t) => (t.element as HTMLTextAreaElement).value),
     ).toEqual(['成色良好', '走时 +2 秒/日'])
     expect(screen.top().text()).toContain('是否同意检测数据')
+    expect(screen.top().find('.report-card').exists()).toBe(false)
+  })
+
+  it('shows the inspection report above the inspection remark when the reply carries one, and objecting still sends "2"', async () => {
+    const screen = await openBalance(0, undefined, REPORT)
+    const text = screen.top().text()
+    expect(text).toContain('检测报告')
+    expect(text.indexOf('收款银行')).toBeLessThan(text.indexOf('检测报告'))
+    expect(text.indexOf('检测报告')).toBeLessThan(text.indexOf('检测备注:'))
+    expect(screen.top().get('.report-card__grade').text()).toBe('95新')
+    await screen
+      .top()
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === '有异议')!
+      .trigger('click')
+    await screen.submit()
+    await until(() => screen.finals.length === 1)
+    expect(screen.finals[0]!.body).toEqual({ order_id: 'KV3', status: '2', remark: '' })
+  })
+
+  it('shows no report for a balance due without the inspection, even when the reply carries one', async () => {
+    const screen = await openBalance(1, undefined, REPORT)
+    expect(screen.top().find('.report-card').exists()).toBe(false)
   })
 
   it('sends the vouchers left after removals as image1… in order, then the balance with the objection and remark', async () => {

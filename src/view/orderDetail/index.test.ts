@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
+import { REPORT } from '../../../test/findings'
 
 const shipment = (status: number | string) => ({
   status,
@@ -133,6 +134,31 @@ describe('order detail', () => {
       .findAll('.cell')
       .map((c) => c.text())
     expect(rows.some((r) => r.startsWith('快递单号'))).toBe(false)
+  })
+
+  it('shows the inspection report after the order’s rows and before the buttons, and copies its address', async () => {
+    const screen = await openDetail({ status: 3, user_type: 0, detect2: detect, report: REPORT })
+    const sections = [...screen.top().get('.order-detail').element.children].map((child) => child.className)
+    const at = (name: string) => sections.findIndex((c) => c.includes(name))
+    expect(at('order-detail__rows')).toBeLessThan(at('report-card'))
+    expect(at('report-card')).toBeLessThan(at('order-detail__actions'))
+    expect(screen.top().get('.report-card__verdict').text()).toBe('存疑')
+    const link = `https://kavelin.test/#/report?token=${REPORT.token}`
+    expect(screen.top().get('.report-card__url').text()).toBe(link)
+
+    await screen.tap('复制报告链接')
+    expect(screen.platform.copies).toEqual([link])
+    await until(() => screen.toasts().includes('报告链接已复制'))
+    screen.platform.clipboardRefuses = true
+    await screen.tap('复制报告链接')
+    await until(() => screen.toasts().includes('复制失败，请长按链接手动复制'))
+    expect(screen.buttons()).toEqual(['查看检测数据'])
+  })
+
+  it('shows no report while the reply carries none', async () => {
+    const screen = await openDetail({ status: 3, user_type: 0, detect2: detect })
+    expect(screen.top().find('.report-card').exists()).toBe(false)
+    expect(screen.top().text()).not.toContain('检测报告')
   })
 
   it('opens each action’s screen with the order number', async () => {
