@@ -1,8 +1,10 @@
 // The platform's findings as the service sends them, for the screens that show them: an inspection
 // report (the buyer's, with its token) and an identification opinion.
-import type { BuyerReport, Opinion } from '@/api/types'
+import type { Static } from 'typebox'
+import type { BuyerReport } from '@service/schemas/orders'
+import type { Opinion } from '@service/schemas/services'
 
-export const REPORT: BuyerReport = {
+export const REPORT: Static<typeof BuyerReport> = {
   token: 'Xq3v-7Kp_2mNw9Lr4tYb8sZc',
   add_time: '2026-12-11 10:20',
   verdict: 1,
@@ -26,7 +28,7 @@ export const REPORT: BuyerReport = {
   video: 'http://pics/run.mp4',
 }
 
-export const OPINION: Opinion = {
+export const OPINION: Static<typeof Opinion> = {
   number: 'JD-7K3M-Q9TX-2HPA-WV4R',
   add_time: '2026-12-20 15:00',
   result: 3,

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { act, CONSOLE, notice, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
+import { act, CONSOLE, enterReport, notice, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import { createAccount, signIn, type Account } from './service'
 
@@ -123,8 +123,14 @@ test("an order goes through every platform step in the console while the buyer's
   expect(await track()).toContain('快件到达')
   await act(desk, '包裹到达，开始检测', '已开始检测')
   await buyerSees('商品检测中')
-  await act(desk, '录入检测数据', '检测数据已录入', { 检测备注: '外观完好', 检测数据: '日差+2秒，振幅285°' })
-  expect((await state()).detect2).toMatchObject({ remark: '外观完好', content: '日差+2秒，振幅285°' })
+  await enterReport(desk, '录入检测数据', {
+    serial: '7R4K2291',
+    reference: 'TU8882',
+    figures: { 日差: '2', 振幅: '285' },
+    grade: '95新',
+    remark: '外观完好',
+  })
+  expect((await state()).detect2).toMatchObject({ remark: '外观完好', content: expect.stringContaining('日差：+2 秒/天；振幅：285°') })
   await act(desk, '设置尾款方式', '设置成功', {})
   await buyerSees('商品检测中')
 

@@ -195,7 +195,7 @@ export function opinionFields(): Field[] {
       options: options(FINDING_TEXT),
       group: i === 0 ? '查看项目' : undefined,
     })),
-    { name: 'serial', label: '所读编号', maxlength: 40, placeholder: '照片中可辨认的编号；看不清不填', group: '结论' },
+    { name: 'serial', label: '所读编号', maxlength: 40, placeholder: '照片中可辨认的编号；看不清不填', group: '编号与说明' },
     { name: 'remark', label: '鉴定说明', kind: 'textarea', required: true, maxlength: 500 },
     { name: 'images', label: '鉴定图片', kind: 'file', accept: PICTURE_TYPES, max: 6, hint: '标出所见细节的图片，最多 6 张' },
   ]
