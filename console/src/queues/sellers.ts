@@ -92,7 +92,10 @@ const listingMedia = (l: DeskListingReview): Medium[] => [
 const parameterSections = (l: DeskListingReview): Section[] =>
   Object.entries(l.param).map(([title, rows]) => ({
     title,
-    rows: [...Object.entries(rows), ...(title === '成色与附件' && l.condition_note ? ([['成色说明', l.condition_note]] as const) : [])],
+    rows: [
+      ...Object.entries(rows),
+      ...(title === '成色与附件' && l.condition_note ? ([['成色说明', l.condition_note]] as [string, string][]) : []),
+    ],
   }))
 
 export const listings = defineQueue<DeskListing, DeskListingReview>({
