@@ -7,6 +7,7 @@ import type {
   DeskApplication,
   DeskContribution,
   DeskListing,
+  DeskListingReview,
   DeskDetection,
   DeskIdentification,
   DeskMaintenance,
@@ -112,6 +113,7 @@ export const desk = {
   merchants: (fields: Fields) => call<{ count: number; list: DeskApplication[] }>('GET', '/operator/merchants', fields),
   decideMerchant: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/merchants/${decision}`, fields),
   listings: (fields: Fields) => call<{ count: number; list: DeskListing[] }>('GET', '/operator/goods', fields),
+  listing: (id: number) => call<DeskListingReview>('GET', '/operator/goods/detail', { id }),
   decideListing: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/goods/${decision}`, fields),
   chats: () => call<DeskConversation[]>('GET', '/operator/chats'),
   /** The latest page of a conversation, or the page before the message `before`. */
