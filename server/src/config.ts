@@ -66,6 +66,13 @@ export interface Config {
   logMaxBytes: number
   /** Largest chat attachment that is not a picture (voice, video, documents). */
   chatUploadMaxBytes: number
+  /** Chat messages (and ratings) one user may send per minute, and hellos and history pages asked for. */
+  chatSendsPerUser: number
+  chatReadsPerUser: number
+  /** Largest chat frame answered; one eight times larger ends the socket unread. */
+  chatFrameMaxBytes: number
+  /** How many of a conversation's latest messages the app and the desk can page back through. */
+  chatHistoryMax: number
 }
 
 type Env = Record<string, string | undefined>
@@ -135,5 +142,9 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
+    chatSendsPerUser: integer(env, 'CHAT_SENDS_PER_USER', 30, 1),
+    chatReadsPerUser: integer(env, 'CHAT_READS_PER_USER', 120, 1),
+    chatFrameMaxBytes: integer(env, 'CHAT_FRAME_MAX_BYTES', 8 * 1024, 1024),
+    chatHistoryMax: integer(env, 'CHAT_HISTORY_MAX', 1000, 1),
   }
 }

@@ -1,4 +1,4 @@
-// The shell's services (sign-in, payment, calls) behind the browser platform, loaded on first use.
+// The shell's services (sign-in, payment, calls, the clipboard) behind the browser platform, loaded on first use.
 import type { HostBridge, HostFailure, PaymentOrderInfo } from './types'
 
 export async function getProvider(_win: Window, bridge: HostBridge, service: 'oauth' | 'payment') {
@@ -25,4 +25,26 @@ export async function requestPayment(_win: Window, bridge: HostBridge, provider:
 export async function makePhoneCall(win: Window, bridge: HostBridge, phoneNumber: string) {
   if (bridge.makePhoneCall) return bridge.makePhoneCall(phoneNumber)
   win.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+}
+
+export async function copyText(win: Window, _bridge: HostBridge, text: string) {
+  try {
+    await win.navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // Without the clipboard interface (an insecure page, an old browser): a selected text box and the copy command.
+    const box = win.document.createElement('textarea')
+    box.value = text
+    box.setAttribute('readonly', '')
+    box.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+    win.document.body.append(box)
+    box.select()
+    try {
+      return win.document.execCommand('copy')
+    } catch {
+      return false
+    } finally {
+      box.remove()
+    }
+  }
 }

@@ -122,27 +122,7 @@ export function browserPlatform(win: Window = window): Platform {
     requestPayment: shell('requestPayment'),
     makePhoneCall: shell('makePhoneCall'),
 
-    async copyText(text) {
-      try {
-        await win.navigator.clipboard.writeText(text)
-        return true
-      } catch {
-        // Without the clipboard interface (an insecure page, an old browser): a selected text box and the copy command.
-        const box = win.document.createElement('textarea')
-        box.value = text
-        box.setAttribute('readonly', '')
-        box.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
-        win.document.body.append(box)
-        box.select()
-        try {
-          return win.document.execCommand('copy')
-        } catch {
-          return false
-        } finally {
-          box.remove()
-        }
-      }
-    },
+    copyText: shell('copyText'),
 
     shareLink: (route, query) => `${win.location.origin}${win.location.pathname}${toHash({ route, query })}`,
 
@@ -154,6 +134,14 @@ export function browserPlatform(win: Window = window): Platform {
 
     hideLaunch() {
       win.document.getElementById('launch')?.remove()
+    },
+
+    carriedReply(path) {
+      const carried = [...win.document.querySelectorAll<HTMLScriptElement>('script[type="application/json"][data-carried]')].find(
+        (element) => element.dataset.carried === path,
+      )
+      carried?.remove()
+      return carried?.textContent ?? null
     },
   }
 }

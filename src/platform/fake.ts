@@ -57,6 +57,8 @@ export interface FakePlatform extends Platform {
   copies: string[]
   /** The clipboard refuses the next copies. */
   clipboardRefuses: boolean
+  /** Replies the page came with, by path; each is handed out once. */
+  carried: Map<string, string>
   lastToast(): string | undefined
 }
 
@@ -101,6 +103,7 @@ export function fakePlatform(): FakePlatform {
     sockets: [],
     copies: [],
     clipboardRefuses: false,
+    carried: new Map(),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
 
     storage: {
@@ -198,6 +201,11 @@ export function fakePlatform(): FakePlatform {
       fake.exits++
     },
     hideLaunch() {},
+    carriedReply(path) {
+      const text = fake.carried.get(path) ?? null
+      fake.carried.delete(path)
+      return text
+    },
   }
   return fake
 }

@@ -529,6 +529,12 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The condition grade as the listings filter by it: its position, read from the form's params, where
+  // it stays (null while the listing has none).
+  `
+  ALTER TABLE goods ADD COLUMN grade INTEGER
+    GENERATED ALWAYS AS (CASE WHEN json_type(params, '$.condition') = 'integer' THEN json_extract(params, '$.condition') END) VIRTUAL;
+  `,
   // The inspection report of an order's watch and the identification opinion, each a JSON record that
   // the detect2 fields and the identification's content are written from. The report's token and the
   // opinion's number are the unguessable addresses they are read by without a session.

@@ -211,6 +211,8 @@ export function createLimits(config: Config, now: () => number) {
     comments: new Throttle(config.commentsPerUser, MINUTE, now),
     lookups: new Throttle(config.lookupsPerClient, MINUTE, now),
     lookupMisses: new Lockout(config.lookupMisses, LOOKUP_WINDOW_MS, LOOKUP_WINDOW_MS, now),
+    chatMessages: new Throttle(config.chatSendsPerUser, MINUTE, now),
+    chatReads: new Throttle(config.chatReadsPerUser, MINUTE, now),
     operator: new Lockout(config.operatorTries, MINUTE, OPERATOR_LOCK_MS, now),
     hashing: new Gate(config.hashConcurrency, config.hashQueue),
     uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),
