@@ -529,4 +529,25 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A quote's terms beyond its prices: the monthly rate in hundredths of a percent, the fees (fen) repaid
+  -- with the principal, the term in days from the payout, how many instalments the total is split into,
+  -- and within how many days of the watch's arrival a sale is paid. A quote made before them reads as
+  -- one instalment, free of interest, over the pawn's own term.
+  ALTER TABLE pawns ADD COLUMN rate INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pawns ADD COLUMN fees INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pawns ADD COLUMN term INTEGER NOT NULL DEFAULT 30;
+  ALTER TABLE pawns ADD COLUMN instalments INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE pawns ADD COLUMN sell_days INTEGER NOT NULL DEFAULT 1;
+  UPDATE pawns SET term = period WHERE period > 0;
+  -- The user's card the payout goes to, a copy as it was named (a later edit of the card does not move
+  -- money already sent), and the platform's transfer into it: amount (fen), the bank's number, when.
+  ALTER TABLE pawns ADD COLUMN payout_card_id INTEGER;
+  ALTER TABLE pawns ADD COLUMN payout_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_bank TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_account TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_amount INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pawns ADD COLUMN payout_no TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_at INTEGER;
+  `,
 ]

@@ -92,7 +92,7 @@ export const DeskPawnsQuery = Type.Object({
   page: page(),
   limit: limit(20),
   status: Type.Optional(integer('典当状态', { minimum: -1, maximum: 6 })),
-  /** "pending": to be quoted, the watch picked up and on its way, or a voucher to review. */
+  /** "pending": to be quoted, the watch picked up and on its way, a voucher to review, or repaid and not yet back. */
   filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
 })
 export const DeskPawn = Type.Object({
@@ -120,6 +120,8 @@ export const DeskPawnDetail = Type.Object({
   batch: Type.Array(Type.Object({ ...Instalment.properties, steps: Steps(INSTALMENT_STEPS) })),
   phone: Type.String(),
   express: Type.Array(RouteRecord),
+  /** The route records of the watch's way back. */
+  return_express: Type.Array(RouteRecord),
   steps: Steps(PAWN_STEPS),
 })
 
