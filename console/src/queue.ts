@@ -40,6 +40,8 @@ export interface Action<D> {
   danger?: boolean
   fields?: Field[]
   run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
+  /** What the form would do as filled in now, in lines the service worked out; shown before it is sent. */
+  preview?: (record: D, values: Record<string, string>) => Promise<string[]>
 }
 
 export interface Section {

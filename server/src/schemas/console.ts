@@ -20,7 +20,7 @@ import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
 import { Application, ListingForReview } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
-import { Instalment, Pawn } from './pawns.ts'
+import { Instalment, Pawn, TermsPreview } from './pawns.ts'
 import { Detection, Identification, Maintenance } from './services.ts'
 
 export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
@@ -178,6 +178,7 @@ export type DeskDetection = Static<typeof DeskDetection>
 export type DeskMaintenance = Static<typeof DeskMaintenance>
 export type DeskIdentification = Static<typeof DeskIdentification>
 export type DeskPawnDetail = Static<typeof DeskPawnDetail>
+export type DeskPawnTerms = Static<typeof TermsPreview>
 export type ConsoleSession = Static<typeof ConsoleSession>
 export type DeskApplication = Static<typeof Application>
 export type DeskListing = Static<typeof ListingForReview>

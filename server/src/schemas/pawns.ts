@@ -114,6 +114,9 @@ export const PawnTerms = Type.Object({
   sell: Type.Object({ price: Yuan, pay_days: Type.Integer() }),
 })
 
+/** The terms a quote would carry, and the due date of each instalment were the payout made today. */
+export const TermsPreview = Type.Object({ terms: PawnTerms, due: Type.Array(Type.String()) })
+
 /** The user's card the payout goes to (null until named), and the platform's transfer into it (null until made). */
 export const PawnPayout = Type.Object({
   card: Type.Union([BankCard, Type.Null()]),

@@ -1,10 +1,9 @@
 // The platform's side of a pawn (under /operator, behind the operator password): the quote with its terms
 // (and their preview), a refused application, the watch received (pawned or bought, with the payout's
 // transfer), the review of a repayment voucher, the end of an overdue pawn, and the repaid watch sent back.
-import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
-import { BoughtBody, ConfirmBody, PawnedBody, PawnId, PawnTerms, QuoteBody, TermsQuery } from '../../schemas/pawns.ts'
+import { BoughtBody, ConfirmBody, PawnedBody, PawnId, QuoteBody, TermsPreview, TermsQuery } from '../../schemas/pawns.ts'
 import type { Api } from '../../types.ts'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
@@ -34,7 +33,7 @@ export default async function operatorPawnRoutes(app: Api) {
     {
       schema: {
         querystring: TermsQuery,
-        response: { 200: Envelope(Type.Object({ terms: PawnTerms, due: Type.Array(Type.String()) })), ...refusals },
+        response: { 200: Envelope(TermsPreview), ...refusals },
       },
     },
     async (request) => {
