@@ -185,6 +185,10 @@ export type DetectList = Reply<typeof Services.Detections>
 export type PawnRecord = Reply<typeof Pawns.Pawn>
 /** One instalment of a pawn's repayment plan (an element of `batch`). */
 export type PawnInstalment = Reply<typeof Pawns.Instalment>
+/** A quote's terms: pawning (principal, rate, fees, instalments, total) and selling (price, when paid). */
+export type PawnTerms = Reply<typeof Pawns.PawnTerms>
+/** The card a pawn's payout goes to, and the transfer into it. */
+export type PawnPayout = Reply<typeof Pawns.PawnPayout>
 /** The reply of `createOrder`. */
 export type OrderCreated = Reply<typeof Orders.OrderCreated>
 /** One order of the buyer's list. */

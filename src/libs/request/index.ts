@@ -39,6 +39,8 @@ export interface RequestOptions {
   data?: Fields
   header?: Record<string, string>
   dataType?: 'json'
+  /** A load the screen can do without: its failure shows nothing and moves nowhere; the caller still gets it. */
+  silent?: boolean
 }
 
 function queryString(data: Fields): string {
@@ -52,7 +54,7 @@ function queryString(data: Fields): string {
 }
 
 /** Sends one service call and decides what its reply means. */
-export async function request<T = unknown>({ url, method = 'post', data, header }: RequestOptions): Promise<Envelope<T>> {
+export async function request<T = unknown>({ url, method = 'post', data, header, silent }: RequestOptions): Promise<Envelope<T>> {
   const isGet = method.toUpperCase() === 'GET'
   const address = apiUrl + url + (isGet && data ? queryString(data) : '')
   const headers: Record<string, string> = { ...header }
@@ -71,7 +73,7 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
     text = await reply.text()
   } catch (error) {
     const reason = abort.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
-    transportFailed()
+    if (!silent) transportFailed()
     throw new RequestFailure('transport', '', undefined, { errMsg: `request:fail ${reason}` } satisfies HostFailure)
   } finally {
     clearTimeout(timer)
@@ -82,6 +84,7 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
   if (!envelope) throw new RequestFailure('body', '')
   if (statusIs(envelope, OK)) return envelope as Envelope<T>
 
+  if (silent) throw new RequestFailure('status', envelope.msg, Number(envelope.status))
   if (statusIs(envelope, SESSION_EXPIRED)) setTimeout(() => void open('/login'), LOGIN_DELAY)
   if (envelope.msg && envelope.msg !== NOT_APPLIED) toast(envelope.msg)
   throw new RequestFailure('status', envelope.msg, Number(envelope.status))
