@@ -83,11 +83,11 @@ export const PAWN_STEP_VIEWS: StepViews<Pawn, DeskSteps['pawns']> = {
     fields: [
       { name: 'pawn_price', label: '典当价格', required: true, placeholder: '元' },
       { name: 'sell_price', label: '回收价格', required: true, placeholder: '元' },
-      { name: 'rate', label: '月利率', required: true, value: '2', placeholder: '%，如 2.5' },
-      { name: 'fees', label: '服务费', required: true, value: '0', placeholder: '元，随本金归还' },
+      { name: 'rate', label: '月利率（%）', required: true, value: '2', placeholder: '如 2.5' },
+      { name: 'fees', label: '服务费（元）', required: true, value: '0', placeholder: '随本金归还' },
       { name: 'instalments', label: '分期数', required: true, value: '1', placeholder: '1至12期' },
-      { name: 'term', label: '期限', required: true, value: String(p.period || 30), placeholder: '天，放款至最后一期' },
-      { name: 'sell_days', label: '回收打款', required: true, value: '1', placeholder: '手表到达后几天内打款' },
+      { name: 'term', label: '期限（天）', required: true, value: String(p.period || 30), placeholder: '放款至最后一期' },
+      { name: 'sell_days', label: '回收打款（天内）', required: true, value: '1', placeholder: '手表到达后几天内打款' },
     ],
     run: step('quote', (_, v) => quoteFields(v)),
     // Nothing to show until there is a price.
