@@ -180,7 +180,7 @@ test("a pawn is quoted, pawned and repaid from the console while the app's pawn 
 
   const desk = await openConsole(browser, 375)
   await openRecord(desk, '典当', pawnSn)
-  await act(desk, '报价', '报价成功', { 典当价格: '52000', 回收价格: '61000' })
+  await act(desk, '报价', '报价成功', { 典当价格: '52000', 回收价格: '61000', 分期数: '2' })
   await expect((await pawnList()).getByRole('button', { name: /劳力士潜航者.*已审核/ })).toBeVisible()
 
   // The user accepts with a pickup and books the courier.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { notice, openConsole, openRecord, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
-import { api, choose, clip, pictures, toast } from './journeys'
+import { addAddress, api, choose, clip, pictures, toast } from './journeys'
 import { createAccount, signIn } from './service'
 
 // A pawn from the console's quote with its schedule to the watch back with its user: the terms shown
@@ -25,16 +25,7 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
   test.setTimeout(120_000)
   const watched = watchPage(page)
   const account = await createAccount(request)
-  await api(request, account, 'POST', '/address/edit', {
-    real_name: '王先生',
-    phone: '13300000101',
-    province: '440000',
-    city: '440300',
-    district: '440305',
-    address: '科技园1号',
-    detail: '广东省,深圳市,南山区',
-    is_default: 1,
-  })
+  await addAddress(request, account, '王先生')
   await api(request, account, 'POST', '/bank/add', { name: '王先生', account: '6217000010002000300', bank: '建设银行' })
   const multipart: Record<string, { name: string; mimeType: string; buffer: Buffer } | string> = {
     name: '劳力士',
@@ -75,7 +66,9 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
 
   // The decision: the terms above "是否同意", the payout card chosen, the pickup booked.
   await page.goto('/#/pawn')
-  await topScreen(page).getByRole('button', { name: /已审核/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /已审核/ })
+    .click()
   await expectRoute(page, 'listDetail')
   let screen = topScreen(page)
   const terms = screen.getByRole('region', { name: '典当条款' })
@@ -99,7 +92,9 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
   await expectRoute(page, 'pawn')
 
   // Between the decision and the courier: "运输中" on the list, the parcel's own state on the detail.
-  await topScreen(page).getByRole('button', { name: /运输中/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /运输中/ })
+    .click()
   await expectRoute(page, 'listDetail')
   screen = topScreen(page)
   await expect(screen.getByText('快递状态')).toBeVisible()
@@ -128,7 +123,9 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
 
   // The first instalment from the detail: its amount and deadline handed to the repayment screen.
   await page.goto('/#/pawn')
-  await topScreen(page).getByRole('button', { name: /典当中/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /典当中/ })
+    .click()
   await expectRoute(page, 'listDetail')
   screen = topScreen(page)
   await expect(screen.locator('.instalment').nth(0)).toContainText(`还款截止：${dayFromToday(15)}`)
@@ -140,7 +137,9 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
 
   // The second from "典当还款", where the instalment being repaid is marked.
   await page.goto('/#/pawn')
-  await topScreen(page).getByRole('button', { name: /典当中/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /典当中/ })
+    .click()
   await topScreen(page).getByRole('button', { name: '典当详情' }).click()
   await expectRoute(page, 'pawnDetail')
   await expect(topScreen(page).getByRole('region', { name: '放款' })).toContainText('HX20270130001')
@@ -161,7 +160,9 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
   await record.getByRole('button', { name: '寄回手表' }).click()
   await notice(desk, '已寄回手表')
   await page.goto('/#/pawn')
-  await topScreen(page).getByRole('button', { name: /典当完成/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /典当完成/ })
+    .click()
   await topScreen(page).getByRole('button', { name: '典当详情' }).click()
   await expectRoute(page, 'pawnDetail')
   screen = topScreen(page)
