@@ -229,9 +229,9 @@ describe('the payout card', () => {
     await unchanged(nameCard(quoted, othersCard), 404, '银行卡不存在')
     await unchanged(nameCard(quoted, 999999), 404, '银行卡不存在')
     await unchanged(nameCard(quoted, othersCard, other), 404, '典当记录不存在')
-    await unchanged(nameCard(await pawnTo('pawned')), 400, '当前状态不能更换收款银行卡')
+    await unchanged(nameCard(await pawnTo('pawned')), 400, '当前状态不能选择收款银行卡')
     const { id: reviewing } = await must(call('POST', '/service/pawn/create', { token: owner, form: form() }))
-    await unchanged(nameCard(reviewing), 400, '当前状态不能更换收款银行卡')
+    await unchanged(nameCard(reviewing), 400, '当前状态不能选择收款银行卡')
     assert.equal((await detail(reviewing)).payout, null)
   })
 

@@ -51,7 +51,7 @@ const PAWN_RULES = {
   payoutCard: {
     from: [PawnStatus.quoted, PawnStatus.inTransit],
     by: 'user',
-    refused: '当前状态不能更换收款银行卡',
+    refused: '当前状态不能选择收款银行卡',
   },
   quote: { from: [PawnStatus.reviewing], by: 'operator', refused: '只有待审核的典当可以报价', to: PawnStatus.quoted },
   reject: { from: [PawnStatus.reviewing], by: 'operator', refused: '只有待审核的典当可以驳回', to: PawnStatus.ended },

@@ -319,6 +319,15 @@ describe('the terms and the payout card of a quote', () => {
     expect(routes()).toEqual(['listDetail', 'addBank'])
   })
 
+  it('still offers the card while the watch is on its way, so a pawn without one is not held up', async () => {
+    const waiting = { id: 31, status: 0, waybill_no: '' }
+    const { top } = await openDetail(pawnRecord({ status: 2, delivery: waiting, payout: { card: bankCard(4), transfer: null } }))
+    expect(top().get('.payout-card').text()).toContain('招商银行 6225880012345678')
+    const paid = { amount: '52000.00', transfer_no: 'HX1', paid_time: '2027-01-30 12:00' }
+    const after = await openDetail(pawnRecord({ status: 2, delivery: waiting, payout: { card: bankCard(4), transfer: paid } }))
+    expect(after.top().find('.payout-card').exists()).toBe(false)
+  })
+
   it('shows neither without them, as the screen always was', async () => {
     const { text, top } = await openDetail(pawnRecord())
     for (const line of ['典当条款', '回收条款', '收款银行卡']) expect(text()).not.toContain(line)
