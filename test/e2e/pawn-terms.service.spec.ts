@@ -109,6 +109,8 @@ test('a pawn is quoted with its schedule, decided with its terms shown, paid out
   await expectRoute(page, 'listDetail')
   await topScreen(page).getByRole('button', { name: '顺丰揽件', exact: true }).click()
   await toast(page, '提交成功')
+  // The booking opens a fresh pawn list of its own a moment later; the journey goes on from there.
+  await expectRoute(page, 'pawn')
 
   // "确认典当" with the payout's transfer into the named card: the due dates run from today.
   await reread(desk)
