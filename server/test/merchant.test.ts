@@ -121,8 +121,12 @@ describe('POST /merchant/apply', async () => {
 describe("the merchant's goods", async () => {
   const merchant = await service.login(MERCHANT)
   const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT)
+  // The "sold" tab holds the reserved watches (a deposit paid, the balance not yet confirmed) too.
   const own = (status: number) =>
-    db.prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = ? ORDER BY id').pluck().all(merchantId, status) as number[]
+    db
+      .prepare('SELECT id FROM goods WHERE merchant_id = ? AND status IN (?, ?) ORDER BY id')
+      .pluck()
+      .all(merchantId, status, status === 3 ? 4 : status) as number[]
   const shelf = (status: number, extra: Record<string, unknown> = {}) =>
     call('POST', '/merchant/goods/index', { token: merchant, body: { page: 1, status, sort: 'id', order: 'desc', ...extra } })
 
@@ -140,6 +144,8 @@ describe("the merchant's goods", async () => {
           [],
         )
     }
+    const sold = (await shelf(3)).body.data.list.map((g: { status: number }) => g.status)
+    assert.ok(sold.includes(3) && sold.includes(4), 'the sold tab shows sold and reserved watches, each with its state')
   })
 
   it('takes a watch off the shelf and puts it back', async () => {

@@ -5,11 +5,10 @@ import { randomInt } from 'node:crypto'
 import { InstalmentStatus, PawnStatus, PawnType, PickupStatus, type InstalmentStep, type PawnStep } from '@codes/pawns.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-import { calendarDate, dateTime, dayStamp, yuan } from '../lib/format.ts'
+import { calendarDate, centreAddress, dateTime, dayStamp, yuan } from '../lib/format.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
-import type { RepoContext } from './context.ts'
-import { INSPECTION_CENTRE } from './orders.ts'
+import { tradeOf, type RepoContext } from './context.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
 /** A pawn's one parcel, the watch on its way from the user to the platform, in the shipments. */
@@ -179,7 +178,9 @@ export interface RepaymentPlan {
 const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
   pickup_phone, pickup_address, bank, account, payee, ${FILE_COLUMNS}, created_at, updated_at`
 
-export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
+export function pawnsRepository(context: RepoContext, tracking: TrackingRepository) {
+  const { db, files, now } = context
+  const inspectionCentre = centreAddress(tradeOf(context).inspectionCentre)
   const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
@@ -378,7 +379,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       move(row, 'accept')
       const pickup = address.detail.replaceAll(',', '') + address.address
       setDecision.run({ id, type: decision.type, date: decision.date, name: address.real_name, phone: address.phone, address: pickup })
-      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, INSPECTION_CENTRE)
+      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, inspectionCentre)
     }),
 
     /** The user books the courier for a pawn in transit (the pickup's id is its parcel's): the courier takes the watch. */
