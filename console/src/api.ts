@@ -83,7 +83,8 @@ export type AftercareStepName =
   | 'maintenance/ship'
   | 'identifications/result'
 export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
-export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
+export type OrderStepName =
+  'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'voucher_confirm' | 'voucher_return' | 'ship2' | 'after_sales' | 'review'
 
 export const desk = {
   login: (password: string) => call<ConsoleSession>('POST', '/console/login', { password }),

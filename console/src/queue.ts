@@ -47,6 +47,8 @@ export interface Section {
   rows: [label: string, value: string][]
   /** Stored pictures and videos, opened in a tab of their own. */
   links?: [label: string, url: string][]
+  /** Pictures shown small, each opened full size in a tab of its own. */
+  pictures?: [label: string, url: string][]
 }
 
 export interface QueueSpec<R, D> {

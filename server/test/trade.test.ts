@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD as OPERATOR, DEFAULT_TRADE, loadConfig } from '../src/config.ts'
 import { listingFields, listingForm } from './forms.ts'
-import { BUYER, MERCHANT, snapshot, startService, type Service } from './helpers.ts'
+import { BUYER, MERCHANT, snapshot, startService, type Reply, type Service } from './helpers.ts'
 import { orderFlow } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
@@ -32,7 +32,7 @@ function watchOf(s: Service) {
 }
 const watchAt = watchOf(service)
 
-const data = async (reply: ReturnType<typeof call>) => {
+const data = async (reply: Promise<Reply>): Promise<Reply['body']['data']> => {
   const { body } = await reply
   assert.equal(body.status, 200, body.msg)
   return body.data

@@ -120,6 +120,7 @@ export function browserPlatform(win: Window = window): Platform {
     getUserInfo: shell('getUserInfo'),
     requestPayment: shell('requestPayment'),
     makePhoneCall: shell('makePhoneCall'),
+    setClipboard: shell('setClipboard'),
 
     exitApp() {
       const bridge = host()

@@ -31,6 +31,10 @@ export interface FakePlatform extends Platform {
   previews: PreviewOptions[]
   payments: { provider: string; orderInfo: PaymentOrderInfo }[]
   calls: string[]
+  /** Texts put on the clipboard, in turn. */
+  copies: string[]
+  /** The clipboard refuses while set. */
+  clipboardFails: boolean
   exits: number
   /** What the next dialogs answer, in turn; confirm when empty. */
   dialogAnswers: boolean[]
@@ -79,6 +83,8 @@ export function fakePlatform(): FakePlatform {
     previews: [],
     payments: [],
     calls: [],
+    copies: [],
+    clipboardFails: false,
     exits: 0,
     dialogAnswers: [],
     imagePicks: [],
@@ -180,6 +186,10 @@ export function fakePlatform(): FakePlatform {
     },
     async makePhoneCall(phoneNumber) {
       fake.calls.push(phoneNumber)
+    },
+    async setClipboard(text) {
+      if (fake.clipboardFails) throw { errMsg: 'setClipboard:fail' }
+      fake.copies.push(text)
     },
     exitApp() {
       fake.exits++

@@ -16,6 +16,7 @@ export {
   useScreenActive,
   useStopPullDownRefresh,
 } from './screen'
+export { handOver, takeOver } from './handOver'
 export { useLater } from './later'
 export { useSubmit } from './submit'
 
@@ -69,6 +70,17 @@ export const wechat = {
 }
 export const requestPayment = (provider: string, orderInfo: PaymentOrderInfo) => host().requestPayment(provider, orderInfo)
 export const makePhoneCall = (phoneNumber: string) => host().makePhoneCall(phoneNumber)
+/** Copies a text for the user, and says so; a host that cannot copy is told apart. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await host().setClipboard(text)
+    toast('已复制', 'success')
+    return true
+  } catch {
+    toast('复制失败，请长按文字复制')
+    return false
+  }
+}
 
 /** Pushes a screen: `open('package?id=3&type=2')` or `open('pay', { data: JSON.stringify(record) })`. */
 export const open = (target: string, args?: Args) => screens().open(target, args)

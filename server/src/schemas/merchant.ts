@@ -115,7 +115,7 @@ export const OwnGoodsDetail = Type.Object({
 
 // The operator's desk: applications and listings waiting for a decision.
 export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { type: 'integer', default: 0 }), page: page() })
-export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }), page: page() })
+export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3, 4], { type: 'integer', default: 0 }), page: page() })
 export const ApplicationDecision = object({ uid: id('用户编号') }, ['uid'])
 export const ApplicationRefusal = object({ uid: id('用户编号'), reason: filled('拒绝原因', 200) }, ['uid', 'reason'])
 export const GoodsDecision = object({ id: id('商品编号') }, ['id'])

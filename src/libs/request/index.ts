@@ -84,5 +84,5 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
 
   if (statusIs(envelope, SESSION_EXPIRED)) setTimeout(() => void open('/login'), LOGIN_DELAY)
   if (envelope.msg && envelope.msg !== NOT_APPLIED) toast(envelope.msg)
-  throw new RequestFailure('status', envelope.msg, Number(envelope.status))
+  throw new RequestFailure('status', envelope.msg, Number(envelope.status), undefined, envelope.data)
 }
