@@ -1,7 +1,7 @@
 // The buyer's and the merchant's steps through the app's screens, shared by the journeys that move
 // an order or a listing along from the operator's side in different ways.
 import { readFileSync } from 'node:fs'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectRoute, topScreen } from './helpers'
 import type { Account } from './service'
 
@@ -69,11 +69,18 @@ export async function openOrderDetail(page: Page, orderNo: string) {
  * From the open watch detail: "预付订金", the address under `addressee`, WeChat Pay, "支付" and the
  * sandbox sheet's approval. Returns the order's number, read from the order list it lands on.
  */
-export async function payDeposit(page: Page, title: string, addressee: string, deposit: string | RegExp = /￥\d+\.\d\d/) {
+export async function payDeposit(
+  page: Page,
+  title: string,
+  addressee: string,
+  deposit: string | RegExp = /￥\d+\.\d\d/,
+  atCheckout?: (screen: Locator) => Promise<void>,
+) {
   await topScreen(page).getByRole('button', { name: '预付订金' }).click()
   await expectRoute(page, 'pay')
   let screen = topScreen(page)
   await expect(screen.getByText(title)).toBeVisible()
+  await atCheckout?.(screen)
   await screen.getByText('请选择收货地址').click()
   const drawer = page.getByRole('dialog', { name: '选择收货地址' })
   // Back closes the drawer first and leaves the checkout where it was.
@@ -169,7 +176,7 @@ export async function applyAsMerchant(page: Page, company: string) {
 }
 
 /** A listing with six pictures and a video, sent for review; the merchant lands on the listings. */
-export async function listWatch(page: Page, name: string) {
+export async function listWatch(page: Page, name: string, priced?: (screen: Locator) => Promise<void>) {
   await page.goto('/#/addConsignment')
   await expectRoute(page, 'addConsignment')
   const screen = topScreen(page)
@@ -184,6 +191,7 @@ export async function listWatch(page: Page, name: string) {
   await screen.getByPlaceholder('请输入市场价').fill('98000')
   await screen.getByPlaceholder('请输入同行价').fill('90000')
   await screen.getByPlaceholder('请输入出售价').fill('92000')
+  await priced?.(screen)
   await choose(page, '添加图片', pictures(6, 'listing'))
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
   await choose(page, '添加视频', clip('running.mp4'))

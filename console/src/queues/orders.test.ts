@@ -97,7 +97,7 @@ describe('the record of an order', () => {
       rows: [
         ['审核', '已退回：金额不符'],
         ['付款备注', '对公转账'],
-        ['检测数据', '有异议'],
+        ['买家意见', '对检测数据有异议'],
       ],
       pictures: [
         ['凭证 1', 'http://files/v1.png'],

@@ -129,7 +129,7 @@ function vouchers(o: DeskOrderDetail) {
         ] as [string, string][])
       : []),
     ['付款备注', o.vouchers.remark || '（未填写）'],
-    ...(o.vouchers.agreed ? ([['检测数据', o.vouchers.agreed === 1 ? '同意' : '有异议']] as [string, string][]) : []),
+    ...(o.vouchers.agreed ? ([['买家意见', o.vouchers.agreed === 1 ? '同意检测数据' : '对检测数据有异议']] as [string, string][]) : []),
   ]
   return { title: '尾款凭证', rows, pictures: o.vouchers.images.map((url, i): [string, string] => [`凭证 ${i + 1}`, url]) }
 }

@@ -54,7 +54,9 @@ const PLANS: Plan[] = [
   { upTo: 4, detect: true, voucher: 'review' },
   // The vouchers did not prove the balance: back to paying it.
   { upTo: 4, detect: true, voucher: 'returned' },
-  // Paid in full without the inspection, the money seen: the merchant ships it to the buyer.
+  // Paid in full without the inspection: waiting for the platform to see the money, and seen, so the
+  // merchant ships it to the buyer.
+  { upTo: 4, userType: UserType.balanceDue, voucher: 'review' },
   { upTo: 4, userType: UserType.balanceDue, voucher: 'confirmed' },
   { upTo: 5, detect: true, parcel: 0 },
   { upTo: 5, detect: true, parcel: 1 },

@@ -148,7 +148,7 @@ describe("the merchant's order detail: the sale's money, where the parcels go, t
       shipping2: { ...DETAIL.shipping1, status: 1, destination: BUYER },
     })
     const shown = screen.top().findAll('.destination')
-    expect(shown.map((d) => d.get('.destination__name').text())).toEqual(['寄往：Kavelin鉴定检测中心', '寄往：王五'])
+    expect(shown.map((d) => d.get('.destination__name').text())).toEqual(['第一个包裹寄往：Kavelin鉴定检测中心', '第二个包裹寄往：王五'])
     expect(shown[0]!.text()).toContain('0755-8610 1008（周一至周六 9:00-18:00）')
     await shown[1]!.get('[aria-label="复制寄往地址"]').trigger('click')
     expect(screen.platform.copies).toEqual(['王五 13700000000 广东省深圳市南山区科技园南区1栋'])
