@@ -201,6 +201,19 @@ export async function listWatch(page: Page, name: string, priced?: (screen: Loca
   await expectRoute(page, 'consignment')
 }
 
+/** On the open shipping form: the first region, a street, six pictures and a video, then "发货". */
+export async function sendShipping(page: Page) {
+  const screen = topScreen(page)
+  await screen.getByRole('button', { name: '请选择地区' }).click()
+  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确定' }).click()
+  await screen.getByPlaceholder('请输入详细地址').fill('东门中路2008号')
+  await choose(page, '添加图片', pictures(6, 'ship'))
+  await choose(page, '添加视频', clip('ship.mp4'))
+  await screen.getByRole('button', { name: '发货', exact: true }).click()
+  await toast(page, '发货成功')
+  await expectRoute(page, 'merchantOrder')
+}
+
 /** The merchant ships a paid order with six pictures and a video, then records the courier pickup. */
 export async function shipAndRecordPickup(page: Page, orderNo: string, sellerPhone: string, waybill: string) {
   await page.goto('/#/merchantOrder')
@@ -212,15 +225,8 @@ export async function shipAndRecordPickup(page: Page, orderNo: string, sellerPho
   await expectRoute(page, 'ship')
   screen = topScreen(page)
   await expect(screen.getByPlaceholder('请输入发货人手机')).toHaveValue(sellerPhone)
-  await screen.getByRole('button', { name: '请选择地区' }).click()
-  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确定' }).click()
-  await screen.getByPlaceholder('请输入详细地址').fill('东门中路2008号')
   await screen.getByPlaceholder('请输入发货人', { exact: true }).fill('端到端商户')
-  await choose(page, '添加图片', pictures(6, 'ship'))
-  await choose(page, '添加视频', clip('ship.mp4'))
-  await screen.getByRole('button', { name: '发货', exact: true }).click()
-  await toast(page, '发货成功')
-  await expectRoute(page, 'merchantOrder')
+  await sendShipping(page)
 
   await page.goto(`/#/merchantOrderDetail?id=${orderNo}`)
   await topScreen(page).getByRole('button', { name: '快递揽件' }).click()

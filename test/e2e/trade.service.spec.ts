@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { act, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
-import { addAddress, api, choose, clip, listWatch, openOrderDetail, payDeposit, pictures, toast, watchOnSale } from './journeys'
+import { addAddress, api, choose, listWatch, openOrderDetail, payDeposit, pictures, sendShipping, toast, watchOnSale } from './journeys'
 import { createAccount, DEMO, signIn, type Account } from './service'
 
 const OPERATOR = { 'X-Operator-Password': OPERATOR_PASSWORD }
@@ -146,14 +146,7 @@ test('a seller sees what the platform keeps and what they are paid, and ships to
   await destination.getByRole('button', { name: '复制寄往地址' }).click()
   await toast(page, '已复制')
   await shot(page, 'trade-ship')
-  await screen.getByRole('button', { name: '请选择地区' }).click()
-  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确定' }).click()
-  await screen.getByPlaceholder('请输入详细地址').fill('东门中路2008号')
-  await choose(page, '添加图片', pictures(6, 'ship'))
-  await choose(page, '添加视频', clip('ship.mp4'))
-  await screen.getByRole('button', { name: '发货', exact: true }).click()
-  await toast(page, '发货成功')
-  await expectRoute(page, 'merchantOrder')
+  await sendShipping(page)
 
   // The order shows the parcel's destination; the courier pickup is handed it.
   await page.goto(`/#/merchantOrderDetail?id=${orderNo}`)
