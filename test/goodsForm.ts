@@ -36,6 +36,16 @@ export const PRICED_PARAMS = {
   commission_rate: 0.05,
 }
 
+/** The grades' lines, one per choice of the condition descriptor. */
+export const GRADE_NOTES = ['未佩戴，封签完好', '仅试戴，无划痕', '轻微使用痕迹']
+/** The same form from a service that requires the grade of a new listing and explains each grade. */
+export const GRADED_PARAMS = {
+  ...PARAMS,
+  param: PARAMS.param.map((group) =>
+    group.map((descriptor) => (descriptor.field === 'condition' ? { ...descriptor, required: true, notes: GRADE_NOTES } : descriptor)),
+  ),
+}
+
 /** Queues one image pick of `count` pictures named p1, p2, … (each with its own content) and one video. */
 export function queueMedia(platform: FakePlatform, count: number, video = true) {
   const names = Array.from({ length: count }, (_, i) => `p${i + 1}`)

@@ -84,7 +84,7 @@ describe('the orders queue', () => {
     expect(button('代商家发货')).toBeUndefined()
   })
 
-  it('shows the vouchers small, each a link to its full size, and sends a return with its reason', async () => {
+  it('shows the vouchers as tiles that open full size, and sends a return with its reason', async () => {
     await openOrders()
     let record = orderRecord(4, {
       steps: ['confirmVoucher', 'returnVoucher'],
@@ -98,13 +98,12 @@ describe('the orders queue', () => {
     })
     await wrapper!.find('tbody tr').trigger('click')
     await until(() => expect(button('退回凭证')).toBeDefined())
-    const picture = document.querySelector<HTMLAnchorElement>('.record-pictures a')!
-    expect([picture.href, picture.target, picture.getAttribute('aria-label')]).toEqual([
-      'http://files/v1.png',
-      '_blank',
-      '凭证 1（查看原图）',
-    ])
-    expect(picture.querySelector('img')!.getAttribute('src')).toBe('http://files/v1.png')
+    const tile = document.querySelector<HTMLButtonElement>('.record-media button')!
+    expect(tile.getAttribute('aria-label')).toBe('凭证 1（未查看）')
+    expect(tile.querySelector('img')!.getAttribute('src')).toBe('http://files/v1.png')
+    tile.click()
+    await until(() => expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://files/v1.png'))
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭图片"]')!.click()
 
     button('退回凭证')!.click()
     await until(() => expect(button('确定')).toBeDefined())
@@ -116,7 +115,7 @@ describe('the orders queue', () => {
     button('确定')!.click()
     await until(() => expect(notices()).toEqual(['✓ 凭证已退回']))
     expect(returns[0]!.body).toEqual({ order_id: 'KV202612240001', reason: '金额不符' })
-    await until(() => expect(document.querySelector('.record-pictures')).toBeNull())
+    await until(() => expect(document.querySelector('.record-media')).toBeNull())
   })
 
   it("tells a refusal in the service's words and keeps the record open as it now stands", async () => {

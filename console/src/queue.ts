@@ -39,7 +39,16 @@ export interface Action<D> {
   label: string
   danger?: boolean
   fields?: Field[]
+  /** Sent only once every picture and video of the record has been opened. */
+  afterViewing?: boolean
   run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
+}
+
+/** A picture or video of a record, drawn as a tile that opens it. */
+export interface Medium {
+  label: string
+  url: string
+  kind: 'image' | 'video'
 }
 
 export interface Section {
@@ -47,8 +56,8 @@ export interface Section {
   rows: [label: string, value: string][]
   /** Stored pictures and videos, opened in a tab of their own. */
   links?: [label: string, url: string][]
-  /** Pictures shown small, each opened full size in a tab of its own. */
-  pictures?: [label: string, url: string][]
+  /** Pictures and videos shown here, each marked once opened. */
+  media?: Medium[]
 }
 
 export interface QueueSpec<R, D> {

@@ -101,6 +101,13 @@ export interface Config {
   /** Largest chat attachment that is not a picture (voice, video, documents). */
   chatUploadMaxBytes: number
   trade: TradeSettings
+  /** Chat messages (and ratings) one user may send per minute, and hellos and history pages asked for. */
+  chatSendsPerUser: number
+  chatReadsPerUser: number
+  /** Largest chat frame answered; one eight times larger ends the socket unread. */
+  chatFrameMaxBytes: number
+  /** How many of a conversation's latest messages the app and the desk can page back through. */
+  chatHistoryMax: number
 }
 
 type Env = Record<string, string | undefined>
@@ -189,5 +196,9 @@ export function loadConfig(env: Env = process.env): Config {
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
     trade: trade(env),
+    chatSendsPerUser: integer(env, 'CHAT_SENDS_PER_USER', 30, 1),
+    chatReadsPerUser: integer(env, 'CHAT_READS_PER_USER', 120, 1),
+    chatFrameMaxBytes: integer(env, 'CHAT_FRAME_MAX_BYTES', 8 * 1024, 1024),
+    chatHistoryMax: integer(env, 'CHAT_HISTORY_MAX', 1000, 1),
   }
 }

@@ -217,5 +217,17 @@ describe('GET /merchant/goods/parameter', () => {
       }
     const types = Object.fromEntries(body.data.param.flat().map((p: { field: string; type: string }) => [p.field, p.type]))
     assert.deepEqual([types.brand, types.goods_name, types.condition, types.accessories], ['select', 'input', 'radio', 'array'])
+    // The grade, required of a new listing, explains each of its choices in a line.
+    const condition = body.data.param.flat().find((p: { field: string }) => p.field === 'condition')
+    assert.equal(condition.required, true)
+    assert.equal(condition.notes.length, condition.value.length)
+    for (const note of condition.notes) assert.match(note, /^[^\n]{8,40}$/)
+    assert.deepEqual(
+      body.data.param
+        .flat()
+        .filter((p: { notes?: string[]; required?: boolean }) => p.notes || p.required)
+        .map((p: { field: string }) => p.field),
+      ['condition'],
+    )
   })
 })

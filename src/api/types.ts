@@ -133,6 +133,8 @@ export interface ListQuery {
   materialCase: string
   materialStrap: string
   dialShape: string
+  /** The condition grade's key; present only once a grade is chosen. */
+  condition?: string
 }
 
 /** The listed brand above the cards; without `id` when no brand applies. */

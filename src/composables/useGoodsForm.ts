@@ -3,7 +3,7 @@ import { getAddConsignmentPramas } from '@/api/product'
 import type { GoodsParameters } from '@/api/types'
 
 type Descriptor = GoodsParameters['param'][number][number]
-/** A descriptor as the form shows it: a select also gets its choices as { label, value = position }. */
+/** A descriptor as the form shows it: a select (or radio) also gets its choices as { label, value = position }. */
 export type GoodsParameter = Descriptor & { options?: { label: string; value: number }[] }
 export interface BrandChoice {
   id: number | string
@@ -54,7 +54,8 @@ export function useGoodsForm() {
     groups.value = (data?.param ?? []).map((group) =>
       group.map((descriptor) => {
         values[descriptor.field] = descriptor.type === 'array' ? [''] : ''
-        if (descriptor.type !== 'select') return descriptor
+        // A required radio is a select on the add form, so it gets the choices too.
+        if (descriptor.type !== 'select' && descriptor.type !== 'radio') return descriptor
         return { ...descriptor, options: descriptor.value.map((label, value) => ({ label, value })) }
       }),
     )

@@ -131,5 +131,13 @@ export function browserPlatform(win: Window = window): Platform {
     hideLaunch() {
       win.document.getElementById('launch')?.remove()
     },
+
+    carriedReply(path) {
+      const carried = [...win.document.querySelectorAll<HTMLScriptElement>('script[type="application/json"][data-carried]')].find(
+        (element) => element.dataset.carried === path,
+      )
+      carried?.remove()
+      return carried?.textContent ?? null
+    },
   }
 }

@@ -56,6 +56,8 @@ export interface FakePlatform extends Platform {
   audioPlays: string[]
   downloads: { url: string; name: string }[]
   sockets: FakeSocket[]
+  /** Replies the page came with, by path; each is handed out once. */
+  carried: Map<string, string>
   lastToast(): string | undefined
 }
 
@@ -100,6 +102,7 @@ export function fakePlatform(): FakePlatform {
     audioPlays: [],
     downloads: [],
     sockets: [],
+    carried: new Map(),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
 
     storage: {
@@ -195,6 +198,11 @@ export function fakePlatform(): FakePlatform {
       fake.exits++
     },
     hideLaunch() {},
+    carriedReply(path) {
+      const text = fake.carried.get(path) ?? null
+      fake.carried.delete(path)
+      return text
+    },
   }
   return fake
 }

@@ -145,4 +145,6 @@ export interface Platform {
   exitApp(): void
   /** Takes the launch picture away. */
   hideLaunch(): void
+  /** The reply to a GET of `path` that came with the page itself, as text; handed out once. */
+  carriedReply(path: string): string | null
 }

@@ -175,17 +175,29 @@ export async function applyAsMerchant(page: Page, company: string) {
   await toast(page, '商户申请审核中')
 }
 
-/** A listing with six pictures and a video, sent for review; the merchant lands on the listings. */
-export async function listWatch(page: Page, name: string, priced?: (screen: Locator) => Promise<void>) {
+/**
+ * A listing with six pictures and a video, sent for review; the merchant lands on the listings. The
+ * grade is `grade` (the picker's first, "全新", by default), its line shown under it; `priced` looks at
+ * the form once its prices are typed.
+ */
+export async function listWatch(
+  page: Page,
+  name: string,
+  { grade, priced }: { grade?: string; priced?: (screen: Locator) => Promise<void> } = {},
+) {
   await page.goto('/#/addConsignment')
   await expectRoute(page, 'addConsignment')
   const screen = topScreen(page)
-  for (const select of ['品牌', '人群', '机芯类型', '表壳材质', '表带材质', '表盘形状']) {
+  for (const select of ['品牌', '人群', '机芯类型', '表壳材质', '表带材质', '表盘形状', '成色']) {
     await screen.getByRole('button', { name: `${select}: 请选择${select}` }).click()
-    // The picker's first choice.
-    await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+    const picker = page.locator('.van-popup:visible')
+    // The picker's first choice, or the grade asked for.
+    if (select === '成色' && grade) await picker.locator('.van-picker-column__item').filter({ hasText: grade }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
   }
+  await expect(screen.getByRole('button', { name: `成色: ${grade ?? '全新'}` })).toBeVisible()
+  await expect(screen.locator('.goods-param__note')).toBeVisible()
   await screen.getByPlaceholder('请输入商品名称').fill(name)
   await screen.getByPlaceholder('输入附件').fill('原装表盒')
   await screen.getByPlaceholder('请输入市场价').fill('98000')

@@ -114,9 +114,11 @@ test('a seller sees what the platform keeps and what they are paid, and ships to
 
   // The listing form estimates the commission and the payout of the sale price typed.
   const name = `结算潜航者${Date.now() % 100000}`
-  await listWatch(page, name, async (form) => {
-    await expect(form.locator('.sale-estimate')).toHaveText('预计平台佣金（5%）：￥4600.00预计到账：￥87400.00')
-    await shot(page, 'trade-listing-estimate')
+  await listWatch(page, name, {
+    priced: async (form) => {
+      await expect(form.locator('.sale-estimate')).toHaveText('预计平台佣金（5%）：￥4600.00预计到账：￥87400.00')
+      await shot(page, 'trade-listing-estimate')
+    },
   })
   const waiting = (await operatorCall(request, '/goods?status=0')).data as { list: { id: number; title: string }[] }
   const listing = waiting.list.find((g) => g.title.endsWith(name))!

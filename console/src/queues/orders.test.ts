@@ -99,9 +99,9 @@ describe('the record of an order', () => {
         ['付款备注', '对公转账'],
         ['买家意见', '对检测数据有异议'],
       ],
-      pictures: [
-        ['凭证 1', 'http://files/v1.png'],
-        ['凭证 2', 'http://files/v2.png'],
+      media: [
+        { label: '凭证 1', url: 'http://files/v1.png', kind: 'image' },
+        { label: '凭证 2', url: 'http://files/v2.png', kind: 'image' },
       ],
     })
     expect(section(orderRecord(4, { vouchers, voucher_check: { status: 0, reason: '' } }), '尾款凭证')!.rows[0]).toEqual(['审核', '待审核'])

@@ -4,7 +4,7 @@ import { basisPoints, percentText } from '@codes/price'
 import { ShipmentStatus } from '@codes/shipments'
 import type { DeskOrder, DeskOrderDetail, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type OrderStepName } from '../api'
-import { byStatus, defineQueue, drawSteps, type Action, type StepViews } from '../queue'
+import { byStatus, defineQueue, drawSteps, type Action, type Medium, type StepViews } from '../queue'
 
 export const ORDER_STATES: Record<number, string> = {
   [S.unpaid]: '待付定金',
@@ -131,7 +131,7 @@ function vouchers(o: DeskOrderDetail) {
     ['付款备注', o.vouchers.remark || '（未填写）'],
     ...(o.vouchers.agreed ? ([['买家意见', o.vouchers.agreed === 1 ? '同意检测数据' : '对检测数据有异议']] as [string, string][]) : []),
   ]
-  return { title: '尾款凭证', rows, pictures: o.vouchers.images.map((url, i): [string, string] => [`凭证 ${i + 1}`, url]) }
+  return { title: '尾款凭证', rows, media: o.vouchers.images.map((url, i): Medium => ({ label: `凭证 ${i + 1}`, url, kind: 'image' })) }
 }
 
 const request = (r: { remark: string; mark: string; add_time: string } | null): [string, string][] =>

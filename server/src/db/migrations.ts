@@ -529,6 +529,12 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The condition grade as the listings filter by it: its position, read from the form's params, where
+  // it stays (null while the listing has none).
+  `
+  ALTER TABLE goods ADD COLUMN grade INTEGER
+    GENERATED ALWAYS AS (CASE WHEN json_type(params, '$.condition') = 'integer' THEN json_extract(params, '$.condition') END) VIRTUAL;
+  `,
   `
   -- The commission on the sale, in basis points, fixed when the order is placed; orders placed before
   -- it was kept carry the default rate (5%).

@@ -11,7 +11,7 @@ import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEG
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
 import { seedDemoPawns } from './demo-pawns.ts'
-import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
+import { DEMO_VIDEO, demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
 import { seedDemoAftercare } from './demo-aftercare.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
@@ -141,7 +141,8 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
         material_strap: w.material_strap,
         dial_shape: w.dial_shape,
         params: JSON.stringify(w.params),
-        ...fileColumns({ images: PICTURE_FIELDS.map((_, view) => picturePath(w.id, view)), video: '' }),
+        // Every demo watch shows the demo's clip of a running watch.
+        ...fileColumns({ images: PICTURE_FIELDS.map((_, view) => picturePath(w.id, view)), video: DEMO_VIDEO }),
         is_hot: w.is_hot ? 1 : 0,
         sort: w.sort,
         at: now - w.age * DAY,

@@ -2,6 +2,7 @@
 // merchant's own goods.
 import {
   CASE_MATERIALS,
+  CONDITION_NOTES,
   CONDITIONS,
   DIAL_SHAPES,
   GENDERS,
@@ -37,6 +38,8 @@ export interface GoodsRow extends RecordFiles {
   material_strap: number
   dial_shape: number
   params: string
+  /** The condition grade's position (read from `params`), null while the listing has none. */
+  grade: number | null
   is_hot: number
   sort: number
   created_at: number
@@ -65,6 +68,7 @@ export interface ListingQuery {
   materialCase: number | null
   materialStrap: number | null
   dialShape: number | null
+  condition: number | null
   /** A key of PRICE_BANDS, or null. */
   price: string | null
 }
@@ -75,7 +79,7 @@ export interface Viewer {
   merchant: boolean
 }
 
-const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status'
+const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status, g.grade'
 /** Goods the listings and the search find: on sale only; a watch with a paid deposit has left them. */
 const LISTED = `g.status = ${GoodsStatus.onSale}`
 /** Goods whose detail anybody may open: on sale, reserved or sold (the last two shown as sold). */
@@ -91,6 +95,39 @@ const SHELF_SORTS: Record<ShelfSort, string> = {
 }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** The grade of a listing and what it allows, as the replies name them; nothing while it has none. */
+export const gradeOf = (grade: number | null) =>
+  grade !== null && CONDITIONS[grade] !== undefined ? { condition: CONDITIONS[grade]!, condition_note: CONDITION_NOTES[grade]! } : {}
+
+/** Display text of each parameter of a watch, grouped by section (the price group stays out). */
+export function paramSections(row: GoodsRow & { cate_name: string }): Record<string, Record<string, string>> {
+  const params = JSON.parse(row.params) as Record<string, unknown>
+  const vocab: Record<string, string[]> = {
+    gender: GENDERS,
+    movement: MOVEMENTS,
+    material_case: CASE_MATERIALS,
+    material_strap: STRAP_MATERIALS,
+    dial_shape: DIAL_SHAPES,
+  }
+  const out: Record<string, Record<string, string>> = {}
+  const display = (field: string): string => {
+    if (field === 'brand') return row.cate_name
+    if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
+    // An untouched radio is kept empty, which Number() would read as the first choice.
+    if (field === 'condition')
+      return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
+    const value = params[field]
+    return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
+  }
+  for (const parameter of GOODS_PARAMETERS) {
+    // The name is the screen's headline already, and prices are shown on their own.
+    if (parameter.label === '价格' || parameter.field === 'goods_name') continue
+    const text = display(parameter.field)
+    if (text) (out[parameter.label] ??= {})[parameter.name] = text
+  }
+  return out
+}
 
 export function catalogueRepository(context: RepoContext) {
   const { db, files } = context
@@ -146,6 +183,7 @@ export function catalogueRepository(context: RepoContext) {
     if (q.materialCase !== null) where.push('g.material_case = @materialCase')
     if (q.materialStrap !== null) where.push('g.material_strap = @materialStrap')
     if (q.dialShape !== null) where.push('g.dial_shape = @dialShape')
+    if (q.condition !== null) where.push('g.grade = @condition')
     if (q.price !== null)
       where.push(
         PRICE_BANDS[q.price]!.below === null
@@ -170,35 +208,6 @@ export function catalogueRepository(context: RepoContext) {
     return statements
   }
 
-  /** Display text of each parameter of a watch, grouped by section (the price group stays out). */
-  function sections(row: GoodsRow & { cate_name: string }): Record<string, Record<string, string>> {
-    const params = JSON.parse(row.params) as Record<string, unknown>
-    const vocab: Record<string, string[]> = {
-      gender: GENDERS,
-      movement: MOVEMENTS,
-      material_case: CASE_MATERIALS,
-      material_strap: STRAP_MATERIALS,
-      dial_shape: DIAL_SHAPES,
-    }
-    const out: Record<string, Record<string, string>> = {}
-    const display = (field: string): string => {
-      if (field === 'brand') return row.cate_name
-      if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
-      // An untouched radio is kept empty, which Number() would read as the first choice.
-      if (field === 'condition')
-        return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
-      const value = params[field]
-      return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
-    }
-    for (const parameter of GOODS_PARAMETERS) {
-      // The name is the screen's headline already, and prices are shown on their own.
-      if (parameter.label === '价格' || parameter.field === 'goods_name') continue
-      const text = display(parameter.field)
-      if (text) (out[parameter.label] ??= {})[parameter.name] = text
-    }
-    return out
-  }
-
   const ownList = new Map<string, Statement>()
   const ownCount = db
     .prepare<[number, string], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status IN (SELECT value FROM json_each(?))')
@@ -214,6 +223,7 @@ export function catalogueRepository(context: RepoContext) {
       material_case: CASE_MATERIALS,
       material_strap: STRAP_MATERIALS,
       dial_shape: DIAL_SHAPES,
+      condition: CONDITIONS,
     }),
 
     category: (id: number) => category.get(id),
@@ -231,6 +241,7 @@ export function catalogueRepository(context: RepoContext) {
         materialCase: q.materialCase,
         materialStrap: q.materialStrap,
         dialShape: q.dialShape,
+        condition: q.condition,
         priceFrom: band ? band.from * 100 : 0,
         priceBelow: band?.below != null ? band.below * 100 : 0,
         limit: q.limit,
@@ -242,7 +253,11 @@ export function catalogueRepository(context: RepoContext) {
       return {
         count: statements.count.get(counted) as number,
         brand: brandRow ? brand(brandRow) : {},
-        list: (statements.page.all(values) as GoodsRow[]).map(summary),
+        // The cards carry the grade as a tag.
+        list: (statements.page.all(values) as GoodsRow[]).map((row) => {
+          const { condition } = gradeOf(row.grade)
+          return condition ? { ...summary(row), condition } : summary(row)
+        }),
       }
     },
 
@@ -274,9 +289,12 @@ export function catalogueRepository(context: RepoContext) {
           balance: yuan(balanceOf(row.trade_price, deposit)),
           userCollect,
           add_time: dateTime(row.created_at),
+          ...gradeOf(row.grade),
+          // The listing's first picture stands for its video until it is played.
+          ...(row.video ? { video: files.url(row.video), video_poster: files.url(row.image1) } : {}),
         },
         benefit: recommended.all(row.id, row.cate_id).map(summary),
-        param: sections(row),
+        param: paramSections(row),
       }
     },
 

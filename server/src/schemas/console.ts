@@ -18,7 +18,7 @@ import type { InstalmentRules, PawnRules } from '../repositories/pawns.ts'
 import { Done, Envelope, refusals, Steps } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
-import { Application, ListingForReview, Settlement } from './merchant.ts'
+import { Application, ListingForReview, ListingReview, Settlement } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
 import { Instalment, Pawn } from './pawns.ts'
 import { Detection, Identification, Maintenance } from './services.ts'
@@ -186,6 +186,7 @@ export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>
 export type DeskApplication = Static<typeof Application>
 export type DeskListing = Static<typeof ListingForReview>
+export type DeskListingReview = Static<typeof ListingReview>
 export type DeskConversation = Static<typeof Conversation>
 export type DeskChatMessage = ChatMessage
 export type DeskChatForm = Static<typeof ChatForm>

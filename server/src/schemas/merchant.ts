@@ -4,6 +4,7 @@ import { MERCHANT_STEPS } from '@codes/merchants.ts'
 import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
 import { Counted, DateTime, FileUrl, Steps, Yuan } from './common.ts'
+import { ParamSections } from './catalogue.ts'
 import { Destination, OrderNo, Owed, Shipment } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
@@ -50,6 +51,10 @@ export const GoodsParameter = Type.Object({
   /** The options of a select or radio, by position. */
   value: Type.Array(Type.String()),
   label: Type.String(),
+  /** One line per option, explaining it (the condition grades: what wear each allows). */
+  notes: Type.Optional(Type.Array(Type.String())),
+  /** A new listing is refused without it; the add form asks for it even where it is a radio. */
+  required: Type.Optional(Type.Boolean()),
 })
 
 export const GoodsParameters = Type.Object({
@@ -148,6 +153,17 @@ export const ListingForReview = Type.Object({
   steps: Steps(GOODS_STEPS),
 })
 export const ListingsForReview = Counted(ListingForReview)
+/** A listing as the operator reviews it: every picture in order, the video and every parameter. */
+export const ListingReview = Type.Object({
+  ...ListingForReview.properties,
+  customer_price: Yuan,
+  peer_price: Yuan,
+  images: Type.Array(FileUrl),
+  video: FileUrl,
+  param: ParamSections,
+  condition: Type.Optional(Type.String()),
+  condition_note: Type.Optional(Type.String()),
+})
 
 // The orders of the merchant's watches.
 const region = (title: string) => text(title, { pattern: '^([0-9]{6})?$', default: '' })

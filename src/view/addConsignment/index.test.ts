@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { HttpResponse } from 'msw'
 import { UPLOAD_FAILED } from '@/libs/request'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
+import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 
@@ -42,6 +43,37 @@ describe('the add form', () => {
     expect(screen.top().find('input[placeholder="请输入商品名称"]').exists()).toBe(true)
     expect(screen.top().find('input[placeholder="输入附件"]').exists()).toBe(true)
     expect(screen.top().find('input[type="radio"]').exists()).toBe(false)
+  })
+
+  it('asks for a radio that a new listing needs as a select, with the line of the chosen grade under it, and sends its position', async () => {
+    const sent = answer('post', '/merchant/goods/create', envelope({ id: 5 }, 200, '发布成功，请等待审核'))
+    const screen = await openForm(6, true, GRADED_PARAMS)
+    const rows = screen.top().findAll('.goods-param, .c-select')
+    expect(rows.map((row) => row.text())).toEqual([
+      expect.stringMatching(/^品牌\s*请选择品牌/),
+      '商品名称',
+      expect.stringMatching(/^人群\s*请选择人群/),
+      expect.stringMatching(/^成色\s*请选择成色/),
+      '附件添加附件',
+    ])
+    expect(screen.top().find('input[type="radio"]').exists()).toBe(false)
+    expect(screen.top().find('.goods-param__note').exists()).toBe(false)
+
+    const grade = screen
+      .top()
+      .findAll('.c-select')
+      .find((row) => row.text().startsWith('成色'))!
+    await grade.find('.c-select__value').trigger('click')
+    grade.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [2], selectedValues: [2], selectedOptions: [] })
+    await nextTick()
+    expect(grade.find('.c-select__value').text()).toBe('95新')
+    expect(screen.top().find('.goods-param__note').text()).toBe(GRADE_NOTES[2])
+
+    await screen.top().find('input[type="checkbox"]').setValue(true)
+    await screen.addMedia()
+    await screen.tap('提交发布')
+    await until(() => sent.length === 1)
+    expect((sent[0]!.body as FormData).get('condition')).toBe('2')
   })
 
   it('numbers "array" rows, renumbers them after a delete, and sends them in row order as JSON text', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
+import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 
@@ -62,6 +62,22 @@ describe('the edit form', () => {
         .findAll('img[alt="已选图片"]')
         .map((i) => i.attributes('src')),
     ).toEqual(SAVED_PICTURES)
+  })
+
+  it('keeps a required grade a radio with the loaded choice, and shows the line of the chosen grade under it', async () => {
+    const screen = await openEdit(SAVED, GRADED_PARAMS)
+    const radios = () => screen.top().findAll<HTMLInputElement>('input[type="radio"]')
+    expect(radios().map((r) => r.element.checked)).toEqual([false, false, true])
+    expect(
+      screen
+        .top()
+        .findAll('.c-select')
+        .map((row) => row.text()),
+    ).not.toContainEqual(expect.stringMatching(/^成色/))
+    const note = () => screen.top().find('.goods-param__note').text()
+    expect(note()).toBe(GRADE_NOTES[2])
+    await radios()[0]!.setValue(true)
+    expect(note()).toBe(GRADE_NOTES[0])
   })
 
   it('sends the first six pictures as image1 to image6, the new video, the fields with the list as JSON text, and the id', async () => {

@@ -27,12 +27,15 @@ export function readRows(raw: string, name: string): string[] {
   return rows as string[]
 }
 
-/** The form's fields as the service keeps them, or the first refusal in form order. */
-export function readGoodsFields(app: FastifyInstance, fields: Record<string, string>): GoodsFields {
+/**
+ * The form's fields as the service keeps them, or the first refusal in form order. A new listing must
+ * answer every required radio; an edit may leave one empty, which keeps what the listing holds.
+ */
+export function readGoodsFields(app: FastifyInstance, fields: Record<string, string>, creating: boolean): GoodsFields {
   const values: Record<string, unknown> = {}
   const params: Record<string, unknown> = {}
   let brandName = ''
-  for (const { field, name, type, value } of GOODS_PARAMETERS) {
+  for (const { field, name, type, value, required } of GOODS_PARAMETERS) {
     const raw = (fields[field] ?? '').trim()
     if (field === 'brand') {
       const brand = /^\d{1,9}$/.test(raw) ? app.repos.catalogue.category(Number(raw)) : undefined
@@ -41,8 +44,8 @@ export function readGoodsFields(app: FastifyInstance, fields: Record<string, str
       brandName = brand.cate_name
     } else if (type === 'select' || type === 'radio') {
       const position = /^\d{1,3}$/.test(raw) ? Number(raw) : -1
-      // An untouched radio (the add form has no row for it) stays empty.
-      if (type === 'radio' && raw === '') params[field] = ''
+      // An untouched radio stays empty (the add form shows only the required ones).
+      if (type === 'radio' && raw === '' && !(required && creating)) params[field] = ''
       else if (position < 0 || position >= value.length) throw refuse(`请选择${name}`)
       else if ((COLUMNS as readonly string[]).includes(field)) values[field] = position
       else params[field] = position

@@ -132,7 +132,7 @@ export default async function merchantRoutes(app: Api) {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...CREATE_PICTURES, 'video'])
     try {
-      const fields = readGoodsFields(app, form.fields)
+      const fields = readGoodsFields(app, form.fields, true)
       const media = await readGoodsMedia(form, CREATE_PICTURES, LEAST_PICTURES)
       const id = await media.store(request, (stored) => goods.create(merchantId, fields, stored))
       return ok({ id }, '发布成功，请等待审核')
@@ -147,7 +147,7 @@ export default async function merchantRoutes(app: Api) {
     try {
       const id = Number(form.fields.id)
       if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
-      const fields = readGoodsFields(app, form.fields)
+      const fields = readGoodsFields(app, form.fields, false)
       const media = await readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
       await media.store(request, (stored) => goods.update(merchantId, id, fields, stored))
       return ok({ id }, '保存成功，请等待审核')
