@@ -86,7 +86,7 @@ test('a buyer sees one price from the watch to the balance, and the parcel goes 
   // The console sees the voucher and the remark; the parcel cannot go before the money is confirmed.
   await reread(desk)
   const record = desk.getByRole('dialog')
-  await expect(record.getByRole('link', { name: '凭证 1（查看原图）' })).toBeVisible()
+  await expect(record.getByRole('button', { name: '凭证 1（未查看）' })).toBeVisible()
   await expect(record.getByText('已对公转账')).toBeVisible()
   await expect(record.getByRole('button', { name: '寄出第二个包裹' })).toHaveCount(0)
   const early = await operatorCall(request, '/order/ship2', { order_id: orderNo })
