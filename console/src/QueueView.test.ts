@@ -87,6 +87,40 @@ describe('the orders queue', () => {
     expect(button('代商家发货')).toBeUndefined()
   })
 
+  it('shows the vouchers as tiles that open full size, and sends a return with its reason', async () => {
+    await openOrders()
+    let record = orderRecord(4, {
+      steps: ['confirmVoucher', 'returnVoucher'],
+      voucher_check: { status: 0, reason: '' },
+      vouchers: { images: ['http://files/v1.png'], remark: '已转账', agreed: 1 },
+    })
+    answer('get', '/operator/order/detail', () => envelope(record))
+    const returns = answer('post', '/operator/order/voucher_return', () => {
+      record = orderRecord(3, { voucher_check: { status: 2, reason: '金额不符' } })
+      return envelope({ order_id: record.order_id, status: 3, user_type: 0 }, 200, '凭证已退回')
+    })
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('退回凭证')).toBeDefined())
+    const tile = document.querySelector<HTMLButtonElement>('.record-media button')!
+    expect(tile.getAttribute('aria-label')).toBe('凭证 1（未查看）')
+    expect(tile.querySelector('img')!.getAttribute('src')).toBe('http://files/v1.png')
+    tile.click()
+    await until(() => expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://files/v1.png'))
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭图片"]')!.click()
+
+    button('退回凭证')!.click()
+    await until(() => expect(button('确定')).toBeDefined())
+    expect(button('确定')!.disabled, 'a return needs its reason').toBe(true)
+    const reason = document.querySelector<HTMLTextAreaElement>('.record-form textarea')!
+    reason.value = '金额不符'
+    reason.dispatchEvent(new Event('input'))
+    await until(() => expect(button('确定')!.disabled).toBe(false))
+    button('确定')!.click()
+    await until(() => expect(notices()).toEqual(['✓ 凭证已退回']))
+    expect(returns[0]!.body).toEqual({ order_id: 'KV202612240001', reason: '金额不符' })
+    await until(() => expect(document.querySelector('.record-media')).toBeNull())
+  })
+
   it("tells a refusal in the service's words and keeps the record open as it now stands", async () => {
     await openOrders()
     const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))

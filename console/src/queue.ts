@@ -39,9 +39,18 @@ export interface Action<D> {
   label: string
   danger?: boolean
   fields?: Field[]
+  /** Sent only once every picture and video of the record has been opened. */
+  afterViewing?: boolean
   run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
   /** What the form would do as filled in now, in lines the service worked out; shown before it is sent. */
   preview?: (record: D, values: Record<string, string>) => Promise<string[]>
+}
+
+/** A picture or video of a record, drawn as a tile that opens it. */
+export interface Medium {
+  label: string
+  url: string
+  kind: 'image' | 'video'
 }
 
 export interface Section {
@@ -49,6 +58,8 @@ export interface Section {
   rows: [label: string, value: string][]
   /** Stored pictures and videos, opened in a tab of their own. */
   links?: [label: string, url: string][]
+  /** Pictures and videos shown here, each marked once opened. */
+  media?: Medium[]
 }
 
 export interface QueueSpec<R, D> {

@@ -133,6 +133,8 @@ export interface ListQuery {
   materialCase: string
   materialStrap: string
   dialShape: string
+  /** The condition grade's key; present only once a grade is chosen. */
+  condition?: string
 }
 
 /** The listed brand above the cards; without `id` when no brand applies. */
@@ -164,6 +166,8 @@ export type IntegralData = Reply<typeof Profile.Points>
 
 /** The merchant-status probe and the merchant centre: the record, or null with a "not a merchant" status. */
 export type MerchantCentre = Reply<typeof Merchant.MerchantCentre>
+/** What the probe's refusal of an application carries: where it stands and the operator's reason. */
+export type ApplicationState = Reply<typeof Merchant.ApplicationState>
 export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
 export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
 export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
@@ -197,6 +201,10 @@ export type OrderPage = Reply<typeof Orders.OrderPage>
 /** One order with its parcels, inspection and requests. */
 export type OrderDetail = Reply<typeof Orders.OrderDetail>
 export type Shipment = Reply<typeof Orders.Shipment>
+/** Where a parcel goes: a centre of the platform's, or the buyer. */
+export type Destination = Reply<typeof Orders.Destination>
+/** The platform's check of the balance's vouchers. */
+export type VoucherCheck = Reply<typeof Orders.VoucherCheck>
 /** The balance payment's figures: payee, inspection data. */
 export type PaymentInfo = Reply<typeof Orders.PaymentInfo>
 export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>

@@ -269,6 +269,7 @@ export function deskRepository(
       if (!owner || !detail) return null
       return {
         ...detail,
+        ...orders.deskExtras(orderNo),
         buyer_phone: owner.phone,
         parcels: [1, 2].flatMap((n) => {
           const row = shipmentByWaybill.get(detail[n === 1 ? 'shipping1' : 'shipping2']?.delivery_number ?? '')

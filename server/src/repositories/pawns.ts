@@ -6,12 +6,11 @@ import { randomInt } from 'node:crypto'
 import { InstalmentStatus, PawnStatus, PawnType, PickupStatus, type InstalmentStep, type PawnStep } from '@codes/pawns.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-import { calendarDate, dateTime, dayStamp, yuan } from '../lib/format.ts'
+import { calendarDate, centreAddress, dateTime, dayStamp, yuan } from '../lib/format.ts'
 import { dueDates, pawnSchedule, termsRefusal, type PawnQuote } from '../lib/pawn-terms.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
-import type { RepoContext } from './context.ts'
-import { INSPECTION_CENTRE } from './orders.ts'
+import { tradeOf, type RepoContext } from './context.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
 /** A pawn's parcels in the shipments: the watch on its way from the user to the platform, and back once repaid. */
@@ -266,7 +265,9 @@ export function quoteTerms(row: Pick<PawnRow, 'period'>, quote: Quote) {
   return terms
 }
 
-export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
+export function pawnsRepository(context: RepoContext, tracking: TrackingRepository) {
+  const { db, files, now } = context
+  const inspectionCentre = centreAddress(tradeOf(context).inspectionCentre)
   const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
@@ -499,7 +500,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       move(row, 'accept')
       const pickup = address.detail.replaceAll(',', '') + address.address
       setDecision.run({ id, type: decision.type, date: decision.date, name: address.real_name, phone: address.phone, address: pickup })
-      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, INSPECTION_CENTRE)
+      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, inspectionCentre)
     }),
 
     /** The user books the courier for a pawn in transit (the pickup's id is its parcel's): the courier takes the watch. */
@@ -584,7 +585,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
     /** The repaid watch goes back to the pickup address from the inspection centre, handed to the courier at once. */
     shipBack: db.transaction((id: number) =>
       step('shipBack', 'operator', id, (row) => {
-        const parcel = tracking.create(PARCEL.kind, id, PARCEL.back, INSPECTION_CENTRE, row.pickup_address)
+        const parcel = tracking.create(PARCEL.kind, id, PARCEL.back, inspectionCentre, row.pickup_address)
         tracking.advance(parcel, ShipmentStatus.transit)
       }),
     ),

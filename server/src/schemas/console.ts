@@ -18,7 +18,7 @@ import type { InstalmentRules, PawnRules } from '../repositories/pawns.ts'
 import { Done, Envelope, refusals, Steps } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
-import { Application, ListingForReview } from './merchant.ts'
+import { Application, ListingForReview, ListingReview, Settlement } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
 import { Instalment, Pawn, TermsPreview } from './pawns.ts'
 import { Detection, Identification, Maintenance } from './services.ts'
@@ -83,6 +83,13 @@ export const DeskShipmentQuery = Type.Object({
 
 export const DeskOrderDetail = Type.Object({
   ...OrderDetail.properties,
+  ...Settlement,
+  /** The balance's transfer vouchers, the buyer's remark and word on the inspection (1 agreed, 2 objected). */
+  vouchers: Type.Object({
+    images: Type.Array(Type.String()),
+    remark: Type.String(),
+    agreed: Type.Union([Type.Integer(), Type.Null()]),
+  }),
   buyer_phone: Type.String(),
   parcels: Type.Array(Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })),
   steps: Steps(ORDER_STEPS),
@@ -182,6 +189,7 @@ export type DeskPawnTerms = Static<typeof TermsPreview>
 export type ConsoleSession = Static<typeof ConsoleSession>
 export type DeskApplication = Static<typeof Application>
 export type DeskListing = Static<typeof ListingForReview>
+export type DeskListingReview = Static<typeof ListingReview>
 export type DeskConversation = Static<typeof Conversation>
 export type DeskChatMessage = ChatMessage
 export type DeskChatForm = Static<typeof ChatForm>
