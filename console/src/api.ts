@@ -15,6 +15,7 @@ import type {
   DeskOrderPage,
   DeskPawnDetail,
   DeskPawnPage,
+  DeskPawnTerms,
   DeskShipmentDetail,
   DeskShipmentPage,
   SentCodes,
@@ -83,8 +84,9 @@ export type AftercareStepName =
   | 'maintenance/price'
   | 'maintenance/ship'
   | 'identifications/result'
-export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
-export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
+export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue' | 'ship_back' | 'returned'
+export type OrderStepName =
+  'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'voucher_confirm' | 'voucher_return' | 'ship2' | 'after_sales' | 'review'
 
 export const desk = {
   login: (password: string) => call<ConsoleSession>('POST', '/console/login', { password }),
@@ -97,6 +99,8 @@ export const desk = {
   pawns: (fields: Fields) => call<DeskPawnPage>('GET', '/operator/pawn/list', fields),
   pawn: (id: number) => call<DeskPawnDetail>('GET', '/operator/pawn/detail', { id }),
   pawnStep: (step: PawnStepName, fields: Fields) => call<null>('POST', `/operator/pawn/${step}`, fields),
+  /** The terms a quote would carry, and the due dates of a payout today, as the service works them out. */
+  pawnTerms: (fields: Fields) => call<DeskPawnTerms>('GET', '/operator/pawn/terms', fields),
   contributions: (fields: Fields) => call<{ count: number; list: DeskContribution[] }>('GET', '/operator/contributions', fields),
   contribution: (id: number) => call<DeskContribution>('GET', '/operator/contribution/detail', { id }),
   reviewContribution: (decision: 'accept' | 'refuse', fields: Fields) =>

@@ -51,6 +51,8 @@ export interface Action<D> {
   afterViewing?: boolean
   /** `files` holds the files picked for each file field, in the order picked. */
   run: (record: D, values: Record<string, string>, files: Record<string, File[]>) => Promise<string>
+  /** What the form would do as filled in now, in lines the service worked out; shown before it is sent. */
+  preview?: (record: D, values: Record<string, string>) => Promise<string[]>
 }
 
 /** A picture or video of a record, drawn as a tile that opens it. */

@@ -145,7 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
+  app.decorate('repos', createRepositories({ db, files, now, trade: config.trade }, config.tokenTtl, config.payKey, config.operatorTtl))
   app.decorate('sender', options.sender ?? logSender(app.log, now))
   app.decorate('wechat', wechatVerifier(config.wechat))
   const chatHub = new ChatHub(now, (token) => app.repos.sessions.userOf(token))

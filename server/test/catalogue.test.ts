@@ -11,7 +11,8 @@ const count = (sql: string, ...values: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...values) as number
-const PUBLIC = 'status IN (1, 3)'
+/** The listings hold the watches on sale; one with a paid deposit (reserved, then sold) has left them. */
+const PUBLIC = 'status = 1'
 
 // The brand ids the app names: the brand zone's tiers, the popular brands and the home categories.
 const FIXED_BRANDS: Record<number, string> = {
@@ -84,7 +85,7 @@ describe('GET /category', async () => {
 })
 
 describe('POST /products', () => {
-  it('pages through all watches on sale or sold, ten at a time', async () => {
+  it('pages through all watches on sale, ten at a time', async () => {
     const total = count(`SELECT COUNT(*) FROM goods WHERE ${PUBLIC}`)
     assert.ok(total >= 200)
     const first = await list({})
@@ -144,8 +145,9 @@ describe('POST /products', () => {
       for (const watch of body.data.list) assert.ok(expected.includes(watch.id), `watch ${watch.id} does not match`)
     })
 
-  it('has watches in every price band, for every wearer and of every grade', async () => {
-    for (const price of ['1', '2', '3', '4', '5', '6', '7']) assert.ok((await list({ price })).body.data.count > 0, `price ${price}`)
+  it('has watches in every price band from the deposit up, for every wearer and of every grade', async () => {
+    // No sale price is below the 3000 yuan deposit, so the demo has no watch in the two bands below it.
+    for (const price of ['3', '4', '5', '6', '7']) assert.ok((await list({ price })).body.data.count > 0, `price ${price}`)
     for (const gender of ['0', '1', '2']) assert.ok((await list({ gender })).body.data.count > 0, `gender ${gender}`)
     for (const condition of ['0', '1', '2', '3', '4']) assert.ok((await list({ condition })).body.data.count > 0, `condition ${condition}`)
   })

@@ -102,7 +102,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const db = openDatabase(join(dir, 'kavelin.db'))
   let offset = options.at === undefined ? 0 : options.at - Date.now()
   const now = () => Date.now() + offset
-  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
+  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now(), config.trade)
   const codes = new Map<string, string>()
   const sender: CodeSender | undefined =
     options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })

@@ -94,6 +94,8 @@ const TAKE: { [N in OrderStep]?: (actor: Actor, orderNo: string) => (() => Promi
   deliverParcel2: operatorRoute('parcel', { parcel: 2, status: 2 }),
   answerAfterSales: operatorRoute('after_sales', { mark: '已安排维修' }),
   answerInspection: operatorRoute('review', { mark: '机芯原装' }),
+  confirmVoucher: operatorRoute('voucher_confirm'),
+  returnVoucher: operatorRoute('voucher_return', { reason: '凭证金额不符' }),
 }
 
 const OPERATOR_ROUTES = new Set<OrderStep>([
@@ -107,6 +109,8 @@ const OPERATOR_ROUTES = new Set<OrderStep>([
   'deliverParcel2',
   'answerAfterSales',
   'answerInspection',
+  'confirmVoucher',
+  'returnVoucher',
 ])
 const MERCHANT_ROUTES = new Set<OrderStep>(['ship', 'shipAgain', 'pickUp1', 'pickUp2'])
 
@@ -145,9 +149,15 @@ const SITUATIONS: Situation<string>[] = [
   at('inspecting, no data yet', 3, { detect: false }),
   at('inspected', 3),
   at('the balance due without inspection', 3, { userType: 1, detect: false }),
-  at('balance paid after the inspection', 4),
-  at('balance paid in full, the shipping pictures in', 4, { userType: 1, detect: false }, (o) =>
-    send(upload('merchant', o, 1, 6, true), 'shipping files'),
+  at('balance paid after the inspection, the vouchers under review', 4),
+  at('balance paid after the inspection, the vouchers confirmed', 4, { voucher: 'confirmed' }),
+  at('the vouchers returned', 4, { voucher: 'returned' }),
+  at('balance paid in full, the vouchers under review', 4, { userType: 1, detect: false }),
+  at(
+    'balance paid in full, the vouchers confirmed, the shipping pictures in',
+    4,
+    { userType: 1, detect: false, voucher: 'confirmed' },
+    (o) => send(upload('merchant', o, 1, 6, true), 'shipping files'),
   ),
   at('delivering, the parcel waiting, the pickup pictures in', 5, { parcel: 0 }, (o) =>
     send(upload('merchant', o, 6, 6, true), 'pickup files'),

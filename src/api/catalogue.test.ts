@@ -77,6 +77,7 @@ pawnDetail GET /service/pawn/detail T id
 getPawnDetail GET /service/pawn/detail T id
 actionPawn POST /service/pawn/update T id,status,type,date,address_id
 pawnPackage POST /service/pawn/package T id
+payoutCard POST /service/pawn/payout_card T id,bank_id
 addDetect POST /service/discover/create T date,address_id,remark,series,name
 getDetectDetail GET /service/discover/detail T id
 submitDetectDetail POST /service/discover/update T id,status

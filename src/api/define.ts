@@ -29,8 +29,13 @@ type Strays<T, Arg> = T extends object ? { [K in Exclude<keyof T, keyof Arg>]: n
  * in the service's schema fails at the callers too, records passed whole included.
  */
 export type Operation<Arg, Res> = ([Arg] extends [void]
-  ? () => Promise<Envelope<Res>>
-  : <T extends Arg>(fields: T & Strays<T, Arg>) => Promise<Envelope<Res>>) & { readonly row: CallRow }
+  ? (fields?: undefined, how?: CallOptions) => Promise<Envelope<Res>>
+  : <T extends Arg>(fields: T & Strays<T, Arg>, how?: CallOptions) => Promise<Envelope<Res>>) & { readonly row: CallRow }
+
+/** How one call is made: `silent`, a load the screen can do without, whose failure shows nothing. */
+export interface CallOptions {
+  silent?: boolean
+}
 
 function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> | undefined {
   if (rule === 'none') return undefined
@@ -56,12 +61,13 @@ function placed(path: string, data: Record<string, unknown> | undefined): { url:
 }
 
 function operation<Arg, Res>(row: CallRow): Operation<Arg, Res> {
-  const call = (fields?: unknown) =>
+  const call = (fields?: unknown, how?: CallOptions) =>
     request<Res>({
       ...placed(row.path, buildFields(row.fields, fields)),
       method: row.method,
       // The header is read at call time, so a login on another screen takes effect at once.
       header: row.token ? tokenHeader() : undefined,
+      silent: how?.silent,
     })
   return Object.assign(call, { row }) as Operation<Arg, Res>
 }

@@ -43,9 +43,12 @@ export function useGoodsForm() {
   const groups = ref<GoodsParameter[][]>([])
   const brand = ref<BrandChoice[]>([])
   const actionData = ref<GoodsValues>({})
+  /** The platform's commission (a fraction), for the estimate under the price; null when the service sends none. */
+  const commissionRate = ref<number | null>(null)
 
   async function load() {
     const { data } = await getAddConsignmentPramas()
+    commissionRate.value = typeof data?.commission_rate === 'number' ? data.commission_rate : null
     brand.value = (data?.brand ?? []).map((b) => ({ ...b, name: b.cate_name }))
     const values: GoodsValues = {}
     groups.value = (data?.param ?? []).map((group) =>
@@ -79,7 +82,7 @@ export function useGoodsForm() {
     if (Array.isArray(rows)) rows.splice(index, 1)
   }
 
-  return { groups, brand, actionData, load, fill, addRow, removeRow }
+  return { groups, brand, actionData, commissionRate, load, fill, addRow, removeRow }
 }
 
 export type GoodsForm = ReturnType<typeof useGoodsForm>

@@ -27,24 +27,18 @@ export async function makePhoneCall(win: Window, bridge: HostBridge, phoneNumber
   win.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
 }
 
-export async function copyText(win: Window, _bridge: HostBridge, text: string) {
-  try {
-    await win.navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    // Without the clipboard interface (an insecure page, an old browser): a selected text box and the copy command.
-    const box = win.document.createElement('textarea')
-    box.value = text
-    box.setAttribute('readonly', '')
-    box.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
-    win.document.body.append(box)
-    box.select()
-    try {
-      return win.document.execCommand('copy')
-    } catch {
-      return false
-    } finally {
-      box.remove()
-    }
-  }
+export async function setClipboard(win: Window, bridge: HostBridge, text: string) {
+  if (bridge.setClipboard) return bridge.setClipboard(text)
+  if (win.navigator.clipboard?.writeText) return win.navigator.clipboard.writeText(text)
+  // Pages outside a secure context have no clipboard API: a selected field and the old copy command.
+  const field = win.document.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.position = 'fixed'
+  field.style.opacity = '0'
+  win.document.body.append(field)
+  field.select()
+  const copied = win.document.execCommand('copy')
+  field.remove()
+  if (!copied) throw { errMsg: 'setClipboard:fail' } satisfies HostFailure
 }

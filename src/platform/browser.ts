@@ -121,8 +121,7 @@ export function browserPlatform(win: Window = window): Platform {
     getUserInfo: shell('getUserInfo'),
     requestPayment: shell('requestPayment'),
     makePhoneCall: shell('makePhoneCall'),
-
-    copyText: shell('copyText'),
+    setClipboard: shell('setClipboard'),
 
     shareLink: (route, query) => `${win.location.origin}${win.location.pathname}${toHash({ route, query })}`,
 

@@ -32,6 +32,10 @@ export interface FakePlatform extends Platform {
   previews: PreviewOptions[]
   payments: { provider: string; orderInfo: PaymentOrderInfo }[]
   calls: string[]
+  /** Texts put on the clipboard, in turn. */
+  copies: string[]
+  /** The clipboard refuses while set. */
+  clipboardFails: boolean
   exits: number
   /** What the next dialogs answer, in turn; confirm when empty. */
   dialogAnswers: boolean[]
@@ -53,10 +57,6 @@ export interface FakePlatform extends Platform {
   audioPlays: string[]
   downloads: { url: string; name: string }[]
   sockets: FakeSocket[]
-  /** Texts put on the clipboard. */
-  copies: string[]
-  /** The clipboard refuses the next copies. */
-  clipboardRefuses: boolean
   /** Replies the page came with, by path; each is handed out once. */
   carried: Map<string, string>
   lastToast(): string | undefined
@@ -86,6 +86,8 @@ export function fakePlatform(): FakePlatform {
     previews: [],
     payments: [],
     calls: [],
+    copies: [],
+    clipboardFails: false,
     exits: 0,
     dialogAnswers: [],
     imagePicks: [],
@@ -101,8 +103,6 @@ export function fakePlatform(): FakePlatform {
     audioPlays: [],
     downloads: [],
     sockets: [],
-    copies: [],
-    clipboardRefuses: false,
     carried: new Map(),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
 
@@ -191,10 +191,9 @@ export function fakePlatform(): FakePlatform {
     async makePhoneCall(phoneNumber) {
       fake.calls.push(phoneNumber)
     },
-    async copyText(text) {
-      if (fake.clipboardRefuses) return false
+    async setClipboard(text) {
+      if (fake.clipboardFails) throw { errMsg: 'setClipboard:fail' }
       fake.copies.push(text)
-      return true
     },
     shareLink: (route, query) => `https://kavelin.test/${toHash({ route, query })}`,
     exitApp() {

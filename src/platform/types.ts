@@ -112,6 +112,7 @@ export interface HostBridge {
   getUserInfo?(provider: string): Promise<Record<string, unknown>>
   requestPayment?(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall?(phoneNumber: string): Promise<void>
+  setClipboard?(text: string): Promise<void>
   exit?(): void
 }
 
@@ -138,8 +139,8 @@ export interface Platform {
   getUserInfo(provider: string): Promise<Record<string, unknown>>
   requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall(phoneNumber: string): Promise<void>
-  /** Puts the text on the clipboard; resolves false when the host would not take it. */
-  copyText(text: string): Promise<boolean>
+  /** Puts a text on the clipboard; rejects when the host cannot. */
+  setClipboard(text: string): Promise<void>
   /** The address that opens a screen with its arguments from outside the app: a link to give somebody. */
   shareLink(route: string, query: Record<string, string>): string
   /** Leaves the app (back on the quit route). */

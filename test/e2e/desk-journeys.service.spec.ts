@@ -45,6 +45,7 @@ test("a purchase goes from browsing to the evaluation, the platform's steps take
 
   await payBalance(page, orderNo, PASSING_SUMMARY)
   await reread(desk)
+  await act(desk, '确认收款', '已确认收款')
   await act(desk, '寄出第二个包裹', '已发货')
   await act(desk, '快递揽收（第二个包裹）', '快递已揽收')
 

@@ -24,7 +24,7 @@ test('a graded listing is reviewed whole in the console, and its detail plays th
   await act(desk, '通过申请', '已通过')
 
   const name = `成色潜航者${Date.now() % 100000}`
-  await listWatch(page, name, '95新')
+  await listWatch(page, name, { grade: '95新' })
 
   // The review: the merchant, the prices, every parameter with the grade, and the media still to open.
   const record = await openRecord(desk, '商品审核', name)

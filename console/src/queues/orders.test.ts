@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { REPORT } from '../../../test/findings'
 import { answer, envelope } from '../../../test/service'
 import { orderRecord } from '../test-kit'
-import { orderActions } from './orders'
+import orders, { orderActions } from './orders'
 import { shipmentActions } from './shipments'
 
 const request = (mark = '') => ({ remark: '表走时偏快', mark, add_time: '2026-12-24 10:00' })
@@ -21,6 +21,7 @@ describe('the steps of an order', () => {
         orderRecord(3, { steps: ['setUserType', 'detect'], detect2: { remark: '正常', content: '日差+2秒', add_time: '' } }),
         ['设置尾款方式', '修改检测数据'],
       ],
+      [orderRecord(4, { steps: ['confirmVoucher', 'returnVoucher'] }), ['确认收款', '退回凭证']],
       [orderRecord(5, { steps: ['collectParcel2'] }), ['快递揽收（第二个包裹）']],
       [orderRecord(6, { steps: ['answerAfterSales', 'answerInspection'] }), ['处理售后申请', '审核检测申请']],
       // The record's state alone draws nothing: a paid order whose reply names no step has no button.
@@ -38,6 +39,8 @@ describe('the steps of an order', () => {
       ['deliverParcel1', {}, 'parcel', { parcel: 1, status: 2 }],
       ['inspect', {}, 'inspect', {}],
       ['setUserType', { user_type: '1' }, 'user_type', { user_type: 1 }],
+      ['confirmVoucher', {}, 'voucher_confirm', {}],
+      ['returnVoucher', { reason: '金额不符' }, 'voucher_return', { reason: '金额不符' }],
       ['ship2', {}, 'ship2', {}],
       ['collectParcel2', {}, 'parcel', { parcel: 2, status: 1 }],
       ['deliverParcel2', {}, 'parcel', { parcel: 2, status: 2 }],
@@ -154,6 +157,53 @@ describe('the inspection report', () => {
     expect(uploads).toEqual([])
     expect(detects[0]!.body).toMatchObject({ images: report.images, video: report.video, amplitude: '232' })
     expect(detects[0]!.body).not.toHaveProperty('beat_error')
+  })
+})
+
+describe('the record of an order', () => {
+  const section = (record: ReturnType<typeof orderRecord>, title: string) => orders.sections!(record).find((s) => s.title === title)
+
+  it('shows the price, the deposit, the balance, the commission and the payout, each as the service sends it', () => {
+    const record = orderRecord(4, {
+      balance: '53100.00',
+      paid: '3000.00',
+      due: '53100.00',
+      commission_rate: 0.05,
+      commission: '2805.00',
+      payout: '53295.00',
+    })
+    expect(section(record, '金额')!.rows).toEqual([
+      ['售价', '¥56100.00'],
+      ['订金', '¥3000.00'],
+      ['尾款', '¥53100.00'],
+      ['已付', '¥3000.00'],
+      ['待付', '¥53100.00'],
+      ['平台佣金（5%）', '¥2805.00'],
+      ['商家到账', '¥53295.00'],
+    ])
+    expect(section(orderRecord(1), '金额')!.rows).toEqual([
+      ['售价', '¥56100.00'],
+      ['订金', '¥3000.00'],
+    ])
+  })
+
+  it('shows the vouchers, each opened full size, the remark and the word on the inspection, with where the check stands', () => {
+    const vouchers = { images: ['http://files/v1.png', 'http://files/v2.png'], remark: '对公转账', agreed: 2 }
+    const returned = orderRecord(3, { vouchers, voucher_check: { status: 2, reason: '金额不符' } })
+    expect(section(returned, '尾款凭证')).toEqual({
+      title: '尾款凭证',
+      rows: [
+        ['审核', '已退回：金额不符'],
+        ['付款备注', '对公转账'],
+        ['买家意见', '对检测数据有异议'],
+      ],
+      media: [
+        { label: '凭证 1', url: 'http://files/v1.png', kind: 'image' },
+        { label: '凭证 2', url: 'http://files/v2.png', kind: 'image' },
+      ],
+    })
+    expect(section(orderRecord(4, { vouchers, voucher_check: { status: 0, reason: '' } }), '尾款凭证')!.rows[0]).toEqual(['审核', '待审核'])
+    expect(section(orderRecord(2), '尾款凭证')).toBeUndefined()
   })
 })
 

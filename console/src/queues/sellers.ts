@@ -62,9 +62,10 @@ export const LISTING_STATES: Record<number, string> = {
   [G.reviewing]: '待审核',
   [G.onSale]: '在售',
   [G.offShelf]: '已下架',
+  [G.reserved]: '已预订',
   [G.sold]: '已售出',
 }
-const LISTING_TABS = [G.reviewing, G.onSale, G.offShelf, G.sold]
+const LISTING_TABS = [G.reviewing, G.onSale, G.offShelf, G.reserved, G.sold]
 
 const LISTING_STEP_VIEWS: StepViews<DeskListingReview, DeskSteps['listings']> = {
   approve: () => ({

@@ -9,6 +9,7 @@ import { maintenanceRepository } from '../repositories/maintenance.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { FileStore } from '../lib/files.ts'
 import { phoneDate } from '../lib/format.ts'
+import type { TradeSettings } from '../config.ts'
 import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 import { DEMO_VIDEO } from './demo-orders.ts'
@@ -44,9 +45,9 @@ const MAINTENANCE: { upTo: number; posted?: boolean }[] = [
 /** How far along the way each state lies. */
 const ORDER: number[] = [0, 3, 4, 5, 6, 7, 1]
 
-export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number): void {
+export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number, trade?: TradeSettings): void {
   let clock = now
-  const context = { db, files, now: () => clock }
+  const context = { db, files, now: () => clock, trade }
   const tracking = trackingRepository(context)
   const payments = paymentsRepository(context, SIGNING_KEY)
   const detections = detectionsRepository(context)

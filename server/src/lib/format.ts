@@ -1,7 +1,12 @@
 // How values leave the service: money as yuan text with two decimals, days and times in the service's
 // own time zone.
+import { yuanText } from '@codes/price.ts'
+import type { Centre } from '../config.ts'
 
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
+export const yuan = yuanText
+
+/** A centre as a parcel's address: where, then whose. */
+export const centreAddress = (centre: Centre) => `${centre.address} ${centre.name}`
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -14,13 +14,13 @@ import {
   type GoodsParameter,
 } from '../vocabulary.ts'
 import { GoodsStatus } from '@codes/goods.ts'
+import { balanceOf, BASIS } from '@codes/price.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import { fileUrls, pictureUrls, type RecordFiles } from '../lib/record-files.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { OwnGoodsDetail, ShelfSort } from '../schemas/merchant.ts'
-import type { RepoContext } from './context.ts'
-import { offset } from './context.ts'
+import { offset, tradeOf, type RepoContext } from './context.ts'
 
 export interface GoodsRow extends RecordFiles {
   id: number
@@ -80,8 +80,13 @@ export interface Viewer {
 }
 
 const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status, g.grade'
-/** Goods anybody may find: on sale, or sold (shown as sold). */
-const PUBLIC = `g.status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold})`
+/** Goods the listings and the search find: on sale only; a watch with a paid deposit has left them. */
+const LISTED = `g.status = ${GoodsStatus.onSale}`
+/** Goods whose detail anybody may open: on sale, reserved or sold (the last two shown as sold). */
+const PUBLIC_STATES: readonly number[] = [GoodsStatus.onSale, GoodsStatus.reserved, GoodsStatus.sold]
+/** The merchant's "sold" tab holds the reserved watches too, each with its own state. */
+const shelfStates = (status: number): readonly number[] =>
+  status === GoodsStatus.sold ? [GoodsStatus.sold, GoodsStatus.reserved] : [status]
 const SHELF_SORTS: Record<ShelfSort, string> = {
   id: 'g.id',
   trade_price: 'g.trade_price',
@@ -124,7 +129,9 @@ export function paramSections(row: GoodsRow & { cate_name: string }): Record<str
   return out
 }
 
-export function catalogueRepository({ db, files }: RepoContext) {
+export function catalogueRepository(context: RepoContext) {
+  const { db, files } = context
+  const { deposit, commissionRate } = tradeOf(context)
   const categories = db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY pinyin, sort, id')
   const category = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?')
   const goods = db.prepare<[number], GoodsRow & { cate_name: string }>(
@@ -165,7 +172,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
   // One prepared statement per shape of listing query, made on first use.
   const listings = new Map<string, { count: Statement; page: Statement; names: string[] }>()
   function listingStatements(q: ListingQuery) {
-    const where = [PUBLIC]
+    const where = [LISTED]
     if (q.keyword)
       where.push(
         `(g.goods_name LIKE @kw ESCAPE '\\' OR g.title LIKE @kw ESCAPE '\\' OR c.cate_name LIKE @kw ESCAPE '\\' OR c.latin LIKE @kw ESCAPE '\\')`,
@@ -202,7 +209,9 @@ export function catalogueRepository({ db, files }: RepoContext) {
   }
 
   const ownList = new Map<string, Statement>()
-  const ownCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status = ?').pluck()
+  const ownCount = db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status IN (SELECT value FROM json_each(?))')
+    .pluck()
 
   return {
     /** The reply of the category call: brands, and the vocabularies of the listing filters. */
@@ -261,7 +270,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
     detail(id: number, viewer: Viewer, userCollect: boolean) {
       const row = goods.get(id)
       if (!row) return null
-      const isPublic = row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold
+      const isPublic = PUBLIC_STATES.includes(row.status)
       if (!isPublic && (viewer.userId === null || row.merchant_id !== viewer.userId)) return null
       return {
         detail: {
@@ -274,6 +283,10 @@ export function catalogueRepository({ db, files }: RepoContext) {
           customer_price: yuan(row.customer_price),
           ...(viewer.merchant ? { peer_price: yuan(row.peer_price) } : {}),
           status: row.status,
+          // What the buyer pays, and how: the deposit now, the balance after the inspection.
+          sale_price: yuan(row.trade_price),
+          deposit: yuan(deposit),
+          balance: yuan(balanceOf(row.trade_price, deposit)),
           userCollect,
           add_time: dateTime(row.created_at),
           ...gradeOf(row.grade),
@@ -287,12 +300,12 @@ export function catalogueRepository({ db, files }: RepoContext) {
 
     isPublic: (id: number) => {
       const row = goods.get(id)
-      return !!row && (row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold)
+      return !!row && PUBLIC_STATES.includes(row.status)
     },
 
     product,
 
-    /** The brand choices and the goods form, group by group (each group a run of one heading). */
+    /** The brand choices and the goods form, group by group (each group a run of one heading), and the commission for its estimate. */
     parameters: () => ({
       brand: db.prepare<[], { id: number; cate_name: string }>('SELECT id, cate_name FROM categories ORDER BY pinyin, sort, id').all(),
       param: GOODS_PARAMETERS.reduce<GoodsParameter[][]>((groups, parameter) => {
@@ -301,6 +314,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         else groups.push([parameter])
         return groups
       }, []),
+      commission_rate: commissionRate / BASIS,
     }),
 
     /** One page (of 20) of a merchant's goods in one state. */
@@ -310,13 +324,14 @@ export function catalogueRepository({ db, files }: RepoContext) {
       if (!statement) {
         statement = db.prepare(
           `SELECT g.id, g.title, g.goods_name, g.image1, g.trade_price, g.customer_price, g.status FROM goods g
-           WHERE g.merchant_id = ? AND g.status = ? ORDER BY ${SHELF_SORTS[sort]} ${order}, g.id ${order} LIMIT 20 OFFSET ?`,
+           WHERE g.merchant_id = ? AND g.status IN (SELECT value FROM json_each(?)) ORDER BY ${SHELF_SORTS[sort]} ${order}, g.id ${order} LIMIT 20 OFFSET ?`,
         )
         ownList.set(key, statement)
       }
-      const rows = statement.all(merchantId, status, offset(page, 20)) as GoodsRow[]
+      const states = JSON.stringify(shelfStates(status))
+      const rows = statement.all(merchantId, states, offset(page, 20)) as GoodsRow[]
       return {
-        count: ownCount.get(merchantId, status) as number,
+        count: ownCount.get(merchantId, states) as number,
         list: rows.map((row) => ({
           id: row.id,
           title: row.title,

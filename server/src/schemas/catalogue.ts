@@ -52,7 +52,7 @@ export const WatchSummary = Type.Object({
   title: Type.String(),
   image1: FileUrl,
   customer_price: Yuan,
-  /** 1 on sale, 3 sold. */
+  /** 1 on sale; 3 sold and 4 reserved (a deposit paid) in the user's own lists. */
   status: Type.Integer(),
   /** The condition grade, on the listings' cards; absent while the watch has none. */
   condition: Type.Optional(Type.String()),
@@ -87,7 +87,12 @@ export const Watch = Type.Object({
   image6: FileUrl,
   customer_price: Yuan,
   peer_price: Type.Optional(Yuan),
+  /** 1 on sale; anything else is sold (3) or reserved (4). */
   status: Type.Integer(),
+  /** The price the buyer pays (the listing's sale price) = the deposit + the balance. */
+  sale_price: Type.Optional(Yuan),
+  deposit: Type.Optional(Yuan),
+  balance: Type.Optional(Yuan),
   userCollect: Type.Boolean(),
   add_time: DateTime,
   /** The condition grade and what wear it allows; absent while the watch has none. */

@@ -65,6 +65,8 @@ export const DetectBody = object(
 export type DetectBody = Static<typeof DetectBody>
 export const UserTypeBody = Type.Object({ order_id: OrderNo(), user_type: Type.Integer({ title: '尾款方式', minimum: 0, maximum: 1 }) })
 export const AnswerBody = Type.Object({ order_id: OrderNo(), mark: Text('审核备注', 255) })
+/** The vouchers sent back to the buyer: why (the buyer reads it on the order). */
+export const VoucherReturnBody = Type.Object({ order_id: OrderNo(), reason: Text('退回原因', 100) })
 
 /** Where the order stands after an operator's step. */
 export const OperatorStep = Type.Object({ order_id: Type.String(), status: Type.Integer(), user_type: Type.Integer() })

@@ -63,6 +63,18 @@ export const PrepayQuery = Type.Object({ prepayid: Type.String({ title: 'prepayi
 export const OrderCreated = Type.Object({ result: Type.Object({ orderId: Type.String() }) })
 export const PaymentReply = Type.Object({ pay: PaymentParams })
 export const OrderGoods = Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String() })
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** The platform's check of the balance's vouchers: 0 under review, 1 confirmed, 2 returned with its reason. */
+export const VoucherCheck = Type.Object({ status: Type.Integer(), reason: Type.String() })
+/** Where a parcel goes: a centre of the platform's (with its hours) or the buyer ("" hours). */
+export const Destination = Type.Object({ name: Type.String(), address: Type.String(), phone: Type.String(), hours: Type.String() })
+/** What the buyer has paid and still owes, yuan text: the balance is the price less the deposit, never negative. */
+export const Owed = {
+  balance: Type.Optional(Type.String()),
+  paid: Type.Optional(Type.String()),
+  due: Type.Optional(Type.String()),
+  voucher_check: Type.Optional(Nullable(VoucherCheck)),
+}
 export const OrderRecord = Type.Object({
   order_id: Type.String(),
   status: Type.Integer(),
@@ -73,6 +85,7 @@ export const OrderRecord = Type.Object({
   total_price: Type.String(),
   add_time: Type.String(),
   goods: OrderGoods,
+  voucher_check: Type.Optional(Nullable(VoucherCheck)),
 })
 export const OrderPage = Type.Object({ count: Type.Integer(), list: Type.Array(OrderRecord) })
 export const Shipment = Type.Object({
@@ -81,6 +94,8 @@ export const Shipment = Type.Object({
   to_address: Type.String(),
   delivery_number: Type.String(),
   package_time: Type.Optional(Type.String()),
+  /** Where the parcel goes (sent to the merchant, who posts it). */
+  destination: Type.Optional(Destination),
 })
 /** The inspection report: the checklist item by item (codes of @codes/reports), the figures measured, the grade found, the files. */
 export const InspectionReport = Type.Object({
@@ -115,7 +130,6 @@ export const SharedReport = Type.Object({
 export const ReportToken = Type.Object({ token: Type.String({ title: '报告' }) })
 export const DetectRecord = Type.Object({ remark: Type.String(), content: Type.String(), add_time: Type.String() })
 export const OrderRequest = Type.Object({ remark: Type.String(), mark: Type.String(), add_time: Type.String() })
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 export const OrderDetail = Type.Object({
   order_id: Type.String(),
   add_time_y: Type.String(),
@@ -140,6 +154,7 @@ export const OrderDetail = Type.Object({
   /** The buyer's after-sales request and the platform's answer. */
   server: Nullable(OrderRequest),
   comment: Nullable(Type.Object({ comment: Type.String(), product_score: Type.Integer(), service_score: Type.Integer() })),
+  ...Owed,
 })
 export const PaymentInfo = Type.Object({
   order: Type.Object({
@@ -195,6 +210,8 @@ export const Replies = {
 }
 
 export type OrderRecord = Static<typeof OrderRecord>
+export type VoucherCheck = Static<typeof VoucherCheck>
+export type Destination = Static<typeof Destination>
 export type OrderPage = Static<typeof OrderPage>
 export type OrderDetail = Static<typeof OrderDetail>
 export type PaymentReply = Static<typeof PaymentReply>

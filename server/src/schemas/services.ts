@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox'
 import { addresses, day, filled, id, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
+import { Destination } from './orders.ts'
 
 export const ServiceId = (title = '编号') => object({ id: id(title) }, ['id'])
 
@@ -71,6 +72,8 @@ export const Maintenance = Type.Object({
   address: AddressCopy,
   /** The parcel of states 3 (posted in) and 7 (sent back); status 0 not yet posted, 1 posted. */
   delivery: Type.Optional(Type.Object({ id: Type.Integer(), status: Type.Integer(), delivery_number: Type.String() })),
+  /** Where the watch is posted, in state 3: the repair centre. */
+  destination: Type.Optional(Destination),
 })
 
 export const OPINION_PICTURES = 6

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { HttpResponse } from 'msw'
 import { UPLOAD_FAILED } from '@/libs/request'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
+import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 
@@ -194,5 +194,27 @@ describe('the add form', () => {
       emptyText: '',
     })
     await until(() => screen.top().findAll('.goods-param').length > 0)
+  })
+
+  it('estimates the commission and the payout once a sale price is typed, at the rate the parameters carry', async () => {
+    const screen = await openForm(6, true, PRICED_PARAMS)
+    const price = screen.top().get('input[placeholder="请输入出售价"]')
+    const estimate = () => (screen.top().find('.sale-estimate').exists() ? screen.top().get('.sale-estimate').text() : '')
+    expect(estimate()).toBe('')
+    await price.setValue('38800')
+    expect(estimate()).toBe('预计平台佣金（5%）：￥1940.00预计到账：￥36860.00')
+    await price.setValue('12345.67')
+    expect(estimate()).toBe('预计平台佣金（5%）：￥617.28预计到账：￥11728.39')
+    for (const typed of ['', '三万', '1.234']) {
+      await price.setValue(typed)
+      expect(estimate(), typed).toBe('')
+    }
+  })
+
+  it('estimates nothing when the parameters carry no commission', async () => {
+    const { commission_rate: _, ...withoutRate } = PRICED_PARAMS
+    const screen = await openForm(6, true, withoutRate)
+    await screen.top().get('input[placeholder="请输入出售价"]').setValue('38800')
+    expect(screen.top().find('.sale-estimate').exists()).toBe(false)
   })
 })

@@ -80,6 +80,20 @@ describe('watch detail', () => {
     ])
   })
 
+  it('splits the sale price into the deposit and the balance under the deposit line, only when the record carries them', async () => {
+    const split = { ...reply, detail: { ...record, sale_price: '38800.00', deposit: '3000.00', balance: '35800.00' } }
+    const { top } = await openDetail({ detail: split })
+    const lines = top()
+      .findAll('.detail__prices > p')
+      .map((p) => p.text())
+    expect(lines.at(-1)).toBe('售价 ￥38800.00 = 订金 ￥3000.00 + 尾款 ￥35800.00')
+    expect(lines.at(-2)).toMatch(/^预付订金:/)
+
+    const plain = await openDetail()
+    expect(plain.top().find('.price-split').exists()).toBe(false)
+    expect(plain.text()).not.toContain('尾款')
+  })
+
   it('opens a recommended watch on top of this one', async () => {
     const { top, stack } = await openDetail()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()

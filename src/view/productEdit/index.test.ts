@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
+import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 
@@ -160,3 +160,13 @@ describe('the edit form', () => {
 })
 
 const SAVED_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `local:http://pics/${n}.png`)
+
+describe('the edit form: the estimate', () => {
+  it('estimates the commission and the payout of the saved sale price, and again as it is changed', async () => {
+    const screen = await openEdit({ ...SAVED, customer_price: '42000.00', trade_price: '38800.00' }, PRICED_PARAMS)
+    await until(() => screen.top().find('.sale-estimate').exists())
+    expect(screen.top().get('.sale-estimate').text()).toBe('预计平台佣金（5%）：￥1940.00预计到账：￥36860.00')
+    await screen.top().get('input[placeholder="请输入出售价"]').setValue('3000')
+    expect(screen.top().get('.sale-estimate').text()).toBe('预计平台佣金（5%）：￥150.00预计到账：￥2850.00')
+  })
+})
