@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['codes/**/*.test.ts', 'src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       env: { VITE_API_URL: 'http://api.test' },
       restoreMocks: true,

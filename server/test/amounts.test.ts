@@ -56,7 +56,7 @@ const READS: Record<string, () => [method: 'GET' | 'POST', path: string, options
   'GET /index': () => [['GET', '/index', { token: '' }]],
   'POST /products': () => [1, 2, 3, 4, 5, 6].map((page) => ['POST', '/products', { body: { page, limit: 50 } }]),
   'GET /product/detail': () =>
-    ids('SELECT id FROM goods WHERE status IN (1, 3)').flatMap((id) => [
+    ids('SELECT id FROM goods WHERE status IN (1, 3, 4)').flatMap((id) => [
       ['GET', '/product/detail', { token: '', query: { id } }],
       ['GET', '/product/detail', { token: merchant, query: { id } }],
     ]),
@@ -83,6 +83,12 @@ const READS: Record<string, () => [method: 'GET' | 'POST', path: string, options
     buyerOrders().map((order_id) => ['GET', '/merchant/order/detail', { token: merchant, query: { order_id } }]),
   'GET /service/pawn': () => [['GET', '/service/pawn', { token: buyer }]],
   'GET /service/pawn/detail': () => buyerPawns().map((id) => ['GET', '/service/pawn/detail', { token: buyer, query: { id } }]),
+  'POST /service/pawn/payout_card': () =>
+    ids('SELECT id FROM pawns WHERE user_id = ? AND status IN (1, 2)', userId(BUYER)).map((id) => [
+      'POST',
+      '/service/pawn/payout_card',
+      { token: buyer, body: { id, bank_id: buyerCard() } },
+    ]),
   'GET /service/maintain': () => [['GET', '/service/maintain', { token: buyer }]],
   'GET /service/maintain/detail': () => buyerRepairs().map((id) => ['GET', '/service/maintain/detail', { token: buyer, query: { id } }]),
   'GET /pay/sandbox/pending': () =>
@@ -96,14 +102,21 @@ const READS: Record<string, () => [method: 'GET' | 'POST', path: string, options
     buyerOrders().map((order_id) => ['GET', '/operator/order/detail', { ...operator, query: { order_id } }]),
   'GET /operator/pawn/list': () => [['GET', '/operator/pawn/list', { ...operator, query: { limit: 50 } }]],
   'GET /operator/pawn/detail': () => buyerPawns().map((id) => ['GET', '/operator/pawn/detail', { ...operator, query: { id } }]),
+  'GET /operator/pawn/terms': () =>
+    ids('SELECT id FROM pawns WHERE pawn_price > 0').map((id) => ['GET', '/operator/pawn/terms', { ...operator, query: { id } }]),
   'GET /operator/maintenance/list': () => [['GET', '/operator/maintenance/list', { ...operator, query: { limit: 50 } }]],
   'GET /operator/maintenance/detail': () =>
     buyerRepairs().map((id) => ['GET', '/operator/maintenance/detail', { ...operator, query: { id } }]),
-  'GET /operator/goods': () => [0, 1, 2, 3].map((status) => ['GET', '/operator/goods', { ...operator, query: { status } }]),
+  'GET /operator/goods': () => [0, 1, 2, 3, 4].map((status) => ['GET', '/operator/goods', { ...operator, query: { status } }]),
+  'GET /operator/goods/detail': () =>
+    ids('SELECT id FROM goods ORDER BY id LIMIT 40').map((id) => ['GET', '/operator/goods/detail', { ...operator, query: { id } }]),
 }
 const buyerOrders = () => ids('SELECT order_no FROM orders WHERE user_id = ? AND status >= 0', userId(BUYER))
 const buyerPawns = () => ids('SELECT id FROM pawns WHERE user_id = ?', userId(BUYER))
 const buyerRepairs = () => ids('SELECT id FROM maintenance WHERE user_id = ?', userId(BUYER))
+const buyerCard = () => ids('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1', userId(BUYER))[0]!
+/** Routes that declare money their reply cannot hold yet: a payout card is named before the payout it takes. */
+const NONE_YET = new Set(['POST /service/pawn/payout_card'])
 
 /** Reads every money field of every route; answers the amounts seen by route. */
 async function readAll(): Promise<Map<string, unknown[]>> {
@@ -132,7 +145,7 @@ describe('money in replies', () => {
     const unpaid = ids('SELECT order_no FROM orders WHERE user_id = ? AND status = 0', userId(BUYER))[0]!
     assert.equal((await call('POST', '/order/payment', { token: buyer, body: { order_id: unpaid } })).body.status, 200)
     for (const [route, amounts] of await readAll()) {
-      assert.ok(amounts.length > 0, `${route} showed no amount`)
+      assert.ok(amounts.length > 0 || NONE_YET.has(route), `${route} showed no amount`)
       const wrong = amounts.filter((amount) => typeof amount !== 'string' || !YUAN_TEXT.test(amount))
       assert.deepEqual(wrong, [], route)
     }

@@ -23,7 +23,7 @@ export function listingFields(db: DB): Record<string, string> {
     dial_shape: '0',
     diameter: '41mm',
     water_resistance: '300米',
-    condition: '',
+    condition: '2',
     accessories: '["表盒","","保卡"]',
     customer_price: '98000',
     peer_price: '90000.50',

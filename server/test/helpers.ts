@@ -96,6 +96,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     CODES_PER_CLIENT: '1000',
     COMMENTS_PER_USER: '1000',
     OPERATOR_TRIES: '1000',
+    LOOKUPS_PER_CLIENT: '1000',
+    LOOKUP_MISSES: '1000',
     OPERATOR_DELAY: '0',
     ...Object.fromEntries(
       Object.values(RECORD_KINDS).flatMap((name) => [
@@ -108,7 +110,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const db = openDatabase(join(dir, 'kavelin.db'))
   let offset = options.at === undefined ? 0 : options.at - Date.now()
   const now = () => Date.now() + offset
-  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
+  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now(), config.trade)
   const codes = new Map<string, string>()
   const sender: CodeSender | undefined =
     options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })

@@ -1,6 +1,6 @@
 // Numbers are read in exact formats: a whole number is a JSON integer or its digits as text, money is
-// yuan with at most two decimals, order numbers stay texts, and the fields the app sends empty are
-// still taken empty. Each case sends one value to a route that then gives its own business answer
+// yuan with at most two decimals, a measure (a rate) its decimal digits, order numbers stay texts, and
+// the fields the app sends empty are still taken empty. Each case sends one value to a route that then gives its own business answer
 // (an unknown record), so a value taken and a value refused are told apart without changing anything.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
@@ -62,6 +62,19 @@ const MONEY: Row[] = [
   [true, false],
   [[1000], false],
 ]
+const MEASURES: Row[] = [
+  ['1.5', true],
+  ['2', true],
+  ['0.125', true],
+  [' 1.5', false],
+  ['1e0', false],
+  ['0x1', false],
+  ['.5', false],
+  ['1.', false],
+  ['-0.5', false],
+  ['Infinity', false],
+  ['', false],
+]
 const FLAGS: Row[] = [
   [true, true],
   [false, true],
@@ -100,6 +113,13 @@ const KINDS: [kind: string, rows: Row[], send: (value: unknown) => ReturnType<ty
       call('POST', '/operator/pawn/quote', { headers: OPERATOR_HEADERS, body: { id: UNKNOWN, pawn_price: price, sell_price: 100 } }),
     /典当.*不存在/,
     /典当价格/,
+  ],
+  [
+    'a measure with decimals',
+    MEASURES,
+    (rate) => call('GET', '/operator/pawn/terms', { headers: OPERATOR_HEADERS, query: { id: UNKNOWN, rate: rate as string } }),
+    /典当.*不存在/,
+    /月利率/,
   ],
   [
     'a flag',

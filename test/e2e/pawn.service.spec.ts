@@ -93,13 +93,13 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
 
   // The platform's quote, then the user's decision with the pickup.
   const [pawn] = await myPawns(request, account)
-  await asOperator(request, 'quote', { id: pawn!.id, pawn_price: 52000, sell_price: 61000 })
+  await asOperator(request, 'quote', { id: pawn!.id, pawn_price: 52000, sell_price: 61000, instalments: 2 })
   screen = await openPawnList(page)
   await screen.getByRole('button', { name: /已审核/ }).click()
   await expectRoute(page, 'listDetail')
   screen = topScreen(page)
-  await expect(screen.getByText('￥52000.00')).toBeVisible()
-  await expect(screen.getByText('￥61000.00')).toBeVisible()
+  await expect(screen.getByRole('button', { name: '典当价格 ￥52000.00' })).toBeVisible()
+  await expect(screen.getByRole('button', { name: '回收价格 ￥61000.00' })).toBeVisible()
   await screen.getByRole('radio', { name: '典当' }).click()
   const today = new Date()
   await expect(screen.getByText(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)).toBeVisible()
@@ -128,16 +128,21 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   const tracking = await (await request.get('/api/service/express', { headers, params: { order_id: pawn!.order_sn, type: 7 } })).json()
   expect(tracking.data.delivery.waybillNo).toMatch(/^SF\d{13}$/)
 
-  // Pawned with two instalments; the first is repaid with a voucher and confirmed.
+  // Paid out to the user's card and pawned with the quote's two instalments; the first is repaid with a
+  // voucher and confirmed.
+  const card = await (
+    await request.post('/api/bank/add', { headers, data: { name: '王先生', account: '6217000010002000300', bank: '建设银行' } })
+  ).json()
+  const named = await (
+    await request.post('/api/service/pawn/payout_card', { headers, data: { id: pawn!.id, bank_id: card.data.id } })
+  ).json()
+  expect(named.status, named.msg).toBe(200)
   await asOperator(request, 'pawned', {
     id: pawn!.id,
     bank: '招商银行深圳分行',
     account: '6225880012345678',
     payee: '卡维林（深圳）科技有限公司',
-    batch: [
-      { price: 26000, payment_end: '2099-1-31' },
-      { price: 26000, payment_end: '2099-2-28' },
-    ],
+    transfer_no: 'HX0001',
   })
   screen = await openPawnList(page)
   await screen.getByRole('button', { name: /典当中/ }).click()

@@ -265,6 +265,9 @@ function recordLimits(config: Config, now: () => number): Record<RecordKind, Rec
 /** How long a client that kept sending wrong operator passwords is refused. */
 export const OPERATOR_LOCK_MS = 5 * MINUTE
 
+/** The window in which a client's missed lookups are counted, and how long too many shut it out. */
+export const LOOKUP_WINDOW_MS = 10 * MINUTE
+
 /** Every limit of the service, built once from the settings. */
 export function createLimits(config: Config, now: () => number) {
   return {
@@ -273,6 +276,10 @@ export function createLimits(config: Config, now: () => number) {
     codesByClient: new Throttle(config.codesPerClient, 60 * MINUTE, now),
     codesOverall: new Throttle(config.codesPerMinute, MINUTE, now),
     comments: new Throttle(config.commentsPerUser, MINUTE, now),
+    lookups: new Throttle(config.lookupsPerClient, MINUTE, now),
+    lookupMisses: new Lockout(config.lookupMisses, LOOKUP_WINDOW_MS, LOOKUP_WINDOW_MS, now),
+    chatMessages: new Throttle(config.chatSendsPerUser, MINUTE, now),
+    chatReads: new Throttle(config.chatReadsPerUser, MINUTE, now),
     operator: new Lockout(config.operatorTries, MINUTE, OPERATOR_LOCK_MS, now),
     hashing: new Gate(config.hashConcurrency, config.hashQueue),
     uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),

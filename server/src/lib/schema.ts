@@ -2,7 +2,7 @@
 // them. Every property has a title: it is the field's name in the message a refused request gets back.
 import type { Ajv } from '@fastify/ajv-compiler'
 import type { RouteOptions } from 'fastify'
-import { Type, type TObject, type TOptional, type TSchema, type TString, type TUnsafe } from 'typebox'
+import { Type, type TArray, type TObject, type TOptional, type TSchema, type TString, type TUnsafe } from 'typebox'
 
 type Extra = Record<string, unknown>
 /** A field with a default is always present once validated, so it is not optional to the handler. */
@@ -16,11 +16,14 @@ export const filled = (title: string, maxLength: number) => text(title, { minLen
 // its digits as text ("5", "-1"); an amount of money is yuan with at most two decimals (1000, "99.5",
 // "0.01"). " 5 ", "0x1f", "1e3", true and [1] are refused, never read as something else. A field of
 // such a format carries the keyword `exact` (the format), and `blank` where the app may send it empty.
-type Exact = 'integer' | 'money' | 'flag'
+// A measure (a rate, a pressure) is a JSON number or its decimal digits as text ("-2.5").
+type Exact = 'integer' | 'money' | 'flag' | 'decimal'
 /** A whole number as text: digits, a minus for the negative ones; safe integers only. */
 const INTEGER_TEXT = /^-?[0-9]{1,15}$/
-/** Yuan as text: digits, with at most two decimals. */
-const MONEY_TEXT = /^[0-9]{1,12}(\.[0-9]{1,2})?$/
+/** A measure as text: digits with an optional minus and decimals. */
+const DECIMAL_TEXT = /^-?[0-9]{1,12}(\.[0-9]{1,6})?$/
+/** Yuan as text: digits, with at most two decimals; a minus is read so that the range refuses it. */
+const MONEY_TEXT = /^-?[0-9]{1,12}(\.[0-9]{1,2})?$/
 const FLAGS = new Map<unknown, number>([
   [1, 1],
   [0, 0],
@@ -35,13 +38,13 @@ export function readExact(format: Exact, value: unknown): number | undefined {
   if (format === 'flag') return FLAGS.get(value)
   if (typeof value === 'number') {
     if (format === 'integer') return Number.isSafeInteger(value) ? value : undefined
+    if (format === 'decimal') return Number.isFinite(value) ? value : undefined
     // A JSON number is yuan when it is whole in fen (within what binary fractions can hold).
-    return Number.isFinite(value) && value >= 0 && value < 1e12 && Math.abs(value * 100 - Math.round(value * 100)) < 1e-6
-      ? value
-      : undefined
+    return Number.isFinite(value) && Math.abs(value) < 1e12 && Math.abs(value * 100 - Math.round(value * 100)) < 1e-6 ? value : undefined
   }
   if (typeof value !== 'string') return undefined
-  return (format === 'integer' ? INTEGER_TEXT : MONEY_TEXT).test(value) ? Number(value) : undefined
+  const pattern = format === 'integer' ? INTEGER_TEXT : format === 'decimal' ? DECIMAL_TEXT : MONEY_TEXT
+  return pattern.test(value) ? Number(value) : undefined
 }
 
 /** A whole number of a multipart form field (text), or null when it holds none. */
@@ -88,6 +91,9 @@ export const id = (title = '编号') => integer(title, { minimum: 1 })
 /** An amount in yuan with at most two decimals, read as a number of yuan. */
 export const money = <E extends Extra = Extra>(title: string, extra?: E) =>
   Type.Unsafe<number>({ title, exact: 'money', minimum: 0, ...extra }) as Defaulted<TUnsafe<number>, E>
+/** A measure that may have decimals and a sign; its range and its precision are the field's own. */
+export const decimal = <E extends Extra = Extra>(title: string, extra?: E) =>
+  Type.Unsafe<number>({ title, exact: 'decimal', ...extra }) as Defaulted<TUnsafe<number>, E>
 /**
  * A whole number the app may also send as empty text ("" when nothing was chosen): null then, so the
  * step gives its own refusal rather than a format error.
@@ -134,10 +140,14 @@ export function requireExactNumbers(app: { addHook(name: 'onRoute', hook: (route
     const loose = ['body', 'querystring', 'params'].flatMap((part) => looseNumbers(schema[part], part))
     if (loose.length)
       throw new Error(
-        `${String(route.method)} ${route.url} reads ${loose.join(', ')} as a bare number type: use integer(), id(), money(), flag() or oneOf() from src/lib/schema.ts`,
+        `${String(route.method)} ${route.url} reads ${loose.join(', ')} as a bare number type: use integer(), id(), money(), decimal(), flag() or oneOf() from src/lib/schema.ts`,
       )
   })
 }
+
+/** Addresses of stored files a client sends back (as an upload answered them), none by default. */
+export const addresses = (title: string, maxItems: number) =>
+  Type.Array(Type.String({ title, maxLength: 300 }), { title, maxItems, default: [] }) as TArray<TString> & { default: string[] }
 
 type Fields = Record<string, TSchema>
 type Shaped<P extends Fields, R extends string> = {

@@ -1,5 +1,5 @@
 import { apiUrl } from '@/config'
-import { open, toast, type HostFailure } from '@/platform'
+import { carriedReply, open, toast, type HostFailure } from '@/platform'
 import { OK, SESSION_EXPIRED, TIMEOUT, parseEnvelope, statusIs, type Envelope } from './envelope'
 import { RequestFailure } from './failure'
 import type { UploadOptions } from './upload'
@@ -39,6 +39,8 @@ export interface RequestOptions {
   data?: Fields
   header?: Record<string, string>
   dataType?: 'json'
+  /** A load the screen can do without: its failure shows nothing and moves nowhere; the caller still gets it. */
+  silent?: boolean
 }
 
 function queryString(data: Fields): string {
@@ -51,16 +53,10 @@ function queryString(data: Fields): string {
   return text ? `?${text}` : ''
 }
 
-/** Sends one service call and decides what its reply means. */
-export async function request<T = unknown>({ url, method = 'post', data, header }: RequestOptions): Promise<Envelope<T>> {
-  const isGet = method.toUpperCase() === 'GET'
-  const address = apiUrl + url + (isGet && data ? queryString(data) : '')
-  const headers: Record<string, string> = { ...header }
-  if (!isGet) headers['Content-Type'] = 'application/json'
-
+/** The reply's text, or a transport failure when none came (told to the user unless `silent`). */
+async function send(address: string, isGet: boolean, headers: Record<string, string>, data?: Fields, silent?: boolean): Promise<string> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT)
-  let text: string
   try {
     const reply = await fetch(address, {
       method: isGet ? 'GET' : 'POST',
@@ -68,21 +64,32 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
       body: isGet ? undefined : JSON.stringify(data ?? {}),
       signal: abort.signal,
     })
-    text = await reply.text()
+    return await reply.text()
   } catch (error) {
     const reason = abort.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
-    transportFailed()
+    if (!silent) transportFailed()
     throw new RequestFailure('transport', '', undefined, { errMsg: `request:fail ${reason}` } satisfies HostFailure)
   } finally {
     clearTimeout(timer)
   }
+}
 
+/** Sends one service call and decides what its reply means. */
+export async function request<T = unknown>({ url, method = 'post', data, header, silent }: RequestOptions): Promise<Envelope<T>> {
+  const isGet = method.toUpperCase() === 'GET'
+  const path = url + (isGet && data ? queryString(data) : '')
+  const headers: Record<string, string> = { ...header }
+  if (!isGet) headers['Content-Type'] = 'application/json'
+
+  // The service's page may have come with the first reply to this call; that one is not asked again.
+  const text = (isGet ? carriedReply(path) : null) ?? (await send(apiUrl + path, isGet, headers, data, silent))
   lastTransportFailure = null
   const envelope = parseEnvelope(text)
   if (!envelope) throw new RequestFailure('body', '')
   if (statusIs(envelope, OK)) return envelope as Envelope<T>
 
+  if (silent) throw new RequestFailure('status', envelope.msg, Number(envelope.status), undefined, envelope.data)
   if (statusIs(envelope, SESSION_EXPIRED)) setTimeout(() => void open('/login'), LOGIN_DELAY)
   if (envelope.msg && envelope.msg !== NOT_APPLIED) toast(envelope.msg)
-  throw new RequestFailure('status', envelope.msg, Number(envelope.status))
+  throw new RequestFailure('status', envelope.msg, Number(envelope.status), undefined, envelope.data)
 }

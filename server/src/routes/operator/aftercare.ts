@@ -7,7 +7,7 @@ import { refuse } from '../../lib/errors.ts'
 import { formInteger } from '../../lib/schema.ts'
 import { dropKept, readForm } from '../../lib/uploads.ts'
 import { Done, refusals } from '../../schemas/common.ts'
-import { ExamineBody, PriceBody, ResultBody, ServiceId, ShipBackBody } from '../../schemas/services.ts'
+import { ExamineBody, OpinionBody, PriceBody, ServiceId, ShipBackBody } from '../../schemas/services.ts'
 import type { Api } from '../../types.ts'
 import { formText, keepPlatformVideo } from '../services/forms.ts'
 
@@ -75,8 +75,8 @@ export default async function operatorAftercareRoutes(app: Api) {
     return ok(null, '已发货')
   })
 
-  app.post('/identifications/result', { schema: { body: ResultBody, ...done } }, async (request) => {
-    identifications.result(request.body.id, request.body.content.trim())
-    return ok(null, '鉴定结果已提交')
+  app.post('/identifications/result', { schema: { body: OpinionBody, ...done } }, async (request) => {
+    const { id, ...opinion } = request.body
+    return ok(null, `鉴定意见已提交，编号 ${identifications.result(id, opinion)}`)
   })
 }

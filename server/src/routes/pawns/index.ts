@@ -1,5 +1,6 @@
-// The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup
-// and the voucher of an instalment; the pickup's tracking answers on /service/express as kind 7.
+// The user's pawns: applying with pictures and a video, the decision on the quote, the card the payout
+// goes to, the courier pickup and the voucher of an instalment; the pickup's tracking answers on
+// /service/express as kind 7, the watch's way back as kind 8.
 // Every state change goes through the pawns repository, which refuses a step from the wrong state or
 // on somebody else's pawn.
 import type { FastifyRequest } from 'fastify'
@@ -12,7 +13,7 @@ import { dropKept, judgeAsPicture, keepAll, readForm, type Form } from '../../li
 import { PAWN_PERIODS } from '../../repositories/pawns.ts'
 import { pageOf } from '../../repositories/context.ts'
 import { Done, Envelope, LatestPage, Listed, refusals } from '../../schemas/common.ts'
-import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
+import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody, PawnPayout, PayoutCardBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
 import { formText, newRequestWithFiles } from '../services/forms.ts'
@@ -102,6 +103,12 @@ export default async function pawnRoutes(app: Api) {
       pawns.book(userOf(request), request.body.id)
       return ok(null, '预约成功')
     },
+  )
+
+  app.post(
+    '/service/pawn/payout_card',
+    { config: required, schema: { body: PayoutCardBody, response: { 200: Envelope(PawnPayout), ...refusals } } },
+    async (request) => ok(pawns.payoutCard(userOf(request), request.body.id, request.body.bank_id), '已选择收款银行卡'),
   )
 
   app.post('/service/pawn/payment', { config: required, schema: { response: { 200: Done, ...refusals } } }, async (request) => {

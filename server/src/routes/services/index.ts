@@ -17,11 +17,14 @@ import {
   Maintenance,
   MaintainPackageBody,
   MaintainPaymentBody,
+  OpinionLookup,
+  OpinionQuery,
   ServiceId,
 } from '../../schemas/services.ts'
 import { PaymentReply } from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
+import { lookUp } from '../lookups.ts'
 import { formText, newRequestWithFiles } from './forms.ts'
 
 const required = { access: 'required' } as const
@@ -162,6 +165,13 @@ export default async function serviceRoutes(app: Api) {
     '/service/appraisal/detail',
     { config: required, schema: { querystring: ServiceId('鉴定单'), response: { 200: Envelope(Identification), ...refusals } } },
     async (request) => ok(identifications.detail(userOf(request), request.query.id)),
+  )
+
+  // An opinion by its number, for anybody the owner gave it to: no session, nothing of the owner.
+  app.get(
+    '/appraisal/opinion/:number',
+    { schema: { params: OpinionQuery, response: { 200: Envelope(Type.Union([OpinionLookup, Type.Null()])), ...refusals } } },
+    async (request) => ok(lookUp(request, () => identifications.lookUp(request.params.number))),
   )
 
   app.post(
