@@ -34,6 +34,7 @@ describe('booking a detection', () => {
     await chooseBrand(screen)
     await typeSeries(screen, '海马')
     await chooseAddress(screen)
+    expect(screen.top().get('.service-address').text()).toBe('张先生北京市,北京市,朝阳区')
     await screen.top().find('textarea').setValue('周末上门')
     await submit(screen)
     await until(() => booked.length === 1)

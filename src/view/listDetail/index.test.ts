@@ -161,7 +161,8 @@ describe('the decision on a quoted pawn', () => {
     expect(text()).toContain('金融类型')
     expect(top().get('.pickup-date').text()).toContain('2027-3-5')
     expect(top().get('.pickup-address').text()).toContain('王先生')
-    expect(top().get('.pickup-address').text()).toContain('广东省深圳市南山区科技园1号')
+    // The address's name and its region names, as the address book stores them.
+    expect(top().get('.pickup-address').text()).toBe('王先生广东省,深圳市,南山区')
     expect(checked('回收')).toBe('true')
 
     const sent = answer('post', '/service/pawn/update', envelope(null))
