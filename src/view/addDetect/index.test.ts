@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answerFormLists, chooseAddress, chooseBrand, typeSeries } from '../../../test/aftercare'
+
+afterEach(() => vi.useRealTimers())
 
 async function openForm() {
   answerFormLists()
@@ -46,7 +48,9 @@ describe('booking a detection', () => {
     expect(opened).toHaveBeenCalledWith('detectList', undefined)
   })
 
-  it('offers days from today to a year on, before and after a pick', async () => {
+  it('offers days from today to a year on, before and after a pick, and takes a pick with leading zeros', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 9, 8))
     const screen = await openForm()
     const picker = () =>
       screen
@@ -68,7 +72,7 @@ describe('booking a detection', () => {
     await until(() => picker().find('.van-picker-column').exists())
     expect(years()).toEqual([String(thisYear), String(thisYear + 1)])
     await picker().find('.van-picker__confirm').trigger('click')
-    expect(row().text()).toContain(dayText(new Date()))
+    expect(row().text()).toContain('2027-01-09')
     await row().trigger('click')
     expect(years()).toEqual([String(thisYear), String(thisYear + 1)])
   })

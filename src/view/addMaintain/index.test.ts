@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answerFormLists, chooseAddress, chooseBrand, queuePick, queueVideo, sentPictures, typeSeries } from '../../../test/aftercare'
+
+afterEach(() => vi.useRealTimers())
 
 async function openForm() {
   answerFormLists()
@@ -86,6 +88,18 @@ describe('requesting a repair', () => {
     expect(opened).not.toHaveBeenCalled()
     await until(() => opened.mock.calls.length === 1, 1000)
     expect(opened).toHaveBeenCalledWith('maintainList', undefined)
+  })
+
+  it('takes a picked day with leading zeros, where the untouched date had none', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 9, 8))
+    const screen = await openForm()
+    const row = () => screen.top().get('.pickup-date')
+    expect(row().text()).toContain('2027-1-9')
+    await row().trigger('click')
+    await until(() => screen.top().find('.van-picker__confirm').exists())
+    await screen.top().get('.van-picker__confirm').trigger('click')
+    expect(row().text()).toContain('2027-01-09')
   })
 
   it('keeps the whole form after a refused or a failed upload', async () => {
