@@ -7,7 +7,6 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['test/setup.ts'],
       env: { VITE_API_URL: 'http://api.test' },
       restoreMocks: true,
       // The first test of a file pays for loading the kit; a cold machine can take seconds for that.

@@ -1,6 +1,7 @@
 // Bare frames for tests of the frame itself: a stack over a few routes, with screens given by the test.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach } from 'vitest'
 import { installPlatform, installStack } from '@/platform'
 import { fakePlatform } from '@/platform/fake'
 import StackView from '@/platform/StackView.vue'
@@ -31,6 +32,7 @@ const mountedFrames: VueWrapper[] = []
 export function cleanupFrames() {
   for (const wrapper of mountedFrames.splice(0)) wrapper.unmount()
 }
+afterEach(cleanupFrames)
 
 /** The same frame, rendered, with `first` as its first screen. */
 export async function mountFrame(first: string, screens: Record<string, Component>, routes: RouteInfo[] = defaultRoutes) {

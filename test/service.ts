@@ -1,9 +1,14 @@
 // The fake service: MSW answering the app's real fetch calls at the test API address.
 import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw'
 import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 
 export const API = 'http://api.test'
 export const service = setupServer()
+// A file that imports the fake service has it listening for its tests; a call no test answered fails.
+beforeAll(() => service.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => service.resetHandlers())
+afterAll(() => service.close())
 
 export interface Seen {
   method: string

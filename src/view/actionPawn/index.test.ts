@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
-
-afterEach(() => vi.useRealTimers())
 
 async function openForm() {
   answer('get', '/service/pawn', envelope([]))
@@ -23,7 +21,6 @@ async function openForm() {
 
 describe('pawn decision form', () => {
   it('sends pawn, agree and today without leading zeros as they stand, then opens a fresh pawn list', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 9, 8))
     const { submit, platform, routes, top } = await openForm()
     expect(top().text()).toContain('上门回收时间')

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answerFormLists, chooseAddress, chooseBrand, typeSeries } from '../../../test/aftercare'
-
-afterEach(() => vi.useRealTimers())
 
 async function openForm() {
   answerFormLists()
@@ -49,7 +47,6 @@ describe('booking a detection', () => {
   })
 
   it('offers days from today to a year on, before and after a pick, and takes a pick with leading zeros', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 9, 8))
     const screen = await openForm()
     const picker = () =>

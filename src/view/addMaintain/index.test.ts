@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answerFormLists, chooseAddress, chooseBrand, queuePick, queueVideo, sentPictures, typeSeries } from '../../../test/aftercare'
-
-afterEach(() => vi.useRealTimers())
 
 async function openForm() {
   answerFormLists()
@@ -91,7 +89,6 @@ describe('requesting a repair', () => {
   })
 
   it('takes a picked day with leading zeros, where the untouched date had none', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 9, 8))
     const screen = await openForm()
     const row = () => screen.top().get('.pickup-date')

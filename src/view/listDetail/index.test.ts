@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { PawnRecord } from '@/api/types'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 import { instalment, pawnRecord } from '../../../test/pawns'
-
-afterEach(() => vi.useRealTimers())
 
 const ADDRESS = {
   id: 8,
@@ -104,7 +102,6 @@ describe('pawn detail with its step', () => {
 
 describe('the decision on a quoted pawn', () => {
   it('sends today without leading zeros when the picker was not touched, then opens a fresh pawn list', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 2, 5, 9, 30))
     const { button, tap, text, routes, platform } = await openDetail(pawnRecord())
     expect(text()).toContain('2027-3-5')
@@ -121,7 +118,6 @@ describe('the decision on a quoted pawn', () => {
   })
 
   it('"否" hides the kind, date, address and button; "是" shows them again with what was picked', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 24, 21, 30))
     answer('get', '/address/list', envelope([ADDRESS]))
     const { button, radio, checked, tap, text, top, routes } = await openDetail(pawnRecord())
