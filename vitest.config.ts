@@ -1,18 +1,33 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+
+// Tests of plain logic (the call tables, the state tables, dates, regions, the chat's wire, build
+// scripts) run without a page: making one costs each file about a fifth of a second.
+const PLAIN = [
+  'src/api/**/*.test.ts',
+  'src/states/**/*.test.ts',
+  'src/libs/*.test.ts',
+  'src/libs/chat/**/*.test.ts',
+  'src/libs/region/**/*.test.ts',
+  'scripts/make-regions.test.ts',
+]
+
+const ALL = ['src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts']
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
       env: { VITE_API_URL: 'http://api.test' },
       restoreMocks: true,
       // The first test of a file pays for loading the kit; a cold machine can take seconds for that.
       testTimeout: 15_000,
       // The kit's modules import their own styles; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
+      projects: [
+        { extends: true, test: { name: 'plain', environment: 'node', include: PLAIN } },
+        { extends: true, test: { name: 'page', environment: 'happy-dom', include: ALL, exclude: [...configDefaults.exclude, ...PLAIN] } },
+      ],
     },
   }),
 )
