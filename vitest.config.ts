@@ -2,7 +2,7 @@ import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 // Tests of plain logic (the call tables, the state tables, dates, regions, the chat's wire, build
-// scripts) run without a page: making one costs each file about a fifth of a second.
+// scripts) run without a page.
 const PLAIN = [
   'src/api/**/*.test.ts',
   'src/states/**/*.test.ts',
@@ -11,7 +11,6 @@ const PLAIN = [
   'src/libs/region/**/*.test.ts',
   'scripts/make-regions.test.ts',
 ]
-
 const ALL = ['src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts']
 
 export default mergeConfig(
@@ -24,9 +23,22 @@ export default mergeConfig(
       testTimeout: 15_000,
       // The kit's modules import their own styles; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
+      // A worker runs its files one after another in one process, on one page: a fresh process with a
+      // fresh page for every file costs about half a second of work, most of the suite's. The set-up
+      // files give each file its own modules and an empty page, and each test a fresh app and clock.
+      isolate: false,
       projects: [
-        { extends: true, test: { name: 'plain', environment: 'node', include: PLAIN } },
-        { extends: true, test: { name: 'page', environment: 'happy-dom', include: ALL, exclude: [...configDefaults.exclude, ...PLAIN] } },
+        { extends: true, test: { name: 'plain', environment: 'node', include: PLAIN, setupFiles: ['test/setup-plain.ts'] } },
+        {
+          extends: true,
+          test: {
+            name: 'page',
+            environment: 'happy-dom',
+            include: ALL,
+            exclude: [...configDefaults.exclude, ...PLAIN],
+            setupFiles: ['test/setup-page.ts'],
+          },
+        },
       ],
     },
   }),

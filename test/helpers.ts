@@ -1,18 +1,14 @@
 // Shared test helpers: the app on the fake platform, with its real stack, screens and request channel.
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
-import { afterEach } from 'vitest'
 import { createApp } from '@/app'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HistoryAdapter, Location, Query, Stack } from '@/platform/stack'
 import { shownToast } from '@/platform/toast'
-// Every file that mounts the app has the fake service, which refuses calls no test answered.
-import './service'
 import { settleWith, until } from './clock'
+import { unmountAfterTest } from './mounted'
 
 export { flushPromises }
 export { later, until } from './clock'
-
-afterEach(() => cleanup())
 
 /** Waits until the screens drawn are those on the stack, with `route` on top. */
 export const untilOnTop = (screen: Pick<Mounted, 'top' | 'stack'>, route: string) =>
@@ -90,12 +86,12 @@ export async function mountScreen(
     },
     routes: () => stack.entries.map((e) => e.route),
     toasts: () => platform.toasts.map((t) => t.title),
-    unmount: () => {
+    unmount: unmountAfterTest(() => {
       app.unmount()
       host.remove()
       shownToast.value = null
       mounted = undefined
-    },
+    }),
   }
   mounted = result
   return result

@@ -5,10 +5,13 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 
 export const API = 'http://api.test'
 export const service = setupServer()
-// A file that imports the fake service has it listening for its tests; a call no test answered fails.
-beforeAll(() => service.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => service.resetHandlers())
-afterAll(() => service.close())
+
+/** Has the fake service answer a test file: a call no test answered fails, and answers end with their test. */
+export function serveForTests() {
+  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => service.resetHandlers())
+  afterAll(() => service.close())
+}
 
 export interface Seen {
   method: string

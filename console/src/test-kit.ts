@@ -1,7 +1,7 @@
 // Small helpers for the console's screen tests: waiting for the view, and what the notice bar says.
 import type { DeskOrderDetail } from '@service/schemas/console.ts'
 
-// The console's refreshes and notices run on the tests' clock, which `until` moves on.
+// The console's refreshes and notices run on the page tests' clock, which `until` moves on.
 export { until } from '../../test/clock'
 
 /** The notice bar's text, marked ✓ for a success and ✗ for a failure. */
