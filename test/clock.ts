@@ -1,50 +1,36 @@
-// The clock of the page tests: the app's own delays (a move 1500 ms after a toast, a refresh
-// ended after 2000 ms, the login opened after an expired session, a countdown) run on fake timers that
-// `later` and `until` move on in small steps, so no test sits them out. Requests, files and a screen's
-// code loading stay on real time: after each step they get real turns of the event loop, and the moves
-// handed to `settleWith` are waited for, as they would have landed while that time passed.
-// A test that sets up timers of its own drives them itself; these helpers then wait real time.
+// The clock of the screen tests (it comes with test/helpers.ts): the app's own delays (a move 1500 ms
+// after a toast, a refresh ended after 2000 ms, the login opened after an expired session, a countdown)
+// run on fake timers that `later` and `until` move on in small steps, so no test sits them out.
+// Requests, files and a screen's code loading stay on real time: after each step they get real turns
+// of the event loop, and the moves handed to `settleWith` are waited for, as they would have landed
+// while that time passed. A test that sets up timers of its own drives them itself; these helpers then
+// wait real time.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { putRealTimersBack, real } from './timers'
 
 const STEP = 10
 /** How long a step waits at most for the moves under way (a screen whose code never comes). */
 const MOVE_WAIT = 2000
 
-// The real timers, as the worker began with them: kept on the global object, since the test files of
-// a worker share it while their modules are made afresh. A spy a test left on a timer can put a fake
-// one back after the clock has gone; each test starts from these.
 const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
-type Real = Pick<typeof globalThis, (typeof FAKED)[number] | 'setImmediate'>
-const shared = globalThis as unknown as Record<symbol, Real | undefined>
-const real: Real = (shared[Symbol.for('kavelin.realTimers')] ??= {
-  setTimeout,
-  clearTimeout,
-  setInterval,
-  clearInterval,
-  setImmediate,
-  Date,
-})
-const putRealBack = () => Object.assign(globalThis, real)
 const realTurn = () => new Promise<void>((resolve) => real.setImmediate(resolve))
 const wait = (ms: number) => new Promise<void>((resolve) => real.setTimeout(resolve, ms))
 
 let drivenDate: DateConstructor | undefined
 const moves = new Set<Promise<unknown>>()
 
-/** Puts every test of a file on the driven clock, and real timers back after it. */
-export function driveClockForTests() {
-  beforeEach(() => {
-    putRealBack()
-    vi.useFakeTimers({ toFake: [...FAKED], now: Date.now() })
-    drivenDate = globalThis.Date
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    putRealBack()
-    moves.clear()
-  })
-}
+// Every test of a file that uses the clock runs on it; the timers are real again after the test.
+beforeEach(() => {
+  putRealTimersBack()
+  vi.useFakeTimers({ toFake: [...FAKED], now: Date.now() })
+  drivenDate = globalThis.Date
+})
+afterEach(() => {
+  vi.useRealTimers()
+  putRealTimersBack()
+  moves.clear()
+})
 const onDrivenClock = () => vi.isFakeTimers() && globalThis.Date === drivenDate
 
 /** Real work that the clock's steps wait for once it has begun. */

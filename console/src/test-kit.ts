@@ -1,8 +1,22 @@
 // Small helpers for the console's screen tests: waiting for the view, and what the notice bar says.
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import type { DeskOrderDetail } from '@service/schemas/console.ts'
 
-// The console's refreshes and notices run on the page tests' clock, which `until` moves on.
-export { until } from '../../test/clock'
+export async function until(check: () => unknown, timeout = 2000): Promise<void> {
+  const end = Date.now() + timeout
+  for (;;) {
+    try {
+      if (check() !== false) return
+    } catch (error) {
+      if (Date.now() > end) throw error
+    }
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
+    await nextTick()
+  }
+}
 
 /** The notice bar's text, marked ✓ for a success and ✗ for a failure. */
 export const notices = () =>
