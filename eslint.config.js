@@ -50,6 +50,26 @@ export default tseslint.config(
     },
   },
   {
+    // src/libs holds what sits below the calls (the request channel, regions, chat, store keys …): nothing
+    // there reaches up into the calls, the state tables or the screens.
+    files: ['src/libs/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@service/*', '**/server/**'], allowTypeImports: true, message: 'Import only types from the service.' },
+            {
+              group: ['@/api', '@/api/*', '@/states/*', '@/view/*', '@/components/*', '@/composables/*', '**/api/*', '**/states/*'],
+              message: 'src/libs sits below src/api and src/states.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Type-aware rules: a promise nobody awaits must say so with `void`.
     files: ['**/*.ts', '**/*.vue'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },

@@ -12,6 +12,9 @@ function chromiumPath(): string {
   }
 }
 
+/** The journey that meets the chat's automatic answer. */
+const DESK_AWAY = /the automatic and the operator's answers/
+
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173)
 
 const phone = {
@@ -50,8 +53,22 @@ export default defineConfig({
   projects: [
     // The app against a service scripted in the browser, for replies a real service rarely gives.
     { name: 'phone', testIgnore: /\.service\.spec\.ts$/, use: { ...phone } },
+    // The chat's automatic answer needs nobody at the desk, which any journey through the console's chat
+    // queue changes for two minutes: that journey runs first, alone.
+    {
+      name: 'service-desk-away',
+      testMatch: /chat\.service\.spec\.ts$/,
+      grep: DESK_AWAY,
+      use: { ...phone, baseURL: `http://127.0.0.1:${SERVICE_PORT}` },
+    },
     // Journeys against the reference service, on a fresh database.
-    { name: 'service', testMatch: /\.service\.spec\.ts$/, use: { ...phone, baseURL: `http://127.0.0.1:${SERVICE_PORT}` } },
+    {
+      name: 'service',
+      testMatch: /\.service\.spec\.ts$/,
+      grepInvert: DESK_AWAY,
+      dependencies: ['service-desk-away'],
+      use: { ...phone, baseURL: `http://127.0.0.1:${SERVICE_PORT}` },
+    },
   ],
   webServer: [
     {

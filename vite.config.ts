@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs'
 import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { OutputBundle } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { offline } from './scripts/offline-plugin.ts'
 import { vuePieces } from './scripts/vue-pieces.ts'
 
 // Layout lengths are written in rpx (1/750 of the screen width); --rpx is set on :root.
@@ -47,46 +49,68 @@ const kitPopup: Plugin = {
   },
 }
 
-// The home screen's code, styles and first pictures are named in the page itself, so the browser
-// fetches them beside the entry instead of after it has run.
+// The app's start and the home screen's code are named in the page itself, so the browser fetches
+// them beside the entry instead of after it has run; the first screen's styles are in the page, so
+// nothing holds up its first paint, and no later import fetches them again. The home's pictures are
+// not preloaded: they would take the connections ahead of the code and the data (the service names
+// the first banner itself).
 const HOME = '/src/view/index/index.vue'
-const FIRST_PICTURES = /\/static\/logo\/(jx[1-6]|pp|fw|jd|wyfb|sbjr)\.webp$/
+/** The sheets written into the page, by file name. */
+let firstSheets = new Set<string>()
+type Chunks = Extract<OutputBundle[string], { type: 'chunk' }>[]
+function firstFiles(chunks: Chunks) {
+  const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME))
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const closure = (fileName: string, seen = new Set<string>()) => {
+    if (seen.has(fileName)) return seen
+    seen.add(fileName)
+    for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) closure(next, seen)
+    return seen
+  }
+  if (!home || !entry) return null
+  // What the entry imports is in the page already; what it starts after the first paint is not.
+  const named = closure(entry.fileName)
+  const first = new Set([entry.fileName, home.fileName, ...entry.dynamicImports].flatMap((file) => [...closure(file)]))
+  const sheets = new Set(chunks.filter((c) => first.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  return { preload: chunks.filter((c) => first.has(c.fileName) && !named.has(c.fileName)).map((c) => c.fileName), sheets }
+}
 const firstScreen: Plugin = {
   name: 'first-screen',
   apply: 'build',
   buildStart() {
     startShared = undefined
   },
+  // Before the imports are given their dependencies (see resolveDependencies below).
+  generateBundle: {
+    order: 'pre',
+    handler(_, bundle) {
+      firstSheets = firstFiles(Object.values(bundle).filter((file) => file.type === 'chunk'))?.sheets ?? new Set()
+    },
+  },
   transformIndexHtml: {
     order: 'post',
-    handler(_, { bundle }) {
+    handler(html, { bundle }) {
       if (!bundle) return
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-      const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME))
-      if (!home) return
-      const closure = new Set<string>()
-      const walk = (fileName: string) => {
-        if (closure.has(fileName)) return
-        closure.add(fileName)
-        for (const next of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) walk(next)
-      }
-      walk(home.fileName)
-      const tags: HtmlTagDescriptor[] = []
-      const link = (attrs: Record<string, string>) => tags.push({ tag: 'link', attrs, injectTo: 'head' })
-      // The entry's own file and styles are in the page already.
-      for (const chunk of chunks.filter((c) => closure.has(c.fileName) && !c.isEntry)) {
-        link({ rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` })
-        for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'stylesheet', crossorigin: '', href: `./${css}` })
-      }
-      // The home's pictures may sit in the start chunk with the rest of what it shares.
-      const assets = new Set(chunks.filter((c) => closure.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]))
-      for (const file of assets) {
+      const first = firstFiles(Object.values(bundle).filter((file) => file.type === 'chunk'))
+      if (!first) return
+      const text = (file: string) => {
         const asset = bundle[file]
-        if (asset?.type === 'asset' && asset.originalFileNames.some((name) => FIRST_PICTURES.test(`/${name}`))) {
-          link({ rel: 'preload', as: 'image', type: 'image/webp', href: `./${file}` })
-        }
+        return asset?.type === 'asset' ? String(asset.source) : ''
       }
-      return tags
+      // The build links the entry's own sheets; they are written in instead.
+      const page = html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">\n?/g, '')
+      const tags: HtmlTagDescriptor[] = first.preload.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+        injectTo: 'head',
+      }))
+      tags.push({
+        tag: 'style',
+        attrs: { 'data-sheets': [...first.sheets].map((file) => `./${file}`).join(' ') },
+        children: [...first.sheets].map(text).join(''),
+        injectTo: 'head',
+      })
+      return { html: page, tags }
     },
   },
 }
@@ -97,7 +121,7 @@ const firstScreen: Plugin = {
 // their chunks (the home a screen loaded on demand like the others).
 // The platform door re-exports the submit guard, which the home does not use: it stays with the forms.
 const NOT_AT_START = '/src/platform/submit.ts'
-const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const MAIN = fileURLToPath(new URL('./src/boot.ts', import.meta.url))
 const HOME_FILE = fileURLToPath(new URL('.' + HOME, import.meta.url))
 function staticClosure(id: string, info: (id: string) => { importedIds: readonly string[] } | null, seen = new Set<string>()) {
   if (seen.has(id)) return seen
@@ -164,6 +188,7 @@ export default defineConfig({
     // Vue in pieces: what only later screens use of it stays out of the start chunk.
     vuePieces(),
     firstScreen,
+    offline(fileURLToPath(new URL('.', import.meta.url))),
     consoleBuild,
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
@@ -174,6 +199,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '/static': fileURLToPath(new URL('./static', import.meta.url)),
+      '@codes': fileURLToPath(new URL('./codes', import.meta.url)),
     },
   },
   // Every component here is written with <script setup>; the options API support is dead weight.
@@ -181,8 +207,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   build: {
     manifest: true,
-    // Every browser the app runs in reads modulepreload links itself.
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in reads modulepreload links itself. The first screen's sheets are
+    // in the page: no import fetches them.
+    modulePreload: { polyfill: false, resolveDependencies: (_, deps) => deps.filter((dep) => !firstSheets.has(dep)) },
     target: 'es2020',
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeShared, includeDependenciesRecursively: false }] } } },
     // Pictures stay files the browser can fetch beside the code; inlined, they would weigh on the chunks.

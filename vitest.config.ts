@@ -1,9 +1,10 @@
 import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-// Tests of plain logic (the call tables, the state tables, dates, regions, the chat's wire, build
-// scripts) run without a page.
+// Tests of plain logic (the shared codes, the call tables, the state tables, dates, regions, the
+// chat's wire, build scripts) run without a page.
 const PLAIN = [
+  'codes/**/*.test.ts',
   'src/api/**/*.test.ts',
   'src/states/**/*.test.ts',
   'src/libs/*.test.ts',
@@ -11,7 +12,7 @@ const PLAIN = [
   'src/libs/region/**/*.test.ts',
   'scripts/make-regions.test.ts',
 ]
-const ALL = ['src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts']
+const ALL = ['codes/**/*.test.ts', 'src/**/*.test.ts', 'console/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts']
 
 export default mergeConfig(
   viteConfig,

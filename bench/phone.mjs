@@ -20,7 +20,7 @@ export function build({ fresh = false } = {}) {
   else if (!existsSync(join(process.cwd(), 'dist/index.html'))) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }

@@ -19,16 +19,23 @@ const freePort = () =>
     })
   })
 
-/** Starts the service and resolves its base address once it answers (seeding runs on the first start). */
+/** The process the last started service was spawned as (tsx, with the service beneath it). */
+export let servicePid = 0
+
+/**
+ * Starts the service and resolves its base address once it answers (seeding runs on the first start).
+ * BENCH_PORT picks the port; otherwise a free one is taken.
+ */
 export async function startBenchService(env: Record<string, string> = {}): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'kavelin-bench-'))
-  const port = await freePort()
+  const port = Number(process.env.BENCH_PORT) || (await freePort())
   const base = `http://127.0.0.1:${port}`
   const tsx = createRequire(import.meta.url).resolve('tsx/cli')
   const service = spawn(process.execPath, [tsx, '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'], {
     env: { ...process.env, DATA_DIR: dir, PORT: String(port), APP_DIR: '', LOG_LEVEL: 'warn', LOG_FILE: '', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  servicePid = service.pid ?? 0
   process.on('exit', () => {
     service.kill('SIGTERM')
     rmSync(dir, { recursive: true, force: true })

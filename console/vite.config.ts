@@ -12,7 +12,12 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [kitIcons, vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false })],
-  resolve: { alias: { '@service': fileURLToPath(new URL('../server/src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@service': fileURLToPath(new URL('../server/src', import.meta.url)),
+      '@codes': fileURLToPath(new URL('../codes', import.meta.url)),
+    },
+  },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('../dist/console', import.meta.url)),

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { HOME, startKeys } from './start-files.mjs'
 
 const BUDGET = { js: 40 * 1024, css: 20 * 1024 }
 // Only the region table, the sanitiser, the rich-text editor and the chat carry these; none of them
@@ -19,18 +20,8 @@ const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const failures = []
 
-/** The chunk and everything it imports statically. */
-function closure(keys, seen = new Set()) {
-  for (const key of keys) {
-    if (seen.has(key)) continue
-    seen.add(key)
-    closure(manifest[key]?.imports ?? [], seen)
-  }
-  return seen
-}
-
-const home = 'src/view/index/index.vue'
-const start = closure(['index.html', home])
+const home = HOME
+const start = startKeys(manifest)
 const js = new Set()
 const css = new Set()
 for (const key of start) {

@@ -41,6 +41,24 @@ afterEach(() => {
 const menu = () => wrapper!.findAll('nav button').map((b) => b.text())
 
 describe('the console', () => {
+  it('sends one login however often the form is sent while it is under way', async () => {
+    let release = () => {}
+    const logins = answer('post', '/console/login', async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return envelope({ token: 'token-1', expires_at: '2026-12-25 10:00' }, 200, '登录成功')
+    })
+    queuesAnswer(false)
+    wrapper = mount(App, { attachTo: document.body })
+    await wrapper.find('input[type="password"]').setValue('kavelin-operator')
+    await wrapper.find('form').trigger('submit')
+    await until(() => expect(logins).toHaveLength(1))
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    release()
+    await until(() => expect(wrapper!.find('nav').exists()).toBe(true))
+    expect(logins).toHaveLength(1)
+  })
+
   it('lets in only with the right password, and keeps the session', async () => {
     const logins = answer('post', '/console/login', (seen) =>
       (seen.body as { password: string }).password === 'kavelin-operator'

@@ -62,10 +62,10 @@ describe('the orders queue', () => {
 
   it('opens a record with its step, takes it, tells the outcome and reads the record again', async () => {
     await openOrders()
-    let record = orderRecord(1)
+    let record = orderRecord(1, { steps: ['ship'] })
     const reads = answer('get', '/operator/order/detail', () => envelope(record))
     const ships = answer('post', '/operator/order/ship', () => {
-      record = orderRecord(2)
+      record = orderRecord(2, { steps: ['collectParcel1'] })
       return envelope({ order_id: record.order_id, status: 2, user_type: 0 }, 200, '已发货')
     })
     await wrapper!.find('tbody tr').trigger('click')
@@ -84,9 +84,43 @@ describe('the orders queue', () => {
     expect(button('代商家发货')).toBeUndefined()
   })
 
+  it('shows the vouchers as tiles that open full size, and sends a return with its reason', async () => {
+    await openOrders()
+    let record = orderRecord(4, {
+      steps: ['confirmVoucher', 'returnVoucher'],
+      voucher_check: { status: 0, reason: '' },
+      vouchers: { images: ['http://files/v1.png'], remark: '已转账', agreed: 1 },
+    })
+    answer('get', '/operator/order/detail', () => envelope(record))
+    const returns = answer('post', '/operator/order/voucher_return', () => {
+      record = orderRecord(3, { voucher_check: { status: 2, reason: '金额不符' } })
+      return envelope({ order_id: record.order_id, status: 3, user_type: 0 }, 200, '凭证已退回')
+    })
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('退回凭证')).toBeDefined())
+    const tile = document.querySelector<HTMLButtonElement>('.record-media button')!
+    expect(tile.getAttribute('aria-label')).toBe('凭证 1（未查看）')
+    expect(tile.querySelector('img')!.getAttribute('src')).toBe('http://files/v1.png')
+    tile.click()
+    await until(() => expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://files/v1.png'))
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭图片"]')!.click()
+
+    button('退回凭证')!.click()
+    await until(() => expect(button('确定')).toBeDefined())
+    expect(button('确定')!.disabled, 'a return needs its reason').toBe(true)
+    const reason = document.querySelector<HTMLTextAreaElement>('.record-form textarea')!
+    reason.value = '金额不符'
+    reason.dispatchEvent(new Event('input'))
+    await until(() => expect(button('确定')!.disabled).toBe(false))
+    button('确定')!.click()
+    await until(() => expect(notices()).toEqual(['✓ 凭证已退回']))
+    expect(returns[0]!.body).toEqual({ order_id: 'KV202612240001', reason: '金额不符' })
+    await until(() => expect(document.querySelector('.record-media')).toBeNull())
+  })
+
   it("tells a refusal in the service's words and keeps the record open as it now stands", async () => {
     await openOrders()
-    const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3)))
+    const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
     answer('post', '/operator/order/user_type', envelope(null, 400, '只有检测中的订单可以设置尾款方式'))
     await wrapper!.find('tbody tr').trigger('click')
     await until(() => expect(button('设置尾款方式')).toBeDefined())
@@ -100,7 +134,7 @@ describe('the orders queue', () => {
 
   it('keeps a step whose form lacks a required field from being sent', async () => {
     await openOrders()
-    answer('get', '/operator/order/detail', envelope(orderRecord(3)))
+    answer('get', '/operator/order/detail', envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
     const detects = answer(
       'post',
       '/operator/order/detect',
@@ -121,6 +155,14 @@ describe('the orders queue', () => {
     await until(() => expect(button('确定')?.disabled).toBe(false))
     button('确定')!.click()
     await until(() => expect(detects.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', remark: '外观完好', content: '日差+2秒' }]))
+  })
+
+  it('draws no step for a record whose reply names none, whatever its state', async () => {
+    await openOrders()
+    answer('get', '/operator/order/detail', envelope(orderRecord(1)))
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(document.querySelector('.record-none')?.textContent).toBe('当前状态没有需要平台处理的操作'))
+    expect(document.querySelectorAll('.record-buttons button')).toHaveLength(0)
   })
 
   it('shows a failed list with a way to try again', async () => {

@@ -7,6 +7,7 @@ import type {
   DeskApplication,
   DeskContribution,
   DeskListing,
+  DeskListingReview,
   DeskDetection,
   DeskIdentification,
   DeskMaintenance,
@@ -83,7 +84,8 @@ export type AftercareStepName =
   | 'maintenance/ship'
   | 'identifications/result'
 export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
-export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
+export type OrderStepName =
+  'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'voucher_confirm' | 'voucher_return' | 'ship2' | 'after_sales' | 'review'
 
 export const desk = {
   login: (password: string) => call<ConsoleSession>('POST', '/console/login', { password }),
@@ -112,9 +114,12 @@ export const desk = {
   merchants: (fields: Fields) => call<{ count: number; list: DeskApplication[] }>('GET', '/operator/merchants', fields),
   decideMerchant: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/merchants/${decision}`, fields),
   listings: (fields: Fields) => call<{ count: number; list: DeskListing[] }>('GET', '/operator/goods', fields),
+  listing: (id: number) => call<DeskListingReview>('GET', '/operator/goods/detail', { id }),
   decideListing: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/goods/${decision}`, fields),
   chats: () => call<DeskConversation[]>('GET', '/operator/chats'),
-  chat: (userId: number) => call<{ messages: DeskChatMessage[]; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`),
+  /** The latest page of a conversation, or the page before the message `before`. */
+  chat: (userId: number, before?: string) =>
+    call<{ messages: DeskChatMessage[]; more: boolean; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`, { before }),
   replyChat: (userId: number, fields: Fields) => call<DeskChatMessage>('POST', `/operator/chats/${userId}/reply`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
 }

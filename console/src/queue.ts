@@ -34,12 +34,21 @@ export interface Field {
   placeholder?: string
 }
 
-/** A step the record's state allows; `run` answers the service's message of success. */
+/** A step the record allows, drawn as a button; `run` answers the service's message of success. */
 export interface Action<D> {
   label: string
   danger?: boolean
   fields?: Field[]
+  /** Sent only once every picture and video of the record has been opened. */
+  afterViewing?: boolean
   run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
+}
+
+/** A picture or video of a record, drawn as a tile that opens it. */
+export interface Medium {
+  label: string
+  url: string
+  kind: 'image' | 'video'
 }
 
 export interface Section {
@@ -47,6 +56,8 @@ export interface Section {
   rows: [label: string, value: string][]
   /** Stored pictures and videos, opened in a tab of their own. */
   links?: [label: string, url: string][]
+  /** Pictures and videos shown here, each marked once opened. */
+  media?: Medium[]
 }
 
 export interface QueueSpec<R, D> {
@@ -66,8 +77,19 @@ export interface QueueSpec<R, D> {
   open?: (row: R) => Promise<D>
   heading?: (record: D) => string
   sections?: (record: D) => Section[]
+  /** The buttons of the record: the steps its reply names (`drawSteps`), or a queue's own. */
   actions?: (record: D) => Action<D>[]
 }
+
+/** How the console draws each step the operator may take on a kind's records: label, form and call. */
+export type StepViews<D, N extends string> = { readonly [K in N]: (record: D) => Action<D> }
+
+/**
+ * The buttons of the steps the service says a record allows now, in the service's order. The console
+ * keeps no rule of its own about which state allows what; a name it has no view for is not drawn.
+ */
+export const drawSteps = <D, N extends string>(views: StepViews<D, N>, steps: readonly string[], record: D): Action<D>[] =>
+  steps.flatMap((name) => (Object.hasOwn(views, name) ? [views[name as N](record)] : []))
 
 /** A queue with its row and record types erased, as the views take it. */
 export type Queue = QueueSpec<unknown, unknown>

@@ -24,7 +24,7 @@ export const notices = () =>
     .filter((n) => n.style.display !== 'none')
     .map((n) => `${n.className.includes('danger') ? '✗' : '✓'} ${n.textContent?.trim()}`)
 
-/** An order record as the service sends it, at `status`, changed by `over`. */
+/** An order record as the service sends it, at `status`, changed by `over` (its steps among them; none unless given). */
 export function orderRecord(status: number, over: Partial<DeskOrderDetail> = {}): DeskOrderDetail {
   const parcel = (n: number, s: number) => ({
     waybill_no: `SF000000000000${n}`,
@@ -60,7 +60,9 @@ export function orderRecord(status: number, over: Partial<DeskOrderDetail> = {})
     server: null,
     comment: null,
     buyer_phone: '13800000001',
+    vouchers: { images: [], remark: '', agreed: null },
     parcels: status >= 2 ? [parcel(1, status === 2 ? 0 : 2), ...(status >= 5 ? [parcel(2, status === 5 ? 0 : 2)] : [])] : [],
+    steps: [],
     ...over,
   }
 }

@@ -2,7 +2,7 @@
 // built app at "/". main.ts only opens the database and listens.
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -38,7 +38,8 @@ import sandboxPaymentRoutes from './routes/payments/index.ts'
 import profileRoutes from './routes/profile/index.ts'
 import serviceRoutes from './routes/services/index.ts'
 import uploadRoutes from './routes/uploads/index.ts'
-import { sandboxHostRoute, sandboxIndex } from './sandbox/index.ts'
+import { sandboxHostRoute, sandboxTag } from './sandbox/index.ts'
+import { appPage, OFFLINE_WORKER } from './lib/app-page.ts'
 import './types.ts'
 
 export interface AppOptions {
@@ -48,10 +49,13 @@ export interface AppOptions {
   sender?: CodeSender
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Told of each route as it is declared: the tests hold the app's calls against the routes' schemas. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const HASHED_ASSET = 'public, max-age=31536000, immutable'
 const SWEEP_EVERY_MS = 3600_000
+const SESSION_SWEEP_MS = 60_000
 
 const envelope = (status: number, msg: string) => JSON.stringify({ status, msg, data: null })
 
@@ -133,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, verbose: true } },
   })
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const now = options.now ?? Date.now
   const files = new FileStore(config.dataDir, config.publicUrl)
   mkdirSync(files.root, { recursive: true })
@@ -140,12 +145,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ db, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
+  app.decorate('repos', createRepositories({ db, files, now, trade: config.trade }, config.tokenTtl, config.payKey, config.operatorTtl))
   app.decorate('sender', options.sender ?? logSender(app.log, now))
   app.decorate('wechat', wechatVerifier(config.wechat))
-  const chatHub = new ChatHub(now)
+  const chatHub = new ChatHub(now, (token) => app.repos.sessions.userOf(token))
   app.decorate('chatHub', chatHub)
-  app.addHook('onClose', async () => chatHub.closeAll())
+  // A chat socket ends with its session: at once when sessions end here, and within a minute when one runs out.
+  app.repos.sessions.onEnd((userId) => chatHub.closeEnded(userId))
+  const sessionSweeper = setInterval(() => chatHub.closeEnded(), SESSION_SWEEP_MS).unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sessionSweeper)
+    chatHub.closeAll()
+  })
   app.decorate('limits', createLimits(config, now))
   app.server.maxConnections = config.maxConnections
   app.server.headersTimeout = Math.min(15_000, config.requestTimeout * 1000)
@@ -173,8 +184,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 10, fields: 40, fieldSize: 64 * 1024, parts: 60 },
   })
-  // Chat frames are small; attachments go through the upload.
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  // Chat frames are small; attachments go through the upload. A frame above the chat's limit is refused
+  // by the chat; one far above it is not even read, and ends its socket.
+  await app.register(websocket, { options: { maxPayload: config.chatFrameMaxBytes * 8 } })
   await app.register(api, { prefix: '/api' })
 
   // The app: index.html is asked for again each time, the hashed assets are kept for good.
@@ -187,15 +199,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       index: false,
-      // index.html goes out through the same plugin (sendFile below), so it is told apart by name.
-      setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === 'index.html' ? 'no-cache' : HASHED_ASSET),
+      // The offline worker goes out through the same plugin (sendFile below), so it is told apart by name.
+      setHeaders: (reply, path) => reply.header('Cache-Control', basename(path) === OFFLINE_WORKER ? 'no-cache' : HASHED_ASSET),
     })
-    const sendIndex = config.paySandbox
-      ? sandboxIndex(appDir, config.wechat === 'dev')
-      : (_: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', appDir)
+    const sendIndex = appPage(app, appDir, config.paySandbox ? sandboxTag(config.wechat === 'dev') : '')
     if (config.paySandbox) await app.register(sandboxHostRoute)
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
+    // The offline worker keeps its scope at the app's root; it is asked for again at each start.
+    app.get(`/${OFFLINE_WORKER}`, (_, reply) => reply.sendFile(OFFLINE_WORKER, appDir))
     // The operator console, its own page beside the app (its assets are in the same folder).
     const consoleDir = join(appDir, 'console')
     if (existsSync(join(consoleDir, 'index.html'))) {

@@ -1,5 +1,6 @@
 // Settings come from the environment; every one has a default that runs the demo on one machine.
 import { resolve } from 'node:path'
+import { basisPoints, fenOf } from '@codes/price.ts'
 
 export type WechatMode = 'off' | 'dev'
 
@@ -7,6 +8,43 @@ export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
 /** Development defaults of the payment key and the operator password; any real deployment sets its own. */
 export const DEFAULT_PAY_KEY = 'kavelin-sandbox-pay-key'
 export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
+
+/** A place watches are sent to: what a waybill needs. */
+export interface Centre {
+  name: string
+  address: string
+  phone: string
+  hours: string
+}
+
+/** The trade's money and its addresses. */
+export interface TradeSettings {
+  /** The deposit of every order, in fen. */
+  deposit: number
+  /** The platform's commission on a sale, in basis points (500 = 5%). */
+  commissionRate: number
+  /** Where the sold watches (and the pawned ones) are inspected. */
+  inspectionCentre: Centre
+  /** Where the watches of maintenance requests are repaired. */
+  repairCentre: Centre
+}
+
+export const DEFAULT_TRADE: TradeSettings = {
+  deposit: 300_000,
+  commissionRate: 500,
+  inspectionCentre: {
+    name: 'Kavelin鉴定检测中心',
+    address: '广东省深圳市福田区华强北路1008号',
+    phone: '0755-8610 1008',
+    hours: '周一至周六 9:00-18:00',
+  },
+  repairCentre: {
+    name: 'Kavelin维修中心',
+    address: '广东省深圳市南山区科技园南区高新南七道',
+    phone: '0755-8610 2008',
+    hours: '周一至周六 9:00-18:00',
+  },
+}
 
 export interface Config {
   host: string
@@ -62,6 +100,14 @@ export interface Config {
   logMaxBytes: number
   /** Largest chat attachment that is not a picture (voice, video, documents). */
   chatUploadMaxBytes: number
+  trade: TradeSettings
+  /** Chat messages (and ratings) one user may send per minute, and hellos and history pages asked for. */
+  chatSendsPerUser: number
+  chatReadsPerUser: number
+  /** Largest chat frame answered; one eight times larger ends the socket unread. */
+  chatFrameMaxBytes: number
+  /** How many of a conversation's latest messages the app and the desk can page back through. */
+  chatHistoryMax: number
 }
 
 type Env = Record<string, string | undefined>
@@ -78,6 +124,26 @@ function onOff(env: Env, name: string): boolean {
   const raw = env[name]?.trim() || 'off'
   if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be "on" or "off", not "${raw}"`)
   return raw === 'on'
+}
+
+function centre(env: Env, prefix: string, fallback: Centre): Centre {
+  const read = (name: keyof Centre) => env[`${prefix}_${name.toUpperCase()}`]?.trim() || fallback[name]
+  return { name: read('name'), address: read('address'), phone: read('phone'), hours: read('hours') }
+}
+
+function trade(env: Env): TradeSettings {
+  const depositText = env.DEPOSIT?.trim()
+  const deposit = depositText ? fenOf(depositText) : DEFAULT_TRADE.deposit
+  if (deposit === null || deposit === 0) throw new Error(`DEPOSIT must be an amount in yuan above 0, not "${depositText}"`)
+  const rateText = env.COMMISSION_RATE?.trim()
+  if (rateText && !/^(0(\.\d{1,4})?|1(\.0{1,4})?)$/.test(rateText))
+    throw new Error(`COMMISSION_RATE must be a fraction from 0 to 1 with at most four decimals, not "${rateText}"`)
+  return {
+    deposit,
+    commissionRate: rateText ? basisPoints(Number(rateText)) : DEFAULT_TRADE.commissionRate,
+    inspectionCentre: centre(env, 'INSPECTION_CENTRE', DEFAULT_TRADE.inspectionCentre),
+    repairCentre: centre(env, 'REPAIR_CENTRE', DEFAULT_TRADE.repairCentre),
+  }
 }
 
 /** libuv's worker threads, set before start (main.ts); hashing may take half of them. */
@@ -129,5 +195,10 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
+    trade: trade(env),
+    chatSendsPerUser: integer(env, 'CHAT_SENDS_PER_USER', 30, 1),
+    chatReadsPerUser: integer(env, 'CHAT_READS_PER_USER', 120, 1),
+    chatFrameMaxBytes: integer(env, 'CHAT_FRAME_MAX_BYTES', 8 * 1024, 1024),
+    chatHistoryMax: integer(env, 'CHAT_HISTORY_MAX', 1000, 1),
   }
 }

@@ -5,31 +5,29 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
-import { assertPicturedSeries, CHINESE, PICTURES, VIDEO, pictureForm, snapshot, startService, type PicturedRecord } from './helpers.ts'
+import { phoneDate } from '../src/lib/format.ts'
+import {
+  assertPicturedSeries,
+  CHINESE,
+  newAddress,
+  PICTURES,
+  VIDEO,
+  pictureForm,
+  snapshot,
+  startService,
+  type PicturedRecord,
+} from './helpers.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
 const owner = await service.newUser('13300000101')
 const other = await service.newUser('13300000102')
+/** A day in the booking window, as the phone writes it. */
+const SOON = phoneDate(Date.now() + 3 * 24 * 3600 * 1000)
 const BRAND = db.prepare('SELECT cate_name FROM categories ORDER BY id LIMIT 1').pluck().get() as string
 
-const newAddress = async (token: string) =>
-  (
-    await call('POST', '/address/edit', {
-      token,
-      body: {
-        real_name: '甲',
-        phone: '13300000101',
-        province: '110000',
-        city: '110000',
-        district: '110101',
-        address: '东城某路1号',
-        detail: '北京市,北京市,东城区',
-      },
-    })
-  ).body.data.id as number
-const address = await newAddress(owner)
-const othersAddress = await newAddress(other)
+const address = await newAddress(service, owner)
+const othersAddress = await newAddress(service, other)
 
 const OPERATOR = { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD }
 const operator = (path: string, body: unknown) => call('POST', `/operator${path}`, { headers: OPERATOR, body })
@@ -57,7 +55,7 @@ const requestForm = (
 ) => pictureForm(fields, files)
 
 describe('detections', () => {
-  const booking = { name: BRAND, series: '潜航者', date: '2027-3-5', address_id: address, remark: '周末' }
+  const booking = { name: BRAND, series: '潜航者', date: SOON, address_id: address, remark: '周末' }
   let id = 0
 
   it('books a detection with a copy of the address, listed and shown as booked', async () => {
@@ -73,7 +71,7 @@ describe('detections', () => {
     const detail = (await call('GET', '/service/discover/detail', { token: owner, query: { id } })).body.data
     assert.deepEqual(
       [detail.status, detail.name, detail.series, detail.date, detail.remark, detail.address.real_name],
-      [0, BRAND, '潜航者', '2027-3-5', '周末', '甲'],
+      [0, BRAND, '潜航者', SOON, '周末', '甲'],
     )
   })
 
@@ -120,7 +118,7 @@ describe('detections', () => {
 })
 
 describe('maintenance', () => {
-  const fields = { name: BRAND, series: '海马', date: '2027-1-9', address_id: String(address), desc: '走时偏快' }
+  const fields = { name: BRAND, series: '海马', date: SOON, address_id: String(address), desc: '走时偏快' }
   let id = 0
   const detail = async () => (await call('GET', '/service/maintain/detail', { token: owner, query: { id } })).body.data
 
@@ -132,7 +130,7 @@ describe('maintenance', () => {
     const record = await detail()
     assert.deepEqual(
       [record.status, record.desc, record.date, 'price' in record, 'delivery' in record],
-      [0, '走时偏快', '2027-1-9', false, false],
+      [0, '走时偏快', SOON, false, false],
     )
     assert.match(record.image3, /^http:\/\/files\.test\/uploads\/maintenance\/[0-9a-f]+\.jpg$/)
     assert.match(record.image1, /\.png$/)

@@ -4,64 +4,17 @@ import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
-import { WebSocket } from 'ws'
 import { AWAY_ANSWER, FORM_RECEIVED, GREETING } from '../src/routes/chat/index.ts'
 import { OPERATOR_PRESENCE } from '../src/lib/chat-hub.ts'
+import { connectChat, openSocket, text, type Frame } from './chat-socket.ts'
 import { PICTURES, PUBLIC_URL, pictureForm, scratchDir, startService, type Service } from './helpers.ts'
 
 const OPERATOR = { 'X-Operator-Password': 'desk-secret' }
 const service = await startService({ demo: true, env: { OPERATOR_PASSWORD: 'desk-secret' } })
 const { call, db } = service
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Frame = any
-
-/** A chat socket that keeps every frame it received and can wait for the next one that matches. */
-async function open(svc: Service = service) {
-  const socket = new WebSocket(`${svc.url.replace('http', 'ws')}/api/chat`)
-  const frames: Frame[] = []
-  const waiting: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = []
-  let seen = 0
-  socket.on('message', (data) => {
-    const frame = JSON.parse(data.toString())
-    frames.push(frame)
-    for (const w of [...waiting]) {
-      if (!w.test(frame)) continue
-      waiting.splice(waiting.indexOf(w), 1)
-      w.resolve(frame)
-    }
-  })
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
-  return {
-    socket,
-    frames,
-    closed,
-    send: (frame: Frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    /** The next frame (after those already taken) that matches. */
-    next(test: (f: Frame) => boolean = () => true, ms = 2000): Promise<Frame> {
-      const found = frames.slice(seen).find(test)
-      if (found) {
-        seen = frames.indexOf(found) + 1
-        return Promise.resolve(found)
-      }
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no such frame in time; got ${JSON.stringify(frames.slice(seen))}`)), ms)
-        waiting.push({ test, resolve: (f) => (clearTimeout(timer), (seen = frames.indexOf(f) + 1), resolve(f)) })
-      })
-    },
-    close: () => socket.close(),
-  }
-}
-
-async function connect(token: string, svc: Service = service) {
-  const chat = await open(svc)
-  chat.send({ type: 'hello', token: `Bearer ${token}`, siteid: 78, kfid: 95 })
-  const ready = await chat.next((f) => f.type === 'ready')
-  return { ...chat, ready }
-}
-
-const text = (id: string, content: string) => ({ type: 'send', id, cmd: 1, media: 'txt', content })
+const open = () => openSocket(service)
+const connect = (token: string, svc: Service = service) => connectChat(svc, token)
 const stored = (userId: number) =>
   db.prepare('SELECT uid, cmd, media, position, content FROM chat_messages WHERE user_id = ? ORDER BY id').all(userId)
 const userOf = (phone: string) => db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone)!

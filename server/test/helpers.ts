@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after } from 'node:test'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { buildApp } from '../src/app.ts'
+import { buildApp, type AppOptions } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { openDatabase, type DB } from '../src/db/index.ts'
 import { demoWatches, seriesOf } from '../src/demo/demo.ts'
@@ -78,6 +78,9 @@ export interface StartOptions {
   /** Where codes go: by default into `codes`; 'log' uses the service's own development sender. */
   sender?: CodeSender | 'log'
   logger?: FastifyServerOptions['logger']
+  /** The moment the service's clock starts from (it runs on from there); the real time by default. */
+  at?: number
+  onRoute?: AppOptions['onRoute']
 }
 
 /** Starts a service for the calling test file; it is closed and its folder removed after the file. */
@@ -95,13 +98,13 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   }
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...options.env })
   const db = openDatabase(join(dir, 'kavelin.db'))
-  let offset = 0
+  let offset = options.at === undefined ? 0 : options.at - Date.now()
   const now = () => Date.now() + offset
-  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
+  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now(), config.trade)
   const codes = new Map<string, string>()
   const sender: CodeSender | undefined =
     options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })
-  const app = await buildApp({ config, db, sender, now, logger: options.logger })
+  const app = await buildApp({ config, db, sender, now, logger: options.logger, onRoute: options.onRoute })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -152,6 +155,20 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   }
 
   return { url, dir, app, db, config, codes, advance: (ms) => void (offset += ms), call, login, newUser, stop }
+}
+
+/** A saved address of the user in Beijing's Dongcheng district; answers its id. */
+export async function newAddress(service: Service, token: string): Promise<number> {
+  const body = {
+    real_name: '甲',
+    phone: '13300000101',
+    province: '110000',
+    city: '110000',
+    district: '110101',
+    address: '东城某路1号',
+    detail: '北京市,北京市,东城区',
+  }
+  return (await service.call('POST', '/address/edit', { token, body })).body.data.id as number
 }
 
 /** Every row of the tables that hold people's records, to show that a refused call changed nothing. */

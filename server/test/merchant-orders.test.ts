@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
-import { orderFlow, VIDEO } from './order-flow.ts'
+import { orderFlow, SENDER, VIDEO } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
@@ -40,16 +40,6 @@ async function paidOrder(): Promise<string> {
   return orderNo
 }
 
-const SENDER = {
-  province: '440000',
-  city: '440300',
-  district: '440305',
-  detail: '广东省,深圳市,南山区',
-  from_address: '科技园1号',
-  from_phone: '13800000002',
-  from_name: '李商户',
-  from_date: '2026-12-24',
-}
 const ship = (orderNo: string, token = merchant, extra: Record<string, unknown> = {}) =>
   call('POST', '/merchant/order/shipping', { token, body: { order_id: orderNo, ...SENDER, ...extra } })
 const pickUp = (orderNo: string, type: number, number = `SF${Date.now()}${type}`, token = merchant) =>
@@ -208,6 +198,12 @@ describe('shipping and the courier pickup', () => {
   it('ships an order paid in full without inspection straight to the buyer, and records that pickup as parcel 2', async () => {
     const orderNo = await paidOrder()
     await flow.advance(buyer, orderNo, 4, { userType: 1, detect: false })
+    // Not before the platform has seen the balance: neither the pictures nor the shipping are taken.
+    const before = snapshot(db)
+    assert.equal((await upload(merchant, picturesForm(orderNo, 1, 6, true))).body.msg, '尾款凭证审核中，暂不能发货')
+    assert.equal((await ship(orderNo)).body.msg, '尾款凭证审核中，暂不能发货')
+    assert.deepEqual(snapshot(db), before)
+    await expectOk(flow.operator('voucher_confirm', { order_id: orderNo }), 'voucher confirmed')
     await expectOk(upload(merchant, picturesForm(orderNo, 1, 6, true)), 'upload')
     assert.equal((await ship(orderNo)).body.msg, '发货成功')
     const shipped = (await sellerDetail(orderNo)).data
@@ -221,7 +217,7 @@ describe('shipping and the courier pickup', () => {
 
   it('leaves an order inspected by the platform (user_type 0) in state 4 to the platform', async () => {
     const orderNo = await paidOrder()
-    await flow.advance(buyer, orderNo, 4)
+    await flow.advance(buyer, orderNo, 4, { voucher: 'confirmed' })
     await expectOk(upload(merchant, picturesForm(orderNo, 1, 6, true)), 'upload')
     const before = snapshot(db)
     assert.equal((await ship(orderNo)).body.msg, '该订单由平台检测后发货')

@@ -160,13 +160,13 @@ describe("the operator's review of contributions", async () => {
   const feed = async () =>
     (await call('GET', '/article/list', { token: '', query: { cid: 4, page: 1, limit: 10 } })).body.data as { id: number }[]
 
-  it('lists what awaits review, longest waiting first, with its author', async () => {
+  it('lists what awaits review, newest first, with its author', async () => {
     const first = await submit('先来的')
     service.advance(1000)
     const second = await submit('后来的')
     const waiting = await queue(0)
     const ids = waiting.list.map((c: { id: number }) => c.id)
-    assert.ok(ids.indexOf(first) < ids.indexOf(second))
+    assert.deepEqual(ids.slice(0, 2), [second, first])
     assert.equal(waiting.count, db.prepare('SELECT COUNT(*) FROM articles WHERE user_id IS NOT NULL AND status = 0').pluck().get())
     assert.match(waiting.list.find((c: { id: number }) => c.id === first).author, /\S/)
   })

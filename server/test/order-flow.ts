@@ -6,6 +6,18 @@ import { PICTURES, pictureForm, type Reply, type Service } from './helpers.ts'
 /** The beginning of an MP4 file: enough for the service to know it for one. */
 export const VIDEO = Buffer.from('00000018667479706d703432000000006d70343169736f6d', 'hex')
 
+/** The sender's details of the merchant's shipping form. */
+export const SENDER = {
+  province: '440000',
+  city: '440300',
+  district: '440305',
+  detail: '广东省,深圳市,南山区',
+  from_address: '科技园1号',
+  from_phone: '13800000002',
+  from_name: '李商户',
+  from_date: '2026-12-24',
+}
+
 export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_PASSWORD) {
   const { call, db } = service
 
@@ -79,9 +91,11 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     token: string,
     orderNo: string,
     state: number,
-    options: { parcel?: 0 | 1; userType?: 0 | 1; detect?: boolean } = {},
+    options: { parcel?: 0 | 1; userType?: 0 | 1; detect?: boolean; voucher?: 'review' | 'confirmed' | 'returned' } = {},
   ) {
     const { parcel = 1, userType, detect = true } = options
+    // A balance waits for the check of its vouchers; the watch goes on only once they are confirmed.
+    const voucher = options.voucher ?? (state > 4 ? 'confirmed' : 'review')
     if (state < 2) return
     await expectOk(operator('ship', { order_id: orderNo }), 'ship')
     if (state > 2 || parcel === 1) await expectOk(operator('parcel', { order_id: orderNo, parcel: 1, status: 1 }), 'pickup')
@@ -92,6 +106,8 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     if (state < 4) return
     await expectOk(upload(token, picturesForm(orderNo, 3, 1)), 'vouchers')
     await expectOk(call('POST', '/order/payment_final', { token, body: { order_id: orderNo, status: 1, remark: '' } }), 'balance')
+    if (voucher === 'confirmed') await expectOk(operator('voucher_confirm', { order_id: orderNo }), 'voucher confirmed')
+    if (voucher === 'returned') await expectOk(operator('voucher_return', { order_id: orderNo, reason: '金额不符' }), 'voucher returned')
     if (state < 5) return
     await expectOk(operator('ship2', { order_id: orderNo }), 'ship2')
     if (state > 5 || parcel === 1) await expectOk(operator('parcel', { order_id: orderNo, parcel: 2, status: 1 }), 'pickup 2')

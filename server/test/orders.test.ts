@@ -42,7 +42,7 @@ describe('POST /order/create', () => {
     assert.equal(order.pay_type, 'weixin')
     assert.equal(order.pay_price, '3000.00')
     assert.equal(order.product.id, goodsId)
-    const price = db.prepare('SELECT customer_price FROM goods WHERE id = ?').pluck().get(goodsId) as number
+    const price = db.prepare('SELECT trade_price FROM goods WHERE id = ?').pluck().get(goodsId) as number
     assert.equal(order.product.trade_price, (price / 100).toFixed(2))
     assert.equal(order.user_address, '北京市朝阳区建国路88号SOHO现代城A座1201')
     assert.deepEqual([order.shipping1, order.shipping2, order.detect2, order.inspect, order.server], [null, null, null, null, null])
@@ -144,7 +144,16 @@ describe('POST /order/list', () => {
     assert.equal(page.count, 3)
     assert.equal(page.list.length, 1)
     const [first] = page.list
-    assert.deepEqual(Object.keys(first).sort(), ['add_time', 'goods', 'order_id', 'pay_price', 'status', 'total_price', 'user_type'])
+    assert.deepEqual(Object.keys(first).sort(), [
+      'add_time',
+      'goods',
+      'order_id',
+      'pay_price',
+      'status',
+      'total_price',
+      'user_type',
+      'voucher_check',
+    ])
     assert.deepEqual(Object.keys(first.goods).sort(), ['id', 'image1', 'title'])
     assert.equal((await list('', 10, paid)).list[0].order_id, paid)
     assert.equal((await list('', 10, '100%_')).count, 0)
@@ -204,6 +213,13 @@ describe('the life of an order', () => {
       [flow.stored(orderNo).status, flow.stored(orderNo).final_status, flow.stored(orderNo).final_remark],
       [4, 2, '划痕描述不清'],
     )
+    await refused(
+      'the second parcel before the vouchers are confirmed',
+      () => flow.operator('ship2', { order_id: orderNo }),
+      400,
+      /尾款凭证审核中/,
+    )
+    await flow.expectOk(flow.operator('voucher_confirm', { order_id: orderNo }), 'vouchers confirmed')
 
     await flow.expectOk(flow.operator('ship2', { order_id: orderNo }), 'ship2')
     order = await flow.detail(buyer, orderNo)

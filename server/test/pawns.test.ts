@@ -391,9 +391,6 @@ describe('a decision that is not complete or not possible', () => {
     ['without a kind', { type: '' }, 400, '请选择金融类型'],
     ['without a date', { date: '' }, 400, '请选择取件时间'],
     ['without an address', { address_id: '' }, 400, '请选择取件地址'],
-    ['with a date that does not exist', { date: '2027-2-30' }, 400, '取件时间格式不正确'],
-    ['with a date in the past', { date: '2020-10-01' }, 400, '取件时间须在今天起一年以内'],
-    ['with a date more than a year away', { date: `${new Date().getFullYear() + 2}-1-1` }, 400, '取件时间须在今天起一年以内'],
     ['with a kind that is not offered', { type: '3' }, 400, '金融类型格式不正确'],
   ]
   for (const [name, decision, status, message] of CASES)
@@ -420,15 +417,6 @@ describe('a decision that is not complete or not possible', () => {
       })
     ).body.data.id
     await refused(decide(id, { address_id: String(theirs) }), 404, '地址不存在')
-  })
-
-  it('takes a date without leading zeros, and with them', async () => {
-    const next = new Date(Date.now() + 3 * DAY)
-    const [y, m, d] = [next.getFullYear(), next.getMonth() + 1, next.getDate()]
-    for (const date of [`${y}-${m}-${d}`, `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`]) {
-      const id = await pawnIn('quoted')
-      assert.equal((await decide(id, { date })).body.status, 200)
-    }
   })
 })
 

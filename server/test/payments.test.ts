@@ -57,7 +57,7 @@ describe('POST /order/payment', () => {
 })
 
 describe('POST /pay/sandbox/confirm', () => {
-  it('pays the order and takes the watch off the shelf', async () => {
+  it('pays the order and reserves the watch: off the listings, its detail no longer on sale', async () => {
     const goodsId = flow.freshWatch()
     const orderNo = await flow.create(buyer, goodsId)
     const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
@@ -65,8 +65,8 @@ describe('POST /pay/sandbox/confirm', () => {
     assert.deepEqual([body.status, body.msg], [200, '支付成功'])
     assert.equal(flow.stored(orderNo).status, 1)
     assert.ok(flow.stored(orderNo).paid_at)
-    assert.equal(db.prepare('SELECT status FROM goods WHERE id = ?').pluck().get(goodsId), 3)
-    assert.equal((await call('GET', '/product/detail', { token: buyer, query: { id: goodsId } })).body.data.detail.status, 3)
+    assert.equal(db.prepare('SELECT status FROM goods WHERE id = ?').pluck().get(goodsId), 4)
+    assert.equal((await call('GET', '/product/detail', { token: buyer, query: { id: goodsId } })).body.data.detail.status, 4)
 
     await refused('the same confirmation again', () => flow.confirm(buyer, pay), 400, /已完成/)
     await refused('a second payment of the order', () => flow.prepare(buyer, orderNo), 400, /^订单已支付，请勿重复支付$/)

@@ -1,6 +1,6 @@
 // The app's service catalogue against the routes the service has: every call the app can make of
-// the catalogue, home-and-news and account modules has a route, with the same method; and every route
-// declares its replies.
+// the catalogue, home-and-news and account modules has a route, with the same method; every call
+// sends the fields its route's schema takes; and every route declares its replies.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
@@ -80,6 +80,48 @@ describe("the app's service catalogue", async () => {
       if (browsing.has(row.path)) assert.equal(reply.body.status, 200, `${label} refused a visitor: ${reply.body.msg}`)
       else assert.deepEqual([label, reply.body.status, reply.body.msg], [label, 410000, '请先登录'])
     }
+  })
+})
+
+/** The part of a request that carries a call's fields, as its route declares it. */
+interface Part {
+  properties?: Record<string, { default?: unknown }>
+  required?: string[]
+}
+
+/** What is wrong between a row's fields and its route's schema; the types cannot see which route a row names. */
+function mismatches({ fields }: CallRow, part: Part | undefined): string[] {
+  if (fields === 'record') return part ? [] : ['sends a record; the route takes none']
+  const named = Array.isArray(fields)
+    ? (fields as string[])
+    : typeof fields === 'object' && fields
+      ? [(fields as { value: string }).value]
+      : []
+  const properties = part?.properties ?? {}
+  const needed = (part?.required ?? []).filter((name) => properties[name]?.default === undefined)
+  return [
+    ...named.filter((name) => !(name in properties)).map((name) => `sends ${name}, which the route does not take`),
+    ...needed.filter((name) => !named.includes(name)).map((name) => `never sends ${name}, which the route needs`),
+  ]
+}
+
+describe("the app's request fields", async () => {
+  const declared = new Map<string, Part | undefined>()
+  await startService({
+    onRoute: (route) => {
+      for (const method of [route.method].flat()) {
+        const schema = route.schema as { querystring?: Part; body?: Part } | undefined
+        declared.set(`${method} ${route.url}`, method === 'GET' ? schema?.querystring : schema?.body)
+      }
+    },
+  })
+  const catalogue = await rows([...MODULES, 'order', 'chat'])
+
+  it("are the fields of each row's route: its query for a GET, its body for a POST", () => {
+    const found = catalogue.flatMap(([label, row]) =>
+      mismatches(row, declared.get(`${row.method} /api${row.path}`)).map((problem) => `${label}: ${problem}`),
+    )
+    assert.deepEqual(found, [])
   })
 })
 

@@ -13,22 +13,24 @@ const PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Kavelin</title><script type="module" src="/assets/index.js"></script></head><body></body></html>'
 writeFileSync(join(app, 'index.html'), PAGE)
 
+// The home's reply the service adds to every page it serves is another matter (web.test.ts).
+const withoutCarried = (text: string) => text.replace(/<script type="application\/json" data-carried[^>]*>[^<]*<\/script>/, '')
 const page = async (url: string) => {
   const reply = await fetch(url)
   return {
     status: reply.status,
     type: reply.headers.get('content-type'),
     cache: reply.headers.get('cache-control'),
-    text: await reply.text(),
+    text: withoutCarried(await reply.text()),
   }
 }
 
 describe('the sandbox payment host', () => {
-  it('is loaded first in the page when the setting is on, with WeChat sign-in when WECHAT_VERIFY is dev', async () => {
+  it('is loaded first in the page, without holding it up, when the setting is on, with WeChat sign-in when WECHAT_VERIFY is dev', async () => {
     const service = await startService({ env: { APP_DIR: app, PAY_SANDBOX: 'on', WECHAT_VERIFY: 'dev' } })
     for (const path of ['/', '/index.html']) {
       const index = await page(`${service.url}${path}`)
-      assert.equal(index.text, PAGE.replace('<head>', '<head><script src="/sandbox/host.js" data-wechat="on"></script>'))
+      assert.equal(index.text, PAGE.replace('<head>', '<head><script src="/sandbox/host.js" data-wechat="on" async></script>'))
       assert.match(String(index.type), /text\/html/)
       assert.equal(index.cache, 'no-cache')
     }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, describe, it } from 'node:test'
 import { brotliCompressSync, gunzipSync, brotliDecompressSync } from 'node:zlib'
+import { carriedReply } from '../src/lib/app-page.ts'
 import { startService } from './helpers.ts'
 
 const app = mkdtempSync(join(tmpdir(), 'kavelin-dist-'))
@@ -19,6 +20,7 @@ writeFileSync(
 writeFileSync(join(app, 'assets', 'index-a1b2c3.js'), script)
 writeFileSync(join(app, 'assets', 'vendor-d4e5f6.js'), script)
 writeFileSync(join(app, 'assets', 'vendor-d4e5f6.js.br'), brotliCompressSync(script))
+writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
 
 const ORIGIN = 'http://localhost:5173'
 const service = await startService({ env: { APP_DIR: app, CORS_ORIGINS: ORIGIN } })
@@ -66,6 +68,34 @@ describe('the built app', () => {
     const res = await get('/assets/index-a1b2c3.js')
     assert.equal(res.headers['content-encoding'], undefined)
     assert.equal(res.body.toString(), script)
+  })
+})
+
+describe('the entry page', () => {
+  it("carries the home's reply and a preload of its first banner picture", async () => {
+    const demo = await startService({ env: { APP_DIR: app }, demo: true })
+    const page = await (await fetch(`${demo.url}/`)).text()
+    const home = (await (await fetch(`${demo.url}/api/index`)).json()) as { data: { banner: { pic: string }[] } }
+    const carried = /<script type="application\/json" data-carried="\/index">([^<]*)<\/script>/.exec(page)
+    assert.deepEqual(JSON.parse(carried?.[1] ?? 'null'), home)
+    const preload = /<link rel="preload" as="image" href="([^"]+)" fetchpriority="high" data-carried>/.exec(page)
+    assert.equal(preload?.[1], home.data.banner[0].pic)
+    assert.match(page, /<script type="module" src="\.\/assets\/index-a1b2c3\.js"><\/script>/)
+  })
+
+  it('writes a reply so that no text in it can end its script element', () => {
+    const body = JSON.stringify({ status: 200, data: { goods_name: '</script><script>alert(1)</script>' } })
+    const element = carriedReply('/index', body)
+    assert.equal(element.match(/<\/script>/g)?.length, 1)
+    assert.ok(element.endsWith('</script>'))
+    assert.deepEqual(JSON.parse(element.slice(element.indexOf('>') + 1, -'</script>'.length)), JSON.parse(body))
+  })
+
+  it('serves the offline worker from the root, asked for again at each start', async () => {
+    const res = await get('/sw.js')
+    assert.equal(res.status, 200)
+    assert.equal(res.headers['cache-control'], 'no-cache')
+    assert.match(String(res.headers['content-type']), /javascript/)
   })
 })
 

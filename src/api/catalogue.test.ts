@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bareFrame } from '../../test/app'
 import { recordAll } from '../../test/service'
-import type { Operation } from './define'
 import * as home from './home'
 import * as order from './order'
 import * as product from './product'
@@ -93,7 +92,7 @@ getIdentifyDetail GET /service/appraisal/detail T id
     return { name, method, path, token: token === 'T', fields }
   })
 
-const operations = Object.entries({ ...product, ...home, ...user, ...order }) as [string, Operation<unknown[], unknown>][]
+const operations = Object.entries({ ...product, ...home, ...user, ...order }) as [string, (fields?: unknown) => Promise<unknown>][]
 
 /** The fields a call should carry for the input the test gives it. */
 function callWith(fields: string) {

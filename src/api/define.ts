@@ -1,4 +1,6 @@
+import type { TSchema } from 'typebox'
 import { request, tokenHeader, type Envelope } from '@/libs/request'
+import type { RequestOf } from './types'
 
 /**
  * How an operation takes its request fields:
@@ -18,10 +20,16 @@ export interface CallRow {
   fields: FieldsRule
 }
 
-export interface Operation<Args extends unknown[], Res> {
-  (...args: Args): Promise<Envelope<Res>>
-  readonly row: CallRow
-}
+/** Names in the caller's record that its route does not take. */
+type Strays<T, Arg> = T extends object ? { [K in Exclude<keyof T, keyof Arg>]: never } : unknown
+
+/**
+ * A call of the catalogue. The caller hands over only fields the route takes, so a field renamed
+ * in the service's schema fails at the callers too, records passed whole included.
+ */
+export type Operation<Arg, Res> = ([Arg] extends [void]
+  ? () => Promise<Envelope<Res>>
+  : <T extends Arg>(fields: T & Strays<T, Arg>) => Promise<Envelope<Res>>) & { readonly row: CallRow }
 
 function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> | undefined {
   if (rule === 'none') return undefined
@@ -34,28 +42,38 @@ function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> 
   return picked
 }
 
-function operation<Args extends unknown[], Res>(row: CallRow): Operation<Args, Res> {
-  const call = (...args: Args) =>
+function operation<Arg, Res>(row: CallRow): Operation<Arg, Res> {
+  const call = (fields?: unknown) =>
     request<Res>({
       url: row.path,
       method: row.method,
-      data: buildFields(row.fields, args[0]),
+      data: buildFields(row.fields, fields),
       // The header is read at call time, so a login on another screen takes effect at once.
       header: row.token ? tokenHeader() : undefined,
     })
-  return Object.assign(call, { row })
+  return Object.assign(call, { row }) as Operation<Arg, Res>
 }
 
-interface Options<Req> {
+/** A row's request: what its route's schema takes, or nothing for a route that takes none. */
+type Req<S> = S extends TSchema ? RequestOf<S> : void
+type Field<S> = keyof Req<S> & string
+/** The fields that can carry a bare value of type `Arg`. */
+type ValueField<S, Arg> = { [K in Field<S>]: Arg extends Req<S>[K] ? K : never }[Field<S>]
+
+interface Options<S, Arg> {
   token?: boolean
-  fields?: readonly (keyof Req & string)[] | Exclude<FieldsRule, readonly string[]>
+  /** Only names the route's schema has; a misspelt or renamed one does not compile. */
+  fields?:
+    readonly Field<S>[] | Exclude<FieldsRule, readonly string[] | { readonly value: string }> | { readonly value: ValueField<S, Arg> }
 }
-
-type ArgsOf<Req> = [Req] extends [void] ? [] : [fields: Req]
 
 function builder(method: CallRow['method']) {
-  return <Req = void, Res = unknown>(path: string, options: Options<Req> = {}) =>
-    operation<ArgsOf<Req>, Res>({
+  /**
+   * `S` is the route's request schema (`typeof Orders.OrderBody`, a type only), `Res` the reply's
+   * data; `Arg` is what the caller hands over, the schema's request unless the row takes a bare value.
+   */
+  return <S extends TSchema | void = void, Res = unknown, Arg = Req<S>>(path: string, options: Options<S, Arg> = {}) =>
+    operation<Arg, Res>({
       method,
       path,
       token: options.token ?? false,

@@ -1,7 +1,7 @@
-// Records as the service sends them; field names stay as they are on the wire. The replies' shapes
-// are the reference service's own reply schemas (type-only imports, so no service code reaches the
-// bundle): a field renamed there breaks the screens that read it.
-import type { Static, TSchema } from 'typebox'
+// Records as the service sends them and requests as it takes them; field names stay as they are on
+// the wire. Both are the reference service's own schemas (type-only imports, so no service code
+// reaches the bundle): a field renamed there breaks the rows and screens that use it.
+import type { Static, TObject, TOptional, TSchema } from 'typebox'
 import type * as Account from '@service/schemas/account'
 import type * as Addresses from '@service/schemas/addresses'
 import type * as Catalogue from '@service/schemas/catalogue'
@@ -31,6 +31,38 @@ export type Wire<T> = T extends number
       : T
 /** The wire form of a service reply schema. */
 type Reply<S extends TSchema> = Wire<Static<S>>
+
+/** A field the service fills in itself when it is missing, so the app may leave it out. */
+type Omissible<F> = F extends TOptional<TSchema> ? true : F extends { default: unknown } ? true : false
+
+/**
+ * A value as the app may hold it: numbers and plain texts either way, since ids, codes and counts
+ * come as either and the service reads one as the other (it checks the range itself); a flag also
+ * as true or false. Texts from a fixed set stay that set.
+ */
+type Loose<F, T> = F extends { enum: readonly [0, 1] }
+  ? number | string | boolean
+  : T extends number
+    ? number | string
+    : string extends T
+      ? T | number
+      : T
+
+/**
+ * The request a route's schema takes (its querystring or its body), as the app sends it: the
+ * schema's fields, required where the schema needs them and fills in no default. A field renamed
+ * in the schema breaks the rows and the callers that still send the old name.
+ */
+export type RequestOf<S extends TSchema> =
+  S extends TObject<infer P>
+    ? Flat<
+        { [K in keyof P as Omissible<P[K]> extends true ? never : K]: Loose<P[K], Static<P[K]>> } & {
+          [K in keyof P as Omissible<P[K]> extends true ? K : never]?: Loose<P[K], Static<P[K]>>
+        }
+      >
+    : Static<S>
+/** One record of the two halves, so that messages show its fields. */
+type Flat<T> = { [K in keyof T]: T[K] } & {}
 
 /** The id a save answers with. */
 export type SavedId = Reply<typeof Common.Saved>
@@ -66,29 +98,14 @@ export type AboutData = Reply<typeof News.About>
 /** The reply of "/upload/image": where the stored picture lives. */
 export type UploadedImage = Reply<typeof Uploads.UploadedImage>
 
-/** The fields of a delivery address; region codes are those of the region table (`@/libs/region`). */
-interface AddressCore {
-  real_name: string
-  phone: string
-  province: Id
-  city: Id
-  district: Id
-  address: string
-  /** 1 marks the default address (it may arrive as text); a new form that was never switched holds false. */
-  is_default: number | string | boolean
-  /** The three region names joined with ","; the form sets it when it saves. */
-  detail?: string
-  /** Whatever else the service lists with the record travels back with it when it is edited. */
-  [field: string]: unknown
-}
-
 /** A saved delivery address, as `getAddressList` lists it. */
 export type AddressRecord = Reply<typeof Addresses.Address>
 
-/** What the address form sends: a new address has no id yet. */
-export interface AddressFields extends AddressCore {
-  id?: Id
-}
+/**
+ * What the address form sends: a new address has no id yet, and a never switched one holds false
+ * for `is_default`; a saved one goes back as the list gave it.
+ */
+export type AddressFields = RequestOf<typeof Addresses.AddressBody>
 
 /** A bank card of the user, as `getBankList` lists it. */
 export type BankCard = Reply<typeof Addresses.BankCard>
@@ -116,6 +133,8 @@ export interface ListQuery {
   materialCase: string
   materialStrap: string
   dialShape: string
+  /** The condition grade's key; present only once a grade is chosen. */
+  condition?: string
 }
 
 /** The listed brand above the cards; without `id` when no brand applies. */
@@ -147,6 +166,8 @@ export type IntegralData = Reply<typeof Profile.Points>
 
 /** The merchant-status probe and the merchant centre: the record, or null with a "not a merchant" status. */
 export type MerchantCentre = Reply<typeof Merchant.MerchantCentre>
+/** What the probe's refusal of an application carries: where it stands and the operator's reason. */
+export type ApplicationState = Reply<typeof Merchant.ApplicationState>
 export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
 export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
 export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
@@ -176,6 +197,10 @@ export type OrderPage = Reply<typeof Orders.OrderPage>
 /** One order with its parcels, inspection and requests. */
 export type OrderDetail = Reply<typeof Orders.OrderDetail>
 export type Shipment = Reply<typeof Orders.Shipment>
+/** Where a parcel goes: a centre of the platform's, or the buyer. */
+export type Destination = Reply<typeof Orders.Destination>
+/** The platform's check of the balance's vouchers. */
+export type VoucherCheck = Reply<typeof Orders.VoucherCheck>
 /** The balance payment's figures: payee, inspection data. */
 export type PaymentInfo = Reply<typeof Orders.PaymentInfo>
 export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { useLoadPhase } from './useLoadPhase'
 import { useLoading } from './useLoading'
 
 /** A load whose reply the test hands over when it likes. */
@@ -44,5 +45,58 @@ describe('a screen load', () => {
     replies[0]!.resolve('old')
     await older
     expect([phase.value, shown]).toEqual(['done', ['new']])
+  })
+})
+
+describe('a load beside the current one (a next page)', () => {
+  it('is applied without touching the phase, and dropped once a newer load has begun', async () => {
+    const shown: string[] = []
+    const { phase, run, follow } = useLoadPhase()
+    expect(
+      await run(
+        async () => 'first',
+        (data) => shown.push(data),
+      ),
+    ).toBe(true)
+    const page = held<string>()
+    const next = follow(
+      () => page.promise,
+      (data) => shown.push(data),
+    )
+    expect(phase.value).toBe('done')
+    page.resolve('page 2')
+    expect(await next).toBe(true)
+
+    const late = held<string>()
+    const outrun = follow(
+      () => late.promise,
+      (data) => shown.push(data),
+    )
+    const newer = held<string>()
+    const reload = run(
+      () => newer.promise,
+      (data) => shown.push(data),
+    )
+    late.resolve('page 3')
+    expect(await outrun).toBe(false)
+    expect(phase.value).toBe('loading')
+    newer.resolve('again')
+    expect(await reload).toBe(true)
+    expect([phase.value, shown]).toEqual(['done', ['first', 'page 2', 'again']])
+  })
+
+  it('leaves its failure to its caller, and the phase as it was', async () => {
+    const { phase, run, follow } = useLoadPhase()
+    await run(
+      async () => 'first',
+      () => undefined,
+    )
+    await expect(
+      follow(
+        () => Promise.reject(new Error('offline')),
+        () => undefined,
+      ),
+    ).rejects.toThrow('offline')
+    expect(phase.value).toBe('done')
   })
 })

@@ -1,6 +1,10 @@
 import { dialog, requestPayment, toast } from '@/platform'
 import type { Envelope } from '@/libs/request'
+import type { pay, payMaintain } from '@/api/order'
 import type { Id, PaymentParams, PaymentReply } from '@/api/types'
+
+/** What both payment calls take: the order's number as `order_id`. */
+type PaymentOrder = Parameters<typeof pay>[0] & Parameters<typeof payMaintain>[0]
 
 /** The seven fields WeChat Pay takes, in its order; anything else in the reply stays behind. */
 const PAYMENT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
@@ -16,7 +20,7 @@ export function paymentOrderInfo(pay: PaymentReply['pay']): PaymentParams {
  * once paid (the success toast is shown); false when the user or WeChat ended it (the reason is
  * shown in a dialog). A refused preparation rejects with the channel's failure, already shown.
  */
-export async function payOrder(prepare: (fields: { order_id: Id }) => Promise<Envelope<PaymentReply>>, orderId: Id): Promise<boolean> {
+export async function payOrder(prepare: (fields: PaymentOrder) => Promise<Envelope<PaymentReply>>, orderId: Id): Promise<boolean> {
   const reply = await prepare({ order_id: orderId })
   try {
     await requestPayment('wxpay', paymentOrderInfo(reply.data?.pay ?? {}))

@@ -120,6 +120,7 @@ export function browserPlatform(win: Window = window): Platform {
     getUserInfo: shell('getUserInfo'),
     requestPayment: shell('requestPayment'),
     makePhoneCall: shell('makePhoneCall'),
+    setClipboard: shell('setClipboard'),
 
     exitApp() {
       const bridge = host()
@@ -129,6 +130,14 @@ export function browserPlatform(win: Window = window): Platform {
 
     hideLaunch() {
       win.document.getElementById('launch')?.remove()
+    },
+
+    carriedReply(path) {
+      const carried = [...win.document.querySelectorAll<HTMLScriptElement>('script[type="application/json"][data-carried]')].find(
+        (element) => element.dataset.carried === path,
+      )
+      carried?.remove()
+      return carried?.textContent ?? null
     },
   }
 }

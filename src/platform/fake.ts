@@ -31,6 +31,10 @@ export interface FakePlatform extends Platform {
   previews: PreviewOptions[]
   payments: { provider: string; orderInfo: PaymentOrderInfo }[]
   calls: string[]
+  /** Texts put on the clipboard, in turn. */
+  copies: string[]
+  /** The clipboard refuses while set. */
+  clipboardFails: boolean
   exits: number
   /** What the next dialogs answer, in turn; confirm when empty. */
   dialogAnswers: boolean[]
@@ -52,6 +56,8 @@ export interface FakePlatform extends Platform {
   audioPlays: string[]
   downloads: { url: string; name: string }[]
   sockets: FakeSocket[]
+  /** Replies the page came with, by path; each is handed out once. */
+  carried: Map<string, string>
   lastToast(): string | undefined
 }
 
@@ -79,6 +85,8 @@ export function fakePlatform(): FakePlatform {
     previews: [],
     payments: [],
     calls: [],
+    copies: [],
+    clipboardFails: false,
     exits: 0,
     dialogAnswers: [],
     imagePicks: [],
@@ -94,6 +102,7 @@ export function fakePlatform(): FakePlatform {
     audioPlays: [],
     downloads: [],
     sockets: [],
+    carried: new Map(),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
 
     storage: {
@@ -181,10 +190,19 @@ export function fakePlatform(): FakePlatform {
     async makePhoneCall(phoneNumber) {
       fake.calls.push(phoneNumber)
     },
+    async setClipboard(text) {
+      if (fake.clipboardFails) throw { errMsg: 'setClipboard:fail' }
+      fake.copies.push(text)
+    },
     exitApp() {
       fake.exits++
     },
     hideLaunch() {},
+    carriedReply(path) {
+      const text = fake.carried.get(path) ?? null
+      fake.carried.delete(path)
+      return text
+    },
   }
   return fake
 }

@@ -1,4 +1,6 @@
 // The one door to the phone host: storage, messages, pickers, preview, WeChat, payment and the screen stack.
+import type { Ref } from 'vue'
+import { whenInSight } from './sight'
 import type { Args, Stack } from './stack'
 import type { ChooseImageOptions, ChooseVideoOptions, DialogOptions, PaymentOrderInfo, Platform, PreviewOptions } from './types'
 
@@ -16,6 +18,8 @@ export {
   useScreenActive,
   useStopPullDownRefresh,
 } from './screen'
+export { handOver, takeOver } from './handOver'
+export { useDrawnAfter } from './frame'
 export { useLater } from './later'
 export { useSubmit } from './submit'
 
@@ -69,11 +73,30 @@ export const wechat = {
 }
 export const requestPayment = (provider: string, orderInfo: PaymentOrderInfo) => host().requestPayment(provider, orderInfo)
 export const makePhoneCall = (phoneNumber: string) => host().makePhoneCall(phoneNumber)
+/** Copies a text for the user, and says so; a host that cannot copy is told apart. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await host().setClipboard(text)
+    toast('已复制', 'success')
+    return true
+  } catch {
+    toast('复制失败，请长按文字复制')
+    return false
+  }
+}
+/** The reply to a GET that came with the page itself, once (see the channel). */
+export const carriedReply = (path: string) => host().carriedReply(path)
 
 /** Pushes a screen: `open('package?id=3&type=2')` or `open('pay', { data: JSON.stringify(record) })`. */
 export const open = (target: string, args?: Args) => screens().open(target, args)
 /** Fetches the code of a screen the user is likely to open next, while the page is idle. */
 export const prefetch = (target: string) => screens().prefetch(target)
+/**
+ * Fetches the code of the screen `target` opens once `el` comes into sight: the user who sees the
+ * way there is likely to take it, and the user who does not is spared the download.
+ */
+export const usePrefetchInSight = (el: Readonly<Ref<HTMLElement | null | undefined>>, target: string) =>
+  whenInSight(el, () => prefetch(target))
 /** Closes the current screen. */
 export const back = () => screens().back()
 /** Closes the current screen and opens the target in its place. */

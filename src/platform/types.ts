@@ -112,6 +112,7 @@ export interface HostBridge {
   getUserInfo?(provider: string): Promise<Record<string, unknown>>
   requestPayment?(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall?(phoneNumber: string): Promise<void>
+  setClipboard?(text: string): Promise<void>
   exit?(): void
 }
 
@@ -138,8 +139,12 @@ export interface Platform {
   getUserInfo(provider: string): Promise<Record<string, unknown>>
   requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall(phoneNumber: string): Promise<void>
+  /** Puts a text on the clipboard; rejects when the host cannot. */
+  setClipboard(text: string): Promise<void>
   /** Leaves the app (back on the quit route). */
   exitApp(): void
   /** Takes the launch picture away. */
   hideLaunch(): void
+  /** The reply to a GET of `path` that came with the page itself, as text; handed out once. */
+  carriedReply(path: string): string | null
 }

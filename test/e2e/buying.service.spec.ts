@@ -39,6 +39,7 @@ test('a watch is bought from its detail to the evaluation', async ({ page, reque
 
   // The balance, with one transfer voucher; then the second parcel, the acceptance and the evaluation.
   await payBalance(page, orderNo, '走时误差 +2 秒/日')
+  await operator(request, 'voucher_confirm', { order_id: orderNo })
   await operator(request, 'ship2', { order_id: orderNo })
   await operator(request, 'parcel', { order_id: orderNo, parcel: 2, status: 1 })
   await acceptDelivery(page, orderNo)

@@ -1,6 +1,7 @@
 import { expect, test, type WebSocketRoute } from '@playwright/test'
+import { WebSocket } from 'ws'
 import { expectRoute, topScreen, watchPage } from './helpers'
-import { createAccount, signIn } from './service'
+import { createAccount, SERVICE_PORT, signIn, type Account } from './service'
 
 // A tiny real PNG (one pixel), as a picked photo.
 const PNG = Buffer.from(
@@ -122,4 +123,88 @@ test('holding "按住 说话" where the browser gives no microphone says why and
   await page.mouse.up()
   await expect(screen.locator('.kefu__recording')).toHaveCount(0)
   await expect(screen.locator('.kefu__row--right')).toHaveCount(0)
+})
+
+/** Says the messages into the account's conversation over a socket of its own, as another device would. */
+async function sayOver(account: Account, texts: string[]) {
+  const socket = new WebSocket(`ws://127.0.0.1:${SERVICE_PORT}/api/chat`)
+  const acked = new Set<string>()
+  await new Promise<void>((resolve, reject) => {
+    socket.on('error', reject)
+    socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token: `Bearer ${account.token}`, siteid: 78, kfid: 95 })))
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data))
+      if (frame.type === 'ready')
+        texts.forEach((content, n) => socket.send(JSON.stringify({ type: 'send', id: `other-${n}`, cmd: 1, media: 'txt', content })))
+      if (frame.type === 'ack') acked.add(frame.id)
+      if (frame.type === 'refused') reject(new Error(frame.msg))
+      if (acked.size === texts.length) resolve()
+    })
+  })
+  socket.close()
+}
+
+test('a long conversation opens at its latest messages; scrolled to the top, the earlier ones come in above', async ({ page, request }) => {
+  const watched = watchPage(page)
+  const account = await createAccount(request)
+  await signIn(page, account)
+  // The earlier page is held back for a moment, so its loading line can be seen.
+  let held: (() => void) | null = null
+  await page.routeWebSocket(/\/api\/chat$/, (socket) => {
+    const service = socket.connectToServer()
+    service.onMessage((frame) => {
+      if (String(frame).includes('"type":"history"')) held = () => socket.send(frame)
+      else socket.send(frame)
+    })
+  })
+  // The greeting and thirty messages (with the automatic answer while nobody is at the desk): more than
+  // the latest page holds, so the greeting comes with the page before.
+  await sayOver(
+    account,
+    Array.from({ length: 30 }, (_, n) => `第${n + 1}条消息`),
+  )
+  await page.goto('/#/kefu')
+  const screen = topScreen(page)
+  await expect(screen.getByText('第30条消息')).toBeInViewport()
+  const greeting = screen.getByText(/^您好，欢迎咨询卡维林客服/)
+  await expect(greeting).toHaveCount(0)
+
+  const list = screen.locator('.kefu__list')
+  await list.evaluate((element) => (element.scrollTop = 0))
+  await expect(screen.getByRole('status').getByText('加载中…')).toBeVisible()
+  await page.screenshot({ path: 'test-results/kefu-earlier-375.png' })
+  const reading = screen.getByText('第3条消息', { exact: true })
+  const before = await reading.boundingBox()
+  await expect.poll(() => held !== null).toBe(true)
+  held!()
+  await expect(greeting).toHaveCount(1)
+  await expect(screen.getByText('加载中…')).toHaveCount(0)
+  // What was being read stays where it was, and nothing more is asked for: that was the first page.
+  expect(Math.abs((await reading.boundingBox())!.y - before!.y)).toBeLessThan(4)
+  await list.evaluate((element) => (element.scrollTop = 0))
+  await expect(greeting).toBeInViewport()
+  await expect(screen.getByText('加载中…')).toHaveCount(0)
+  expect(watched.errors).toEqual([])
+})
+
+test('sending faster than the service takes: the window says so and keeps the text', async ({ page, request }) => {
+  const account = await createAccount(request)
+  await signIn(page, account)
+  await page.goto('/#/kefu')
+  const screen = topScreen(page)
+  await expect(screen.getByText('欢迎咨询卡维林客服')).toBeVisible()
+  const field = screen.getByPlaceholder('请输入')
+  const refusal = screen.getByRole('alert')
+  let last = ''
+  for (let n = 1; n <= 40 && !(await refusal.isVisible()); n++) {
+    last = `第${n}条消息`
+    await field.fill(last)
+    await field.press('Enter')
+    // Each message waits for its answer: a receipt, or the refusal that takes it back.
+    await expect(screen.getByRole('img', { name: '发送中' })).toHaveCount(0)
+  }
+  await expect(refusal).toHaveText('发送过于频繁，请稍后再试')
+  await expect(field).toHaveValue(last)
+  await expect(screen.locator('.kefu__row--right').getByText(last, { exact: true })).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/kefu-refused-375.png' })
 })

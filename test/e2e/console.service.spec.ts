@@ -140,6 +140,7 @@ test("an order goes through every platform step in the console while the buyer's
   expect((await buyer.post('/order/payment_final', { order_id: orderId, status: 1, remark: '' })).status).toBe(200)
   await buyerSees('已支付尾款')
   await reread(desk)
+  await act(desk, '确认收款', '已确认收款')
   await act(desk, '寄出第二个包裹', '已发货')
   await act(desk, '快递揽收（第二个包裹）', '快递已揽收')
   await buyerSees('商品发货中')

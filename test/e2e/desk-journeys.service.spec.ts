@@ -1,7 +1,7 @@
 // Whole trades with the app and the operator console side by side: every buyer's and merchant's
 // step taken on the app's screens, every platform step by clicking in the console's queues.
 import { expect, test } from '@playwright/test'
-import { act, openConsole, openRecord, reread } from './desk'
+import { act, openConsole, openEveryMedium, openRecord, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import {
   acceptDelivery,
@@ -39,6 +39,7 @@ test("a purchase goes from browsing to the evaluation, the platform's steps take
 
   await payBalance(page, orderNo, '走时误差 +2 秒/日')
   await reread(desk)
+  await act(desk, '确认收款', '已确认收款')
   await act(desk, '寄出第二个包裹', '已发货')
   await act(desk, '快递揽收（第二个包裹）', '快递已揽收')
 
@@ -73,6 +74,7 @@ test('a consignment goes from the merchant application to the sale and the shipm
   const name = `控制台潜航者${Date.now() % 100000}`
   await listWatch(page, name)
   await openRecord(desk, '商品审核', name)
+  await openEveryMedium(desk)
   await act(desk, '通过上架', '已通过')
   let screen = topScreen(page)
   await screen.getByRole('tab', { name: '在售中' }).click()

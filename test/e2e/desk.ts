@@ -19,6 +19,12 @@ export const notice = (page: Page, text: string) => expect(page.locator('.van-no
 
 /** Opens a record of a queue by a text its row shows, from the "全部" tab where the queue has one. */
 export async function openRecord(page: Page, queue: string, row: string) {
+  // A record that stays open after its step (one the queue reads again) is closed first.
+  const open = page.getByRole('dialog')
+  if (await open.count()) {
+    await open.getByRole('button', { name: '关闭', exact: true }).click()
+    await expect(open).toHaveCount(0)
+  }
   await page
     .getByRole('navigation', { name: '队列' })
     .getByRole('button', { name: new RegExp(`^${queue}`) })
@@ -44,3 +50,21 @@ export async function act(page: Page, action: string, message: string, form?: Re
 
 /** Reads the open record again, after the app has moved it on. */
 export const reread = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '刷新' }).click()
+
+/** Opens every picture (full size, then closed again) and the video of the open record, as a review asks. */
+export async function openEveryMedium(page: Page) {
+  const record = page.getByRole('dialog').first()
+  await expect(record.getByRole('button', { name: /（[未已]查看）$/ }).first()).toBeVisible()
+  const tiles = record.getByRole('button', { name: /（未查看）$/ })
+  while ((await tiles.count()) > 0) {
+    const tile = tiles.first()
+    const name = (await tile.getAttribute('aria-label'))!
+    await tile.click()
+    const video = name.startsWith('视频')
+    const shown = page.locator(video ? '.record-player video' : '.van-image-preview')
+    await expect(shown).toBeVisible()
+    await page.getByRole('button', { name: video ? '关闭视频' : '关闭图片' }).click()
+    await expect(shown).toBeHidden()
+    await expect(record.getByRole('button', { name: name.replace('未查看', '已查看') })).toBeVisible()
+  }
+}

@@ -15,7 +15,7 @@ const detail = {
 }
 
 test.describe('start-up', () => {
-  test('the home screen names its first pictures in the page and fetches nothing of its hidden tabs', async ({ page }) => {
+  test('the page as built preloads no pictures, and the home fetches nothing of its hidden tabs', async ({ page }) => {
     const watched = watchPage(page)
     await scriptService(page, { 'GET /index': { data: home } })
     await page.goto('/')
@@ -23,17 +23,13 @@ test.describe('start-up', () => {
     await expect(screen.locator('.home__banner-img')).toHaveCount(3)
     await expect(screen.getByText('劳力士 迪通拿')).toBeVisible()
 
-    const preloaded = await page
-      .locator('link[rel="preload"][as="image"]')
-      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    // Preloaded, pictures would take the connections ahead of the code and the data.
+    expect(await page.locator('link[rel="preload"]').count()).toBe(0)
     const categories = await screen
       .locator('.home__category')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc))
     expect(categories).toHaveLength(6)
-    for (const src of categories) {
-      expect(src).toMatch(/\.webp$/)
-      expect(preloaded).toContain(src)
-    }
+    for (const src of categories) expect(src).toMatch(/\.webp$/)
     const hidden = /\/(l1|s1|s2|main|27)-[\w-]+\.(webp|png|jpg|mp4)$/
     expect(watched.requests.filter((url) => hidden.test(url))).toEqual([])
 
@@ -48,9 +44,7 @@ test.describe('start-up', () => {
     await page.goto('/')
     const banner = page.locator('[data-route="index"] .home__banner')
     const page0 = () =>
-      banner
-        .locator('.van-swipe__indicator')
-        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+      banner.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('carousel__dot--on')))
     await expect(banner.locator('.home__banner-img')).toHaveCount(3)
     await expect.poll(page0, { timeout: 5000 }).toBe(1)
 

@@ -1,5 +1,5 @@
-// The after-care queues: the steps each state allows and the desk call each makes, the repair notes
-// with their video as one multipart form.
+// The after-care queues: the buttons are the steps the service names, each with its desk call; the repair
+// notes go with their video as one multipart form.
 import type { DeskDetection, DeskIdentification, DeskMaintenance } from '@service/schemas/console.ts'
 import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
@@ -7,28 +7,29 @@ import { detectionActions, identificationActions, maintenanceActions } from './a
 
 const pictures = { image1: '', image2: '', image3: '', image4: '', image5: '', image6: '', video: '' }
 const address = { real_name: '王先生', phone: '13300000101', address: '深圳市南山区科技园1号' }
-const detection = (status: number): DeskDetection => ({
+const detection = (steps: DeskDetection['steps'] = []): DeskDetection => ({
   id: 5,
   order_sn: 'JC1',
   name: '劳力士',
   series: '日志',
   date: '2026-12-30',
   create_time: '',
-  status,
+  status: 0,
   content: '',
   proposal: '',
   remark: '',
   address,
   phone: '13800000001',
+  steps,
 })
-const maintenance = (status: number, posted = false): DeskMaintenance => ({
+const maintenance = (steps: DeskMaintenance['steps'] = []): DeskMaintenance => ({
   id: 6,
   order_sn: 'WX1',
   name: '欧米茄',
   series: '海马',
   date: '2026-12-30',
   create_time: '',
-  status,
+  status: 4,
   desc: '走时慢',
   detail: '',
   service: '',
@@ -38,39 +39,44 @@ const maintenance = (status: number, posted = false): DeskMaintenance => ({
   video2: '',
   address,
   phone: '13800000001',
-  ...(status === 3 || status === 7 ? { delivery: { id: 9, status: posted ? 1 : 0, delivery_number: 'SF1' } } : {}),
+  steps,
 })
-const identification = (status: number): DeskIdentification => ({
+const identification = (steps: DeskIdentification['steps'] = []): DeskIdentification => ({
   id: 7,
   order_sn: 'JD1',
   name: '卡地亚',
   series: '蓝气球',
   remark: '',
   create_time: '',
-  status,
+  status: 0,
   content: '',
   ...pictures,
   phone: '13800000001',
+  steps,
 })
 
 describe('the after-care steps', () => {
-  it('follow each state', () => {
+  it('are drawn exactly as the service names them, and none when it names none', () => {
     const labels = (actions: { label: string }[]) => actions.map((a) => a.label)
-    expect([0, 1, 2, 3].map((s) => labels(detectionActions(detection(s))))).toEqual([['填写检测结果'], [], [], []])
-    expect(labels(identificationActions(identification(0)))).toEqual(['填写鉴定结果'])
-    expect(identificationActions(identification(1))).toEqual([])
-    const byState: [DeskMaintenance, string[]][] = [
-      [maintenance(0), ['确认维修', '无需维修']],
-      [maintenance(3), []],
-      [maintenance(3, true), ['手表已到，开始维修']],
-      [maintenance(4), ['填写维修记录', '设置维修价格']],
-      [maintenance(5), []],
-      [maintenance(6), ['寄回手表']],
-      [maintenance(7, true), []],
-      [maintenance(1), []],
-      [maintenance(2), []],
+    expect(labels(detectionActions(detection(['examine'])))).toEqual(['填写检测结果'])
+    expect(detectionActions(detection(['solve', 'dispute']))).toEqual([])
+    expect(labels(identificationActions(identification(['result'])))).toEqual(['填写鉴定结果'])
+    expect(identificationActions(identification())).toEqual([])
+    const cases: [DeskMaintenance['steps'], string[]][] = [
+      [
+        ['confirm', 'decline'],
+        ['确认维修', '无需维修'],
+      ],
+      [['startRepair'], ['手表已到，开始维修']],
+      [
+        ['notes', 'price'],
+        ['填写维修记录', '设置维修价格'],
+      ],
+      [['shipBack'], ['寄回手表']],
+      [['post', 'receipt'], []],
+      [[], []],
     ]
-    for (const [record, expected] of byState) expect(labels(maintenanceActions(record)), `state ${record.status}`).toEqual(expected)
+    for (const [steps, expected] of cases) expect(labels(maintenanceActions(maintenance(steps))), steps.join()).toEqual(expected)
   })
 
   it('each call their desk route', async () => {
@@ -83,28 +89,28 @@ describe('the after-care steps', () => {
       Record<string, unknown>,
     ][] = [
       [
-        detectionActions(detection(0)),
-        detection(0),
+        detectionActions(detection(['examine'])),
+        detection(),
         '填写检测结果',
         { content: '机芯受潮', proposal: '建议保养' },
         'detections/examine',
         { id: 5, content: '机芯受潮', proposal: '建议保养' },
       ],
-      [maintenanceActions(maintenance(0)), maintenance(0), '确认维修', {}, 'maintenance/confirm', { id: 6 }],
-      [maintenanceActions(maintenance(0)), maintenance(0), '无需维修', {}, 'maintenance/decline', { id: 6 }],
-      [maintenanceActions(maintenance(3, true)), maintenance(3, true), '手表已到，开始维修', {}, 'maintenance/arrived', { id: 6 }],
+      [maintenanceActions(maintenance(['confirm'])), maintenance(), '确认维修', {}, 'maintenance/confirm', { id: 6 }],
+      [maintenanceActions(maintenance(['decline'])), maintenance(), '无需维修', {}, 'maintenance/decline', { id: 6 }],
+      [maintenanceActions(maintenance(['startRepair'])), maintenance(), '手表已到，开始维修', {}, 'maintenance/arrived', { id: 6 }],
       [
-        maintenanceActions(maintenance(4)),
-        maintenance(4),
+        maintenanceActions(maintenance(['price'])),
+        maintenance(),
         '设置维修价格',
         { price: '880.5' },
         'maintenance/price',
         { id: 6, price: 880.5 },
       ],
-      [maintenanceActions(maintenance(6)), maintenance(6), '寄回手表', {}, 'maintenance/ship', { id: 6, delivery_number: '' }],
+      [maintenanceActions(maintenance(['shipBack'])), maintenance(), '寄回手表', {}, 'maintenance/ship', { id: 6, delivery_number: '' }],
       [
-        identificationActions(identification(0)),
-        identification(0),
+        identificationActions(identification(['result'])),
+        identification(),
         '填写鉴定结果',
         { content: '正品' },
         'identifications/result',
@@ -120,9 +126,9 @@ describe('the after-care steps', () => {
 
   it('send the repair notes with the video, leaving out notes left empty', async () => {
     const seen = answer('post', '/operator/maintenance/repair', envelope(null, 200, '维修记录已保存'))
-    const notes = maintenanceActions(maintenance(4))[0]!
+    const notes = maintenanceActions(maintenance(['notes']))[0]!
     const video = new File([new Uint8Array([0, 0, 0, 0x18])], 'repair.mp4', { type: 'video/mp4' })
-    expect(await notes.run(maintenance(4), { detail: '更换发条', service: '', schedule: '已完成', content: '' }, { video2: video })).toBe(
+    expect(await notes.run(maintenance(), { detail: '更换发条', service: '', schedule: '已完成', content: '' }, { video2: video })).toBe(
       '维修记录已保存',
     )
     const form = seen[0]!.body as FormData

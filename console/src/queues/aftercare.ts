@@ -1,8 +1,11 @@
 // After-care requests: detections (findings and advice), maintenance (confirm or no repair, the watch's
 // arrival, repair notes with a video, the price, the return shipment) and identifications (the result).
-import type { DeskDetection, DeskIdentification, DeskMaintenance } from '@service/schemas/console.ts'
+import { DetectionStatus as D } from '@codes/detections'
+import { IdentificationStatus as I } from '@codes/identifications'
+import { MaintenanceStatus as M, PostStatus } from '@codes/maintenance'
+import type { DeskDetection, DeskIdentification, DeskMaintenance, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type AftercareStepName, type Fields } from '../api'
-import { byStatus, defineQueue, type Action, type Filter, type Page, type Section } from '../queue'
+import { byStatus, defineQueue, drawSteps, type Filter, type Page, type Section, type StepViews } from '../queue'
 
 const row = (label: string, value: string | undefined): [string, string][] => (value ? [[label, value]] : [])
 const pictureLinks = (r: {
@@ -37,26 +40,30 @@ const page = <T>(data: { count: number; counts: { status: number; count: number 
   counts: { ...byStatus(data.counts), pending: data.pending, all: data.counts.reduce((sum, c) => sum + c.count, 0) },
 })
 
-export const DETECTION_STATES: Record<number, string> = { 0: '待检测', 1: '已解决', 2: '已检测', 3: '未解决' }
-
-export function detectionActions(d: DeskDetection): Action<DeskDetection>[] {
-  if (d.status !== 0) return []
-  return [
-    {
-      label: '填写检测结果',
-      fields: [
-        { name: 'content', label: '检测内容', kind: 'textarea', required: true, maxlength: 1000 },
-        { name: 'proposal', label: '检测建议', kind: 'textarea', required: true, maxlength: 1000 },
-      ],
-      run: step('detections/examine', (_, v) => ({ content: v.content, proposal: v.proposal })),
-    },
-  ]
+export const DETECTION_STATES: Record<number, string> = {
+  [D.booked]: '待检测',
+  [D.solved]: '已解决',
+  [D.examined]: '已检测',
+  [D.disputed]: '未解决',
 }
+
+const DETECTION_STEP_VIEWS: StepViews<DeskDetection, DeskSteps['detections']> = {
+  examine: () => ({
+    label: '填写检测结果',
+    fields: [
+      { name: 'content', label: '检测内容', kind: 'textarea', required: true, maxlength: 1000 },
+      { name: 'proposal', label: '检测建议', kind: 'textarea', required: true, maxlength: 1000 },
+    ],
+    run: step('detections/examine', (_, v) => ({ content: v.content, proposal: v.proposal })),
+  }),
+}
+
+export const detectionActions = (d: DeskDetection) => drawSteps(DETECTION_STEP_VIEWS, d.steps, d)
 
 export const detections = defineQueue<DeskDetection>({
   key: 'detections',
   title: '检测',
-  filters: tabs(DETECTION_STATES, [0, 2, 1, 3]),
+  filters: tabs(DETECTION_STATES, [D.booked, D.examined, D.solved, D.disputed]),
   columns: [
     { label: '检测单号', value: (d) => d.order_sn },
     { label: '表款', value: (d) => `${d.name} ${d.series}`.trim() },
@@ -89,73 +96,63 @@ export const detections = defineQueue<DeskDetection>({
 })
 
 export const MAINTENANCE_STATES: Record<number, string> = {
-  0: '待确认',
-  1: '已完成',
-  2: '无需维修',
-  3: '待寄送',
-  4: '维修中',
-  5: '待付款',
-  6: '已付款',
-  7: '已寄回',
+  [M.booked]: '待确认',
+  [M.completed]: '已完成',
+  [M.noRepair]: '无需维修',
+  [M.toPost]: '待寄送',
+  [M.repairing]: '维修中',
+  [M.priced]: '待付款',
+  [M.paid]: '已付款',
+  [M.shipped]: '已寄回',
 }
 
-export function maintenanceActions(m: DeskMaintenance): Action<DeskMaintenance>[] {
-  switch (m.status) {
-    case 0:
-      return [
-        { label: '确认维修', run: step('maintenance/confirm') },
-        { label: '无需维修', danger: true, run: step('maintenance/decline') },
-      ]
-    case 3:
-      return m.delivery?.status === 1 ? [{ label: '手表已到，开始维修', run: step('maintenance/arrived') }] : []
-    case 4:
-      return [
-        {
-          label: '填写维修记录',
-          fields: [
-            { name: 'detail', label: '维修明细', kind: 'textarea', maxlength: 1000, value: m.detail },
-            { name: 'service', label: '保养服务', kind: 'textarea', maxlength: 1000, value: m.service },
-            { name: 'schedule', label: '维修进度', kind: 'textarea', maxlength: 1000, value: m.schedule },
-            { name: 'content', label: '维修数据', kind: 'textarea', maxlength: 1000, value: m.content },
-            { name: 'video2', label: '维修视频', kind: 'file', accept: 'video/mp4,video/quicktime,video/webm' },
-          ],
-          async run(record, values, files) {
-            const form = new FormData()
-            form.append('id', String(record.id))
-            for (const name of ['detail', 'service', 'schedule', 'content']) if (values[name]?.trim()) form.append(name, values[name]!)
-            if (files.video2) form.append('video2', files.video2)
-            return (await desk.repairNotes(form)).msg
-          },
-        },
-        {
-          label: '设置维修价格',
-          fields: [{ name: 'price', label: '维修价格', required: true, placeholder: '元' }],
-          run: step('maintenance/price', (_, v) => ({ price: Number(v.price) })),
-        },
-      ]
-    case 6:
-      return [
-        {
-          label: '寄回手表',
-          fields: [{ name: 'delivery_number', label: '快递单号', maxlength: 40, placeholder: '不填则自动生成顺丰单号' }],
-          run: step('maintenance/ship', (_, v) => ({ delivery_number: v.delivery_number ?? '' })),
-        },
-      ]
-    default:
-      return []
-  }
+const MAINTENANCE_STEP_VIEWS: StepViews<DeskMaintenance, DeskSteps['maintenance']> = {
+  confirm: () => ({ label: '确认维修', run: step('maintenance/confirm') }),
+  decline: () => ({ label: '无需维修', danger: true, run: step('maintenance/decline') }),
+  startRepair: () => ({ label: '手表已到，开始维修', run: step('maintenance/arrived') }),
+  notes: (m) => ({
+    label: '填写维修记录',
+    fields: [
+      { name: 'detail', label: '维修明细', kind: 'textarea', maxlength: 1000, value: m.detail },
+      { name: 'service', label: '保养服务', kind: 'textarea', maxlength: 1000, value: m.service },
+      { name: 'schedule', label: '维修进度', kind: 'textarea', maxlength: 1000, value: m.schedule },
+      { name: 'content', label: '维修数据', kind: 'textarea', maxlength: 1000, value: m.content },
+      { name: 'video2', label: '维修视频', kind: 'file', accept: 'video/mp4,video/quicktime,video/webm' },
+    ],
+    async run(record, values, files) {
+      const form = new FormData()
+      form.append('id', String(record.id))
+      for (const name of ['detail', 'service', 'schedule', 'content']) if (values[name]?.trim()) form.append(name, values[name]!)
+      if (files.video2) form.append('video2', files.video2)
+      return (await desk.repairNotes(form)).msg
+    },
+  }),
+  price: () => ({
+    label: '设置维修价格',
+    fields: [{ name: 'price', label: '维修价格', required: true, placeholder: '元' }],
+    run: step('maintenance/price', (_, v) => ({ price: Number(v.price) })),
+  }),
+  shipBack: () => ({
+    label: '寄回手表',
+    fields: [{ name: 'delivery_number', label: '快递单号', maxlength: 40, placeholder: '不填则自动生成顺丰单号' }],
+    run: step('maintenance/ship', (_, v) => ({ delivery_number: v.delivery_number ?? '' })),
+  }),
 }
+
+export const maintenanceActions = (m: DeskMaintenance) => drawSteps(MAINTENANCE_STEP_VIEWS, m.steps, m)
 
 export const maintenance = defineQueue<DeskMaintenance>({
   key: 'maintenance',
   title: '维修',
-  filters: tabs(MAINTENANCE_STATES, [0, 3, 4, 5, 6, 7, 1, 2]),
+  filters: tabs(MAINTENANCE_STATES, [M.booked, M.toPost, M.repairing, M.priced, M.paid, M.shipped, M.completed, M.noRepair]),
   columns: [
     { label: '维修单号', value: (m) => m.order_sn },
     { label: '表款', value: (m) => `${m.name} ${m.series}`.trim() },
     {
       label: '状态',
-      value: (m) => (MAINTENANCE_STATES[m.status] ?? String(m.status)) + (m.status === 3 && m.delivery?.status === 1 ? '（已寄出）' : ''),
+      value: (m) =>
+        (MAINTENANCE_STATES[m.status] ?? String(m.status)) +
+        (m.status === M.toPost && m.delivery?.status === PostStatus.posted ? '（已寄出）' : ''),
     },
     { label: '用户', value: (m) => m.phone },
     { label: '价格', value: (m) => (m.price ? `¥${m.price}` : '') },
@@ -190,23 +187,22 @@ export const maintenance = defineQueue<DeskMaintenance>({
   actions: maintenanceActions,
 })
 
-export const IDENTIFICATION_STATES: Record<number, string> = { 0: '待鉴定', 1: '已鉴定' }
+export const IDENTIFICATION_STATES: Record<number, string> = { [I.pending]: '待鉴定', [I.identified]: '已鉴定' }
 
-export function identificationActions(i: DeskIdentification): Action<DeskIdentification>[] {
-  if (i.status !== 0) return []
-  return [
-    {
-      label: '填写鉴定结果',
-      fields: [{ name: 'content', label: '鉴定结果', kind: 'textarea', required: true, maxlength: 1000 }],
-      run: step('identifications/result', (_, v) => ({ content: v.content })),
-    },
-  ]
+const IDENTIFICATION_STEP_VIEWS: StepViews<DeskIdentification, DeskSteps['identifications']> = {
+  result: () => ({
+    label: '填写鉴定结果',
+    fields: [{ name: 'content', label: '鉴定结果', kind: 'textarea', required: true, maxlength: 1000 }],
+    run: step('identifications/result', (_, v) => ({ content: v.content })),
+  }),
 }
+
+export const identificationActions = (i: DeskIdentification) => drawSteps(IDENTIFICATION_STEP_VIEWS, i.steps, i)
 
 export const identifications = defineQueue<DeskIdentification>({
   key: 'identifications',
   title: '鉴定',
-  filters: tabs(IDENTIFICATION_STATES, [0, 1]),
+  filters: tabs(IDENTIFICATION_STATES, [I.pending, I.identified]),
   columns: [
     { label: '鉴定单号', value: (i) => i.order_sn },
     { label: '表款', value: (i) => `${i.name} ${i.series}`.trim() },

@@ -1,6 +1,6 @@
 // The chats queue: conversations by unread, a conversation that reads itself again while open, and a
 // reply sent to the user.
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { closeNotify } from 'vant/es/notify/index'
 import { afterEach, describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
@@ -70,5 +70,40 @@ describe('the chats queue', () => {
     await until(() => expect(notices()).toEqual(['✓ 已发送']))
     expect(replies.map((r) => r.body)).toEqual([{ content: '今天下午发出' }])
     await until(() => expect(panel()).toContain('今天下午发出'))
+  })
+
+  it('loads earlier messages on demand, keeps them when the conversation reads itself again, and stops at the first', async () => {
+    answer('get', '/operator/chats', envelope([conversation(5, 1)]))
+    const texts = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, n) => message(`h${from + n}`, 'right', `第${from + n}条`))
+    const reads = answer('get', '/operator/chats/5', (seen) => {
+      const before = seen.query.before
+      if (before === 'h20') return envelope({ messages: texts(10, 20), more: true, form: null })
+      if (before === 'h10') return envelope({ messages: texts(0, 10), more: false, form: null })
+      return envelope({ messages: texts(20, 30), more: true, form: null })
+    })
+    wrapper = mount(QueueView, { props: { queue: chats }, attachTo: document.body })
+    await until(() => expect(wrapper!.findAll('tbody tr')).toHaveLength(1))
+    await wrapper.find('tbody tr').trigger('click')
+    const panel = () => document.querySelector('.record')?.textContent ?? ''
+    const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+    await until(() => expect(panel()).toContain('第29条'))
+    expect(panel()).not.toContain('第19条')
+
+    button('加载更早的消息')!.click()
+    await until(() => expect(panel()).toContain('第10条'))
+    expect(notices()).toEqual(['✓ 已加载更早的 10 条消息'])
+    // The record reads its latest page again after each step and on "刷新": what was loaded stays in front of it.
+    const latestReads = () => reads.filter((r) => r.query.before === undefined).length
+    const readsSoFar = latestReads()
+    document.querySelector<HTMLButtonElement>('.record-head button')!.click()
+    await until(() => expect(latestReads()).toBe(readsSoFar + 1))
+    await flushPromises()
+    expect(panel()).toContain('第10条')
+
+    button('加载更早的消息')!.click()
+    await until(() => expect(panel()).toContain('第0条'))
+    await until(() => expect(button('加载更早的消息')).toBeUndefined())
+    expect(reads.map((r) => r.query.before).filter(Boolean)).toEqual(['h20', 'h10'])
   })
 })

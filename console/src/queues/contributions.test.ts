@@ -1,9 +1,9 @@
-// The review of a contribution: only one awaiting review is decided, and each decision is its route.
+// The review of a contribution: the decisions the service names, each through its route.
 import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import queue, { contributionActions } from './contributions'
 
-const contribution = (status: number) => ({
+const contribution = (status: number, steps: ('publish' | 'reject')[] = status === 0 ? ['publish', 'reject'] : []) => ({
   id: 31,
   title: '我的第一块表',
   synopsis: '入坑十年',
@@ -13,13 +13,14 @@ const contribution = (status: number) => ({
   add_time: '2026-12-24 10:00',
   user_id: 1,
   author: '张先生',
+  steps,
 })
 
 describe('the contributions queue', () => {
-  it('offers a decision only while a contribution awaits review', () => {
+  it('offers the decisions the service names, and none when it names none', () => {
     expect(contributionActions(contribution(0)).map((a) => a.label)).toEqual(['通过并发布', '退回'])
-    expect(contributionActions(contribution(1))).toEqual([])
-    expect(contributionActions(contribution(2))).toEqual([])
+    expect(contributionActions(contribution(0, ['reject'])).map((a) => a.label)).toEqual(['退回'])
+    expect(contributionActions(contribution(0, []))).toEqual([])
   })
 
   it('publishes and refuses with the reason through the desk', async () => {

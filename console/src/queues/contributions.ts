@@ -1,23 +1,23 @@
 // Users' contributions to the news feed: published or refused with a reason the author sees.
-import type { DeskContribution } from '@service/schemas/console.ts'
+import { ArticleStatus as S } from '@codes/articles'
+import type { DeskContribution, DeskSteps } from '@service/schemas/console.ts'
 import { desk } from '../api'
-import { defineQueue, loadByStatus, type Action } from '../queue'
+import { defineQueue, drawSteps, loadByStatus, type StepViews } from '../queue'
 
-const STATES: Record<number, string> = { 0: '待审核', 1: '已发布', 2: '未通过' }
-const TABS = [0, 1, 2] as const
+const STATES: Record<number, string> = { [S.reviewing]: '待审核', [S.published]: '已发布', [S.refused]: '未通过' }
+const TABS = [S.reviewing, S.published, S.refused]
 
-export function contributionActions(c: DeskContribution): Action<DeskContribution>[] {
-  if (c.status !== 0) return []
-  return [
-    { label: '通过并发布', run: async (record) => (await desk.reviewContribution('accept', { id: record.id })).msg },
-    {
-      label: '退回',
-      danger: true,
-      fields: [{ name: 'reason', label: '未通过原因', kind: 'textarea', maxlength: 255, placeholder: '作者会在投稿列表里看到' }],
-      run: async (record, values) => (await desk.reviewContribution('refuse', { id: record.id, reason: values.reason ?? '' })).msg,
-    },
-  ]
+const CONTRIBUTION_STEP_VIEWS: StepViews<DeskContribution, DeskSteps['contributions']> = {
+  publish: () => ({ label: '通过并发布', run: async (record) => (await desk.reviewContribution('accept', { id: record.id })).msg }),
+  reject: () => ({
+    label: '退回',
+    danger: true,
+    fields: [{ name: 'reason', label: '未通过原因', kind: 'textarea', maxlength: 255, placeholder: '作者会在投稿列表里看到' }],
+    run: async (record, values) => (await desk.reviewContribution('refuse', { id: record.id, reason: values.reason ?? '' })).msg,
+  }),
 }
+
+export const contributionActions = (c: DeskContribution) => drawSteps(CONTRIBUTION_STEP_VIEWS, c.steps, c)
 
 export default defineQueue<DeskContribution>({
   key: 'contributions',

@@ -1,73 +1,132 @@
-// The steps each record's state allows, and the operator call each of them makes.
+// The buttons of an order and of a parcel are the steps the service named, and each makes its call.
+import type { DeskShipmentDetail } from '@service/schemas/console.ts'
 import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { orderRecord } from '../test-kit'
-import { orderActions } from './orders'
+import orders, { orderActions } from './orders'
 import { shipmentActions } from './shipments'
 
-const parcel = (status: number) => ({ status, from_address: '深圳', to_address: '北京', delivery_number: 'SF1' })
 const request = (mark = '') => ({ remark: '表走时偏快', mark, add_time: '2026-12-24 10:00' })
+const labels = (actions: { label: string }[]) => actions.map((a) => a.label)
 
 describe('the steps of an order', () => {
-  const cases: [string, ReturnType<typeof orderRecord>, string[]][] = [
-    ['awaiting the deposit', orderRecord(0), []],
-    ['paid', orderRecord(1), ['代商家发货']],
-    ['shipped, parcel waiting', orderRecord(2, { shipping1: parcel(0) }), ['快递揽收（第一个包裹）']],
-    ['shipped, parcel on its way', orderRecord(2, { shipping1: parcel(1) }), ['包裹到达，开始检测']],
-    ['under inspection', orderRecord(3), ['录入检测数据', '设置尾款方式']],
-    ['inspected', orderRecord(3, { detect2: { remark: '正常', content: '日差+2秒', add_time: '' } }), ['修改检测数据', '设置尾款方式']],
-    ['balance paid', orderRecord(4), ['寄出第二个包裹']],
-    ['delivering, parcel waiting', orderRecord(5, { shipping2: parcel(0) }), ['快递揽收（第二个包裹）']],
-    ['delivering, parcel on its way', orderRecord(5, { shipping2: parcel(1) }), ['快递签收（第二个包裹）']],
-    ['accepted', orderRecord(6), []],
-    ['accepted, both requests open', orderRecord(6, { server: request(), inspect: request() }), ['处理售后申请', '审核检测申请']],
-    ['completed, requests answered', orderRecord(7, { server: request('已处理'), inspect: request('已审核') }), []],
-  ]
-  it.each(cases)('%s', (_, record, labels) => {
-    expect(orderActions(record).map((a) => a.label)).toEqual(labels)
+  it('are drawn exactly as the service names them, in its order, and none when it names none', () => {
+    const cases: [ReturnType<typeof orderRecord>, string[]][] = [
+      [orderRecord(0), []],
+      [orderRecord(1, { steps: ['ship'] }), ['代商家发货']],
+      [orderRecord(2, { steps: ['deliverParcel1', 'inspect'] }), ['快递签收（第一个包裹）', '包裹到达，开始检测']],
+      [orderRecord(3, { steps: ['detect', 'setUserType'] }), ['录入检测数据', '设置尾款方式']],
+      [
+        orderRecord(3, { steps: ['setUserType', 'detect'], detect2: { remark: '正常', content: '日差+2秒', add_time: '' } }),
+        ['设置尾款方式', '修改检测数据'],
+      ],
+      [orderRecord(4, { steps: ['confirmVoucher', 'returnVoucher'] }), ['确认收款', '退回凭证']],
+      [orderRecord(5, { steps: ['collectParcel2'] }), ['快递揽收（第二个包裹）']],
+      [orderRecord(6, { steps: ['answerAfterSales', 'answerInspection'] }), ['处理售后申请', '审核检测申请']],
+      // The record's state alone draws nothing: a paid order whose reply names no step has no button.
+      [orderRecord(1), []],
+      // A step that is not the platform's is not drawn.
+      [orderRecord(0, { steps: ['pay', 'cancel'] }), []],
+    ]
+    for (const [record, expected] of cases) expect(labels(orderActions(record)), record.steps.join()).toEqual(expected)
   })
 
   it('each calls its operator route with the order and the form', async () => {
-    const calls: [ReturnType<typeof orderRecord>, string, Record<string, string>, string, Record<string, unknown>][] = [
-      [orderRecord(1), '代商家发货', { from_address: '杭州' }, 'ship', { from_address: '杭州' }],
-      [orderRecord(2, { shipping1: parcel(0) }), '快递揽收（第一个包裹）', {}, 'parcel', { parcel: 1, status: 1 }],
-      [orderRecord(2, { shipping1: parcel(1) }), '包裹到达，开始检测', {}, 'inspect', {}],
-      [orderRecord(3), '录入检测数据', { remark: '正常', content: '日差+2秒' }, 'detect', { remark: '正常', content: '日差+2秒' }],
-      [orderRecord(3), '设置尾款方式', { user_type: '1' }, 'user_type', { user_type: 1 }],
-      [orderRecord(4), '寄出第二个包裹', {}, 'ship2', {}],
-      [orderRecord(5, { shipping2: parcel(1) }), '快递签收（第二个包裹）', {}, 'parcel', { parcel: 2, status: 2 }],
-      [orderRecord(6, { server: request() }), '处理售后申请', { mark: '已换表带' }, 'after_sales', { mark: '已换表带' }],
-      [orderRecord(7, { inspect: request() }), '审核检测申请', { mark: '同意复检' }, 'review', { mark: '同意复检' }],
+    const calls: [ReturnType<typeof orderRecord>['steps'][number], Record<string, string>, string, Record<string, unknown>][] = [
+      ['ship', { from_address: '杭州' }, 'ship', { from_address: '杭州' }],
+      ['collectParcel1', {}, 'parcel', { parcel: 1, status: 1 }],
+      ['deliverParcel1', {}, 'parcel', { parcel: 1, status: 2 }],
+      ['inspect', {}, 'inspect', {}],
+      ['detect', { remark: '正常', content: '日差+2秒' }, 'detect', { remark: '正常', content: '日差+2秒' }],
+      ['setUserType', { user_type: '1' }, 'user_type', { user_type: 1 }],
+      ['confirmVoucher', {}, 'voucher_confirm', {}],
+      ['returnVoucher', { reason: '金额不符' }, 'voucher_return', { reason: '金额不符' }],
+      ['ship2', {}, 'ship2', {}],
+      ['collectParcel2', {}, 'parcel', { parcel: 2, status: 1 }],
+      ['deliverParcel2', {}, 'parcel', { parcel: 2, status: 2 }],
+      ['answerAfterSales', { mark: '已换表带' }, 'after_sales', { mark: '已换表带' }],
+      ['answerInspection', { mark: '同意复检' }, 'review', { mark: '同意复检' }],
     ]
-    for (const [record, label, values, path, fields] of calls) {
+    for (const [step, values, path, fields] of calls) {
+      const record = orderRecord(6, { steps: [step], server: request(), inspect: request() })
       const seen = answer(
         'post',
         `/operator/order/${path}`,
         envelope({ order_id: record.order_id, status: 0, user_type: 0 }, 200, `${path} done`),
       )
-      const action = orderActions(record).find((a) => a.label === label)!
-      expect(await action.run(record, values, {})).toBe(`${path} done`)
+      const [action, ...more] = orderActions(record)
+      expect(more, step).toEqual([])
+      expect(await action!.run(record, values, {})).toBe(`${path} done`)
       expect(seen.map((s) => s.body)).toEqual([{ order_id: record.order_id, ...fields }])
     }
   })
 })
 
-describe('the moves of a parcel', () => {
-  const shipment = (status: number, kind = 'order') => ({ ...orderRecord(5).parcels[1]!, status, kind })
+describe('the record of an order', () => {
+  const section = (record: ReturnType<typeof orderRecord>, title: string) => orders.sections!(record).find((s) => s.title === title)
 
-  it('go one step at a time through the route of what it belongs to', async () => {
-    expect(shipmentActions(shipment(0)).map((a) => a.label)).toEqual(['快递揽收'])
-    expect(shipmentActions(shipment(1)).map((a) => a.label)).toEqual(['快递签收'])
-    expect(shipmentActions(shipment(2))).toEqual([])
-    // A parcel of a kind the console cannot move yet offers nothing rather than a step that would fail.
-    expect(shipmentActions(shipment(0, 'unknown'))).toEqual([])
+  it('shows the price, the deposit, the balance, the commission and the payout, each as the service sends it', () => {
+    const record = orderRecord(4, {
+      balance: '53100.00',
+      paid: '3000.00',
+      due: '53100.00',
+      commission_rate: 0.05,
+      commission: '2805.00',
+      payout: '53295.00',
+    })
+    expect(section(record, '金额')!.rows).toEqual([
+      ['售价', '¥56100.00'],
+      ['订金', '¥3000.00'],
+      ['尾款', '¥53100.00'],
+      ['已付', '¥3000.00'],
+      ['待付', '¥53100.00'],
+      ['平台佣金（5%）', '¥2805.00'],
+      ['商家到账', '¥53295.00'],
+    ])
+    expect(section(orderRecord(1), '金额')!.rows).toEqual([
+      ['售价', '¥56100.00'],
+      ['订金', '¥3000.00'],
+    ])
+  })
+
+  it('shows the vouchers, each opened full size, the remark and the word on the inspection, with where the check stands', () => {
+    const vouchers = { images: ['http://files/v1.png', 'http://files/v2.png'], remark: '对公转账', agreed: 2 }
+    const returned = orderRecord(3, { vouchers, voucher_check: { status: 2, reason: '金额不符' } })
+    expect(section(returned, '尾款凭证')).toEqual({
+      title: '尾款凭证',
+      rows: [
+        ['审核', '已退回：金额不符'],
+        ['付款备注', '对公转账'],
+        ['买家意见', '对检测数据有异议'],
+      ],
+      media: [
+        { label: '凭证 1', url: 'http://files/v1.png', kind: 'image' },
+        { label: '凭证 2', url: 'http://files/v2.png', kind: 'image' },
+      ],
+    })
+    expect(section(orderRecord(4, { vouchers, voucher_check: { status: 0, reason: '' } }), '尾款凭证')!.rows[0]).toEqual(['审核', '待审核'])
+    expect(section(orderRecord(2), '尾款凭证')).toBeUndefined()
+  })
+})
+
+describe('the moves of a parcel', () => {
+  const shipment = (steps: DeskShipmentDetail['steps'], parcel = 2): DeskShipmentDetail => ({
+    ...orderRecord(5).parcels[1]!,
+    parcel,
+    steps,
+  })
+
+  it('are the courier steps the service names for it, through the route of its order', async () => {
+    expect(labels(shipmentActions(shipment(['collectParcel2'])))).toEqual(['快递揽收'])
+    expect(labels(shipmentActions(shipment(['deliverParcel1'], 1)))).toEqual(['快递签收'])
+    expect(shipmentActions(shipment([]))).toEqual([])
 
     const seen = answer(
       'post',
       '/operator/order/parcel',
       envelope({ order_id: 'KV202612240001', status: 5, user_type: 0 }, 200, '快递已签收'),
     )
-    const record = shipment(1)
+    const record = shipment(['deliverParcel2'])
     expect(await shipmentActions(record)[0]!.run(record, {}, {})).toBe('快递已签收')
     expect(seen[0]!.body).toEqual({ order_id: 'KV202612240001', parcel: 2, status: 2 })
   })

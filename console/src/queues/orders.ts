@@ -1,90 +1,137 @@
 // Watch orders: every platform step of an order, through the operator routes and their state rules.
-import type { DeskOrder, DeskOrderDetail } from '@service/schemas/console.ts'
+import { OrderStatus as S, UserType, VoucherStatus } from '@codes/orders'
+import { basisPoints, percentText } from '@codes/price'
+import { ShipmentStatus } from '@codes/shipments'
+import type { DeskOrder, DeskOrderDetail, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type OrderStepName } from '../api'
-import { byStatus, defineQueue, type Action } from '../queue'
+import { byStatus, defineQueue, drawSteps, type Action, type Medium, type StepViews } from '../queue'
 
 export const ORDER_STATES: Record<number, string> = {
-  0: '待付定金',
-  1: '待发货',
-  2: '发货中',
-  3: '检测中',
-  4: '已付尾款',
-  5: '配送中',
-  6: '已收货',
-  7: '已完成',
+  [S.unpaid]: '待付定金',
+  [S.paid]: '待发货',
+  [S.shipping]: '发货中',
+  [S.inspecting]: '检测中',
+  [S.balancePaid]: '已付尾款',
+  [S.delivering]: '配送中',
+  [S.accepted]: '已收货',
+  [S.completed]: '已完成',
 }
 
-export const PARCEL_STATES: Record<number, string> = { 0: '待揽收', 1: '运输中', 2: '已签收' }
+export const PARCEL_STATES: Record<number, string> = {
+  [ShipmentStatus.waiting]: '待揽收',
+  [ShipmentStatus.transit]: '运输中',
+  [ShipmentStatus.received]: '已签收',
+}
 
 export const orderState = (status: number, userType: number) =>
-  status === 3 && userType === 1 ? '待付尾款' : (ORDER_STATES[status] ?? String(status))
+  status === S.inspecting && userType === UserType.balanceDue ? '待付尾款' : (ORDER_STATES[status] ?? String(status))
 
 const step =
   (name: OrderStepName, fields: (o: DeskOrderDetail, values: Record<string, string>) => Record<string, string | number> = () => ({})) =>
   async (o: DeskOrderDetail, values: Record<string, string>) =>
     (await desk.orderStep(name, { order_id: o.order_id, ...fields(o, values) })).msg
 
-const parcel = (n: 1 | 2, to: 1 | 2) => step('parcel', () => ({ parcel: n, status: to }))
+/** The courier's move of parcel `n` to `to` (1 picked up, 2 received), by the order number it belongs to. */
+export const moveParcel = (orderId: string, n: number, to: 1 | 2) =>
+  desk.orderStep('parcel', { order_id: orderId, parcel: n, status: to }).then((answer) => answer.msg)
 
-/** The platform's steps the order's state allows now. */
-export function orderActions(o: DeskOrderDetail): Action<DeskOrderDetail>[] {
-  const actions: Action<DeskOrderDetail>[] = []
-  const first = o.shipping1?.status ?? -1
-  const second = o.shipping2?.status ?? -1
-  switch (o.status) {
-    case 1:
-      actions.push({
-        label: '代商家发货',
-        fields: [{ name: 'from_address', label: '寄件地址', placeholder: '不填则用商家的默认地址', maxlength: 200 }],
-        run: step('ship', (_, v) => ({ from_address: v.from_address ?? '' })),
-      })
-      break
-    case 2:
-      if (first === 0) actions.push({ label: '快递揽收（第一个包裹）', run: parcel(1, 1) })
-      if (first >= 1) actions.push({ label: '包裹到达，开始检测', run: step('inspect') })
-      break
-    case 3:
-      actions.push({
-        label: o.detect2 ? '修改检测数据' : '录入检测数据',
-        fields: [
-          { name: 'remark', label: '检测备注', required: true, maxlength: 255, value: o.detect2?.remark },
-          { name: 'content', label: '检测数据', kind: 'textarea', required: true, maxlength: 255, value: o.detect2?.content },
+const parcel = (n: 1 | 2, to: 1 | 2) => (o: DeskOrderDetail) => moveParcel(o.order_id, n, to)
+
+const answer = (name: 'after_sales' | 'review', label: string): Action<DeskOrderDetail> => ({
+  label,
+  fields: [{ name: 'mark', label: '处理意见', kind: 'textarea', required: true, maxlength: 255 }],
+  run: step(name, (_, v) => ({ mark: v.mark ?? '' })),
+})
+
+/** The platform's steps of an order, as the console draws them. */
+export const ORDER_STEP_VIEWS: StepViews<DeskOrderDetail, DeskSteps['orders']> = {
+  ship: () => ({
+    label: '代商家发货',
+    fields: [{ name: 'from_address', label: '寄件地址', placeholder: '不填则用商家的默认地址', maxlength: 200 }],
+    run: step('ship', (_, v) => ({ from_address: v.from_address ?? '' })),
+  }),
+  collectParcel1: () => ({ label: '快递揽收（第一个包裹）', run: parcel(1, 1) }),
+  deliverParcel1: () => ({ label: '快递签收（第一个包裹）', run: parcel(1, 2) }),
+  inspect: () => ({ label: '包裹到达，开始检测', run: step('inspect') }),
+  detect: (o) => ({
+    label: o.detect2 ? '修改检测数据' : '录入检测数据',
+    fields: [
+      { name: 'remark', label: '检测备注', required: true, maxlength: 255, value: o.detect2?.remark },
+      { name: 'content', label: '检测数据', kind: 'textarea', required: true, maxlength: 255, value: o.detect2?.content },
+    ],
+    run: step('detect', (_, v) => ({ remark: v.remark ?? '', content: v.content ?? '' })),
+  }),
+  setUserType: (o) => ({
+    label: '设置尾款方式',
+    fields: [
+      {
+        name: 'user_type',
+        label: '尾款方式',
+        kind: 'choice',
+        value: String(o.user_type),
+        options: [
+          { label: '检测后付尾款', value: String(UserType.inspection) },
+          { label: '直接付尾款', value: String(UserType.balanceDue) },
         ],
-        run: step('detect', (_, v) => ({ remark: v.remark ?? '', content: v.content ?? '' })),
-      })
-      actions.push({
-        label: '设置尾款方式',
-        fields: [
-          {
-            name: 'user_type',
-            label: '尾款方式',
-            kind: 'choice',
-            value: String(o.user_type),
-            options: [
-              { label: '检测后付尾款', value: '0' },
-              { label: '直接付尾款', value: '1' },
-            ],
-          },
-        ],
-        run: step('user_type', (_, v) => ({ user_type: Number(v.user_type) })),
-      })
-      break
-    case 4:
-      actions.push({ label: '寄出第二个包裹', run: step('ship2') })
-      break
-    case 5:
-      if (second === 0) actions.push({ label: '快递揽收（第二个包裹）', run: parcel(2, 1) })
-      if (second === 1) actions.push({ label: '快递签收（第二个包裹）', run: parcel(2, 2) })
-      break
-  }
-  const answer = (name: 'after_sales' | 'review', label: string): Action<DeskOrderDetail> => ({
-    label,
-    fields: [{ name: 'mark', label: '处理意见', kind: 'textarea', required: true, maxlength: 255 }],
-    run: step(name, (_, v) => ({ mark: v.mark ?? '' })),
-  })
-  if (o.server && !o.server.mark) actions.push(answer('after_sales', '处理售后申请'))
-  if (o.inspect && !o.inspect.mark) actions.push(answer('review', '审核检测申请'))
-  return actions
+      },
+    ],
+    run: step('user_type', (_, v) => ({ user_type: Number(v.user_type) })),
+  }),
+  confirmVoucher: () => ({ label: '确认收款', run: step('voucher_confirm') }),
+  returnVoucher: () => ({
+    label: '退回凭证',
+    danger: true,
+    fields: [
+      { name: 'reason', label: '退回原因', kind: 'textarea', required: true, maxlength: 100, placeholder: '买家会在订单上看到这个原因' },
+    ],
+    run: step('voucher_return', (_, v) => ({ reason: v.reason ?? '' })),
+  }),
+  ship2: () => ({ label: '寄出第二个包裹', run: step('ship2') }),
+  collectParcel2: () => ({ label: '快递揽收（第二个包裹）', run: parcel(2, 1) }),
+  deliverParcel2: () => ({ label: '快递签收（第二个包裹）', run: parcel(2, 2) }),
+  answerAfterSales: () => answer('after_sales', '处理售后申请'),
+  answerInspection: () => answer('review', '审核检测申请'),
+}
+
+/** The platform's steps the service says the order allows now. */
+export const orderActions = (o: DeskOrderDetail) => drawSteps(ORDER_STEP_VIEWS, o.steps, o)
+
+const VOUCHER_STATES: Record<number, string> = {
+  [VoucherStatus.reviewing]: '待审核',
+  [VoucherStatus.confirmed]: '已确认收款',
+  [VoucherStatus.returned]: '已退回',
+}
+
+/** What the order costs and brings: the price, the deposit, the balance, the platform's commission and the seller's payout. */
+function money(o: DeskOrderDetail): [string, string][] {
+  const rows: [string, string | undefined][] = [
+    ['售价', o.total_price],
+    ['订金', o.pay_price],
+    ['尾款', o.balance],
+    ['已付', o.paid],
+    ['待付', o.due],
+    [`平台佣金${typeof o.commission_rate === 'number' ? `（${percentText(basisPoints(o.commission_rate))}）` : ''}`, o.commission],
+    ['商家到账', o.payout],
+  ]
+  return rows.flatMap(([label, value]) => (value === undefined ? [] : [[label, `¥${value}`] as [string, string]]))
+}
+
+/** The balance's vouchers as the buyer sent them, and where their check stands. */
+function vouchers(o: DeskOrderDetail) {
+  const check = o.voucher_check
+  const rows: [string, string][] = [
+    ...(check
+      ? ([
+          [
+            '审核',
+            check.status === VoucherStatus.returned ? `已退回：${check.reason}` : (VOUCHER_STATES[check.status] ?? String(check.status)),
+          ],
+        ] as [string, string][])
+      : []),
+    ['付款备注', o.vouchers.remark || '（未填写）'],
+    ...(o.vouchers.agreed ? ([['买家意见', o.vouchers.agreed === 1 ? '同意检测数据' : '对检测数据有异议']] as [string, string][]) : []),
+  ]
+  return { title: '尾款凭证', rows, media: o.vouchers.images.map((url, i): Medium => ({ label: `凭证 ${i + 1}`, url, kind: 'image' })) }
 }
 
 const request = (r: { remark: string; mark: string; add_time: string } | null): [string, string][] =>
@@ -95,20 +142,16 @@ const request = (r: { remark: string; mark: string; add_time: string } | null): 
       ]
     : []
 
+const stateTab = (status: number) => ({ key: `s${status}`, title: ORDER_STATES[status]!, query: { status } })
+
 export default defineQueue<DeskOrder, DeskOrderDetail>({
   key: 'orders',
   title: '订单',
   filters: [
     { key: 'pending', title: '待处理', query: { filter: 'pending' } },
-    { key: 's1', title: '待发货', query: { status: 1 } },
-    { key: 's2', title: '发货中', query: { status: 2 } },
-    { key: 's3', title: '检测中', query: { status: 3 } },
-    { key: 's4', title: '已付尾款', query: { status: 4 } },
-    { key: 's5', title: '配送中', query: { status: 5 } },
+    ...[S.paid, S.shipping, S.inspecting, S.balancePaid, S.delivering].map(stateTab),
     { key: 'requests', title: '售后/复检', query: { filter: 'requests' } },
-    { key: 's6', title: '已收货', query: { status: 6 } },
-    { key: 's7', title: '已完成', query: { status: 7 } },
-    { key: 's0', title: '待付定金', query: { status: 0 } },
+    ...[S.accepted, S.completed, S.unpaid].map(stateTab),
     { key: 'all', title: '全部', query: {} },
   ],
   columns: [
@@ -133,7 +176,6 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
       rows: [
         ['状态', orderState(o.status, o.user_type)],
         ['商品', o.product.title],
-        ['金额', `¥${o.total_price}（定金 ¥${o.pay_price}）`],
         ['下单时间', o.add_time_y],
         ['买家账号', o.buyer_phone],
         ['收货人', `${o.real_name} ${o.user_phone}`],
@@ -141,6 +183,8 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
         ...(o.mark ? ([['买家备注', o.mark]] as [string, string][]) : []),
       ],
     },
+    { title: '金额', rows: money(o) },
+    ...(o.voucher_check || o.vouchers.images.length ? [vouchers(o)] : []),
     ...(o.detect2
       ? [
           {

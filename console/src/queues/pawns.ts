@@ -1,21 +1,27 @@
 // Pawns: the quote (or a refused application), the watch received as pawned with its repayment plan or
 // as bought, the review of repayment vouchers, and the end of an overdue pawn.
-import type { DeskPawn, DeskPawnDetail } from '@service/schemas/console.ts'
+import { InstalmentStatus as I, PawnStatus as S, PawnType } from '@codes/pawns'
+import type { DeskPawn, DeskPawnDetail, DeskSteps } from '@service/schemas/console.ts'
 import { ConsoleError, desk, type Fields, type PawnStepName } from '../api'
-import { byStatus, defineQueue, type Action } from '../queue'
+import { byStatus, defineQueue, drawSteps, type StepViews } from '../queue'
 
 export const PAWN_STATES: Record<number, string> = {
-  [-1]: '已结束',
-  0: '待审核',
-  1: '已报价',
-  2: '运输中',
-  3: '典当中',
-  4: '已回收',
-  5: '已还清',
-  6: '逾期结束',
+  [S.ended]: '已结束',
+  [S.reviewing]: '待审核',
+  [S.quoted]: '已报价',
+  [S.inTransit]: '运输中',
+  [S.pawned]: '典当中',
+  [S.bought]: '已回收',
+  [S.completed]: '已还清',
+  [S.overdue]: '逾期结束',
 }
-const INSTALMENT_STATES: Record<number, string> = { 0: '待还款', 1: '已还款', 2: '凭证待审核', 3: '已逾期' }
-const TYPES: Record<number, string> = { 0: '未选择', 1: '典当', 2: '卖给平台' }
+const INSTALMENT_STATES: Record<number, string> = {
+  [I.due]: '待还款',
+  [I.paid]: '已还款',
+  [I.reviewing]: '凭证待审核',
+  [I.overdue]: '已逾期',
+}
+const TYPES: Record<number, string> = { [PawnType.undecided]: '未选择', [PawnType.pawn]: '典当', [PawnType.sell]: '卖给平台' }
 
 const step =
   (name: PawnStepName, fields: (p: DeskPawnDetail, values: Record<string, string>) => Fields = () => ({})) =>
@@ -41,65 +47,66 @@ export function parsePlan(text: string): { price: number; payment_end: string }[
   })
 }
 
-export function pawnActions(p: DeskPawnDetail): Action<DeskPawnDetail>[] {
-  const actions: Action<DeskPawnDetail>[] = []
-  const pickedUp = (p.delivery?.status ?? 0) >= 1
-  if (p.status === 0) {
-    actions.push({
-      label: '报价',
-      fields: [
-        { name: 'pawn_price', label: '典当价格', required: true, placeholder: '元' },
-        { name: 'sell_price', label: '回收价格', required: true, placeholder: '元' },
-      ],
-      run: step('quote', (_, v) => ({ pawn_price: Number(v.pawn_price), sell_price: Number(v.sell_price) })),
-    })
-    actions.push({ label: '驳回申请', danger: true, run: step('reject') })
-  }
-  if (p.status === 2 && pickedUp && p.type === 1)
-    actions.push({
-      label: '确认典当',
-      fields: [
-        { name: 'bank', label: '还款银行', required: true, maxlength: 40, value: '招商银行深圳科技园支行' },
-        { name: 'account', label: '还款账户', required: true, maxlength: 32, value: '7559123456108' },
-        { name: 'payee', label: '收款人', required: true, maxlength: 30, value: '卡维林（深圳）科技有限公司' },
-        {
-          name: 'plan',
-          label: '还款计划',
-          kind: 'textarea',
-          required: true,
-          value: `${p.pawn_price} ${dateAfter(p.period || 30)}`,
-          placeholder: '每行一期：金额 截止日期',
-        },
-      ],
-      run: step('pawned', (_, v) => ({ bank: v.bank, account: v.account, payee: v.payee, batch: parsePlan(v.plan ?? '') })),
-    })
-  if (p.status === 2 && pickedUp && p.type === 2) actions.push({ label: '确认回收', run: step('bought') })
-  if (p.status === 3) {
-    p.batch.forEach((b, i) => {
-      if (b.status !== 2) return
-      const confirm = (pass: 0 | 1) => async () => (await desk.pawnStep('confirm', { id: b.id, pass })).msg
-      actions.push({ label: `确认第${i + 1}期还款`, run: confirm(1) }, { label: `退回第${i + 1}期凭证`, danger: true, run: confirm(0) })
-    })
-    const today = dateAfter(0)
-    if (p.batch.some((b) => b.status === 0 && b.payment_end < today))
-      actions.push({ label: '逾期结束', danger: true, run: step('overdue') })
-  }
-  return actions
+type Pawn = DeskPawnDetail
+type Batch = Pawn['batch'][number]
+
+/** The platform's steps of a pawn, as the console draws them. */
+export const PAWN_STEP_VIEWS: StepViews<Pawn, DeskSteps['pawns']> = {
+  quote: () => ({
+    label: '报价',
+    fields: [
+      { name: 'pawn_price', label: '典当价格', required: true, placeholder: '元' },
+      { name: 'sell_price', label: '回收价格', required: true, placeholder: '元' },
+    ],
+    run: step('quote', (_, v) => ({ pawn_price: Number(v.pawn_price), sell_price: Number(v.sell_price) })),
+  }),
+  reject: () => ({ label: '驳回申请', danger: true, run: step('reject') }),
+  pawn: (p) => ({
+    label: '确认典当',
+    fields: [
+      { name: 'bank', label: '还款银行', required: true, maxlength: 40, value: '招商银行深圳科技园支行' },
+      { name: 'account', label: '还款账户', required: true, maxlength: 32, value: '7559123456108' },
+      { name: 'payee', label: '收款人', required: true, maxlength: 30, value: '卡维林（深圳）科技有限公司' },
+      {
+        name: 'plan',
+        label: '还款计划',
+        kind: 'textarea',
+        required: true,
+        value: `${p.pawn_price} ${dateAfter(p.period || 30)}`,
+        placeholder: '每行一期：金额 截止日期',
+      },
+    ],
+    run: step('pawned', (_, v) => ({ bank: v.bank, account: v.account, payee: v.payee, batch: parsePlan(v.plan ?? '') })),
+  }),
+  buy: () => ({ label: '确认回收', run: step('bought') }),
+  overdue: () => ({ label: '逾期结束', danger: true, run: step('overdue') }),
 }
+
+/** The review of an instalment's voucher, by the instalment's place in the plan. */
+const instalmentViews = (b: Batch, n: number): StepViews<Pawn, DeskSteps['instalments']> => {
+  const review = (pass: 0 | 1) => async () => (await desk.pawnStep('confirm', { id: b.id, pass })).msg
+  return {
+    confirm: () => ({ label: `确认第${n}期还款`, run: review(1) }),
+    returnVoucher: () => ({ label: `退回第${n}期凭证`, danger: true, run: review(0) }),
+  }
+}
+
+/** The steps the service says the pawn, and each of its instalments, allow now. */
+export const pawnActions = (p: Pawn) => [
+  ...drawSteps(PAWN_STEP_VIEWS, p.steps, p),
+  ...p.batch.flatMap((b, i) => drawSteps(instalmentViews(b, i + 1), b.steps, p)),
+]
 
 export default defineQueue<DeskPawn, DeskPawnDetail>({
   key: 'pawns',
   title: '典当',
   filters: [
     { key: 'pending', title: '待处理', query: { filter: 'pending' } },
-    { key: 's0', title: '待审核', query: { status: 0 } },
-    { key: 's1', title: '已报价', query: { status: 1 } },
-    { key: 's2', title: '运输中', query: { status: 2 } },
-    { key: 's3', title: '典当中', query: { status: 3 } },
-    { key: 's4', title: '已回收', query: { status: 4 } },
-    { key: 's5', title: '已还清', query: { status: 5 } },
-    { key: 's6', title: '逾期结束', query: { status: 6 } },
-    { key: 's-1', title: '已结束', query: { status: -1 } },
+    ...[S.reviewing, S.quoted, S.inTransit, S.pawned, S.bought, S.completed, S.overdue, S.ended].map((status) => ({
+      key: `s${status}`,
+      title: PAWN_STATES[status]!,
+      query: { status },
+    })),
     { key: 'all', title: '全部', query: {} },
   ],
   columns: [

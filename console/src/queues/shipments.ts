@@ -1,30 +1,31 @@
 // Parcels: the courier's moves of a waybill (picked up, received); the route records follow on their own.
+import { ShipmentStatus } from '@codes/shipments'
 import type { DeskShipment, DeskShipmentDetail } from '@service/schemas/console.ts'
 import { desk } from '../api'
-import { byStatus, defineQueue, type Action } from '../queue'
-import { PARCEL_STATES } from './orders'
+import { byStatus, defineQueue, drawSteps, type StepViews } from '../queue'
+import { moveParcel, PARCEL_STATES } from './orders'
 
 const KINDS: Record<string, string> = { order: '订单', pawn: '典当', maintenance: '维修' }
 
-/** How a parcel of each kind is moved: through the operator route of what it belongs to. */
-const MOVES: Record<string, (s: DeskShipment, to: 1 | 2) => Promise<string>> = {
-  order: async (s, to) => (await desk.orderStep('parcel', { order_id: s.subject, parcel: s.parcel, status: to })).msg,
+type CourierStep = 'collectParcel1' | 'deliverParcel1' | 'collectParcel2' | 'deliverParcel2'
+const collect = () => ({ label: '快递揽收', run: (s: DeskShipmentDetail) => moveParcel(s.subject, s.parcel, ShipmentStatus.transit) })
+const deliver = () => ({ label: '快递签收', run: (s: DeskShipmentDetail) => moveParcel(s.subject, s.parcel, ShipmentStatus.received) })
+
+/** The courier's moves of an order's parcel; a parcel of another kind moves by its own record's steps. */
+const PARCEL_STEP_VIEWS: StepViews<DeskShipmentDetail, CourierStep> = {
+  collectParcel1: collect,
+  deliverParcel1: deliver,
+  collectParcel2: collect,
+  deliverParcel2: deliver,
 }
 
-export function shipmentActions(s: DeskShipmentDetail): Action<DeskShipmentDetail>[] {
-  const move = MOVES[s.kind]
-  if (!move || s.status >= 2) return []
-  const to = (s.status + 1) as 1 | 2
-  return [{ label: to === 1 ? '快递揽收' : '快递签收', run: (record) => move(record, to) }]
-}
+export const shipmentActions = (s: DeskShipmentDetail) => drawSteps(PARCEL_STEP_VIEWS, s.steps, s)
 
 export default defineQueue<DeskShipment, DeskShipmentDetail>({
   key: 'shipments',
   title: '物流',
   filters: [
-    { key: 's0', title: '待揽收', query: { status: 0 } },
-    { key: 's1', title: '运输中', query: { status: 1 } },
-    { key: 's2', title: '已签收', query: { status: 2 } },
+    ...Object.values(ShipmentStatus).map((status) => ({ key: `s${status}`, title: PARCEL_STATES[status]!, query: { status } })),
     { key: 'all', title: '全部', query: {} },
   ],
   columns: [

@@ -529,4 +529,25 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The condition grade as the listings filter by it: its position, read from the form's params, where
+  // it stays (null while the listing has none).
+  `
+  ALTER TABLE goods ADD COLUMN grade INTEGER
+    GENERATED ALWAYS AS (CASE WHEN json_type(params, '$.condition') = 'integer' THEN json_extract(params, '$.condition') END) VIRTUAL;
+  `,
+  `
+  -- The commission on the sale, in basis points, fixed when the order is placed; orders placed before
+  -- it was kept carry the default rate (5%).
+  ALTER TABLE orders ADD COLUMN commission_rate INTEGER NOT NULL DEFAULT 500;
+  -- The platform's check of the balance's transfer vouchers: NULL before any, 0 under review,
+  -- 1 confirmed, 2 returned (with its reason).
+  ALTER TABLE orders ADD COLUMN voucher_status INTEGER;
+  ALTER TABLE orders ADD COLUMN voucher_reason TEXT NOT NULL DEFAULT '';
+  -- Balances paid before the check: the orders still to ship wait for it, the shipped ones had it.
+  UPDATE orders SET voucher_status = 0 WHERE status = 4;
+  UPDATE orders SET voucher_status = 1 WHERE status > 4;
+  -- goods.status 4: reserved, a deposit paid and the balance not yet confirmed (3 stays sold).
+  UPDATE goods SET status = 4 WHERE status = 3
+    AND id IN (SELECT goods_id FROM orders WHERE status BETWEEN 1 AND 4 AND COALESCE(voucher_status, 0) != 1);
+  `,
 ]

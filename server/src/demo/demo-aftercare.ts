@@ -3,9 +3,12 @@
 import { paymentsRepository } from '../repositories/payments.ts'
 import { detectionsRepository } from '../repositories/detections.ts'
 import { identificationsRepository } from '../repositories/identifications.ts'
-import { maintenanceRepository, MaintenanceStatus } from '../repositories/maintenance.ts'
+import { MaintenanceStatus } from '@codes/maintenance.ts'
+import { maintenanceRepository } from '../repositories/maintenance.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { FileStore } from '../lib/files.ts'
+import { phoneDate } from '../lib/format.ts'
+import type { TradeSettings } from '../config.ts'
 import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 import { DEMO_VIDEO } from './demo-orders.ts'
@@ -35,15 +38,15 @@ const MAINTENANCE: { upTo: number; posted?: boolean }[] = [
   { upTo: MaintenanceStatus.priced },
   { upTo: MaintenanceStatus.paid },
   { upTo: MaintenanceStatus.shipped },
-  { upTo: MaintenanceStatus.received },
+  { upTo: MaintenanceStatus.completed },
   { upTo: MaintenanceStatus.noRepair },
 ]
 /** How far along the way each state lies. */
 const ORDER: number[] = [0, 3, 4, 5, 6, 7, 1]
 
-export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number): void {
+export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number, trade?: TradeSettings): void {
   let clock = now
-  const context = { db, files, now: () => clock }
+  const context = { db, files, now: () => clock, trade }
   const tracking = trackingRepository(context)
   const payments = paymentsRepository(context, SIGNING_KEY)
   const detections = detectionsRepository(context)
@@ -53,10 +56,6 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
     .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
     .pluck()
     .get(buyer)!
-  const day = (at: number) => {
-    const d = new Date(at)
-    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-  }
   const pictures = (watch: DemoWatch) => Array.from({ length: 6 }, (_, view) => picturePath(watch.id, view))
   const about = (watch: DemoWatch) => ({ name: watch.brand.name, series: seriesOf(watch) })
 
@@ -66,7 +65,7 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
     clock = now - (30 - i * 8) * DAY
     const { id } = detections.create(buyer, {
       ...about(watch),
-      date: day(clock + 3 * DAY),
+      date: phoneDate(clock + 3 * DAY),
       address_id: addressId,
       remark: status === 0 ? '希望周末上门' : '',
     })
@@ -85,7 +84,7 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
       const tick = () => (clock += 9 * HOUR)
       const { id, order_sn } = maintenance.create(buyer, {
         ...about(watch),
-        date: day(clock + 2 * DAY),
+        date: phoneDate(clock + 2 * DAY),
         address_id: addressId,
         desc: FAULTS[i % FAULTS.length]!,
         images: pictures(watch),

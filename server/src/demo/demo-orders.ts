@@ -1,10 +1,13 @@
 // The demo buyer's orders: one in every state the order screens tell apart, so every tab and every
 // action of the order detail can be seen at once. They are made by walking the real state machine,
 // on a clock that starts weeks ago, so their parcels, records and times read as a real history.
+import { GoodsStatus } from '@codes/goods.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FileStore } from '../lib/files.ts'
-import { ordersRepository, RequestKind, UploadStage, UserType, type OrdersRepository } from '../repositories/orders.ts'
+import { RequestKind, UploadStage, UserType } from '@codes/orders.ts'
+import type { TradeSettings } from '../config.ts'
+import { ordersRepository, type OrdersRepository } from '../repositories/orders.ts'
 import { paymentsRepository } from '../repositories/payments.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from '../db/index.ts'
@@ -36,6 +39,8 @@ interface Plan {
   userType?: number
   server?: boolean
   inspect?: boolean
+  /** What the platform made of the balance's vouchers: under review (state 4), confirmed, or returned (back to 3). */
+  voucher?: 'review' | 'confirmed' | 'returned'
 }
 
 const PLANS: Plan[] = [
@@ -46,9 +51,13 @@ const PLANS: Plan[] = [
   { upTo: 3 },
   { upTo: 3, detect: true },
   { upTo: 3, userType: UserType.balanceDue },
-  { upTo: 4, detect: true },
-  // Paid in full without the inspection: the merchant ships it to the buyer.
-  { upTo: 4, userType: UserType.balanceDue },
+  { upTo: 4, detect: true, voucher: 'review' },
+  // The vouchers did not prove the balance: back to paying it.
+  { upTo: 4, detect: true, voucher: 'returned' },
+  // Paid in full without the inspection: waiting for the platform to see the money, and seen, so the
+  // merchant ships it to the buyer.
+  { upTo: 4, userType: UserType.balanceDue, voucher: 'review' },
+  { upTo: 4, userType: UserType.balanceDue, voucher: 'confirmed' },
   { upTo: 5, detect: true, parcel: 0 },
   { upTo: 5, detect: true, parcel: 1 },
   { upTo: 6, detect: true },
@@ -99,6 +108,10 @@ function walk(
     [1, 2, 3].map((n) => ({ part: `image${n}`, path: voucherPath(n) })),
   )
   orders.payFinal(buyer, orderNo, 1, '已通过对公账户转账')
+  const voucher = plan.voucher ?? (plan.upTo > 4 ? 'confirmed' : 'review')
+  if (voucher !== 'review') tick()
+  if (voucher === 'confirmed') orders.confirmVoucher(orderNo)
+  if (voucher === 'returned') orders.returnVoucher(orderNo, '凭证金额与尾款不符，请核对后重新上传')
   if (plan.upTo < 5) return
   tick()
   orders.ship2(orderNo)
@@ -133,7 +146,7 @@ export function* demoOrderFiles(): Generator<[string, string | Buffer, string]> 
 }
 
 /** Places the demo orders; the watches are the demo merchant's, and the paid ones leave the shelf. */
-export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant: number, start: number): void {
+export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant: number, start: number, trade?: TradeSettings): void {
   const upload = db.prepare('INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, NULL, ?, ?, ?, ?)')
   for (const [path, content, mime] of demoOrderFiles()) {
     files.write(path, content)
@@ -141,7 +154,7 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
   }
 
   let clock = start
-  const context = { db, files, now: () => clock }
+  const context = { db, files, now: () => clock, trade }
   const payments = paymentsRepository(context, SIGNING_KEY)
   const orders = ordersRepository(context, payments, trackingRepository(context))
   const pay = (userId: number, orderNo: string) => payments.confirm(orders.preparePayment(userId, orderNo), userId)
@@ -151,10 +164,13 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
     .get(buyer)!
   // Sold watches first (they were sold to somebody), then watches on sale.
   const watches = db
-    .prepare<[number], number>('SELECT id FROM goods WHERE merchant_id = ? AND status IN (1, 3) ORDER BY status DESC, id')
+    .prepare<[number], number>(
+      `SELECT id FROM goods WHERE merchant_id = ? AND status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold}) ORDER BY status DESC, id`,
+    )
     .pluck()
     .all(merchant)
-  db.prepare('UPDATE goods SET status = 1 WHERE merchant_id = ? AND status = 3').run(merchant)
+  // They are sold again, by the walk.
+  db.prepare(`UPDATE goods SET status = ${GoodsStatus.onSale} WHERE merchant_id = ? AND status = ${GoodsStatus.sold}`).run(merchant)
   // Newest order last, as a buyer places them; each order's steps a few hours apart.
   PLANS.forEach((plan, i) => {
     clock = start + i * 24 * HOUR

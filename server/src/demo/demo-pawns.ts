@@ -1,6 +1,8 @@
 // The demo buyer's pawns: one in each state, the pawned one with instalments repaid, under review and due.
 import type { FileStore } from '../lib/files.ts'
-import { BatchStatus, calendarDate, PawnStatus, pawnsRepository, PawnType } from '../repositories/pawns.ts'
+import { InstalmentStatus, PawnStatus, PawnType } from '@codes/pawns.ts'
+import { calendarDate } from '../lib/format.ts'
+import { pawnsRepository } from '../repositories/pawns.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
@@ -124,11 +126,11 @@ export function seedDemoPawns(db: DB, files: FileStore, buyer: number, watches: 
     pawns.receive(id, { instalments, ...DEMO_ACCOUNT })
     const batch = pawns.detail(buyer, id).batch
     plan.batch?.forEach(([, , status], n) => {
-      if (status !== BatchStatus.paid && status !== BatchStatus.reviewing) return
+      if (status !== InstalmentStatus.paid && status !== InstalmentStatus.reviewing) return
       after(24)
       pawns.repay(buyer, batch[n]!.id, images[0]!)
       after(5)
-      if (status === BatchStatus.paid) pawns.confirm(batch[n]!.id, true)
+      if (status === InstalmentStatus.paid) pawns.confirm(batch[n]!.id, true)
     })
     if (plan.status === PawnStatus.overdue) {
       clock = now

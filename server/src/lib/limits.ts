@@ -206,6 +206,8 @@ export function createLimits(config: Config, now: () => number) {
     codesByClient: new Throttle(config.codesPerClient, 60 * MINUTE, now),
     codesOverall: new Throttle(config.codesPerMinute, MINUTE, now),
     comments: new Throttle(config.commentsPerUser, MINUTE, now),
+    chatMessages: new Throttle(config.chatSendsPerUser, MINUTE, now),
+    chatReads: new Throttle(config.chatReadsPerUser, MINUTE, now),
     operator: new Lockout(config.operatorTries, MINUTE, OPERATOR_LOCK_MS, now),
     hashing: new Gate(config.hashConcurrency, config.hashQueue),
     uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),

@@ -13,12 +13,14 @@ export const integer = <E extends Extra = Extra>(title: string, extra?: E) => Ty
 export const id = (title = '编号') => integer(title, { minimum: 1 })
 export const oneOf = <const V extends readonly (string | number)[], E extends Extra = Extra>(title: string, values: V, extra?: E) =>
   Type.Unsafe<V[number]>({ title, enum: values, ...extra }) as Defaulted<TUnsafe<V[number]>, E>
+/** A day as the phone writes it, "2027-3-5" (leading zeros optional); the booking rule judges the day itself. */
+export const day = (title: string) => text(title, { pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' })
 export const phone = (title = '手机号') => text(title, { pattern: '^1[0-9]{10}$' })
 export const page = () => integer('页码', { minimum: 1, maximum: 100000, default: 1 })
 export const limit = (fallback = 10) => integer('每页条数', { minimum: 1, maximum: 50, default: fallback })
 /** A flag that may arrive as true/false, 1/0 or "1"/"0"; it is read as 1 or 0. */
 export const flag = <E extends Extra = Extra>(title: string, extra?: E) =>
-  integer(title, { enum: [0, 1], ...extra }) as Defaulted<TInteger, E>
+  integer(title, { enum: [0, 1], ...extra }) as Defaulted<TInteger, E> & { enum: readonly [0, 1] }
 
 type Fields = Record<string, TSchema>
 type Shaped<P extends Fields, R extends string> = {

@@ -1,16 +1,11 @@
 // What the three after-care kinds share: their order numbers and the copy of the address a request names.
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/index.ts'
-import type { FileStore } from '../lib/files.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-
-const two = (n: number) => String(n).padStart(2, '0')
+import { dayStamp } from '../lib/format.ts'
 
 /** "WX20261224000012": the kind's prefix, the day it was made, and the row id. */
-export function orderNumber(prefix: string, at: number, id: number): string {
-  const d = new Date(at)
-  return `${prefix}${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(id).padStart(6, '0')}`
-}
+export const orderNumber = (prefix: string, at: number, id: number) => `${prefix}${dayStamp(at)}${String(id).padStart(6, '0')}`
 
 /** A stand-in number until the row has its id; unique, so the insert never collides. */
 export const provisionalNumber = (prefix: string, at: number) => `${prefix}-${at}-${randomBytes(6).toString('hex')}`
@@ -49,20 +44,3 @@ export function brandChecker(db: DB) {
     if (known.get(name) === 0) throw refuse('请选择品牌')
   }
 }
-
-/** The six pictures and the video of a maintenance or identification request, as stored paths. */
-export interface RequestFiles {
-  image1: string
-  image2: string
-  image3: string
-  image4: string
-  image5: string
-  image6: string
-  video: string
-}
-
-const FILE_COLUMNS = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6', 'video'] as const
-
-/** The request's files as the addresses a reply carries. */
-export const fileUrls = (files: FileStore, row: RequestFiles): RequestFiles =>
-  Object.fromEntries(FILE_COLUMNS.map((column) => [column, files.url(row[column])])) as unknown as RequestFiles

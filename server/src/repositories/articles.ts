@@ -1,15 +1,29 @@
-// News: categories, articles, comments, the users' contributions and the platform's fixed pages.
+// News: categories, articles, comments, the users' contributions and the platform's fixed pages. A
+// contribution's review is the steps of the table below.
+import { ArticleStatus, type ArticleStep } from '@codes/articles.ts'
 import { dateTime, paragraphs } from '../lib/format.ts'
+import { stepTable, type Rules } from '../lib/steps.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
-
-export const ArticleStatus = { reviewing: 0, published: 1, refused: 2 } as const
 
 /** Comments an article's detail carries, the latest; `comment_count` tells how many there are in all. */
 export const LATEST_COMMENTS = 50
 
 /** The category contributions are published in. */
 export const CONTRIBUTION_CATEGORY = 4
+
+export type ArticleRole = 'author' | 'operator'
+
+const S = ArticleStatus
+const ARTICLE_RULES = {
+  // A rewrite, whatever the review said, awaits review again.
+  rewrite: { from: [S.reviewing, S.published, S.refused], by: 'author', refused: '该投稿不能修改', to: S.reviewing },
+  publish: { from: [S.reviewing], by: 'operator', refused: '该投稿已审核', to: S.published },
+  reject: { from: [S.reviewing], by: 'operator', refused: '该投稿已审核', to: S.refused },
+} as const satisfies Rules<ArticleStep, ArticleStatus, { status: number }, ArticleRole>
+export type ArticleRules = typeof ARTICLE_RULES
+
+export const ARTICLE_TABLE = stepTable<ArticleStep, ArticleStatus, { status: number }, ArticleRole>('投稿不存在', ARTICLE_RULES)
 
 interface ArticleRow {
   id: number
@@ -50,7 +64,7 @@ export function articlesRepository({ db, files, now }: RepoContext) {
   )
   const queueCount = db.prepare<[number], number>('SELECT COUNT(*) FROM articles WHERE user_id IS NOT NULL AND status = ?').pluck()
   const queuePage = db.prepare<[number, number, number], ArticleRow>(
-    'SELECT * FROM articles WHERE user_id IS NOT NULL AND status = ? ORDER BY updated_at, id LIMIT ? OFFSET ?',
+    'SELECT * FROM articles WHERE user_id IS NOT NULL AND status = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
   )
   const submitted = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ? AND user_id IS NOT NULL')
   const setReview = db.prepare('UPDATE articles SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?')
@@ -60,7 +74,7 @@ export function articlesRepository({ db, files, now }: RepoContext) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ${ArticleStatus.reviewing}, ?, ?)`,
   )
   const update = db.prepare(
-    `UPDATE articles SET title = ?, synopsis = ?, content = ?, images = ?, status = ${ArticleStatus.reviewing}, review_note = '', updated_at = ?
+    `UPDATE articles SET title = ?, synopsis = ?, content = ?, images = ?, status = ${ARTICLE_RULES.rewrite.to}, review_note = '', updated_at = ?
      WHERE id = ? AND user_id = ?`,
   )
   const pageText = db.prepare<[string], { title: string; content: string }>('SELECT title, content FROM pages WHERE key = ?')
@@ -77,7 +91,18 @@ export function articlesRepository({ db, files, now }: RepoContext) {
     add_time: dateTime(row.created_at),
   })
 
+  /** A contribution as the review queue lists it, with its author and the operator's steps. */
+  const queued = (row: ArticleRow) => ({
+    ...contribution(row),
+    user_id: row.user_id ?? 0,
+    author: row.author,
+    steps: ARTICLE_TABLE.allowed(row, 'operator'),
+  })
+
   return {
+    steps: ARTICLE_TABLE,
+    /** What the step table reads of a contribution now. */
+    facts: (id: number) => submitted.get(id),
     categories: () => categories.all(),
     categoryExists: (id: number) => category.get(id) !== undefined,
     list: (cid: number, pageNo: number, limit: number) => page.all(cid, limit, offset(pageNo, limit)).map(summary),
@@ -134,6 +159,7 @@ export function articlesRepository({ db, files, now }: RepoContext) {
         }
         const row = mine.get(id, userId)
         if (!row) return null
+        ARTICLE_TABLE.check('rewrite', 'author', row)
         const pictures = input.picture ? JSON.stringify([input.picture]) : row.images
         update.run(input.title, input.content, markup, pictures, at, id, userId)
         return id
@@ -146,29 +172,26 @@ export function articlesRepository({ db, files, now }: RepoContext) {
       return list[0] ? files.url(list[0]) : ''
     },
 
-    /** The operator's queue: contributions in one state, the longest waiting first, with their authors. */
+    /** The operator's queue: contributions in one state, the latest to enter it first, with their authors. */
     reviewQueue: (status: number, pageNo: number, size: number) => ({
       count: queueCount.get(status) as number,
-      list: queuePage
-        .all(status, size, offset(pageNo, size))
-        .map((row) => ({ ...contribution(row), user_id: row.user_id ?? 0, author: row.author })),
+      list: queuePage.all(status, size, offset(pageNo, size)).map(queued),
     }),
 
     /** One contribution as the review queue lists it, or undefined. */
     reviewItem(id: number) {
       const row = submitted.get(id)
-      return row && { ...contribution(row), user_id: row.user_id ?? 0, author: row.author }
+      return row && queued(row)
     },
 
     /**
      * The operator's decision on a contribution awaiting review: published (shown in the feed) or refused
-     * with a reason. Answers the new status, "missing" or "decided" (not awaiting review).
+     * with a reason. Answers the new status.
      */
-    review: db.transaction((id: number, accept: boolean, note: string): number | 'missing' | 'decided' => {
-      const row = submitted.get(id)
-      if (!row) return 'missing'
-      if (row.status !== ArticleStatus.reviewing) return 'decided'
-      const status = accept ? ArticleStatus.published : ArticleStatus.refused
+    review: db.transaction((id: number, accept: boolean, note: string): number => {
+      const name = accept ? 'publish' : 'reject'
+      ARTICLE_TABLE.check(name, 'operator', submitted.get(id))
+      const status = ARTICLE_RULES[name].to
       setReview.run(status, accept ? '' : note, now(), id)
       return status
     }),

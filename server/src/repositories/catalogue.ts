@@ -2,6 +2,7 @@
 // merchant's own goods.
 import {
   CASE_MATERIALS,
+  CONDITION_NOTES,
   CONDITIONS,
   DIAL_SHAPES,
   GENDERS,
@@ -12,16 +13,16 @@ import {
   priceVocabulary,
   type GoodsParameter,
 } from '../vocabulary.ts'
+import { GoodsStatus } from '@codes/goods.ts'
+import { balanceOf, BASIS } from '@codes/price.ts'
 import { dateTime, yuan } from '../lib/format.ts'
+import { fileUrls, pictureUrls, type RecordFiles } from '../lib/record-files.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { OwnGoodsDetail, ShelfSort } from '../schemas/merchant.ts'
-import type { RepoContext } from './context.ts'
-import { offset } from './context.ts'
+import { offset, tradeOf, type RepoContext } from './context.ts'
 
-export const GoodsStatus = { reviewing: 0, onSale: 1, offShelf: 2, sold: 3 } as const
-
-export interface GoodsRow {
+export interface GoodsRow extends RecordFiles {
   id: number
   merchant_id: number | null
   cate_id: number
@@ -37,13 +38,8 @@ export interface GoodsRow {
   material_strap: number
   dial_shape: number
   params: string
-  image1: string
-  image2: string
-  image3: string
-  image4: string
-  image5: string
-  image6: string
-  video: string
+  /** The condition grade's position (read from `params`), null while the listing has none. */
+  grade: number | null
   is_hot: number
   sort: number
   created_at: number
@@ -72,6 +68,7 @@ export interface ListingQuery {
   materialCase: number | null
   materialStrap: number | null
   dialShape: number | null
+  condition: number | null
   /** A key of PRICE_BANDS, or null. */
   price: string | null
 }
@@ -82,9 +79,14 @@ export interface Viewer {
   merchant: boolean
 }
 
-const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status'
-/** Goods anybody may find: on sale, or sold (shown as sold). */
-const PUBLIC = `g.status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold})`
+const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status, g.grade'
+/** Goods the listings and the search find: on sale only; a watch with a paid deposit has left them. */
+const LISTED = `g.status = ${GoodsStatus.onSale}`
+/** Goods whose detail anybody may open: on sale, reserved or sold (the last two shown as sold). */
+const PUBLIC_STATES: readonly number[] = [GoodsStatus.onSale, GoodsStatus.reserved, GoodsStatus.sold]
+/** The merchant's "sold" tab holds the reserved watches too, each with its own state. */
+const shelfStates = (status: number): readonly number[] =>
+  status === GoodsStatus.sold ? [GoodsStatus.sold, GoodsStatus.reserved] : [status]
 const SHELF_SORTS: Record<ShelfSort, string> = {
   id: 'g.id',
   trade_price: 'g.trade_price',
@@ -94,7 +96,42 @@ const SHELF_SORTS: Record<ShelfSort, string> = {
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export function catalogueRepository({ db, files }: RepoContext) {
+/** The grade of a listing and what it allows, as the replies name them; nothing while it has none. */
+export const gradeOf = (grade: number | null) =>
+  grade !== null && CONDITIONS[grade] !== undefined ? { condition: CONDITIONS[grade]!, condition_note: CONDITION_NOTES[grade]! } : {}
+
+/** Display text of each parameter of a watch, grouped by section (the price group stays out). */
+export function paramSections(row: GoodsRow & { cate_name: string }): Record<string, Record<string, string>> {
+  const params = JSON.parse(row.params) as Record<string, unknown>
+  const vocab: Record<string, string[]> = {
+    gender: GENDERS,
+    movement: MOVEMENTS,
+    material_case: CASE_MATERIALS,
+    material_strap: STRAP_MATERIALS,
+    dial_shape: DIAL_SHAPES,
+  }
+  const out: Record<string, Record<string, string>> = {}
+  const display = (field: string): string => {
+    if (field === 'brand') return row.cate_name
+    if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
+    // An untouched radio is kept empty, which Number() would read as the first choice.
+    if (field === 'condition')
+      return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
+    const value = params[field]
+    return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
+  }
+  for (const parameter of GOODS_PARAMETERS) {
+    // The name is the screen's headline already, and prices are shown on their own.
+    if (parameter.label === '价格' || parameter.field === 'goods_name') continue
+    const text = display(parameter.field)
+    if (text) (out[parameter.label] ??= {})[parameter.name] = text
+  }
+  return out
+}
+
+export function catalogueRepository(context: RepoContext) {
+  const { db, files } = context
+  const { deposit, commissionRate } = tradeOf(context)
   const categories = db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY pinyin, sort, id')
   const category = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?')
   const goods = db.prepare<[number], GoodsRow & { cate_name: string }>(
@@ -135,7 +172,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
   // One prepared statement per shape of listing query, made on first use.
   const listings = new Map<string, { count: Statement; page: Statement; names: string[] }>()
   function listingStatements(q: ListingQuery) {
-    const where = [PUBLIC]
+    const where = [LISTED]
     if (q.keyword)
       where.push(
         `(g.goods_name LIKE @kw ESCAPE '\\' OR g.title LIKE @kw ESCAPE '\\' OR c.cate_name LIKE @kw ESCAPE '\\' OR c.latin LIKE @kw ESCAPE '\\')`,
@@ -146,6 +183,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
     if (q.materialCase !== null) where.push('g.material_case = @materialCase')
     if (q.materialStrap !== null) where.push('g.material_strap = @materialStrap')
     if (q.dialShape !== null) where.push('g.dial_shape = @dialShape')
+    if (q.condition !== null) where.push('g.grade = @condition')
     if (q.price !== null)
       where.push(
         PRICE_BANDS[q.price]!.below === null
@@ -170,37 +208,10 @@ export function catalogueRepository({ db, files }: RepoContext) {
     return statements
   }
 
-  /** Display text of each parameter of a watch, grouped by section (the price group stays out). */
-  function sections(row: GoodsRow & { cate_name: string }): Record<string, Record<string, string>> {
-    const params = JSON.parse(row.params) as Record<string, unknown>
-    const vocab: Record<string, string[]> = {
-      gender: GENDERS,
-      movement: MOVEMENTS,
-      material_case: CASE_MATERIALS,
-      material_strap: STRAP_MATERIALS,
-      dial_shape: DIAL_SHAPES,
-    }
-    const out: Record<string, Record<string, string>> = {}
-    const display = (field: string): string => {
-      if (field === 'brand') return row.cate_name
-      if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
-      // An untouched radio is kept empty, which Number() would read as the first choice.
-      if (field === 'condition')
-        return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
-      const value = params[field]
-      return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
-    }
-    for (const parameter of GOODS_PARAMETERS) {
-      // The name is the screen's headline already, and prices are shown on their own.
-      if (parameter.label === '价格' || parameter.field === 'goods_name') continue
-      const text = display(parameter.field)
-      if (text) (out[parameter.label] ??= {})[parameter.name] = text
-    }
-    return out
-  }
-
   const ownList = new Map<string, Statement>()
-  const ownCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status = ?').pluck()
+  const ownCount = db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status IN (SELECT value FROM json_each(?))')
+    .pluck()
 
   return {
     /** The reply of the category call: brands, and the vocabularies of the listing filters. */
@@ -212,6 +223,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
       material_case: CASE_MATERIALS,
       material_strap: STRAP_MATERIALS,
       dial_shape: DIAL_SHAPES,
+      condition: CONDITIONS,
     }),
 
     category: (id: number) => category.get(id),
@@ -229,6 +241,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         materialCase: q.materialCase,
         materialStrap: q.materialStrap,
         dialShape: q.dialShape,
+        condition: q.condition,
         priceFrom: band ? band.from * 100 : 0,
         priceBelow: band?.below != null ? band.below * 100 : 0,
         limit: q.limit,
@@ -240,7 +253,11 @@ export function catalogueRepository({ db, files }: RepoContext) {
       return {
         count: statements.count.get(counted) as number,
         brand: brandRow ? brand(brandRow) : {},
-        list: (statements.page.all(values) as GoodsRow[]).map(summary),
+        // The cards carry the grade as a tag.
+        list: (statements.page.all(values) as GoodsRow[]).map((row) => {
+          const { condition } = gradeOf(row.grade)
+          return condition ? { ...summary(row), condition } : summary(row)
+        }),
       }
     },
 
@@ -253,7 +270,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
     detail(id: number, viewer: Viewer, userCollect: boolean) {
       const row = goods.get(id)
       if (!row) return null
-      const isPublic = row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold
+      const isPublic = PUBLIC_STATES.includes(row.status)
       if (!isPublic && (viewer.userId === null || row.merchant_id !== viewer.userId)) return null
       return {
         detail: {
@@ -262,31 +279,33 @@ export function catalogueRepository({ db, files }: RepoContext) {
           cate_name: row.cate_name,
           goods_name: row.goods_name,
           title: row.title,
-          image1: files.url(row.image1),
-          image2: files.url(row.image2),
-          image3: files.url(row.image3),
-          image4: files.url(row.image4),
-          image5: files.url(row.image5),
-          image6: files.url(row.image6),
+          ...pictureUrls(files, row),
           customer_price: yuan(row.customer_price),
           ...(viewer.merchant ? { peer_price: yuan(row.peer_price) } : {}),
           status: row.status,
+          // What the buyer pays, and how: the deposit now, the balance after the inspection.
+          sale_price: yuan(row.trade_price),
+          deposit: yuan(deposit),
+          balance: yuan(balanceOf(row.trade_price, deposit)),
           userCollect,
           add_time: dateTime(row.created_at),
+          ...gradeOf(row.grade),
+          // The listing's first picture stands for its video until it is played.
+          ...(row.video ? { video: files.url(row.video), video_poster: files.url(row.image1) } : {}),
         },
         benefit: recommended.all(row.id, row.cate_id).map(summary),
-        param: sections(row),
+        param: paramSections(row),
       }
     },
 
     isPublic: (id: number) => {
       const row = goods.get(id)
-      return !!row && (row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold)
+      return !!row && PUBLIC_STATES.includes(row.status)
     },
 
     product,
 
-    /** The brand choices and the goods form, group by group (each group a run of one heading). */
+    /** The brand choices and the goods form, group by group (each group a run of one heading), and the commission for its estimate. */
     parameters: () => ({
       brand: db.prepare<[], { id: number; cate_name: string }>('SELECT id, cate_name FROM categories ORDER BY pinyin, sort, id').all(),
       param: GOODS_PARAMETERS.reduce<GoodsParameter[][]>((groups, parameter) => {
@@ -295,6 +314,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         else groups.push([parameter])
         return groups
       }, []),
+      commission_rate: commissionRate / BASIS,
     }),
 
     /** One page (of 20) of a merchant's goods in one state. */
@@ -304,13 +324,14 @@ export function catalogueRepository({ db, files }: RepoContext) {
       if (!statement) {
         statement = db.prepare(
           `SELECT g.id, g.title, g.goods_name, g.image1, g.trade_price, g.customer_price, g.status FROM goods g
-           WHERE g.merchant_id = ? AND g.status = ? ORDER BY ${SHELF_SORTS[sort]} ${order}, g.id ${order} LIMIT 20 OFFSET ?`,
+           WHERE g.merchant_id = ? AND g.status IN (SELECT value FROM json_each(?)) ORDER BY ${SHELF_SORTS[sort]} ${order}, g.id ${order} LIMIT 20 OFFSET ?`,
         )
         ownList.set(key, statement)
       }
-      const rows = statement.all(merchantId, status, offset(page, 20)) as GoodsRow[]
+      const states = JSON.stringify(shelfStates(status))
+      const rows = statement.all(merchantId, states, offset(page, 20)) as GoodsRow[]
       return {
-        count: ownCount.get(merchantId, status) as number,
+        count: ownCount.get(merchantId, states) as number,
         list: rows.map((row) => ({
           id: row.id,
           title: row.title,
@@ -338,8 +359,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         else record[field] = params[field] ?? ''
       }
       record.title = row.title
-      for (const n of [1, 2, 3, 4, 5, 6] as const) record[`image${n}`] = files.url(row[`image${n}`])
-      record.video = files.url(row.video)
+      Object.assign(record, fileUrls(files, row))
       // Built field by field from the goods form, so its shape is the form's, not the compiler's.
       return record as Static<typeof OwnGoodsDetail>
     },

@@ -12,6 +12,8 @@ export const Automatic = { no: 0, greeting: 1, away: 2, notice: 3 } as const
 
 /** A new time tip goes before a message that follows the previous one after this long. */
 export const TIME_TIP_GAP = 5 * 60_000
+/** Messages in one page of a conversation's history. */
+export const HISTORY_PAGE = 30
 /** Media whose content is a stored file. */
 export const FILE_MEDIA = ['pic', 'file', 'video', 'audio'] as const
 
@@ -48,14 +50,18 @@ export interface ChatForm {
 
 export function chatRepository({ db, files, now }: RepoContext) {
   const COLUMNS = 'id, uid, cmd, media, position, content, title, amount, automatic, created_at'
-  const history = db.prepare<[number], MessageRow>(`SELECT ${COLUMNS} FROM chat_messages WHERE user_id = ? ORDER BY id`)
+  const pageBefore = db.prepare<[number, number, number, number], MessageRow>(
+    `SELECT ${COLUMNS} FROM chat_messages WHERE user_id = ? AND id < ? AND id >= ? ORDER BY id DESC LIMIT ?`,
+  )
+  const nthLatest = db
+    .prepare<[number, number], number>('SELECT id FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+    .pluck()
   const byUid = db.prepare<[number, string], MessageRow>(`SELECT ${COLUMNS} FROM chat_messages WHERE user_id = ? AND uid = ?`)
   const byId = db.prepare<[number], MessageRow>(`SELECT ${COLUMNS} FROM chat_messages WHERE id = ?`)
   const last = db.prepare<[number], MessageRow>(`SELECT ${COLUMNS} FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1`)
   const lastAutomatic = db
     .prepare<[number], number>(`SELECT MAX(created_at) FROM chat_messages WHERE user_id = ? AND automatic = ${Automatic.away}`)
     .pluck()
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM chat_messages WHERE user_id = ?').pluck()
   const insert = db.prepare(
     `INSERT INTO chat_messages (user_id, uid, cmd, media, position, content, title, amount, automatic, created_at)
      VALUES (@userId, @uid, @cmd, @media, @position, @content, @title, @amount, @automatic, @createdAt)`,
@@ -127,8 +133,23 @@ export function chatRepository({ db, files, now }: RepoContext) {
   })
 
   return {
-    history: (userId: number) => history.all(userId).map(shown),
-    isEmpty: (userId: number) => count.get(userId) === 0,
+    /**
+     * One page of the conversation, oldest first: the latest messages, or those just before the message
+     * `before` (an id the app knows it by); null when the user has no such message. Only the latest
+     * `reach` messages are paged through; older ones stay stored but are no longer handed out.
+     */
+    page(userId: number, before: string | undefined, reach: number): { messages: Shown[]; more: boolean } | null {
+      let below = Number.MAX_SAFE_INTEGER
+      if (before !== undefined) {
+        const row = byUid.get(userId, before)
+        if (!row) return null
+        below = row.id
+      }
+      const floor = nthLatest.get(userId, reach - 1) ?? 0
+      const rows = pageBefore.all(userId, below, floor, HISTORY_PAGE + 1)
+      return { messages: rows.slice(0, HISTORY_PAGE).reverse().map(shown), more: rows.length > HISTORY_PAGE }
+    },
+    isEmpty: (userId: number) => last.get(userId) === undefined,
     append,
     /** When the agent last answered by itself that nobody is there, or null. */
     lastAutomatic: (userId: number): number | null => lastAutomatic.get(userId) ?? null,
@@ -162,4 +183,3 @@ export function chatRepository({ db, files, now }: RepoContext) {
 }
 
 export type ChatRepository = ReturnType<typeof chatRepository>
-export type ShownMessage = ReturnType<ChatRepository['history']>[number]

@@ -3,7 +3,13 @@
 import { dateTime, yuan } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
-import { OrderStatus, type OrdersRepository } from './orders.ts'
+import { DetectionStatus } from '@codes/detections.ts'
+import { IdentificationStatus } from '@codes/identifications.ts'
+import { MaintenanceStatus as M } from '@codes/maintenance.ts'
+import { OrderStatus } from '@codes/orders.ts'
+import { InstalmentStatus, PawnStatus } from '@codes/pawns.ts'
+import { ShipmentStatus } from '@codes/shipments.ts'
+import { PARCEL_STEPS, type OrdersRepository } from './orders.ts'
 import type { DetectionsRepository } from './detections.ts'
 import type { IdentificationsRepository } from './identifications.ts'
 import type { MaintenanceRepository } from './maintenance.ts'
@@ -46,13 +52,14 @@ interface DeskPawnRow {
 
 /** The after-care kinds, their tables and the states that wait on the platform. */
 export const AFTERCARE = {
-  detections: { table: 'detections', pending: 'r.status = 0' },
+  detections: { table: 'detections', pending: `r.status = ${DetectionStatus.booked}` },
   // To confirm, the posted watch to receive, to repair and price, paid and to send back.
   maintenance: {
     table: 'maintenance',
-    pending: `(r.status IN (0, 4, 6) OR (r.status = 3 AND EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'maintenance' AND s.subject_id = r.id AND s.parcel = 1 AND s.status >= 1)))`,
+    pending: `(r.status IN (${M.booked}, ${M.repairing}, ${M.paid}) OR (r.status = ${M.toPost} AND EXISTS (SELECT 1 FROM shipments s
+      WHERE s.kind = 'maintenance' AND s.subject_id = r.id AND s.parcel = 1 AND s.status >= ${ShipmentStatus.transit})))`,
   },
-  identifications: { table: 'identifications', pending: 'r.status = 0' },
+  identifications: { table: 'identifications', pending: `r.status = ${IdentificationStatus.pending}` },
 } as const
 export type AftercareKind = keyof typeof AFTERCARE
 
@@ -126,12 +133,13 @@ export function deskRepository(
   const shipmentByWaybill = db.prepare<[string], DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.waybill_no = ?`)
 
   // Pawns waiting on the platform: to be quoted, their watch picked up and on its way, or a voucher to review.
-  const reviewing = '(SELECT COUNT(*) FROM pawn_batches b WHERE b.pawn_id = p.id AND b.status = 2)'
-  const pickedUp = `EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'pawn' AND s.subject_id = p.id AND s.status >= 1)`
+  const reviewing = `(SELECT COUNT(*) FROM pawn_batches b WHERE b.pawn_id = p.id AND b.status = ${InstalmentStatus.reviewing})`
+  const pickedUp = `EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'pawn' AND s.subject_id = p.id AND s.status >= ${ShipmentStatus.transit})`
   const pawnFilters = {
     all: '1 = 1',
     status: 'p.status = @status',
-    pending: `(p.status = 0 OR (p.status = 2 AND ${pickedUp}) OR (p.status = 3 AND ${reviewing} > 0))`,
+    pending: `(p.status = ${PawnStatus.reviewing} OR (p.status = ${PawnStatus.inTransit} AND ${pickedUp})
+      OR (p.status = ${PawnStatus.pawned} AND ${reviewing} > 0))`,
   }
   const pawnFrom = 'FROM pawns p JOIN users u ON u.id = p.user_id'
   const pawnQueries = Object.fromEntries(
@@ -197,8 +205,17 @@ export function deskRepository(
       owner: ReturnType<typeof db.prepare<[number], { user_id: number; phone: string }>>
     }
   >
-  const aftercareRecord = <K extends AftercareKind>(kind: K, userId: number, id: number) =>
-    aftercare[kind].detail(userId, id) as ReturnType<AftercareRepos[K]['detail']>
+  /** A request as its user sees it, with the operator's steps. */
+  const aftercareRecord = <K extends AftercareKind>(kind: K, userId: number, id: number) => ({
+    ...(aftercare[kind].detail(userId, id) as ReturnType<AftercareRepos[K]['detail']>),
+    steps: aftercare[kind].allowed(id, 'operator') as ReturnType<AftercareRepos[K]['allowed']>,
+  })
+
+  /** The courier's steps of an order's parcel; the parcels of the other kinds move by their own records' steps. */
+  const parcelSteps = (row: DeskShipmentRow) =>
+    row.kind === 'order' && row.order_no
+      ? orders.allowed(row.order_no, 'operator').filter((step) => PARCEL_STEPS[row.parcel]?.includes(step))
+      : []
 
   const shipmentEntry = (row: DeskShipmentRow) => ({
     waybill_no: row.waybill_no,
@@ -248,11 +265,13 @@ export function deskRepository(
       if (!owner || !detail) return null
       return {
         ...detail,
+        ...orders.deskExtras(orderNo),
         buyer_phone: owner.phone,
         parcels: [1, 2].flatMap((n) => {
           const row = shipmentByWaybill.get(detail[n === 1 ? 'shipping1' : 'shipping2']?.delivery_number ?? '')
           return row ? [{ ...shipmentEntry(row), express: tracking.routes(row.id) }] : []
         }),
+        steps: orders.allowed(orderNo, 'operator'),
       }
     },
 
@@ -295,7 +314,14 @@ export function deskRepository(
       if (!owner) return null
       const record = pawns.detail(owner.user_id, id)
       const parcel = record.delivery ? shipmentByWaybill.get(record.delivery.waybill_no) : undefined
-      return { ...record, phone: owner.phone, express: parcel ? tracking.routes(parcel.id) : [] }
+      const allowed = pawns.allowed(id, 'operator')
+      return {
+        ...record,
+        batch: record.batch.map((b) => ({ ...b, steps: allowed.instalments.get(b.id) ?? [] })),
+        phone: owner.phone,
+        express: parcel ? tracking.routes(parcel.id) : [],
+        steps: allowed.steps,
+      }
     },
 
     aftercare<K extends AftercareKind>(kind: K, q: { page: number; limit: number; status: number | null; filter: string }) {
@@ -321,7 +347,7 @@ export function deskRepository(
 
     shipment(waybillNo: string) {
       const row = shipmentByWaybill.get(waybillNo)
-      return row ? { ...shipmentEntry(row), express: tracking.routes(row.id) } : null
+      return row ? { ...shipmentEntry(row), express: tracking.routes(row.id), steps: parcelSteps(row) } : null
     },
   }
 }

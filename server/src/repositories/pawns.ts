@@ -1,39 +1,117 @@
 // Pawns: the application, the platform's quote, the user's decision, the courier pickup and the
-// instalments. Every change of state, the user's and the operator's alike, is one transaction here that
-// first checks the state it starts from; a refusal throws before anything is written.
+// instalments. Every change of state, the user's and the operator's alike, is a step of the pawn's or
+// the instalment's table, checked in its one transaction before anything is written.
 import { randomInt } from 'node:crypto'
+import { InstalmentStatus, PawnStatus, PawnType, PickupStatus, type InstalmentStep, type PawnStep } from '@codes/pawns.ts'
+import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-import { dateTime, yuan } from '../lib/format.ts'
-import type { RepoContext } from './context.ts'
-import { INSPECTION_CENTRE } from './orders.ts'
-import { ShipmentStatus, type TrackingRepository } from './tracking.ts'
+import { calendarDate, centreAddress, dateTime, dayStamp, yuan } from '../lib/format.ts'
+import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
+import { stepTable, type Rules } from '../lib/steps.ts'
+import { tradeOf, type RepoContext } from './context.ts'
+import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
-export const PawnStatus = { ended: -1, reviewing: 0, quoted: 1, inTransit: 2, pawned: 3, bought: 4, completed: 5, overdue: 6 } as const
-export type PawnStatus = (typeof PawnStatus)[keyof typeof PawnStatus]
-export const BatchStatus = { due: 0, paid: 1, reviewing: 2, overdue: 3 } as const
-export const PawnType = { undecided: 0, pawn: 1, sell: 2 } as const
-/** The pickup as the app reads it: 0 not yet picked up, 1 picked up. */
-export const DeliveryStatus = { waiting: 0, picked: 1 } as const
 /** A pawn's one parcel, the watch on its way from the user to the platform, in the shipments. */
 const PARCEL = { kind: 'pawn', number: 1 } as const
 /** The terms a user may choose, in days; 0 when none was chosen. */
 export const PAWN_PERIODS = [7, 30] as const
-export const PAWN_PICTURES = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
 
-/** The state changes of a pawn: from which states each may start, where it leads, and the refusal otherwise. */
-const MOVES = {
-  quote: { from: [PawnStatus.reviewing], to: PawnStatus.quoted, refusal: '只有待审核的典当可以报价' },
-  reject: { from: [PawnStatus.reviewing], to: PawnStatus.ended, refusal: '只有待审核的典当可以驳回' },
-  decline: { from: [PawnStatus.quoted], to: PawnStatus.ended, refusal: '该典当不在待处理状态' },
-  accept: { from: [PawnStatus.quoted], to: PawnStatus.inTransit, refusal: '该典当不在待处理状态' },
-  pawn: { from: [PawnStatus.inTransit], to: PawnStatus.pawned, refusal: '只有运输中的典当可以确认典当' },
-  buy: { from: [PawnStatus.inTransit], to: PawnStatus.bought, refusal: '只有运输中的典当可以确认回收' },
-  repaid: { from: [PawnStatus.pawned], to: PawnStatus.completed, refusal: '该典当不在还款中' },
-  overdue: { from: [PawnStatus.pawned], to: PawnStatus.overdue, refusal: '只有典当中的典当可以逾期结束' },
-} as const satisfies Record<string, { from: readonly PawnStatus[]; to: PawnStatus; refusal: string }>
-export type PawnMove = keyof typeof MOVES
+/** Who takes a pawn's step: its user, the platform's operator, or its instalments once the last is repaid. */
+export type PawnRole = 'user' | 'operator' | 'instalments'
 
-interface PawnRow {
+/** A pawn with what its steps look at beyond the state: its parcel and its instalments. */
+export interface PawnFacts extends PawnRow {
+  parcel: ShipmentRow | null
+  /** Vouchers waiting for review. */
+  reviewing: number
+  /** Instalments due whose deadline has passed. */
+  lapsed: number
+}
+
+const pickedUp = (p: PawnFacts) => (p.parcel?.status !== ShipmentStatus.transit ? '手表尚未揽收' : undefined)
+
+const PAWN_RULES = {
+  decline: { from: [PawnStatus.quoted], by: 'user', refused: '该典当不在待处理状态', to: PawnStatus.ended },
+  accept: { from: [PawnStatus.quoted], by: 'user', refused: '该典当不在待处理状态', to: PawnStatus.inTransit },
+  book: {
+    from: [PawnStatus.inTransit],
+    by: 'user',
+    refused: '该典当当前不能预约揽件',
+    guard: (p) => (p.parcel?.status !== ShipmentStatus.waiting ? '已预约揽件，请查看物流' : undefined),
+  },
+  quote: { from: [PawnStatus.reviewing], by: 'operator', refused: '只有待审核的典当可以报价', to: PawnStatus.quoted },
+  reject: { from: [PawnStatus.reviewing], by: 'operator', refused: '只有待审核的典当可以驳回', to: PawnStatus.ended },
+  pawn: {
+    from: [PawnStatus.inTransit],
+    by: 'operator',
+    refused: '只有运输中的典当可以确认典当',
+    to: PawnStatus.pawned,
+    guard: (p) => pickedUp(p) ?? (p.type !== PawnType.pawn ? '用户选择了回收，请按回收处理' : undefined),
+  },
+  buy: {
+    from: [PawnStatus.inTransit],
+    by: 'operator',
+    refused: '只有运输中的典当可以确认回收',
+    to: PawnStatus.bought,
+    guard: (p) => pickedUp(p) ?? (p.type !== PawnType.sell ? '用户选择了典当，请填写还款计划' : undefined),
+  },
+  overdue: {
+    from: [PawnStatus.pawned],
+    by: 'operator',
+    refused: '只有典当中的典当可以逾期结束',
+    to: PawnStatus.overdue,
+    guard: (p) => (p.reviewing > 0 ? '尚有待审核的还款凭证' : p.lapsed === 0 ? '没有逾期未还的分期' : undefined),
+  },
+  repaid: { from: [PawnStatus.pawned], by: 'instalments', refused: '该典当不在还款中', to: PawnStatus.completed },
+} as const satisfies Rules<PawnStep, PawnStatus, PawnFacts, PawnRole>
+export type PawnRules = typeof PAWN_RULES
+
+export const PAWN_TABLE = stepTable<PawnStep, PawnStatus, PawnFacts, PawnRole>('典当记录不存在', PAWN_RULES)
+
+/** Who takes an instalment's step: the pawn's user, the platform's operator, or the pawn ended as overdue. */
+export type InstalmentRole = 'user' | 'operator' | 'pawn'
+
+/** An instalment with its pawn's state and user. */
+export interface InstalmentFacts extends BatchRow {
+  pawnStatus: number
+  userId: number
+}
+
+const repaying = (b: InstalmentFacts) => (b.pawnStatus !== PawnStatus.pawned ? '该典当不在还款中' : undefined)
+
+const INSTALMENT_RULES = {
+  repay: {
+    from: [InstalmentStatus.due],
+    by: 'user',
+    refused: '该期凭证正在审核，请耐心等待',
+    refusedIn: { [InstalmentStatus.paid]: '该期已还款', [InstalmentStatus.overdue]: '该期已逾期，请联系客服处理' },
+    to: InstalmentStatus.reviewing,
+    before: repaying,
+  },
+  confirm: {
+    from: [InstalmentStatus.reviewing],
+    by: 'operator',
+    refused: '该期没有待审核的凭证',
+    to: InstalmentStatus.paid,
+    guard: repaying,
+  },
+  returnVoucher: {
+    from: [InstalmentStatus.reviewing],
+    by: 'operator',
+    refused: '该期没有待审核的凭证',
+    to: InstalmentStatus.due,
+    guard: repaying,
+  },
+  lapse: { from: [InstalmentStatus.due], by: 'pawn', refused: '没有逾期未还的分期', to: InstalmentStatus.overdue },
+} as const satisfies Rules<InstalmentStep, InstalmentStatus, InstalmentFacts, InstalmentRole>
+export type InstalmentRules = typeof INSTALMENT_RULES
+
+export const INSTALMENT_TABLE = stepTable<InstalmentStep, InstalmentStatus, InstalmentFacts, InstalmentRole>(
+  '还款记录不存在',
+  INSTALMENT_RULES,
+)
+
+interface PawnRow extends RecordFiles {
   id: number
   order_sn: string
   user_id: number
@@ -41,7 +119,7 @@ interface PawnRow {
   series: string
   remark: string
   period: number
-  status: PawnStatus
+  status: number
   type: number
   pawn_price: number
   sell_price: number
@@ -52,13 +130,6 @@ interface PawnRow {
   bank: string
   account: string
   payee: string
-  image1: string
-  image2: string
-  image3: string
-  image4: string
-  image5: string
-  image6: string
-  video: string
   created_at: number
   updated_at: number
 }
@@ -74,20 +145,17 @@ interface BatchRow {
   voucher: string
 }
 
-export interface PawnApplication {
+export interface PawnApplication extends StoredFiles {
   name: string
   series: string
   remark: string
   period: number
-  /** Stored paths, in the order image1 to image6. */
-  images: string[]
-  video: string
 }
 
 export interface PawnDecision {
   agree: boolean
   type: number
-  /** "YYYY-MM-DD" already checked by the caller's calendar rule. */
+  /** "YYYY-MM-DD", already judged by the booking rule (lib/dates.ts). */
   date: string
   addressId: number
 }
@@ -107,38 +175,12 @@ export interface RepaymentPlan {
   payee: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-/** A calendar date in the service's time zone, "YYYY-MM-DD". */
-export const calendarDate = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-/**
- * A date as the app sends it ("2027-3-5", leading zeros optional), as "YYYY-MM-DD"; null when it is
- * not a real calendar date.
- */
-export function parseDate(text: string): string | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!match) return null
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const d = new Date(year, month - 1, day)
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null
-  return `${year}-${two(month)}-${two(day)}`
-}
-
-/** The dates a pickup may be booked for: today to a year from today, a day either side for phones in other time zones. */
-export function pickupWindow(now: number): [string, string] {
-  const today = new Date(now)
-  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
-  const last = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate() + 1)
-  return [calendarDate(first.getTime()), calendarDate(last.getTime())]
-}
-
 const PAWN = `id, order_sn, user_id, name, series, remark, period, status, type, pawn_price, sell_price, pickup_date, pickup_name,
-  pickup_phone, pickup_address, bank, account, payee, image1, image2, image3, image4, image5, image6, video, created_at, updated_at`
+  pickup_phone, pickup_address, bank, account, payee, ${FILE_COLUMNS}, created_at, updated_at`
 
-export function pawnsRepository({ db, files, now }: RepoContext, tracking: TrackingRepository) {
+export function pawnsRepository(context: RepoContext, tracking: TrackingRepository) {
+  const { db, files, now } = context
+  const inspectionCentre = centreAddress(tradeOf(context).inspectionCentre)
   const listOf = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
   const byId = db.prepare<[number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE id = ?`)
   const bySn = db.prepare<[string, number], PawnRow>(`SELECT ${PAWN} FROM pawns WHERE order_sn = ? AND user_id = ?`)
@@ -154,8 +196,8 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
   )
 
   const insertPawn = db.prepare(
-    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, image1, image2, image3, image4, image5, image6, video, created_at, updated_at)
-     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, @image1, @image2, @image3, @image4, @image5, @image6, @video, @at, @at)`,
+    `INSERT INTO pawns (order_sn, user_id, name, series, remark, period, ${FILE_COLUMNS}, created_at, updated_at)
+     VALUES (@order_sn, @user_id, @name, @series, @remark, @period, ${FILE_VALUES}, @at, @at)`,
   )
   const setSn = db.prepare('UPDATE pawns SET order_sn = ? WHERE id = ?')
   const setStatus = db.prepare('UPDATE pawns SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -166,36 +208,73 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
   )
   const setAccount = db.prepare('UPDATE pawns SET bank = ?, account = ?, payee = ? WHERE id = ?')
   const insertBatch = db.prepare(
-    'INSERT INTO pawn_batches (pawn_id, batch_sn, price, payment_end, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    `INSERT INTO pawn_batches (pawn_id, batch_sn, price, payment_end, status, created_at) VALUES (?, ?, ?, ?, ${InstalmentStatus.due}, ?)`,
   )
   const setBatch = db.prepare(
     'UPDATE pawn_batches SET status = @to, voucher = @voucher, payment_time = @paid WHERE id = @id AND status = @from',
   )
-  const unpaidCount = db.prepare<[number], number>('SELECT COUNT(*) FROM pawn_batches WHERE pawn_id = ? AND status <> 1').pluck()
-  const markOverdue = db.prepare('UPDATE pawn_batches SET status = 3 WHERE pawn_id = ? AND status = 0 AND payment_end < ?')
-  const pendingVouchers = db.prepare<[number], number>('SELECT COUNT(*) FROM pawn_batches WHERE pawn_id = ? AND status = 2').pluck()
-
-  /** The pawn if it is the user's; another user's pawn answers as an unknown one. */
-  function own(userId: number, id: number): PawnRow {
-    const row = byId.get(id)
-    if (!row || row.user_id !== userId) throw notFound('典当记录不存在')
-    return row
-  }
-
-  function found(id: number): PawnRow {
-    const row = byId.get(id)
-    if (!row) throw notFound('典当记录不存在')
-    return row
-  }
-
-  /** Moves the pawn along one of its transitions, or refuses when it is not in a state the move starts from. */
-  function move(row: PawnRow, name: PawnMove) {
-    const step = MOVES[name]
-    if (!(step.from as readonly number[]).includes(row.status)) throw refuse(step.refusal)
-    if (setStatus.run(step.to, now(), row.id, row.status).changes !== 1) throw refuse(step.refusal)
-  }
+  const unpaidCount = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM pawn_batches WHERE pawn_id = ? AND status <> ${InstalmentStatus.paid}`)
+    .pluck()
+  const lapse = INSTALMENT_TABLE.rules.lapse
+  const markOverdue = db.prepare(
+    `UPDATE pawn_batches SET status = ${lapse.to} WHERE pawn_id = ? AND status = ${lapse.from[0]} AND payment_end < ?`,
+  )
+  const lapsedCount = db
+    .prepare<[number, string], number>(
+      `SELECT COUNT(*) FROM pawn_batches WHERE pawn_id = ? AND status = ${lapse.from[0]} AND payment_end < ?`,
+    )
+    .pluck()
+  const pendingVouchers = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM pawn_batches WHERE pawn_id = ? AND status = ${InstalmentStatus.reviewing}`)
+    .pluck()
 
   const parcelOf = (pawnId: number) => tracking.parcel(PARCEL.kind, pawnId, PARCEL.number)
+  const today = () => calendarDate(now())
+
+  const facts = (row: PawnRow): PawnFacts => ({
+    ...row,
+    parcel: parcelOf(row.id),
+    reviewing: pendingVouchers.get(row.id)!,
+    lapsed: lapsedCount.get(row.id, today())!,
+  })
+
+  /** Checks `name` on the pawn for `role` (the user only on their own pawn); answers the pawn with its facts. */
+  function check(name: PawnStep, role: 'user' | 'operator' | 'instalments', row: PawnRow | undefined, userId?: number) {
+    const party = role === 'user' && row?.user_id !== userId ? null : role
+    return PAWN_TABLE.check(name, party, row && facts(row))
+  }
+
+  /** Moves the pawn along step `name` (checked before), guarded by the state it starts from against a raced second move. */
+  function move(row: PawnRow, name: PawnStep) {
+    const rule = PAWN_TABLE.rules[name]
+    if (!('to' in rule) || setStatus.run(rule.to, now(), row.id, row.status).changes !== 1) throw refuse(rule.refused)
+  }
+
+  /** Checks and takes step `name` on the pawn, whose own change `change` makes. */
+  function step(name: PawnStep, role: 'user' | 'operator', id: number, change: (row: PawnFacts) => void, userId?: number) {
+    const row = check(name, role, byId.get(id), userId)
+    move(row, name)
+    change(row)
+  }
+
+  function instalment(batch: BatchRow | undefined): InstalmentFacts | undefined {
+    const pawn = batch && byId.get(batch.pawn_id)
+    return batch && pawn && { ...batch, pawnStatus: pawn.status, userId: pawn.user_id }
+  }
+
+  /** Checks `name` on the instalment for `role` (the user only on an instalment of their own pawn). */
+  function checkInstalment(name: InstalmentStep, role: 'user' | 'operator', batchId: number, userId?: number) {
+    const found = instalment(batchById.get(batchId))
+    const party = role === 'user' && found?.userId !== userId ? null : role
+    return INSTALMENT_TABLE.check(name, party, found)
+  }
+
+  /** Moves the instalment along step `name`, guarded against a raced second move. */
+  function moveInstalment(batch: BatchRow, name: InstalmentStep, voucher: string, paid: number | null) {
+    const rule = INSTALMENT_TABLE.rules[name]
+    if (setBatch.run({ id: batch.id, from: batch.status, to: rule.to, voucher, paid }).changes !== 1) throw refuse(rule.refused)
+  }
 
   function record(row: PawnRow) {
     const parcel = parcelOf(row.id)
@@ -212,18 +291,12 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       update_time: dateTime(row.updated_at),
       pawn_price: yuan(row.pawn_price),
       sell_price: yuan(row.sell_price),
-      image1: files.url(row.image1),
-      image2: files.url(row.image2),
-      image3: files.url(row.image3),
-      image4: files.url(row.image4),
-      image5: files.url(row.image5),
-      image6: files.url(row.image6),
-      video: files.url(row.video),
+      ...fileUrls(files, row),
       pickup_date: row.pickup_date,
       delivery: parcel
         ? {
             id: parcel.id,
-            status: parcel.status === ShipmentStatus.waiting ? DeliveryStatus.waiting : DeliveryStatus.picked,
+            status: parcel.status === ShipmentStatus.waiting ? PickupStatus.waiting : PickupStatus.picked,
             waybill_no: parcel.waybill_no,
           }
         : null,
@@ -242,35 +315,41 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
     }
   }
 
-  /** The instalment if its pawn is the user's. */
-  function ownBatch(userId: number, batchId: number): { batch: BatchRow; pawn: PawnRow } {
-    const batch = batchById.get(batchId)
-    const pawn = batch && byId.get(batch.pawn_id)
-    if (!batch || !pawn || pawn.user_id !== userId) throw notFound('还款记录不存在')
-    return { batch, pawn }
-  }
-
-  /** Refuses a voucher for an instalment that is not waiting for one. */
-  function checkRepayable(userId: number, batchId: number): { batch: BatchRow; pawn: PawnRow } {
-    const found = ownBatch(userId, batchId)
-    if (found.pawn.status !== PawnStatus.pawned) throw refuse('该典当不在还款中')
-    const refusal = {
-      [BatchStatus.paid]: '该期已还款',
-      [BatchStatus.reviewing]: '该期凭证正在审核，请耐心等待',
-      [BatchStatus.overdue]: '该期已逾期，请联系客服处理',
-    }[found.batch.status]
-    if (refusal) throw refuse(refusal)
-    return found
+  /** The pawn if it is the user's; another user's pawn answers as an unknown one. */
+  function own(userId: number, id: number): PawnRow {
+    const row = byId.get(id)
+    if (!row || row.user_id !== userId) throw notFound(PAWN_TABLE.missing)
+    return row
   }
 
   return {
+    steps: PAWN_TABLE,
+    instalmentSteps: INSTALMENT_TABLE,
     list: (userId: number) => listOf.all(userId).map(record),
     detail: (userId: number, id: number) => record(own(userId, id)),
+
+    /** What the step tables read of a pawn and of an instalment now. */
+    facts: (id: number) => {
+      const row = byId.get(id)
+      return row && facts(row)
+    },
+    instalmentFacts: (batchId: number) => instalment(batchById.get(batchId)),
+
+    /** The steps `role` may take on the pawn now, and on each of its instalments. */
+    allowed(id: number, role: PawnRole) {
+      const row = byId.get(id)
+      if (!row) return { steps: [], instalments: new Map<number, InstalmentStep[]>() }
+      const instalments = new Map(
+        batchesOf
+          .all(id)
+          .map((b) => [b.id, INSTALMENT_TABLE.allowed({ ...b, pawnStatus: row.status, userId: row.user_id }, role as InstalmentRole)]),
+      )
+      return { steps: PAWN_TABLE.allowed(facts(row), role), instalments }
+    },
 
     /** A new application, awaiting review; answers its id and order number. */
     create: db.transaction((userId: number, application: PawnApplication) => {
       const at = now()
-      const [image1, image2, image3, image4, image5, image6] = application.images
       const id = Number(
         insertPawn.run({
           order_sn: `tmp-${randomInt(1e9)}-${at}`,
@@ -279,26 +358,19 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
           series: application.series,
           remark: application.remark,
           period: application.period,
-          image1,
-          image2,
-          image3,
-          image4,
-          image5,
-          image6,
-          video: application.video,
+          ...fileColumns(application),
           at,
         }).lastInsertRowid,
       )
-      const orderSn = `PW${calendarDate(at).replaceAll('-', '')}${String(id).padStart(6, '0')}`
+      const orderSn = `PW${dayStamp(at)}${String(id).padStart(6, '0')}`
       setSn.run(orderSn, id)
       return { id, order_sn: orderSn }
     }),
 
     /** The user's answer to the quote: "no" ends the pawn; "yes" books the pickup at a copy of the address. */
     decide: db.transaction((userId: number, id: number, decision: PawnDecision) => {
-      const row = own(userId, id)
-      if (!decision.agree) return move(row, 'decline')
-      if (row.status !== PawnStatus.quoted) throw refuse(MOVES.accept.refusal)
+      if (!decision.agree) return step('decline', 'user', id, () => {}, userId)
+      const row = check('accept', 'user', byId.get(id), userId)
       if (decision.type !== PawnType.pawn && decision.type !== PawnType.sell) throw refuse('请选择金融类型')
       if (!decision.date) throw refuse('请选择取件时间')
       if (!decision.addressId) throw refuse('请选择取件地址')
@@ -307,7 +379,7 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       move(row, 'accept')
       const pickup = address.detail.replaceAll(',', '') + address.address
       setDecision.run({ id, type: decision.type, date: decision.date, name: address.real_name, phone: address.phone, address: pickup })
-      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, INSPECTION_CENTRE)
+      tracking.create(PARCEL.kind, id, PARCEL.number, pickup, inspectionCentre)
     }),
 
     /** The user books the courier for a pawn in transit (the pickup's id is its parcel's): the courier takes the watch. */
@@ -315,93 +387,66 @@ export function pawnsRepository({ db, files, now }: RepoContext, tracking: Track
       const pawnId = pawnOfParcel.get(deliveryId, PARCEL.kind)
       const pawn = pawnId === undefined ? undefined : byId.get(pawnId)
       if (!pawn || pawn.user_id !== userId) throw notFound('取件记录不存在')
-      if (pawn.status !== PawnStatus.inTransit) throw refuse('该典当当前不能预约揽件')
-      const parcel = parcelOf(pawn.id)!
-      if (!tracking.advance(parcel, ShipmentStatus.transit)) throw refuse('已预约揽件，请查看物流')
-      return parcel.waybill_no
+      const row = check('book', 'user', pawn, userId)
+      tracking.advance(row.parcel!, ShipmentStatus.transit)
+      return row.parcel!.waybill_no
     }),
 
     /** Refuses early, before a voucher picture is stored. */
-    checkRepayable: (userId: number, batchId: number) => void checkRepayable(userId, batchId),
+    checkRepayable: (userId: number, batchId: number) => void checkInstalment('repay', 'user', batchId, userId),
 
     /** The voucher of one instalment: it waits for the operator's review. */
     repay: db.transaction((userId: number, batchId: number, voucher: string) => {
-      const { batch } = checkRepayable(userId, batchId)
-      const changed = setBatch.run({ id: batch.id, from: BatchStatus.due, to: BatchStatus.reviewing, voucher, paid: now() }).changes
-      if (changed !== 1) throw refuse('该期凭证正在审核，请耐心等待')
+      const batch = checkInstalment('repay', 'user', batchId, userId)
+      moveInstalment(batch, 'repay', voucher, now())
     }),
 
     /** What the courier tracking shows of a pawn's pickup, by its order number. */
     tracking(userId: number, orderSn: string) {
       const pawn = bySn.get(orderSn, userId)
-      if (!pawn) throw notFound('典当记录不存在')
+      if (!pawn) throw notFound(PAWN_TABLE.missing)
       const parcel = parcelOf(pawn.id)
       if (!parcel) throw notFound('暂无物流信息')
-      return {
-        order: { order_id: pawn.order_sn, status: pawn.status },
-        delivery: {
-          waybillNo: parcel.waybill_no,
-          parcel: parcel.parcel,
-          status: parcel.status,
-          from_address: parcel.from_address,
-          to_address: parcel.to_address,
-        },
-        express: tracking.routes(parcel.id),
-      }
+      return tracking.reply(pawn.order_sn, pawn.status, parcel)
     },
 
     // The platform's side.
 
-    quote: db.transaction((id: number, pawnPrice: number, sellPrice: number) => {
-      move(found(id), 'quote')
-      setQuote.run(pawnPrice, sellPrice, id)
-    }),
+    quote: db.transaction((id: number, pawnPrice: number, sellPrice: number) =>
+      step('quote', 'operator', id, () => void setQuote.run(pawnPrice, sellPrice, id)),
+    ),
 
-    reject: db.transaction((id: number) => move(found(id), 'reject')),
+    reject: db.transaction((id: number) => step('reject', 'operator', id, () => {})),
 
     /**
      * The watch has arrived: with a repayment plan it is pawned, without one bought, and either only as
      * the user chose.
      */
-    receive: db.transaction((id: number, plan: RepaymentPlan | null) => {
-      const row = found(id)
-      const parcel = parcelOf(id)
-      const step = plan ? 'pawn' : 'buy'
-      if (row.status !== PawnStatus.inTransit) throw refuse(MOVES[step].refusal)
-      if (!parcel || parcel.status !== ShipmentStatus.transit) throw refuse('手表尚未揽收')
-      if (plan && row.type !== PawnType.pawn) throw refuse('用户选择了回收，请按回收处理')
-      if (!plan && row.type !== PawnType.sell) throw refuse('用户选择了典当，请填写还款计划')
-      move(row, step)
-      tracking.advance(parcel, ShipmentStatus.received)
-      if (!plan) return
-      setAccount.run(plan.bank, plan.account, plan.payee, id)
-      const at = now()
-      plan.instalments.forEach((instalment, i) =>
-        insertBatch.run(id, `${row.order_sn}-${i + 1}`, instalment.price, instalment.payment_end, at),
-      )
-    }),
+    receive: db.transaction((id: number, plan: RepaymentPlan | null) =>
+      step(plan ? 'pawn' : 'buy', 'operator', id, (row) => {
+        tracking.advance(row.parcel!, ShipmentStatus.received)
+        if (!plan) return
+        setAccount.run(plan.bank, plan.account, plan.payee, id)
+        const at = now()
+        plan.instalments.forEach((instalment, i) =>
+          insertBatch.run(id, `${row.order_sn}-${i + 1}`, instalment.price, instalment.payment_end, at),
+        )
+      }),
+    ),
 
     /** The operator's review of a voucher: accepted, the instalment is repaid (the last one completes the pawn); refused, it is due again. */
     confirm: db.transaction((batchId: number, accepted: boolean) => {
-      const batch = batchById.get(batchId)
-      if (!batch) throw notFound('还款记录不存在')
-      if (batch.status !== BatchStatus.reviewing) throw refuse('该期没有待审核的凭证')
-      const pawn = found(batch.pawn_id)
-      if (pawn.status !== PawnStatus.pawned) throw refuse('该典当不在还款中')
-      const next = accepted
-        ? { to: BatchStatus.paid, voucher: batch.voucher, paid: batch.payment_time }
-        : { to: BatchStatus.due, voucher: '', paid: null }
-      if (setBatch.run({ id: batchId, from: BatchStatus.reviewing, ...next }).changes !== 1) throw refuse('该期没有待审核的凭证')
-      if (accepted && unpaidCount.get(pawn.id) === 0) move(pawn, 'repaid')
+      const batch = checkInstalment(accepted ? 'confirm' : 'returnVoucher', 'operator', batchId)
+      if (accepted) moveInstalment(batch, 'confirm', batch.voucher, batch.payment_time)
+      else moveInstalment(batch, 'returnVoucher', '', null)
+      if (accepted && unpaidCount.get(batch.pawn_id) === 0) {
+        const pawn = check('repaid', 'instalments', byId.get(batch.pawn_id))
+        move(pawn, 'repaid')
+      }
     }),
 
-    /** Ends a pawn whose instalments were not repaid by their deadline. */
-    overdue: db.transaction((id: number) => {
-      const row = found(id)
-      if (row.status === PawnStatus.pawned && pendingVouchers.get(id)! > 0) throw refuse('尚有待审核的还款凭证')
-      move(row, 'overdue')
-      if (markOverdue.run(id, calendarDate(now())).changes === 0) throw refuse('没有逾期未还的分期')
-    }),
+    /** Ends a pawn whose instalments were not repaid by their deadline; those instalments lapse with it. */
+    overdue: db.transaction((id: number) => step('overdue', 'operator', id, () => void markOverdue.run(id, today()))),
   }
 }
 

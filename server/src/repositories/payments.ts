@@ -1,10 +1,9 @@
 // Prepared payments, whatever they pay for (an order's deposit; later a maintenance order). Each kind
 // registers what a confirmed payment settles, which runs in the confirmation's own transaction.
+import { PaymentStatus } from '@codes/payments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
 import { newNonce, newPrepayId, paymentParams, verifyPayment, type PaymentParams } from '../lib/payment.ts'
 import type { RepoContext } from './context.ts'
-
-export const PaymentStatus = { awaiting: 0, paid: 1, replaced: 2 } as const
 
 interface PaymentRow {
   id: number

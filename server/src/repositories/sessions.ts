@@ -10,6 +10,10 @@ export function sessionsRepository({ db, now }: RepoContext, ttlSeconds: number)
   )
   const revokeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const ended: ((userId: number | null) => void)[] = []
+  const tell = (userId: number | null) => {
+    for (const listener of ended) listener(userId)
+  }
 
   return {
     /** Opens a session and returns the token, which is never stored. */
@@ -30,7 +34,20 @@ export function sessionsRepository({ db, now }: RepoContext, ttlSeconds: number)
     },
     /** The user a live token belongs to, or undefined. */
     userOf: (token: string) => find.get(tokenHash(token), now())?.user_id,
-    revokeAll: (userId: number) => void revokeAll.run(userId),
-    purgeExpired: () => purge.run(now()).changes,
+    revokeAll(userId: number): void {
+      if (revokeAll.run(userId).changes) tell(userId)
+    },
+    purgeExpired(): number {
+      const { changes } = purge.run(now())
+      if (changes) tell(null)
+      return changes
+    },
+    /**
+     * Told whenever sessions end here: a user's (all of them), or null for some expired ones of anybody.
+     * What else holds on to a session (an open chat socket) lets go of it then.
+     */
+    onEnd(listener: (userId: number | null) => void): void {
+      ended.push(listener)
+    },
   }
 }

@@ -1,10 +1,9 @@
 // Parcels and the courier's route records. The reference service plays the courier: each move of a
 // parcel (created, picked up, received) adds the records such a waybill would show.
 import { randomInt } from 'node:crypto'
+import { ShipmentStatus } from '@codes/shipments.ts'
 import { dateTime } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
-
-export const ShipmentStatus = { waiting: 0, transit: 1, received: 2 } as const
 
 export interface ShipmentRow {
   id: number
@@ -75,6 +74,9 @@ export function trackingRepository({ db, now }: RepoContext) {
     steps.forEach(([place, remark], i) => addRoute.run(shipment.id, place, remark, at - (steps.length - 1 - i) * gap))
   }
 
+  const routesOf = (shipmentId: number) =>
+    routes.all(shipmentId).map((r) => ({ acceptAddress: r.accept_address, remark: r.remark, acceptTime: dateTime(r.accept_time) }))
+
   return {
     /** A new parcel waiting for pickup, with the record of its waybill being made. */
     create(kind: string, subjectId: number, parcel: number, fromAddress: string, toAddress: string): ShipmentRow {
@@ -108,8 +110,20 @@ export function trackingRepository({ db, now }: RepoContext) {
       return true
     },
     /** The route records, newest first, as courier apps list them. */
-    routes: (shipmentId: number) =>
-      routes.all(shipmentId).map((r) => ({ acceptAddress: r.accept_address, remark: r.remark, acceptTime: dateTime(r.accept_time) })),
+    routes: routesOf,
+
+    /** What the tracking screen shows of a parcel: whose it is and where that stands, the waybill, the route records. */
+    reply: (number: string, status: number, shipment: ShipmentRow) => ({
+      order: { order_id: number, status },
+      delivery: {
+        waybillNo: shipment.waybill_no,
+        parcel: shipment.parcel,
+        status: shipment.status,
+        from_address: shipment.from_address,
+        to_address: shipment.to_address,
+      },
+      express: routesOf(shipment.id),
+    }),
   }
 }
 

@@ -1,5 +1,6 @@
 // The record of stored pictures, so that an address sent back can be checked against what was stored,
 // each user's storage counted, and pictures nothing refers to swept away.
+import { FILE_FIELDS } from '../lib/record-files.ts'
 import { FILE_MEDIA } from './chat.ts'
 import type { RepoContext } from './context.ts'
 
@@ -12,8 +13,7 @@ const REFERENCES = [
   'SELECT front FROM certifications',
   'SELECT business_license FROM merchants',
   'SELECT corporate_card FROM merchants',
-  'SELECT image1 FROM goods UNION SELECT image2 FROM goods UNION SELECT image3 FROM goods',
-  'SELECT image4 FROM goods UNION SELECT image5 FROM goods UNION SELECT image6 FROM goods UNION SELECT video FROM goods',
+  FILE_FIELDS.map((field) => `SELECT ${field} FROM goods`).join(' UNION '),
   'SELECT j.value FROM goods g, json_each(g.more_images) j',
   'SELECT j.value FROM articles a, json_each(a.images) j',
   // A chat attachment is uploaded first and sent afterwards; one never sent is swept like a form left unsent.

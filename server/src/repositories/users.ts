@@ -1,4 +1,5 @@
 // Accounts, their profile, real-name verification and points.
+import { MerchantStatus } from '@codes/merchants.ts'
 import { dateTime } from '../lib/format.ts'
 import type { RepoContext } from './context.ts'
 
@@ -69,7 +70,7 @@ export function usersRepository({ db, files, now }: RepoContext) {
         nickname: user.nickname,
         avatar: files.url(user.avatar),
         integral: user.integral,
-        is_merchant: isMerchant.get(id)?.status === 1 ? 1 : 0,
+        is_merchant: isMerchant.get(id)?.status === MerchantStatus.approved ? 1 : 0,
         // 0 not submitted, 1 submitted for review.
         certification: certification.get(id) ? 1 : 0,
         add_time: dateTime(user.created_at),

@@ -55,17 +55,25 @@ export const RescoreFrame = Type.Object({
   id: messageId,
   amount: Type.Integer({ minimum: 0, maximum: 5 }),
 })
-export const ClientFrame = Type.Union([HelloFrame, SendFrame, RescoreFrame])
+/** Asks for the page of messages before the message `before`, the oldest the window holds. */
+export const HistoryFrame = Type.Object({ type: Type.Literal('history'), before: messageId })
+export const ClientFrame = Type.Union([HelloFrame, SendFrame, RescoreFrame, HistoryFrame])
 export type ClientFrame = Static<typeof ClientFrame>
 export type SendFrame = Static<typeof SendFrame>
 
-/** Frames the service sends: the history after the hello, receipts, new and changed messages, refusals. */
+/**
+ * Frames the service sends: the latest page of the history after the hello and earlier pages when asked
+ * (`more` telling whether there are earlier ones still), receipts, new and changed messages, refusals.
+ * A refusal names the message it refuses (`id`) or the page (`before`); one for sending too often says
+ * in `retry` how many seconds to wait.
+ */
 export type ServerFrame =
-  | { type: 'ready'; messages: ChatMessage[]; form: Static<typeof ChatForm> | null; online: boolean }
+  | { type: 'ready'; messages: ChatMessage[]; more: boolean; form: Static<typeof ChatForm> | null; online: boolean }
+  | { type: 'history'; before: string; messages: ChatMessage[]; more: boolean }
   | { type: 'ack'; id: string; message: ChatMessage }
   | { type: 'message'; message: ChatMessage }
   | { type: 'update'; message: ChatMessage }
-  | { type: 'refused'; id?: string; status: number; msg: string }
+  | { type: 'refused'; id?: string; before?: string; status: number; msg: string; retry?: number }
 
 export const ChatUploadBody = object({ media: oneOf('附件类型', ['pic', 'file', 'video', 'audio'] as const) }, ['media'])
 export const ChatUpload = Type.Object({ url: FileUrl, media: Type.String(), title: Type.String(), amount: Type.Integer() })
@@ -91,7 +99,11 @@ export const Conversation = Type.Object({
 })
 export const ConversationsReply = Envelope(Type.Array(Conversation))
 export const ConversationParams = object({ userId: id('用户') }, ['userId'])
-export const ConversationReply = Envelope(Type.Object({ messages: Type.Array(ChatMessage), form: Type.Union([ChatForm, Type.Null()]) }))
+/** Without `before` the latest page; with it, the page before that message. */
+export const ConversationQuery = object({ before: text('消息', { pattern: MESSAGE_ID }) }, [])
+export const ConversationReply = Envelope(
+  Type.Object({ messages: Type.Array(ChatMessage), more: Type.Boolean(), form: Type.Union([ChatForm, Type.Null()]) }),
+)
 export const OperatorReplyBody = object(
   {
     content: filled('回复内容', TEXT_MAX),

@@ -22,5 +22,9 @@ export const DateTime = Type.String()
 export const FileUrl = Type.String()
 /** The id a save answers with. */
 export const Saved = Type.Object({ id: Type.Integer() })
+/** The names of the steps the operator may take on a record now, as its kind's step table answers them. */
+export const Steps = <N extends string>(names: readonly N[]) =>
+  Type.Array(Type.Unsafe<N>(Type.Union(names.map((name) => Type.Literal(name)))))
+
 /** One page of a list and the count of all its entries. */
 export const Counted = <T extends TSchema>(entry: T) => Type.Object({ count: Type.Integer(), list: Type.Array(entry) })

@@ -1,12 +1,26 @@
 // Requests and replies of the operator console: its login, and the reads behind its queues.
 import { Type, type Static, type TSchema } from 'typebox'
 import { integer, limit, page } from '../lib/schema.ts'
-import { Done, Envelope, refusals } from './common.ts'
+import { DETECTION_STEPS } from '@codes/detections.ts'
+import { IDENTIFICATION_STEPS } from '@codes/identifications.ts'
+import { MAINTENANCE_STEPS } from '@codes/maintenance.ts'
+import { ORDER_STEPS } from '@codes/orders.ts'
+import { INSTALMENT_STEPS, PAWN_STEPS } from '@codes/pawns.ts'
+import type { StepsOf } from '../lib/steps.ts'
+import type { ArticleRules } from '../repositories/articles.ts'
+import type { DetectionRules } from '../repositories/detections.ts'
+import type { GoodsRules } from '../repositories/goods.ts'
+import type { IdentificationRules } from '../repositories/identifications.ts'
+import type { MaintenanceRules } from '../repositories/maintenance.ts'
+import type { MerchantRules } from '../repositories/merchants.ts'
+import type { OrderRules } from '../repositories/orders/steps.ts'
+import type { InstalmentRules, PawnRules } from '../repositories/pawns.ts'
+import { Done, Envelope, refusals, Steps } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
-import { Application, ListingForReview } from './merchant.ts'
+import { Application, ListingForReview, ListingReview, Settlement } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
-import { Pawn } from './pawns.ts'
+import { Instalment, Pawn } from './pawns.ts'
 import { Detection, Identification, Maintenance } from './services.ts'
 
 export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
@@ -55,7 +69,8 @@ export const DeskShipment = Type.Object({
   to_address: Type.String(),
   add_time: Type.String(),
 })
-export const DeskShipmentDetail = Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })
+/** A parcel with its route records, and the courier's steps of its order that move it. */
+export const DeskShipmentDetail = Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord), steps: Steps(ORDER_STEPS) })
 export const DeskShipmentsQuery = Type.Object({
   page: page(),
   limit: limit(20),
@@ -68,8 +83,16 @@ export const DeskShipmentQuery = Type.Object({
 
 export const DeskOrderDetail = Type.Object({
   ...OrderDetail.properties,
+  ...Settlement,
+  /** The balance's transfer vouchers, the buyer's remark and word on the inspection (1 agreed, 2 objected). */
+  vouchers: Type.Object({
+    images: Type.Array(Type.String()),
+    remark: Type.String(),
+    agreed: Type.Union([Type.Integer(), Type.Null()]),
+  }),
   buyer_phone: Type.String(),
-  parcels: Type.Array(DeskShipmentDetail),
+  parcels: Type.Array(Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })),
+  steps: Steps(ORDER_STEPS),
 })
 
 export const DeskPawnsQuery = Type.Object({
@@ -99,7 +122,13 @@ export const DeskPawnPage = Type.Object({
   list: Type.Array(DeskPawn),
 })
 export const DeskPawnQuery = Type.Object({ id: integer('典当编号', { minimum: 1 }) })
-export const DeskPawnDetail = Type.Object({ ...Pawn.properties, phone: Type.String(), express: Type.Array(RouteRecord) })
+export const DeskPawnDetail = Type.Object({
+  ...Pawn.properties,
+  batch: Type.Array(Type.Object({ ...Instalment.properties, steps: Steps(INSTALMENT_STEPS) })),
+  phone: Type.String(),
+  express: Type.Array(RouteRecord),
+  steps: Steps(PAWN_STEPS),
+})
 
 export const DeskAftercareQuery = Type.Object({
   page: page(),
@@ -109,9 +138,9 @@ export const DeskAftercareQuery = Type.Object({
   filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
 })
 export const DeskAftercareId = Type.Object({ id: integer('编号', { minimum: 1 }) })
-export const DeskDetection = Type.Object({ ...Detection.properties, phone: Type.String() })
-export const DeskMaintenance = Type.Object({ ...Maintenance.properties, phone: Type.String() })
-export const DeskIdentification = Type.Object({ ...Identification.properties, phone: Type.String() })
+export const DeskDetection = Type.Object({ ...Detection.properties, phone: Type.String(), steps: Steps(DETECTION_STEPS) })
+export const DeskMaintenance = Type.Object({ ...Maintenance.properties, phone: Type.String(), steps: Steps(MAINTENANCE_STEPS) })
+export const DeskIdentification = Type.Object({ ...Identification.properties, phone: Type.String(), steps: Steps(IDENTIFICATION_STEPS) })
 const AftercarePage = <T extends TSchema>(entry: T) =>
   Type.Object({ count: Type.Integer(), counts: Type.Array(StatusCount), pending: Type.Integer(), list: Type.Array(entry) })
 
@@ -157,6 +186,20 @@ export type DeskPawnDetail = Static<typeof DeskPawnDetail>
 export type ConsoleSession = Static<typeof ConsoleSession>
 export type DeskApplication = Static<typeof Application>
 export type DeskListing = Static<typeof ListingForReview>
+export type DeskListingReview = Static<typeof ListingReview>
 export type DeskConversation = Static<typeof Conversation>
 export type DeskChatMessage = ChatMessage
 export type DeskChatForm = Static<typeof ChatForm>
+
+/** The operator's steps of each kind, by name: the console has a view for every one of them. */
+export interface DeskSteps {
+  orders: StepsOf<OrderRules, 'operator'>
+  pawns: StepsOf<PawnRules, 'operator'>
+  instalments: StepsOf<InstalmentRules, 'operator'>
+  detections: StepsOf<DetectionRules, 'operator'>
+  maintenance: StepsOf<MaintenanceRules, 'operator'>
+  identifications: StepsOf<IdentificationRules, 'operator'>
+  listings: StepsOf<GoodsRules, 'operator'>
+  merchants: StepsOf<MerchantRules, 'operator'>
+  contributions: StepsOf<ArticleRules, 'operator'>
+}

@@ -1,8 +1,11 @@
 // Merchant status and application, and the merchant's own goods.
+import { GOODS_STEPS } from '@codes/goods.ts'
+import { MERCHANT_STEPS } from '@codes/merchants.ts'
 import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
-import { Counted, DateTime, FileUrl, Yuan } from './common.ts'
-import { OrderNo, Shipment } from './orders.ts'
+import { Counted, DateTime, FileUrl, Steps, Yuan } from './common.ts'
+import { ParamSections } from './catalogue.ts'
+import { Destination, OrderNo, Owed, Shipment } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
 export const SHELF_SORTS = ['id', 'trade_price', 'customer_price', 'add_time'] as const
@@ -37,6 +40,9 @@ export const MerchantCentre = Type.Object({
   add_time: DateTime,
 })
 
+/** The probe's refusal for an application: 0 under review, 2 refused (with the operator's reason). */
+export const ApplicationState = Type.Object({ apply: Type.Object({ status: Type.Integer(), reason: Type.String() }) })
+
 /** One field of the goods form; `label` is its group's heading. */
 export const GoodsParameter = Type.Object({
   name: Type.String(),
@@ -45,12 +51,18 @@ export const GoodsParameter = Type.Object({
   /** The options of a select or radio, by position. */
   value: Type.Array(Type.String()),
   label: Type.String(),
+  /** One line per option, explaining it (the condition grades: what wear each allows). */
+  notes: Type.Optional(Type.Array(Type.String())),
+  /** A new listing is refused without it; the add form asks for it even where it is a radio. */
+  required: Type.Optional(Type.Boolean()),
 })
 
 export const GoodsParameters = Type.Object({
   brand: Type.Array(Type.Object({ id: Type.Integer(), cate_name: Type.String() })),
   /** The form group by group; each group's first descriptor carries its heading. */
   param: Type.Array(Type.Array(GoodsParameter)),
+  /** The platform's commission on a sale, a fraction (0.05 = 5%), for the form's estimate. */
+  commission_rate: Type.Optional(Type.Number()),
 })
 
 /** One of the merchant's goods in their list; `trade_price` is the seller's price. */
@@ -108,7 +120,7 @@ export const OwnGoodsDetail = Type.Object({
 
 // The operator's desk: applications and listings waiting for a decision.
 export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { type: 'integer', default: 0 }), page: page() })
-export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }), page: page() })
+export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3, 4], { type: 'integer', default: 0 }), page: page() })
 export const ApplicationDecision = object({ uid: id('用户编号') }, ['uid'])
 export const ApplicationRefusal = object({ uid: id('用户编号'), reason: filled('拒绝原因', 200) }, ['uid', 'reason'])
 export const GoodsDecision = object({ id: id('商品编号') }, ['id'])
@@ -125,6 +137,7 @@ export const Application = Type.Object({
   status: Type.Integer(),
   refusal: Type.String(),
   add_time: DateTime,
+  steps: Steps(MERCHANT_STEPS),
 })
 export const Applications = Counted(Application)
 
@@ -137,8 +150,20 @@ export const ListingForReview = Type.Object({
   status: Type.Integer(),
   refusal: Type.String(),
   add_time: DateTime,
+  steps: Steps(GOODS_STEPS),
 })
 export const ListingsForReview = Counted(ListingForReview)
+/** A listing as the operator reviews it: every picture in order, the video and every parameter. */
+export const ListingReview = Type.Object({
+  ...ListingForReview.properties,
+  customer_price: Yuan,
+  peer_price: Yuan,
+  images: Type.Array(FileUrl),
+  video: FileUrl,
+  param: ParamSections,
+  condition: Type.Optional(Type.String()),
+  condition_note: Type.Optional(Type.String()),
+})
 
 // The orders of the merchant's watches.
 const region = (title: string) => text(title, { pattern: '^([0-9]{6})?$', default: '' })
@@ -167,6 +192,13 @@ export const PackageBody = object(
   ['order_id', 'delivery_number'],
 )
 
+/** The platform's commission of the sale (`commission_rate` a fraction, 0.05 = 5%) and the seller's payout, yuan text. */
+export const Settlement = {
+  commission_rate: Type.Optional(Type.Number()),
+  commission: Type.Optional(Type.String()),
+  payout: Type.Optional(Type.String()),
+}
+
 export const SellerOrderDetail = Type.Object({
   order_id: Type.String(),
   add_time_y: DateTime,
@@ -178,11 +210,19 @@ export const SellerOrderDetail = Type.Object({
   remark: Type.String(),
   pay_price: Yuan,
   total_price: Yuan,
-  /** `trade_price` is the merchant's own price of the watch. */
+  /** `trade_price` is the price the buyer pays, the listing's sale price when ordered. */
   product: Type.Object({ id: Type.Integer(), image1: FileUrl, title: Type.String(), trade_price: Yuan }),
   shipping1: Type.Union([Shipment, Type.Null()]),
   shipping2: Type.Union([Shipment, Type.Null()]),
   /** What the merchant noted at the first pickup. */
   package_content: Type.String(),
+  ...Owed,
+  ...Settlement,
 })
-export const Sender = Type.Object({ realname: Type.String(), phone: Type.String(), date: Type.String() })
+export const Sender = Type.Object({
+  realname: Type.String(),
+  phone: Type.String(),
+  date: Type.String(),
+  /** Where the parcel of this shipment goes. */
+  destination: Type.Optional(Destination),
+})

@@ -2,43 +2,44 @@
 // title: it names the field in the message a refused request gets back. The reply records are exported
 // so the app can `import type` them.
 import { Type, type Static, type TSchema } from 'typebox'
+import { integer, text } from '../lib/schema.ts'
 import { Done as Nothing, Envelope, refusals } from './common.ts'
 
 export const OrderNo = (title = '订单编号') => Type.String({ title, minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' })
-const Remark = (title: string, maxLength: number) => Type.String({ title, maxLength, default: '' })
+const Remark = (title: string, maxLength: number) => text(title, { maxLength, default: '' })
 
 // Requests.
 
 export const CreateOrderBody = Type.Object({
   goods_id: Type.Integer({ title: '商品编号', minimum: 1 }),
-  pay_type: Type.String({ title: '支付方式', maxLength: 20, default: '' }),
+  pay_type: text('支付方式', { maxLength: 20, default: '' }),
   // Absent, empty or 0 when no address was chosen; the service then asks for one.
-  address_id: Type.String({ title: '收货地址', maxLength: 12, pattern: '^[0-9]*$', default: '' }),
+  address_id: text('收货地址', { maxLength: 12, pattern: '^[0-9]*$', default: '' }),
 })
 export const OrderBody = Type.Object({ order_id: OrderNo() })
 export const OrderQuery = OrderBody
 export const OrderList = Type.Object({
-  page: Type.Integer({ title: '页码', minimum: 1, maximum: 100000, default: 1 }),
-  limit: Type.Integer({ title: '每页条数', minimum: 1, maximum: 50, default: 10 }),
+  page: integer('页码', { minimum: 1, maximum: 100000, default: 1 }),
+  limit: integer('每页条数', { minimum: 1, maximum: 50, default: 10 }),
   search: Remark('搜索内容', 50),
   // "" for every state; numbers arrive as text or as numbers alike.
-  status: Type.String({ title: '订单状态', pattern: '^[0-7]?$', default: '' }),
+  status: text('订单状态', { pattern: '^[0-7]?$', default: '' }),
 })
 export const PaymentFinalBody = Type.Object({
   order_id: OrderNo(),
-  status: Type.Integer({ title: '是否同意检测数据', minimum: 1, maximum: 2, default: 1 }),
+  status: integer('是否同意检测数据', { minimum: 1, maximum: 2, default: 1 }),
   remark: Remark('付款备注', 100),
 })
 export const AcceptanceQuery = Type.Object({ id: OrderNo() })
 export const CommentBody = Type.Object({
   order_id: OrderNo(),
   comment: Remark('评价内容', 100),
-  product_score: Type.Integer({ title: '产品评分', minimum: 0, maximum: 5, default: 0 }),
-  service_score: Type.Integer({ title: '服务评分', minimum: 0, maximum: 5, default: 0 }),
+  product_score: integer('产品评分', { minimum: 0, maximum: 5, default: 0 }),
+  service_score: integer('服务评分', { minimum: 0, maximum: 5, default: 0 }),
 })
 export const AfterSalesBody = Type.Object({
   order_id: OrderNo(),
-  type: Type.Integer({ title: '申请类型', minimum: 1, maximum: 2, default: 1 }),
+  type: integer('申请类型', { minimum: 1, maximum: 2, default: 1 }),
   remark: Type.String({ title: '备注说明', minLength: 1, maxLength: 100, pattern: '\\S' }),
 })
 export const ServiceExpressQuery = Type.Object({
@@ -62,6 +63,18 @@ export const PrepayQuery = Type.Object({ prepayid: Type.String({ title: 'prepayi
 export const OrderCreated = Type.Object({ result: Type.Object({ orderId: Type.String() }) })
 export const PaymentReply = Type.Object({ pay: PaymentParams })
 export const OrderGoods = Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String() })
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** The platform's check of the balance's vouchers: 0 under review, 1 confirmed, 2 returned with its reason. */
+export const VoucherCheck = Type.Object({ status: Type.Integer(), reason: Type.String() })
+/** Where a parcel goes: a centre of the platform's (with its hours) or the buyer ("" hours). */
+export const Destination = Type.Object({ name: Type.String(), address: Type.String(), phone: Type.String(), hours: Type.String() })
+/** What the buyer has paid and still owes, yuan text: the balance is the price less the deposit, never negative. */
+export const Owed = {
+  balance: Type.Optional(Type.String()),
+  paid: Type.Optional(Type.String()),
+  due: Type.Optional(Type.String()),
+  voucher_check: Type.Optional(Nullable(VoucherCheck)),
+}
 export const OrderRecord = Type.Object({
   order_id: Type.String(),
   status: Type.Integer(),
@@ -72,6 +85,7 @@ export const OrderRecord = Type.Object({
   total_price: Type.String(),
   add_time: Type.String(),
   goods: OrderGoods,
+  voucher_check: Type.Optional(Nullable(VoucherCheck)),
 })
 export const OrderPage = Type.Object({ count: Type.Integer(), list: Type.Array(OrderRecord) })
 export const Shipment = Type.Object({
@@ -80,10 +94,11 @@ export const Shipment = Type.Object({
   to_address: Type.String(),
   delivery_number: Type.String(),
   package_time: Type.Optional(Type.String()),
+  /** Where the parcel goes (sent to the merchant, who posts it). */
+  destination: Type.Optional(Destination),
 })
 export const DetectRecord = Type.Object({ remark: Type.String(), content: Type.String(), add_time: Type.String() })
 export const OrderRequest = Type.Object({ remark: Type.String(), mark: Type.String(), add_time: Type.String() })
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 export const OrderDetail = Type.Object({
   order_id: Type.String(),
   add_time_y: Type.String(),
@@ -106,6 +121,7 @@ export const OrderDetail = Type.Object({
   /** The buyer's after-sales request and the platform's answer. */
   server: Nullable(OrderRequest),
   comment: Nullable(Type.Object({ comment: Type.String(), product_score: Type.Integer(), service_score: Type.Integer() })),
+  ...Owed,
 })
 export const PaymentInfo = Type.Object({
   order: Type.Object({
@@ -157,6 +173,8 @@ export const Replies = {
 }
 
 export type OrderRecord = Static<typeof OrderRecord>
+export type VoucherCheck = Static<typeof VoucherCheck>
+export type Destination = Static<typeof Destination>
 export type OrderPage = Static<typeof OrderPage>
 export type OrderDetail = Static<typeof OrderDetail>
 export type PaymentReply = Static<typeof PaymentReply>

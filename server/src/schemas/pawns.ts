@@ -1,11 +1,10 @@
 // Pawns: the user's requests, the operator's, and the records they answer with.
 import { Type, type Static } from 'typebox'
-import { filled, id, object, oneOf, text } from '../lib/schema.ts'
+import { day, filled, id, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
 
 /** Yuan, at least one fen; stored in fen. */
 const price = (title: string) => Type.Number({ title, minimum: 0.01, maximum: 100_000_000 })
-const calendar = (title: string) => text(title, { pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' })
 
 export const PawnId = object({ id: id('典当编号') }, ['id'])
 
@@ -37,7 +36,7 @@ export const PawnedBody = object(
     bank: filled('银行名称', 40),
     account: text('银行账户', { pattern: '^[0-9 ]{8,32}$' }),
     payee: filled('收款人', 30),
-    batch: Type.Array(object({ price: price('还款金额'), payment_end: calendar('还款截止') }, ['price', 'payment_end']), {
+    batch: Type.Array(object({ price: price('还款金额'), payment_end: day('还款截止') }, ['price', 'payment_end']), {
       title: '还款计划',
       minItems: 1,
       maxItems: 36,

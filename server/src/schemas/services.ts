@@ -1,11 +1,8 @@
 // After-care services: detections, maintenance and identifications, the user's routes and the operator's.
 import { Type } from 'typebox'
-import { filled, id, object, oneOf, text } from '../lib/schema.ts'
+import { day, filled, id, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
-
-/** A day as the phone builds it ("2027-3-5", leading zeros allowed). */
-export const DAY_PATTERN = '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$'
-export const Day = (title: string) => text(title, { pattern: DAY_PATTERN })
+import { Destination } from './orders.ts'
 
 export const ServiceId = (title = '编号') => object({ id: id(title) }, ['id'])
 
@@ -13,7 +10,7 @@ export const DetectCreateBody = object(
   {
     name: filled('手表品牌', 30),
     series: filled('系列型号', 60),
-    date: Day('预约时间'),
+    date: day('预约时间'),
     address_id: id('收货地址'),
     remark: text('备注', { maxLength: 500, default: '' }),
   },
@@ -75,6 +72,8 @@ export const Maintenance = Type.Object({
   address: AddressCopy,
   /** The parcel of states 3 (posted in) and 7 (sent back); status 0 not yet posted, 1 posted. */
   delivery: Type.Optional(Type.Object({ id: Type.Integer(), status: Type.Integer(), delivery_number: Type.String() })),
+  /** Where the watch is posted, in state 3: the repair centre. */
+  destination: Type.Optional(Destination),
 })
 
 export const Identification = Type.Object({

@@ -123,6 +123,91 @@ describe('the chat connection', () => {
   })
 })
 
+describe('the history in pages', () => {
+  const page = (from: number, to: number) => Array.from({ length: to - from }, (_, n) => agent(`s${from + n}`, `第${from + n}条`))
+  const asked = (s: FakeSocket) => s.sent.filter((f) => (f as { type: string }).type === 'history')
+  const shown = () => chat!.messages.value.map((m) => m.id)
+
+  it('asks for the page before the oldest message, once at a time, puts it in front, and stops when there is none', async () => {
+    chat = createChat({ siteid: 78, kfid: 95, url: 'ws://chat.test' })
+    await vi.advanceTimersByTimeAsync(0)
+    socket(0).accept()
+    socket(0).receive({ type: 'ready', messages: page(5, 8), more: true, form: null, online: false })
+    chat.earlier()
+    chat.earlier()
+    expect(asked(socket(0))).toEqual([{ type: 'history', before: 's5' }])
+    expect(chat.loadingEarlier.value).toBe(true)
+    socket(0).receive({ type: 'history', before: 's5', messages: page(0, 5), more: false })
+    expect(shown()).toEqual(['s0', 's1', 's2', 's3', 's4', 's5', 's6', 's7'])
+    expect([chat.loadingEarlier.value, chat.more.value]).toEqual([false, false])
+    chat.earlier()
+    expect(asked(socket(0))).toHaveLength(1)
+  })
+
+  it('keeps the earlier pages over a reconnection that meets them, and starts afresh when it does not', async () => {
+    chat = createChat({ siteid: 78, kfid: 95, url: 'ws://chat.test' })
+    await vi.advanceTimersByTimeAsync(0)
+    socket(0).accept()
+    socket(0).receive({ type: 'ready', messages: page(5, 8), more: true, form: null, online: false })
+    chat.earlier()
+    // The connection is lost before the page came: the window may ask again once it is back.
+    socket(0).drop()
+    expect(chat.loadingEarlier.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(BACKOFF.first)
+    socket(1).accept()
+    socket(1).receive({ type: 'ready', messages: page(5, 9), more: true, form: null, online: false })
+    chat.earlier()
+    socket(1).receive({ type: 'history', before: 's5', messages: page(2, 5), more: true })
+    socket(1).drop()
+    await vi.advanceTimersByTimeAsync(BACKOFF.first)
+    socket(2).accept()
+    socket(2).receive({ type: 'ready', messages: page(6, 10), more: true, form: null, online: false })
+    expect(shown()).toEqual(['s2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'])
+    chat.earlier()
+    expect(asked(socket(2))).toEqual([{ type: 'history', before: 's2' }])
+    socket(2).drop()
+    await vi.advanceTimersByTimeAsync(BACKOFF.first)
+    socket(3).accept()
+    socket(3).receive({ type: 'ready', messages: page(40, 42), form: null, online: false })
+    expect([shown(), chat.more.value]).toEqual([['s40', 's41'], false])
+  })
+})
+
+describe('limits of the chat', () => {
+  it('hands a message refused as too frequent back with the wait, and tries a refused hello again later', async () => {
+    const onThrottled = vi.fn()
+    const onRefused = vi.fn()
+    chat = createChat({ siteid: 78, kfid: 95, url: 'ws://chat.test', onThrottled, onRefused })
+    await vi.advanceTimersByTimeAsync(0)
+    open()
+    const message = chat.send({ cmd: 1, media: 'txt', content: '第31条' })
+    socket(0).receive({ type: 'refused', id: message.id, status: 429, msg: '发送过于频繁，请稍后再试', retry: 2 })
+    expect(onThrottled).toHaveBeenCalledWith('发送过于频繁，请稍后再试', 2, message)
+    expect([chat.messages.value, chat.pending.size]).toEqual([[], 0])
+
+    socket(0).drop()
+    await vi.advanceTimersByTimeAsync(BACKOFF.first)
+    socket(1).accept()
+    socket(1).receive({ type: 'refused', status: 429, msg: '操作过于频繁，请稍后再试', retry: 30 })
+    socket(1).drop(4429)
+    await vi.advanceTimersByTimeAsync(BACKOFF.first * 2)
+    expect(platform.sockets).toHaveLength(3)
+    expect(onRefused).not.toHaveBeenCalled()
+  })
+
+  it('ends once the stored token is gone (a logout), sending nothing more', async () => {
+    const onSessionEnd = vi.fn()
+    chat = createChat({ siteid: 78, kfid: 95, url: 'ws://chat.test', onSessionEnd })
+    await vi.advanceTimersByTimeAsync(0)
+    open()
+    platform.storage.removeItem(TOKEN_KEY)
+    chat.send({ cmd: 1, media: 'txt', content: '退出后' })
+    expect(sends(socket(0))).toEqual([])
+    expect(socket(0).closed).toBe(true)
+    expect(onSessionEnd).toHaveBeenCalledWith('请先登录')
+  })
+})
+
 describe('chatSocketUrl', () => {
   it.each([
     ['http://shop.test/api', undefined, 'ws://shop.test/api/chat'],

@@ -11,6 +11,8 @@ export type * from './types'
 
 /** Named in the hello, so the service knows which frames to expect. */
 export const PROTOCOL = 'kavelin-chat/1'
+/** The status of a frame refused as sent too often. */
+export const TOO_MANY = 429
 /** Waits between attempts to reconnect grow from the first to the last. */
 export const BACKOFF = { first: 1000, last: 30_000 }
 
@@ -44,6 +46,11 @@ export interface ChatOptions {
   url?: string
   /** A message the service refused, or any other failure worth telling the user. */
   onRefused?(msg: string): void
+  /**
+   * The service refused a frame as sent too often, for `retry` seconds; `message` is the user's message
+   * it refused (taken out of the conversation again), if it was one.
+   */
+  onThrottled?(msg: string, retry: number, message?: ChatMessage): void
   /** The service does not know the session: the user has to log in again. */
   onSessionEnd?(msg: string): void
   /** A message the agent sent arrived (to scroll it into view). */
@@ -60,10 +67,15 @@ export function createChat(options: ChatOptions) {
   const pending = reactive(new Set<string>())
   const form = shallowRef<ChatForm | null>(null)
   const connected = ref(false)
+  /** Whether the service holds messages before the oldest shown, and whether they are being fetched. */
+  const more = ref(false)
+  const loadingEarlier = ref(false)
 
   // Frames waiting for their receipt, in the order they were made; each is sent once per connection.
   const outbox = new Map<string, Outgoing>()
   let link: SocketLink | null = null
+  /** The token the connection said hello with: once the stored one is another (a logout), the chat ends. */
+  let helloToken = ''
   let ready = false
   let stopped = false
   let attempt = 0
@@ -84,8 +96,33 @@ export function createChat(options: ChatOptions) {
     else messages.value.splice(firstPending, 0, message)
   }
 
-  function deliver(frame: Outgoing) {
-    if (ready && link) link.send(JSON.stringify(frame))
+  function deliver(frame: Outgoing | { type: 'history'; before: string }) {
+    if (!ready || !link) return
+    if (getToken() !== helloToken) {
+      stop()
+      options.onSessionEnd?.('请先登录')
+      return
+    }
+    link.send(JSON.stringify(frame))
+  }
+
+  /** The conversation after a (re)connection: what was already shown before its page stays, when they meet. */
+  function takePage(page: ChatMessage[], pageMore: boolean) {
+    const local = messages.value.filter((m) => pending.has(String(m.id)))
+    const first = page[0]
+    const meet = first === undefined ? -1 : indexOf(first.id)
+    const older = meet > 0 ? messages.value.slice(0, meet).filter((m) => !pending.has(String(m.id))) : []
+    messages.value = [...older, ...page, ...local]
+    if (!older.length) more.value = pageMore
+  }
+
+  /** Asks for the page before the oldest message shown, once at a time, while there is one. */
+  function earlier() {
+    const oldest = messages.value.find((m) => !pending.has(String(m.id)))
+    if (!ready || !more.value || loadingEarlier.value || !oldest) return
+    loadingEarlier.value = true
+    deliver({ type: 'history', before: String(oldest.id) })
+    if (!link) loadingEarlier.value = false
   }
 
   function onFrame(text: string) {
@@ -102,10 +139,17 @@ export function createChat(options: ChatOptions) {
         form.value = frame.form
         const stored = new Set(frame.messages.map((m) => String(m.id)))
         // A message whose receipt was lost with the connection is in the history: it is not sent again.
+        // One stored before the latest page is sent again, and the service knows it by its id.
         for (const id of [...pending]) if (stored.has(id)) confirm(id)
-        const local = messages.value.filter((m) => pending.has(String(m.id)))
-        messages.value = [...frame.messages, ...local]
+        takePage(frame.messages, frame.more === true)
         for (const outgoing of outbox.values()) deliver(outgoing)
+        return
+      }
+      case 'history': {
+        loadingEarlier.value = false
+        const shown = new Set(messages.value.map((m) => String(m.id)))
+        messages.value = [...frame.messages.filter((m) => !shown.has(String(m.id))), ...messages.value]
+        more.value = frame.more
         return
       }
       case 'ack':
@@ -120,19 +164,27 @@ export function createChat(options: ChatOptions) {
         outbox.delete(`rescore:${frame.message.id}`)
         put(frame.message)
         return
-      case 'refused':
+      case 'refused': {
         if (statusIs(frame, SESSION_EXPIRED)) {
           stop()
           options.onSessionEnd?.(frame.msg)
           return
         }
+        if (frame.before !== undefined) loadingEarlier.value = false
+        let refused: ChatMessage | undefined
         if (frame.id) {
           outbox.delete(frame.id)
           outbox.delete(`rescore:${frame.id}`)
-          if (pending.delete(frame.id)) messages.value = messages.value.filter((m) => String(m.id) !== frame.id)
+          if (pending.delete(frame.id)) {
+            refused = messages.value.find((m) => String(m.id) === frame.id)
+            messages.value = messages.value.filter((m) => String(m.id) !== frame.id)
+          }
         }
+        // Too often is for a while only: a refused hello is tried again as any lost connection is.
+        if (statusIs(frame, TOO_MANY)) return options.onThrottled?.(frame.msg, Number(frame.retry) || 1, refused)
         if (!ready) stop()
         options.onRefused?.(frame.msg)
+      }
     }
   }
 
@@ -149,7 +201,8 @@ export function createChat(options: ChatOptions) {
       open() {
         clearTimeout(openTimer)
         connected.value = true
-        opened.send(JSON.stringify({ type: 'hello', protocol: PROTOCOL, token: getToken(), siteid: options.siteid, kfid: options.kfid }))
+        helloToken = getToken()
+        opened.send(JSON.stringify({ type: 'hello', protocol: PROTOCOL, token: helloToken, siteid: options.siteid, kfid: options.kfid }))
       },
       message: (text) => link === socket && onFrame(text),
       close() {
@@ -158,6 +211,7 @@ export function createChat(options: ChatOptions) {
         link = null
         ready = false
         connected.value = false
+        loadingEarlier.value = false
         if (stopped) return
         const wait = Math.min(BACKOFF.last, BACKOFF.first * 2 ** attempt)
         attempt++
@@ -179,6 +233,7 @@ export function createChat(options: ChatOptions) {
     link = null
     ready = false
     connected.value = false
+    loadingEarlier.value = false
     open?.close()
   }
 
@@ -243,7 +298,7 @@ export function createChat(options: ChatOptions) {
   }
 
   void connect()
-  return { messages, pending, form, connected, send, sendFile, rescore, close: stop }
+  return { messages, pending, form, connected, more, loadingEarlier, send, sendFile, rescore, earlier, close: stop }
 }
 
 export type Chat = ReturnType<typeof createChat>

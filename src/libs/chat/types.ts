@@ -20,8 +20,9 @@ export type ChatForm = Static<typeof FormSchema>
 export type ChatUpload = Static<typeof UploadSchema>
 
 export type ServerFrame =
-  | { type: 'ready'; messages: ChatMessage[]; form: ChatForm | null; online: boolean }
+  | { type: 'ready'; messages: ChatMessage[]; more?: boolean; form: ChatForm | null; online: boolean }
+  | { type: 'history'; before: string; messages: ChatMessage[]; more: boolean }
   | { type: 'ack'; id: string; message: ChatMessage }
   | { type: 'message'; message: ChatMessage }
   | { type: 'update'; message: ChatMessage }
-  | { type: 'refused'; id?: string; status: number; msg: string }
+  | { type: 'refused'; id?: string; before?: string; status: number; msg: string; retry?: number }

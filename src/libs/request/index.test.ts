@@ -142,3 +142,32 @@ describe('token store', () => {
     localStorage.clear()
   })
 })
+
+describe('a reply the page came with', () => {
+  it('answers the first GET of its path, once, with nothing sent; the next goes to the service', async () => {
+    bareFrame()
+    installPlatform(browserPlatform(window))
+    const carried = document.createElement('script')
+    carried.type = 'application/json'
+    carried.dataset.carried = '/home'
+    carried.textContent = JSON.stringify({ status: 200, msg: '', data: { from: 'page' } })
+    document.body.append(carried)
+    const seen = answer('get', '/home', envelope({ from: 'service' }))
+
+    expect((await request({ url: '/home', method: 'get' })).data).toEqual({ from: 'page' })
+    expect(seen).toHaveLength(0)
+    expect(document.querySelector('script[data-carried]')).toBeNull()
+    expect((await request({ url: '/home', method: 'get' })).data).toEqual({ from: 'service' })
+    expect(seen).toHaveLength(1)
+  })
+
+  it('is never taken for a POST or for another path', async () => {
+    const frame = bareFrame()
+    frame.platform.carried.set('/home', JSON.stringify({ status: 200, msg: '', data: 'page' }))
+    answer('post', '/home', envelope('service'))
+    answer('get', '/other', envelope('service'))
+    expect((await request({ url: '/home' })).data).toBe('service')
+    expect((await request({ url: '/other', method: 'get' })).data).toBe('service')
+    expect(frame.platform.carried.has('/home')).toBe(true)
+  })
+})

@@ -1,5 +1,5 @@
 import { apiUrl } from '@/config'
-import { open, toast, type HostFailure } from '@/platform'
+import { carriedReply, open, toast, type HostFailure } from '@/platform'
 import { OK, SESSION_EXPIRED, TIMEOUT, parseEnvelope, statusIs, type Envelope } from './envelope'
 import { RequestFailure } from './failure'
 import type { UploadOptions } from './upload'
@@ -51,16 +51,10 @@ function queryString(data: Fields): string {
   return text ? `?${text}` : ''
 }
 
-/** Sends one service call and decides what its reply means. */
-export async function request<T = unknown>({ url, method = 'post', data, header }: RequestOptions): Promise<Envelope<T>> {
-  const isGet = method.toUpperCase() === 'GET'
-  const address = apiUrl + url + (isGet && data ? queryString(data) : '')
-  const headers: Record<string, string> = { ...header }
-  if (!isGet) headers['Content-Type'] = 'application/json'
-
+/** The reply's text, or a transport failure when none came. */
+async function send(address: string, isGet: boolean, headers: Record<string, string>, data?: Fields): Promise<string> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT)
-  let text: string
   try {
     const reply = await fetch(address, {
       method: isGet ? 'GET' : 'POST',
@@ -68,7 +62,7 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
       body: isGet ? undefined : JSON.stringify(data ?? {}),
       signal: abort.signal,
     })
-    text = await reply.text()
+    return await reply.text()
   } catch (error) {
     const reason = abort.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
     transportFailed()
@@ -76,7 +70,17 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
   } finally {
     clearTimeout(timer)
   }
+}
 
+/** Sends one service call and decides what its reply means. */
+export async function request<T = unknown>({ url, method = 'post', data, header }: RequestOptions): Promise<Envelope<T>> {
+  const isGet = method.toUpperCase() === 'GET'
+  const path = url + (isGet && data ? queryString(data) : '')
+  const headers: Record<string, string> = { ...header }
+  if (!isGet) headers['Content-Type'] = 'application/json'
+
+  // The service's page may have come with the first reply to this call; that one is not asked again.
+  const text = (isGet ? carriedReply(path) : null) ?? (await send(apiUrl + path, isGet, headers, data))
   lastTransportFailure = null
   const envelope = parseEnvelope(text)
   if (!envelope) throw new RequestFailure('body', '')
@@ -84,5 +88,5 @@ export async function request<T = unknown>({ url, method = 'post', data, header 
 
   if (statusIs(envelope, SESSION_EXPIRED)) setTimeout(() => void open('/login'), LOGIN_DELAY)
   if (envelope.msg && envelope.msg !== NOT_APPLIED) toast(envelope.msg)
-  throw new RequestFailure('status', envelope.msg, Number(envelope.status))
+  throw new RequestFailure('status', envelope.msg, Number(envelope.status), undefined, envelope.data)
 }

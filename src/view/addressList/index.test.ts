@@ -99,6 +99,20 @@ describe('address book', () => {
     expect(loads).toHaveLength(1)
   })
 
+  it('takes a second tick while the first is under way as nothing', async () => {
+    const { rows, toasts } = await openList()
+    const { seen: sets, release } = heldReplies('post', '/address/default/set', [() => envelope(null)])
+    await rows()[1]!.find('[role="checkbox"]').trigger('click')
+    await rows()[2]!.find('[role="checkbox"]').trigger('click')
+    await until(() => sets.length > 0)
+    await flushPromises()
+    release()
+    await until(() => toasts().length > 0)
+    await flushPromises()
+    expect(sets.map((s) => s.body)).toEqual([{ id: 2 }])
+    expect(toasts()).toEqual(['设置成功'])
+  })
+
   it('leaves every tick as it was when setting the default fails', async () => {
     const { rows, ticks, toasts } = await openList()
     answer('post', '/address/default/set', envelope(null, 400, '地址不存在'))

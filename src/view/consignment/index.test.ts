@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, until } from '../../../test/helpers'
+import { flushPromises, mountScreen, until } from '../../../test/helpers'
+import { heldReplies } from '../../../test/loadStates'
 import { answer, envelope, type Seen } from '../../../test/service'
 
 const item = (id: number) => ({
@@ -89,6 +90,21 @@ describe('my listings', () => {
     expect(screen.opened).toHaveBeenCalledWith('productEdit', { id: 8 })
   })
 
+  it('takes a second tap on a move while the first is under way as nothing', async () => {
+    const lists = answer('post', '/merchant/goods/index', page([3, 4]))
+    const { seen: deletes, release } = heldReplies('get', '/merchant/goods/del', [() => envelope(null, 200, '删除成功')])
+    const screen = await openList(lists)
+    const actions = screen.top().findAll('.consignment__action')
+    await actions[0]!.trigger('click')
+    await actions[1]!.trigger('click')
+    await until(() => deletes.length > 0)
+    await flushPromises()
+    release()
+    await until(() => lists.length === 2)
+    expect(deletes.map((d) => d.query)).toEqual([{ id: '3' }])
+    expect(screen.toasts()).toEqual(['删除成功'])
+  })
+
   it('keeps the list when a move is refused', async () => {
     const lists = answer('post', '/merchant/goods/index', page([3]))
     answer('get', '/merchant/goods/del', envelope(null, 400, '在售或已售出的商品不能删除'))
@@ -98,5 +114,26 @@ describe('my listings', () => {
     expect(screen.toasts()).toEqual(['在售或已售出的商品不能删除'])
     expect(lists).toHaveLength(1)
     expect(screen.top().findAll('.consignment__item')).toHaveLength(1)
+  })
+
+  it('marks a reserved watch in "已售出" as "已预订", a sold one with nothing', async () => {
+    const lists = answer('post', '/merchant/goods/index', ({ body }) => {
+      const { status } = body as { status: number }
+      if (status !== 3) return page([1])
+      return envelope({
+        count: 2,
+        list: [
+          { ...item(5), status: 4 },
+          { ...item(6), status: '3' },
+        ],
+      })
+    })
+    const screen = await openList(lists)
+    expect(screen.top().find('.state-badge').exists()).toBe(false)
+    await screen.tab('已售出')
+    await until(() => screen.top().findAll('.consignment__item').length === 2 && lists.length === 2)
+    const items = screen.top().findAll('.consignment__item')
+    expect(items.map((i) => (i.find('.state-badge').exists() ? i.get('.state-badge').text() : ''))).toEqual(['已预订', ''])
+    expect(items.some((i) => i.find('.consignment__action').exists())).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
-import { later, mountScreen, until } from '../../../test/helpers'
+import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 
 const record = {
   id: 7,
@@ -38,8 +38,15 @@ async function openDetail({ detail = reply, merchant = envelope({ id: 1 }), toke
   const screen = await mountScreen('detail', { id: '7' }, (p) => {
     if (token) p.storage.setItem('token', 'Bearer t')
   })
-  // The watch is in once the buy button says more than "加载中…"; a logged-in user is asked about too.
-  await until(() => details.length === 1 && screen.top().find('.detail__buy').text() !== '加载中…' && (!token || checks.length === 1))
+  // The watch is in once the buy button says more than "加载中…" and the blocks below the fold have
+  // followed (a frame later); a logged-in user is asked about too.
+  await until(
+    () =>
+      details.length === 1 &&
+      screen.top().find('.detail__buy').text() !== '加载中…' &&
+      screen.top().text().includes('热门推荐') &&
+      (!token || checks.length === 1),
+  )
   const text = () => screen.top().text()
   return { ...screen, details, checks, text }
 }
@@ -71,6 +78,20 @@ describe('watch detail', () => {
       ['￥9900', '欧米茄 超霸'],
       ['￥52000', '卡地亚 山度士'],
     ])
+  })
+
+  it('splits the sale price into the deposit and the balance under the deposit line, only when the record carries them', async () => {
+    const split = { ...reply, detail: { ...record, sale_price: '38800.00', deposit: '3000.00', balance: '35800.00' } }
+    const { top } = await openDetail({ detail: split })
+    const lines = top()
+      .findAll('.detail__prices > p')
+      .map((p) => p.text())
+    expect(lines.at(-1)).toBe('售价 ￥38800.00 = 订金 ￥3000.00 + 尾款 ￥35800.00')
+    expect(lines.at(-2)).toMatch(/^预付订金:/)
+
+    const plain = await openDetail()
+    expect(plain.top().find('.price-split').exists()).toBe(false)
+    expect(plain.text()).not.toContain('尾款')
   })
 
   it('opens a recommended watch on top of this one', async () => {
@@ -191,6 +212,24 @@ describe('watch detail', () => {
     expect(marks[0]!.headers.get('Authori-zation')).toBe('Bearer t')
   })
 
+  it('takes a quick second tap on the heart as nothing while the first is under way', async () => {
+    const { top, platform } = await openDetail()
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const marks = answer('post', '/collect/add', async () => (await gate, envelope()))
+    const heart = () => top().find('.detail__favourite')
+    await heart().trigger('click')
+    await heart().trigger('click')
+    await until(() => marks.length > 0)
+    await flushPromises()
+    release()
+    await until(() => platform.toasts.length > 0)
+    await flushPromises()
+    expect(marks).toHaveLength(1)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['收藏成功'])
+    expect(heart().attributes('aria-pressed')).toBe('true')
+  })
+
   it('leaves the heart as it was when the favourite fails', async () => {
     const { top, toasts } = await openDetail({ detail: { ...reply, detail: { ...record, userCollect: true } } })
     answer('post', '/collect/add', envelope(null, 400, '操作失败'))
@@ -218,6 +257,51 @@ describe('watch detail', () => {
     await until(() => platform.previews.length === 1)
     expect(again.map((seen) => seen.query)).toEqual([{ id: '7' }])
     expect(platform.previews[0]).toEqual({ urls: ['http://pics/1.jpg', 'http://pics/4.jpg', 'http://pics/5b.jpg'], current: 0 })
+  })
+
+  describe('the grade and the video', () => {
+    const NOTE = '轻微佩戴痕迹，表壳或表扣有细微发丝纹'
+    const graded = {
+      ...reply,
+      detail: { ...record, condition: '95新', condition_note: NOTE, video: 'http://pics/run.mp4', video_poster: 'http://pics/1.jpg' },
+      param: { ...reply.param, 成色与附件: { 成色: '95新', 附件: '表盒' } },
+    }
+
+    it('shows the grade with what it allows in the condition block', async () => {
+      const { top } = await openDetail({ detail: graded })
+      const block = top()
+        .findAll('.detail__param')
+        .find((s) => s.find('h3').text() === '成色与附件')!
+      expect(block.findAll('.detail__param-row').map((r) => r.text())).toEqual(['成色:95新', '附件:表盒'])
+      expect(block.find('.condition-grade').text()).toBe(`95新${NOTE}`)
+      expect(top().findAll('.condition-grade')).toHaveLength(1)
+    })
+
+    it('shows the poster after the carousel and gives the player its file only once it is tapped', async () => {
+      const { top } = await openDetail({ detail: graded })
+      await until(() => top().find('.watch-video').exists())
+      const frame = top().find('.watch-video')
+      expect(frame.element.previousElementSibling!.classList).toContain('detail__swipe')
+      expect(frame.find('img').attributes('src')).toBe('http://pics/1.jpg')
+      const video = () => frame.find<HTMLVideoElement>('video')
+      expect(video().attributes('preload')).toBe('none')
+      expect(video().attributes('src')).toBeUndefined()
+      const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+      await frame.find('button[aria-label="播放走时视频"]').trigger('click')
+      await until(() => play.mock.calls.length === 1)
+      expect(video().attributes('src')).toBe('http://pics/run.mp4')
+      expect(video().attributes('controls')).toBeDefined()
+      expect(frame.find('button[aria-label="播放走时视频"]').exists()).toBe(false)
+      play.mockRestore()
+    })
+
+    it('shows neither without their fields', async () => {
+      const { top } = await openDetail({ detail: { ...reply, param: graded.param } })
+      await flushPromises()
+      expect(top().find('.condition-grade').exists()).toBe(false)
+      expect(top().find('.watch-video').exists()).toBe(false)
+      expect(top().find('video').exists()).toBe(false)
+    })
   })
 
   it('stays empty and offers a reload, not "已售出", when the watch cannot be loaded', async () => {

@@ -1,18 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
+import { heldReplies } from '../../../test/loadStates'
 import type { ChatMessage } from '@/libs/chat'
 import type { FakePlatform } from '@/platform/fake'
 
 const loggedIn = (platform: FakePlatform) => platform.storage.setItem('token', 'Bearer t0ken')
 
-async function openChat(history: ChatMessage[] = [], form: unknown = null, connect = true) {
+async function openChat(history: ChatMessage[] = [], form: unknown = null, connect = true, more = false) {
   const screen = await mountScreen('kefu', {}, loggedIn)
   const socket = () => screen.platform.sockets[screen.platform.sockets.length - 1]!
   if (connect) {
     socket().accept()
-    socket().receive({ type: 'ready', messages: history, form, online: false })
+    socket().receive({ type: 'ready', messages: history, more, form, online: false })
     await flushPromises()
   }
   const top = () => screen.top()
@@ -21,7 +22,8 @@ async function openChat(history: ChatMessage[] = [], form: unknown = null, conne
       .findAll('button')
       .find((b) => b.attributes('aria-label') === name || b.text() === name)
   const sends = () => socket().sent.filter((f) => (f as { type: string }).type === 'send') as Record<string, unknown>[]
-  return { ...screen, socket, button, sends }
+  const pages = () => socket().sent.filter((f) => (f as { type: string }).type === 'history')
+  return { ...screen, socket, button, sends, pages }
 }
 
 const at = (cmd: number | string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -179,8 +181,8 @@ describe('kefu', () => {
     expect(sheet.find('button[type="submit"]').text()).toBe(text)
   })
 
-  it('submits the contact form, after which it reads "修改"', async () => {
-    const sent = answer('post', '/chat/form', envelope({ id: 3 }, 200, '提交成功'))
+  it('submits the contact form once, however quickly it is submitted again, after which it reads "修改"', async () => {
+    const { seen: sent, release } = heldReplies('post', '/chat/form', [() => envelope({ id: 3 }, 200, '提交成功')])
     const chat = await openChat()
     await chat.button('更多')!.trigger('click')
     await chat.button('填表试用')!.trigger('click')
@@ -191,7 +193,12 @@ describe('kefu', () => {
     expect(chat.toasts()).toEqual(['请输入正确的手机号'])
     await sheet.find('input[placeholder="请输入联系方式"]').setValue('13912345678')
     await sheet.trigger('submit')
+    await sheet.trigger('submit')
+    await until(() => sent.length > 0)
+    expect(sheet.find('button[type="submit"]').attributes('disabled')).toBe('')
+    release()
     await until(() => chat.toasts().includes('提交成功'))
+    await flushPromises()
     expect(sent.map((s) => s.body)).toEqual([{ name: '王先生', tel: '13912345678', memo: '' }])
     await chat.button('更多')!.trigger('click')
     await chat.button('填表试用')!.trigger('click')
@@ -279,5 +286,92 @@ describe('kefu', () => {
     socket.receive({ type: 'refused', status: 410000, msg: '登录已过期，请重新登录' })
     expect(chat.toasts()).toEqual(['登录已过期，请重新登录'])
     await until(() => chat.routes().includes('login'), 3000)
+  })
+
+  describe('when the service asks the user to slow down', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('says so above the input bar and gives the text back, holding later sends until the wait is over', async () => {
+      const chat = await openChat()
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+      const field = chat.top().find<HTMLInputElement>('input[placeholder="请输入"]')
+      await field.setValue('这块表还有货吗')
+      await field.trigger('keydown', { key: 'Enter' })
+      const [sent] = chat.sends()
+      expect(field.element.value).toBe('')
+      chat.socket().receive({ type: 'refused', id: sent!.id, status: 429, msg: '发送过于频繁，请稍后再试', retry: 2 })
+      await flushPromises()
+      expect(chat.top().find('[role="alert"]').text()).toBe('发送过于频繁，请稍后再试')
+      expect(field.element.value).toBe('这块表还有货吗')
+      expect(chat.top().find('.kefu__row--right').exists()).toBe(false)
+      expect(chat.toasts()).toEqual([])
+
+      // Sent again within the wait: nothing goes out, and the text stays where it is.
+      await chat.button('输入')!.trigger('click')
+      expect([chat.sends().length, field.element.value]).toEqual([1, '这块表还有货吗'])
+
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(chat.top().find('[role="alert"]').exists()).toBe(false)
+      await chat.button('输入')!.trigger('click')
+      expect(chat.sends().map((f) => f.content)).toEqual(['这块表还有货吗', '这块表还有货吗'])
+      expect(field.element.value).toBe('')
+    })
+  })
+
+  describe('earlier messages', () => {
+    const texts = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, n) => at(2, { id: `h${from + n}`, media: 'txt', content: `第${from + n}条` }))
+
+    /** The list, laid out as if each row stood 50 px high, scrolled to the top by the user. */
+    function layOut(chat: Awaited<ReturnType<typeof openChat>>) {
+      const list = chat.top().find('.kefu__list')
+      const element = list.element as HTMLElement
+      Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => element.querySelectorAll('.kefu__row').length * 50 })
+      return async () => {
+        element.scrollTop = 0
+        await list.trigger('scroll')
+        return element
+      }
+    }
+
+    it('are asked for once when scrolled to the top, with a loading line, and put in above what was read', async () => {
+      const chat = await openChat(texts(10, 40), null, true, true)
+      const toTop = layOut(chat)
+      await toTop()
+      const list = await toTop()
+      expect(chat.pages()).toEqual([{ type: 'history', before: 'h10' }])
+      expect(chat.top().find('.kefu__loading').text()).toBe('加载中…')
+
+      chat.socket().receive({ type: 'history', before: 'h10', messages: texts(0, 10), more: true })
+      await flushPromises()
+      expect(chat.top().find('.kefu__loading').exists()).toBe(false)
+      // The ten put in above push what the user was reading down by their height: it stays in view.
+      expect(list.scrollTop).toBe(10 * 50)
+      expect(chat.top().findAll('.kefu__text')[0]!.text()).toBe('第0条')
+      await toTop()
+      expect(chat.pages()).toEqual([
+        { type: 'history', before: 'h10' },
+        { type: 'history', before: 'h0' },
+      ])
+    })
+
+    it('are not asked for once the service said there are none', async () => {
+      const chat = await openChat(texts(0, 5), null, true, false)
+      const toTop = layOut(chat)
+      await toTop()
+      expect(chat.pages()).toEqual([])
+      expect(chat.top().find('.kefu__loading').exists()).toBe(false)
+    })
+
+    it('stop being asked for after the last page', async () => {
+      const chat = await openChat(texts(10, 40), null, true, true)
+      const toTop = layOut(chat)
+      await toTop()
+      chat.socket().receive({ type: 'history', before: 'h10', messages: texts(0, 10), more: false })
+      await flushPromises()
+      await toTop()
+      expect(chat.pages()).toHaveLength(1)
+    })
   })
 })

@@ -36,6 +36,29 @@ describe('my orders', () => {
     expect(cards[0]!.text()).toContain('单价:￥21000.00')
   })
 
+  it('tells under the state text where the check of the balance’s vouchers stands, only when there is one to tell', async () => {
+    const cases: [status: number, check: { status: number | string; reason: string } | undefined | null, line: string][] = [
+      [4, { status: 0, reason: '' }, '尾款凭证审核中'],
+      [3, { status: '2', reason: '金额不符' }, '凭证已退回：金额不符'],
+      [4, { status: 1, reason: '' }, ''],
+      [5, { status: 1, reason: '' }, ''],
+      [4, null, ''],
+      [4, undefined, ''],
+    ]
+    const list = cases.map(([status, check], i) => ({
+      ...order(`KV${i}`, status, 1),
+      ...(check === undefined ? {} : { voucher_check: check }),
+    }))
+    answer('post', '/order/list', envelope({ count: list.length, list }))
+    const { top } = await mountScreen('order')
+    await until(() => top().findAll('.order__card').length === cases.length)
+    const cards = top().findAll('.order__card')
+    expect(cards.map((c) => (c.find('.voucher-note').exists() ? c.get('.voucher-note').text() : ''))).toEqual(
+      cases.map(([, , line]) => line),
+    )
+    expect(cards[1]!.get('.order__state').text()).toBe('待支付尾款凭证已退回：金额不符')
+  })
+
   it('loads each tab’s state, the two "发货中" tabs apart, and opens an order’s detail', async () => {
     const calls = answer('post', '/order/list', (seen: Seen) => {
       const { status } = seen.body as { status: number | string }
@@ -61,7 +84,7 @@ describe('my orders', () => {
     expect(screen.stack.top()!.query).toEqual({ id: 'KV-5' })
   })
 
-  it('says "加载中…" until the reply, "暂无订单" after an empty one, and offers a retry after a failure', async () => {
+  it('says "加载中…" until the reply and offers a retry after a failure; an empty tab then shows no cards and no text', async () => {
     let open: () => void = () => {}
     const gate = new Promise<void>((resolve) => (open = resolve))
     let reply = envelope(null, 500, '服务繁忙')
@@ -71,15 +94,16 @@ describe('my orders', () => {
     open()
     await until(() => screen.top().text().includes('重新加载'))
     expect(screen.toasts()).toEqual(['服务繁忙'])
-    expect(screen.top().text()).not.toContain('暂无订单')
     reply = envelope({ count: 0, list: [] })
     await screen
       .top()
       .findAll('button')
       .find((b) => b.text() === '重新加载')!
       .trigger('click')
+    await until(() => calls.length === 2 && !screen.top().find('[role="status"]').exists())
     await flushPromises()
-    await until(() => screen.top().text().includes('暂无订单'))
-    expect(calls).toHaveLength(2)
+    const tabs = screen.top().get('[role="tablist"]').text()
+    expect(screen.top().findAll('.order__card')).toHaveLength(0)
+    expect(screen.top().text().replace('我的订单', '').replace(tabs, '').trim()).toBe('')
   })
 })

@@ -207,3 +207,37 @@ describe('order detail', () => {
     expect(details.map((d) => d.query)).toEqual([{ order_id: 'KV9' }, { order_id: 'KV9' }])
   })
 })
+
+describe('order detail: what is paid and what the platform made of the vouchers', () => {
+  it('shows what is paid and still due when the order carries them, and nothing of it otherwise', async () => {
+    const screen = await openDetail({ status: 3, user_type: 1, paid: '3000.00', due: '18000.00' })
+    expect(screen.top().get('.order-detail__owed').text()).toBe('已付:￥3000.00待付:￥18000.00')
+    const plain = await openDetail({ status: 3, user_type: 1 })
+    expect(plain.top().find('.order-detail__owed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['under review', { status: 4, voucher_check: { status: 0, reason: '' } }, ['已支付尾款'], '尾款凭证审核中'],
+    [
+      'returned',
+      { status: 3, user_type: 1, voucher_check: { status: 2, reason: '金额不符' } },
+      ['支付尾款', '检测中'],
+      '凭证已退回：金额不符',
+    ],
+    ['confirmed', { status: 4, voucher_check: { status: 1, reason: '' } }, ['已支付尾款'], ''],
+    ['without a check', { status: 4 }, ['已支付尾款'], ''],
+  ])('says under the buttons where the vouchers stand: %s', async (_, order, buttons, line) => {
+    const screen = await openDetail(order)
+    expect(screen.buttons()).toEqual(buttons)
+    const note = screen.top().find('.voucher-note')
+    expect(note.exists() ? note.text() : '').toBe(line)
+    if (line) expect(screen.top().text().indexOf(line)).toBeGreaterThan(screen.top().text().indexOf(buttons[0]!))
+  })
+
+  it('lets the buyer pay again after a return, from the same button', async () => {
+    const screen = await openDetail({ status: 3, user_type: 1, voucher_check: { status: 2, reason: '金额不符' } })
+    answer('get', '/order/payment_info', envelope(null))
+    await screen.tap('支付尾款')
+    await until(() => screen.routes().at(-1) === 'lastParagraph')
+  })
+})

@@ -20,7 +20,7 @@ describe('pawn details', () => {
   it('shows the six pictures in order, a missing one as an empty page, and the price, term and time', async () => {
     const { top, loads } = await openDetail(pawnRecord({ image3: '', pawn_price: '52000.00', period: 7, update_time: '2026-12-21 11:00' }))
     expect(loads.map((l) => l.query)).toEqual([{ id: '5' }])
-    const pages = top().findAll('.van-swipe-item')
+    const pages = top().findAll('.carousel__page')
     expect(pages.map((p) => (p.find('img').exists() ? p.get('img').attributes('src') : ''))).toEqual([
       'http://files.test/p1.png',
       'http://files.test/p2.png',
@@ -48,7 +48,7 @@ describe('pawn details', () => {
   it('turns its pictures only while shown: covered by the decision form they stand still, and go on after back', async () => {
     const { top, button, routes, stack } = await openDetail()
     const detail = top()
-    const page = () => detail.findAll('.van-swipe__indicator').findIndex((dot) => dot.classes('van-swipe__indicator--active'))
+    const page = () => detail.findAll('.carousel__dot').findIndex((dot) => dot.classes('carousel__dot--on'))
     await button('典当处理').trigger('click')
     await until(() => routes().length === 2, 5000)
     await later(3300)

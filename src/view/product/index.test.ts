@@ -14,6 +14,8 @@ const vocabulary = {
   material_strap: ['钢带', '皮带'],
   dial_shape: ['圆形', '方形'],
 }
+/** The listing's line after an empty reply. */
+const EMPTY = '----该品牌暂无更多商品，敬请期待----'
 const rolex = { id: 136, pic: 'http://pics/rolex.png', cate_name: '劳力士', desc: '瑞士腕表品牌。' }
 const watch = (n: number) => ({ id: n, image1: `http://pics/${n}.jpg`, goods_name: `表${n}`, customer_price: `${n}00.00` })
 
@@ -42,6 +44,7 @@ function catalogue(count: number, options: { brand?: object } & Pace = {}) {
 }
 
 const FILTERS = ['gender', 'price', 'movement', 'materialCase', 'materialStrap', 'dialShape']
+const FILTER_TITLES = ['人群', '价位', '机芯', '表壳材质', '表带材质', '表盘形状']
 
 interface Opened extends Mounted {
   lists: Seen[]
@@ -57,13 +60,13 @@ interface Opened extends Mounted {
 async function openListing(
   query: Record<string, string> = { field: 'cate_id', data: '136' },
   count = 25,
-  options: { brand?: object; route?: string; before?: (p: FakePlatform) => void } & Pace = {},
+  options: { brand?: object; route?: string; before?: (p: FakePlatform) => void; categories?: object } & Pace = {},
 ): Promise<Opened> {
-  const categories = answer('get', '/category', envelope(vocabulary))
+  const categories = answer('get', '/category', envelope(options.categories ?? vocabulary))
   const lists = answer('post', '/products', catalogue(count, { brand: rolex, ...options }))
   const screen = await mountScreen(options.route ?? 'product', query, options.before)
   // The first page is answered once "加载中…" gives way to the cards, the empty line or a retry.
-  await until(() => lists.length === 1 && categories.length === 1 && !screen.top().find('.listing__state[role="status"]').exists())
+  await until(() => lists.length === 1 && categories.length === 1 && !screen.top().find('.load-state[role="status"]').exists())
   return {
     ...screen,
     lists,
@@ -131,7 +134,7 @@ describe('listing', () => {
     expect(screen.top().find('.listing__card-price').text()).toBe('￥100.00')
     expect(screen.top().find('.nav-bar__title').text()).toBe('品牌详情')
     expect(screen.top().find('.listing__brand-name').text()).toBe('劳力士')
-    expect(screen.top().find('.listing__empty').exists()).toBe(false)
+    expect(screen.top().text()).not.toContain(EMPTY)
     expect(screen.store('cate_id')).toBe('136')
     expect(screen.store('GoodsPage')).toBe('1')
     expect(screen.store('totalPage')).toBe('3')
@@ -211,7 +214,7 @@ describe('listing', () => {
 
     it('with no watches shows the empty line and loads nothing more', async () => {
       const screen = await openListing(undefined, 0)
-      expect(screen.top().find('.listing__empty').text()).toBe('----该品牌暂无更多商品，敬请期待----')
+      expect(screen.top().find('.load-state').text()).toBe(EMPTY)
       await screen.bottomQuiet()
       expect(screen.lists).toHaveLength(1)
     })
@@ -226,11 +229,11 @@ describe('listing', () => {
       })
       const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
       await until(() => asked.length === 1)
-      expect(screen.top().find('.listing__state').text()).toBe('加载中…')
-      expect(screen.top().find('.listing__empty').exists()).toBe(false)
+      expect(screen.top().find('.load-state').text()).toBe('加载中…')
+      expect(screen.top().text()).not.toContain(EMPTY)
       release()
-      await until(() => screen.top().find('.listing__empty').exists())
-      expect(screen.top().find('.listing__state').exists()).toBe(false)
+      await until(() => screen.top().text().includes(EMPTY))
+      expect(screen.top().find('.load-state[role="status"]').exists()).toBe(false)
     })
 
     it('without a reply says the network failed and offers a retry that loads the page', async () => {
@@ -239,13 +242,13 @@ describe('listing', () => {
       const good = catalogue(3)
       const lists = answer('post', '/products', (seen) => (++calls === 1 ? HttpResponse.error() : good(seen)))
       const screen = await mountScreen('product', { field: 'cate_id', data: '136' })
-      await until(() => screen.top().find('.listing__retry').exists())
+      await until(() => screen.top().find('.load-state__retry').exists())
       expect(screen.toasts()).toEqual(['网络连接失败，请稍后重试'])
-      expect(screen.top().find('.listing__empty').exists()).toBe(false)
-      await screen.top().find('.listing__retry').trigger('click')
+      expect(screen.top().text()).not.toContain(EMPTY)
+      await screen.top().find('.load-state__retry').trigger('click')
       await until(() => screen.top().findAll('.listing__card').length === 3)
       expect(lists).toHaveLength(2)
-      expect(screen.top().find('.listing__state').exists()).toBe(false)
+      expect(screen.top().find('.load-state[role="status"]').exists()).toBe(false)
     })
 
     it('with 25 watches asks for pages 2, 3 and 4, then nothing', async () => {
@@ -286,8 +289,8 @@ describe('listing', () => {
       await until(() => lists.length === 1 && screen.toasts().length === 1)
       expect(screen.toasts()).toEqual(['查询失败'])
       expect(screen.platform.storage.getItem('totalPage')).toBeNull()
-      expect(screen.top().find('.listing__empty').exists()).toBe(false)
-      expect(screen.top().find('.listing__retry').text()).toBe('重新加载')
+      expect(screen.top().text()).not.toContain(EMPTY)
+      expect(screen.top().find('.load-state__retry').text()).toBe('重新加载')
       screen.stack.run(screen.stack.top()!.hooks.reachBottom, undefined)
       await later(20)
       expect(lists).toHaveLength(1)
@@ -316,18 +319,11 @@ describe('listing', () => {
       expect(screen.store('GoodsPage')).toBe('1')
     })
 
-    it('offers the options of the service, by position or by key, and picks one without loading', async () => {
+    it('offers the options of the service, by position or by key (no grades without them), and picks one without loading', async () => {
       const screen = await openListing()
       await openFilters(screen)
       const groups = screen.top().findAll('.listing__group')
-      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual([
-        '人群',
-        '价位',
-        '机芯',
-        '表壳材质',
-        '表带材质',
-        '表盘形状',
-      ])
+      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual(FILTER_TITLES)
       expect(groups[1]!.findAll('.listing__chip').map((c) => c.text())).toEqual(['1千一下', '1千~3千', '10万以上'])
       await chip(screen, '10万以上').trigger('click')
       await chip(screen, '女士').trigger('click')
@@ -358,6 +354,52 @@ describe('listing', () => {
       await button(screen, '点击查看').trigger('click')
       await until(() => screen.lists.length === 2)
       expect(screen.bodies()[1]).toMatchObject(Object.fromEntries(FILTERS.map((key) => [key, ''])))
+    })
+
+    it('offers the grades only when the service names them, and sends a grade only once one is chosen', async () => {
+      const screen = await openListing(undefined, 25, { categories: { ...vocabulary, condition: ['全新', '99新', '95新'] } })
+      await openFilters(screen)
+      const groups = screen.top().findAll('.listing__group')
+      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual([...FILTER_TITLES, '成色'])
+      expect(
+        groups
+          .at(-1)!
+          .findAll('.listing__chip')
+          .map((c) => c.text()),
+      ).toEqual(['全新', '99新', '95新'])
+      expect('condition' in screen.bodies()[0]!).toBe(false)
+
+      await chip(screen, '95新').trigger('click')
+      await chip(screen, '机械').trigger('click')
+      expect(chip(screen, '95新').attributes('aria-pressed')).toBe('true')
+      // The grade is the query's alone: the store keeps its six filters.
+      expect(screen.store('condition')).toBeNull()
+      await button(screen, '点击查看').trigger('click')
+      await until(() => screen.lists.length === 2 && screen.latest())
+      expect(screen.bodies()[1]).toMatchObject({ page: 1, condition: '2', movement: '1' })
+      await screen.bottom()
+      expect(screen.bodies()[2]).toMatchObject({ page: 2, condition: '2', movement: '1' })
+
+      await openFilters(screen)
+      await button(screen, '重置').trigger('click')
+      expect(screen.top().findAll('.listing__chip--on')).toHaveLength(0)
+      await button(screen, '点击查看').trigger('click')
+      await until(() => screen.lists.length === 4)
+      expect('condition' in screen.bodies()[3]!).toBe(false)
+      expect(screen.bodies()[3]).toMatchObject({ movement: '' })
+    })
+
+    it('tags a card with its grade when the watch carries one', async () => {
+      answer('get', '/category', envelope(vocabulary))
+      const lists = answer('post', '/products', envelope({ count: 2, brand: {}, list: [{ ...watch(1), condition: '99新' }, watch(2)] }))
+      const screen = await mountScreen('product1', {})
+      await until(() => lists.length === 1 && screen.top().findAll('.listing__card').length === 2)
+      expect(
+        screen
+          .top()
+          .findAll('.listing__card')
+          .map((c) => c.find('.listing__card-grade').exists() && c.find('.listing__card-grade').text()),
+      ).toEqual(['99新', false])
     })
 
     it('works without filters when the options cannot be loaded', async () => {

@@ -3,11 +3,13 @@
 import { readFileSync } from 'node:fs'
 import { open as openFile, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { WebSocket } from 'ws'
-import { Type } from 'typebox'
+import type { RawData, WebSocket } from 'ws'
+import { Type, type Static } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { ok } from '../../lib/envelope.ts'
+import { SESSION_ENDED, sendText } from '../../lib/chat-hub.ts'
 import { ApiError, notFound, refuse, SESSION_EXPIRED } from '../../lib/errors.ts'
+import { REFUSAL_DELAY_MS, TOO_FREQUENT, type Throttle } from '../../lib/limits.ts'
 import { displayName, HEAD_BYTES, sniffAttachment, type AttachmentKind } from '../../lib/media.ts'
 import { keepAll, readForm } from '../../lib/uploads.ts'
 import { Automatic, ChatCmd, type NewMessage } from '../../repositories/chat.ts'
@@ -17,6 +19,7 @@ import {
   ChatFormReply,
   ChatUploadReply,
   ClientFrame,
+  type HelloFrame,
   VOICE_MAX_SECONDS,
   type SendFrame,
   type ServerFrame,
@@ -32,28 +35,52 @@ export const EMOJI_COUNT = 41
 export const AWAY_ANSWER_GAP = 10 * 60_000
 /** A socket that has not said hello by then is closed. */
 const HELLO_TIMEOUT = 15_000
+/** Refusals for sending too often in a row, after which a socket is not read for a while. */
+const FLOOD_PAUSE_AFTER = 3
 
 export const GREETING = '您好，欢迎咨询卡维林客服！请问有什么可以帮您？'
 export const AWAY_ANSWER = '客服暂时不在线，您的消息已收到，我们会尽快回复您。'
 export const FORM_RECEIVED = '已收到您的联系方式，点此可查看或修改'
+export const CHAT_TOO_FREQUENT = '发送过于频繁，请稍后再试'
+export const FRAME_TOO_LARGE = '消息过长'
 
 const checkFrame = Compile(ClientFrame)
 const LOGO = join(import.meta.dirname, '../../../../static/idea-kefu/kfavatar.png')
 const ATTACHMENTS: readonly string[] = ['pic', 'file', 'video', 'audio']
 
 class Refused extends Error {
+  /** The message id a broken frame seems to carry, to name it in the refusal. */
+  id?: string
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds to wait, for a refusal of sending too often. */
+    readonly retry?: number,
   ) {
     super(message)
   }
 }
 
+/** A frame as sent, checked for size and shape; a refusal for one that is not a frame of ours. */
+function readFrame(data: RawData, isBinary: boolean, maxBytes: number): ClientFrame | Refused {
+  const bytes = Array.isArray(data) ? data.reduce((n, part) => n + part.length, 0) : data.byteLength
+  const raw = isBinary ? '' : Buffer.isBuffer(data) ? data.toString() : Buffer.from(data as ArrayBuffer).toString()
+  const refused = new Refused(400, isBinary ? '消息格式不正确' : bytes > maxBytes ? FRAME_TOO_LARGE : '消息格式不正确')
+  refused.id = (/"id"\s*:\s*"([A-Za-z0-9_-]{1,64})"/.exec(raw.slice(0, 4096)) ?? [])[1]
+  if (isBinary || bytes > maxBytes) return refused
+  try {
+    const frame: unknown = JSON.parse(raw)
+    if (checkFrame.Check(frame)) return frame
+  } catch {
+    // Not JSON: refused below like any other frame out of shape.
+  }
+  return refused
+}
+
 export default async function chatRoutes(app: Api) {
   const { chat, sessions } = app.repos
+  const { config, limits } = app
   const hub = app.chatHub
-  const sendTo = (socket: WebSocket, frame: ServerFrame) => socket.send(JSON.stringify(frame))
 
   /** What a send frame asks to store, checked: attachments must be this user's own uploads. */
   function toStore(userId: number, frame: SendFrame): NewMessage {
@@ -104,65 +131,107 @@ export default async function chatRoutes(app: Api) {
     for (const message of stored) hub.send(userId, { type: 'message', message })
   }
 
+  /** Counts a frame against one of the user's limits; beyond it the frame is refused with the wait. */
+  function take(limit: Throttle, userId: number, msg: string) {
+    const wait = limit.take(`chat:${userId}`)
+    if (wait) throw new Refused(429, msg, wait)
+  }
+
   function connect(socket: WebSocket) {
     let userId: number | null = null
+    let token = ''
     const helloTimer = setTimeout(() => userId === null && socket.close(4408, 'no hello'), HELLO_TIMEOUT)
+    const sendTo = (frame: ServerFrame) => sendText(socket, JSON.stringify(frame))
+    let refusedInARow = 0
 
-    function hello(token: string, siteid: number, kfid: number) {
-      if (siteid !== SITE_ID || kfid !== AGENT_ID) throw new Refused(404, '客服不存在')
-      const bare = token.trim().replace(/^Bearer(\s+|$)/i, '')
+    /**
+     * A socket that goes on sending while refused is not read for a while: its frames wait in the network's
+     * buffers, so a flood slows to the pace it is answered at instead of taking the event loop.
+     */
+    function holdBack() {
+      if (++refusedInARow < FLOOD_PAUSE_AFTER || socket.isPaused) return
+      socket.pause()
+      setTimeout(() => socket.resume(), REFUSAL_DELAY_MS)
+    }
+
+    function hello(frame: Static<typeof HelloFrame>) {
+      if (frame.siteid !== SITE_ID || frame.kfid !== AGENT_ID) throw new Refused(404, '客服不存在')
+      const bare = frame.token.trim().replace(/^Bearer(\s+|$)/i, '')
       if (!bare) throw new Refused(SESSION_EXPIRED, '请先登录')
       const user = sessions.userOf(bare)
       if (user === undefined) throw new Refused(SESSION_EXPIRED, '登录已过期，请重新登录')
+      // A window that reconnects in a loop is held to the same pace as one that pages back.
+      take(limits.chatReads, user, TOO_FREQUENT)
       userId = user
+      token = bare
       clearTimeout(helloTimer)
-      hub.join(user, socket)
+      hub.join(user, socket, bare)
       if (chat.isEmpty(user))
         chat.append(user, { cmd: ChatCmd.agent, media: 'txt', position: 'left', content: GREETING, automatic: Automatic.greeting })
-      sendTo(socket, { type: 'ready', messages: chat.history(user), form: chat.form(user), online: hub.operatorOnline() })
+      const { messages, more } = chat.page(user, undefined, config.chatHistoryMax)!
+      sendTo({ type: 'ready', messages, more, form: chat.form(user), online: hub.operatorOnline() })
     }
 
-    function handle(raw: string) {
-      let frame: unknown
-      try {
-        frame = JSON.parse(raw)
-      } catch {
-        throw new Refused(400, '消息格式不正确')
-      }
-      if (!checkFrame.Check(frame)) throw new Refused(400, '消息格式不正确')
-      if (frame.type === 'hello') {
-        if (userId !== null) throw new Refused(400, '已连接')
-        return hello(frame.token, frame.siteid, frame.kfid)
-      }
+    /** The user, as long as the session the socket said hello with lasts: checked with every frame. */
+    function signedIn(): number {
       if (userId === null) throw new Refused(SESSION_EXPIRED, '请先登录')
-      if (frame.type === 'rescore') {
-        const message = chat.rescore(userId, frame.id, frame.amount)
-        if (!message) throw new Refused(404, '评价不存在')
-        return hub.send(userId, { type: 'update', message })
+      if (sessions.userOf(token) !== userId) throw new Refused(SESSION_EXPIRED, SESSION_ENDED)
+      return userId
+    }
+
+    function handle(frame: ClientFrame | Refused) {
+      if (userId === null) {
+        if (frame instanceof Refused) throw frame
+        if (frame.type !== 'hello') throw new Refused(SESSION_EXPIRED, '请先登录')
+        return hello(frame)
       }
-      const { fresh, stored, message } = chat.append(userId, toStore(userId, frame))
+      const user = signedIn()
+      if (!(frame instanceof Refused) && frame.type === 'history') {
+        take(limits.chatReads, user, TOO_FREQUENT)
+        const page = chat.page(user, frame.before, config.chatHistoryMax)
+        if (!page) throw new Refused(404, '消息不存在')
+        return sendTo({ type: 'history', before: frame.before, ...page })
+      }
+      // Whatever else comes counts as a message, refused ones too, so a flood of junk is held back as well.
+      take(limits.chatMessages, user, CHAT_TOO_FREQUENT)
+      if (frame instanceof Refused) throw frame
+      if (frame.type === 'hello') throw new Refused(400, '已连接')
+      if (frame.type === 'rescore') {
+        const message = chat.rescore(user, frame.id, frame.amount)
+        if (!message) throw new Refused(404, '评价不存在')
+        return hub.send(user, { type: 'update', message })
+      }
+      const { fresh, stored, message } = chat.append(user, toStore(user, frame))
       // A time tip stored before the message goes first; the message itself comes back as the receipt,
       // which a message sent again gets too, so the app knows it is stored, once.
-      for (const each of stored.slice(0, -1)) sendTo(socket, { type: 'message', message: each })
-      sendTo(socket, { type: 'ack', id: frame.id, message })
-      for (const each of stored) hub.send(userId, { type: 'message', message: each }, socket)
-      if (fresh) answerWhileAway(userId)
+      for (const each of stored.slice(0, -1)) sendTo({ type: 'message', message: each })
+      sendTo({ type: 'ack', id: frame.id, message })
+      for (const each of stored) hub.send(user, { type: 'message', message: each }, socket)
+      if (fresh) answerWhileAway(user)
     }
 
     socket.on('message', (data, isBinary) => {
-      let id: string | undefined
+      const frame = readFrame(data, isBinary, config.chatFrameMaxBytes)
+      // What the refusal names: the message or the page the frame was about, read from its text when broken.
+      const about =
+        frame instanceof Refused
+          ? { id: frame.id }
+          : frame.type === 'history'
+            ? { before: frame.before }
+            : { id: 'id' in frame ? frame.id : undefined }
       try {
-        if (isBinary) throw new Refused(400, '消息格式不正确')
-        const raw = data.toString()
-        id = (/"id"\s*:\s*"([A-Za-z0-9_-]{1,64})"/.exec(raw) ?? [])[1]
-        handle(raw)
+        handle(frame)
+        refusedInARow = 0
       } catch (error) {
+        const named = Object.fromEntries(Object.entries(about).filter(([, v]) => v !== undefined))
         if (!(error instanceof Refused)) {
           app.log.error({ err: error }, 'chat frame failed')
-          return sendTo(socket, { type: 'refused', id, status: 500, msg: '服务器繁忙，请稍后再试' })
+          return sendTo({ type: 'refused', ...named, status: 500, msg: '服务器繁忙，请稍后再试' })
         }
-        sendTo(socket, { type: 'refused', ...(id ? { id } : {}), status: error.status, msg: error.message })
-        if (userId === null && (error.status === SESSION_EXPIRED || error.status === 404)) socket.close(4401, 'refused')
+        sendTo({ type: 'refused', ...named, status: error.status, msg: error.message, ...(error.retry ? { retry: error.retry } : {}) })
+        if (error.status === 429) holdBack()
+        // Nothing but a good hello is answered before one; and a session that ended ends the socket.
+        if (userId === null || error.status === SESSION_EXPIRED) socket.close(error.status === 429 ? 4429 : 4401, 'refused')
       }
     })
     socket.on('close', () => {

@@ -3,11 +3,12 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
-import { GoodsStatus } from '../../repositories/catalogue.ts'
-import { MerchantStatus } from '../../repositories/merchants.ts'
+import { GoodsStatus } from '@codes/goods.ts'
+import { MerchantStatus } from '@codes/merchants.ts'
 import { readForm } from '../../lib/uploads.ts'
 import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
 import {
+  ApplicationState,
   ApplyBody,
   GoodsListBody,
   GoodsParameters,
@@ -36,6 +37,8 @@ export const NOT_APPLIED = '未申请!'
  * it is no success); an HTTP error would put a failed request in the browser console on every probe.
  */
 const notMerchant = (msg: string) => new ApiError(400, msg, 200)
+/** The probe's "not yet": the same refusal, with the application's state and the operator's reason. */
+const notYet = (msg: string, apply: { status: number; reason: string }) => ({ status: 400, msg, data: { apply } })
 
 export default async function merchantRoutes(app: Api) {
   const { merchants, catalogue, goods } = app.repos
@@ -47,16 +50,17 @@ export default async function merchantRoutes(app: Api) {
     return userId
   }
 
-  // The "not a merchant" answers go out as HTTP 200 too, with data null.
-  const probe = Envelope(Type.Union([MerchantCentre, Type.Null()]))
+  // The "not a merchant" answers go out as HTTP 200 too; an application's carry where it stands (`apply`),
+  // so the centre can say what comes next.
+  const probe = Envelope(Type.Union([MerchantCentre, ApplicationState, Type.Null()]))
   app.get('/merchant/index', { config: required, schema: { response: { 200: probe, ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const status = merchants.statusOf(userId)
     if (status === null) throw notMerchant(NOT_APPLIED)
-    if (status === MerchantStatus.reviewing) throw notMerchant('商户申请审核中')
+    if (status === MerchantStatus.reviewing) return notYet('商户申请审核中', { status, reason: '' })
     if (status === MerchantStatus.refused) {
       const reason = merchants.refusalOf(userId)
-      throw notMerchant(reason ? `商户申请未通过：${reason}` : '商户申请未通过')
+      return notYet(reason ? `商户申请未通过：${reason}` : '商户申请未通过', { status, reason })
     }
     return ok(merchants.centre(userId))
   })
@@ -64,9 +68,7 @@ export default async function merchantRoutes(app: Api) {
   app.post('/merchant/apply', { config: required, schema: { body: ApplyBody, response: { 200: Done, ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const body = request.body
-    const status = merchants.statusOf(userId)
-    if (status === MerchantStatus.approved) throw refuse('您已是商户')
-    if (status === MerchantStatus.reviewing) throw refuse('申请审核中，请耐心等待')
+    merchants.mayApply(userId)
     if (merchants.referrer(body.referral_code1) === undefined) throw refuse('推荐码无效，请填写推荐商户的手机号')
     if (!body.corporate_card.trim()) throw refuse('请上传法人身份证')
     const application = {
@@ -77,7 +79,7 @@ export default async function merchantRoutes(app: Api) {
       corporate_card: storedPicture(app, body.corporate_card, '法人身份证', userId),
     }
     // The operator decides (operator desk); until then the status probe answers "商户申请审核中".
-    merchants.save(userId, application, MerchantStatus.reviewing)
+    merchants.apply(userId, application)
     return ok(null, '提交成功，请等待审核')
   })
 
@@ -130,7 +132,7 @@ export default async function merchantRoutes(app: Api) {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...CREATE_PICTURES, 'video'])
     try {
-      const fields = readGoodsFields(app, form.fields)
+      const fields = readGoodsFields(app, form.fields, true)
       const media = await readGoodsMedia(form, CREATE_PICTURES, LEAST_PICTURES)
       const id = await media.store(request, (stored) => goods.create(merchantId, fields, stored))
       return ok({ id }, '发布成功，请等待审核')
@@ -145,7 +147,7 @@ export default async function merchantRoutes(app: Api) {
     try {
       const id = Number(form.fields.id)
       if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
-      const fields = readGoodsFields(app, form.fields)
+      const fields = readGoodsFields(app, form.fields, false)
       const media = await readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
       await media.store(request, (stored) => goods.update(merchantId, id, fields, stored))
       return ok({ id }, '保存成功，请等待审核')

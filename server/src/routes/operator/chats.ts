@@ -1,10 +1,17 @@
-// The operator's desk for the chat: the conversations with their unread counts, one conversation
-// (which marks it read), and a reply that reaches the user's open chat window at once.
+// The operator's desk for the chat: the conversations with their unread counts, one conversation page
+// by page (the latest marks it read), and a reply that reaches the user's open chat window at once.
 import { ok } from '../../lib/envelope.ts'
 import { notFound } from '../../lib/errors.ts'
 import { ChatCmd, type NewMessage } from '../../repositories/chat.ts'
 import { refusals } from '../../schemas/common.ts'
-import { ConversationParams, ConversationReply, ConversationsReply, OperatorReply, OperatorReplyBody } from '../../schemas/chat.ts'
+import {
+  ConversationParams,
+  ConversationQuery,
+  ConversationReply,
+  ConversationsReply,
+  OperatorReply,
+  OperatorReplyBody,
+} from '../../schemas/chat.ts'
 import type { Api } from '../../types.ts'
 
 export default async function operatorChatRoutes(app: Api) {
@@ -17,12 +24,16 @@ export default async function operatorChatRoutes(app: Api) {
 
   app.get(
     '/chats/:userId',
-    { schema: { params: ConversationParams, response: { 200: ConversationReply, ...refusals } } },
+    { schema: { params: ConversationParams, querystring: ConversationQuery, response: { 200: ConversationReply, ...refusals } } },
     async (request) => {
       const { userId } = request.params
+      const { before } = request.query
       if (!chat.userExists(userId)) throw notFound('用户不存在')
-      chat.markRead(userId)
-      return ok({ messages: chat.history(userId), form: chat.form(userId) })
+      // Paged as the chat window pages it; reading the latest page is reading the conversation.
+      const page = chat.page(userId, before, app.config.chatHistoryMax)
+      if (!page) throw notFound('消息不存在')
+      if (before === undefined) chat.markRead(userId)
+      return ok({ ...page, form: chat.form(userId) })
     },
   )
 

@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../lib/envelope.ts'
-import { notFound, refuse } from '../../lib/errors.ts'
 import * as S from '../../schemas/operator.ts'
 
 export default async function operatorContributionRoutes(fastify: FastifyInstance) {
@@ -19,12 +18,7 @@ export default async function operatorContributionRoutes(fastify: FastifyInstanc
     },
   )
 
-  const decide = (id: number, accept: boolean, reason: string, msg: string) => {
-    const status = articles.review(id, accept, reason)
-    if (status === 'missing') throw notFound('投稿不存在')
-    if (status === 'decided') throw refuse('该投稿已审核')
-    return ok({ id, status }, msg)
-  }
+  const decide = (id: number, accept: boolean, reason: string, msg: string) => ok({ id, status: articles.review(id, accept, reason) }, msg)
 
   app.post(
     '/contributions/accept',

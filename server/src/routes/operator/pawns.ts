@@ -1,8 +1,9 @@
 // The platform's side of a pawn (under /operator, behind the operator password): the quote, a refused application, the watch received (pawned with its
 // repayment plan, or bought), the review of a repayment voucher, and the end of an overdue pawn.
+import { parseDate } from '../../lib/dates.ts'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
-import { calendarDate, parseDate } from '../../repositories/pawns.ts'
+import { calendarDate } from '../../lib/format.ts'
 import { Done, refusals } from '../../schemas/common.ts'
 import { ConfirmBody, PawnedBody, PawnId, QuoteBody } from '../../schemas/pawns.ts'
 import type { Api } from '../../types.ts'

@@ -10,7 +10,9 @@ import {
   DeskQuery,
   GoodsDecision,
   GoodsDeskQuery,
+  GoodsQuery,
   GoodsRefusal,
+  ListingReview,
   ListingsForReview,
 } from '../../schemas/merchant.ts'
 import type { Api } from '../../types.ts'
@@ -24,9 +26,7 @@ export default async function operatorSellerRoutes(app: Api) {
     ok(merchants.applications(request.query.status, request.query.page, PAGE)),
   )
 
-  const decideApplication = (uid: number, approve: boolean, reason = '') => {
-    if (!merchants.decide(uid, approve, reason)) throw notFound('没有待审核的申请')
-  }
+  const decideApplication = (uid: number, approve: boolean, reason = '') => merchants.decide(uid, approve, reason)
   app.post('/merchants/approve', { schema: { body: ApplicationDecision, response: { 200: Done, ...refusals } } }, async (request) => {
     decideApplication(request.body.uid, true)
     return ok(null, '已通过')
@@ -40,6 +40,15 @@ export default async function operatorSellerRoutes(app: Api) {
     '/goods',
     { schema: { querystring: GoodsDeskQuery, response: { 200: Envelope(ListingsForReview), ...refusals } } },
     async (request) => ok(goods.inState(request.query.status, request.query.page, PAGE)),
+  )
+  app.get(
+    '/goods/detail',
+    { schema: { querystring: GoodsQuery, response: { 200: Envelope(ListingReview), ...refusals } } },
+    async (request) => {
+      const found = goods.forReview(request.query.id)
+      if (!found) throw notFound('商品不存在')
+      return ok(found)
+    },
   )
   app.post('/goods/approve', { schema: { body: GoodsDecision, response: { 200: Done, ...refusals } } }, async (request) => {
     goods.review(request.body.id, true, '')

@@ -4,24 +4,19 @@
 // on somebody else's pawn.
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { bookedDay } from '../../lib/dates.ts'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
-import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Form } from '../../lib/uploads.ts'
-import { PAWN_PERIODS, PAWN_PICTURES, parseDate, pickupWindow } from '../../repositories/pawns.ts'
+import { dropKept, judgeAsPicture, keepAll, readForm, type Form } from '../../lib/uploads.ts'
+import { PAWN_PERIODS } from '../../repositories/pawns.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
+import { formText, withRequestFiles } from '../services/forms.ts'
 
 const required = { access: 'required' } as const
 const UPLOAD_KIND = 'pawn'
-
-/** The form's texts, trimmed and within their lengths. */
-function formText(fields: Record<string, string>, name: string, title: string, max: number): string {
-  const value = (fields[name] ?? '').trim()
-  if ([...value].length > max) throw refuse(`${title}不能超过${max}个字`)
-  return value
-}
 
 export default async function pawnRoutes(app: Api) {
   const { pawns } = app.repos
@@ -37,33 +32,23 @@ export default async function pawnRoutes(app: Api) {
   )
 
   /** Applies with the form's six pictures and video; nothing is kept unless the pawn is made. */
-  async function apply(request: FastifyRequest, form: Form) {
+  function apply(request: FastifyRequest) {
     const userId = userOf(request)
-    const period = (form.fields.period ?? '').trim()
-    if (period && !PAWN_PERIODS.includes(Number(period) as never)) throw refuse('期数无效')
-    const texts = {
-      name: formText(form.fields, 'name', '手表品牌', 30),
-      series: formText(form.fields, 'series', '系列型号', 60),
-      remark: formText(form.fields, 'remark', '备注', 500),
-    }
-    const received = PAWN_PICTURES.map((name) => form.files.get(name))
-    if (received.some((part) => !part)) throw refuse('请上传6张图片')
-    const pictures = await Promise.all(received.map((part) => judgeAsPicture(part!)))
-    const video = form.files.get('video')
-    if (!video) throw refuse('请上传视频')
-    const clip = await judgeAsVideo(video)
-    const paths = await keepAll(request, [...pictures, clip], UPLOAD_KIND)
-    try {
-      return pawns.create(userId, {
-        ...texts,
-        period: Number(period) || 0,
-        images: paths.slice(0, PAWN_PICTURES.length),
-        video: paths.at(-1)!,
-      })
-    } catch (error) {
-      dropKept(request, paths)
-      throw error
-    }
+    return withRequestFiles(
+      request,
+      UPLOAD_KIND,
+      (fields) => {
+        const period = (fields.period ?? '').trim()
+        if (period && !PAWN_PERIODS.includes(Number(period) as never)) throw refuse('期数无效')
+        return {
+          name: formText(fields, 'name', '手表品牌', 30),
+          series: formText(fields, 'series', '系列型号', 60),
+          remark: formText(fields, 'remark', '备注', 500),
+          period: Number(period) || 0,
+        }
+      },
+      (fields, files) => pawns.create(userId, { ...fields, ...files }),
+    )
   }
 
   /** The voucher of one instalment; the instalment is checked before the picture is kept. */
@@ -83,14 +68,9 @@ export default async function pawnRoutes(app: Api) {
     }
   }
 
-  app.post('/service/pawn/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) => {
-    const form = await readForm(request, [...PAWN_PICTURES, 'video'])
-    try {
-      return ok(await apply(request, form), '提交成功')
-    } finally {
-      await form.discard()
-    }
-  })
+  app.post('/service/pawn/create', { config: required, schema: { response: { 200: Envelope(Created), ...refusals } } }, async (request) =>
+    ok(await apply(request), '提交成功'),
+  )
 
   app.post(
     '/service/pawn/update',
@@ -99,14 +79,7 @@ export default async function pawnRoutes(app: Api) {
       const userId = userOf(request)
       const body = request.body
       const agree = body.status === 1
-      let date = ''
-      if (agree && body.date) {
-        const parsed = parseDate(body.date)
-        if (!parsed) throw refuse('取件时间格式不正确')
-        const [first, last] = pickupWindow(app.now())
-        if (parsed < first || parsed > last) throw refuse('取件时间须在今天起一年以内')
-        date = parsed
-      }
+      const date = agree && body.date ? bookedDay(body.date, app.now(), '取件时间') : ''
       pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: Number(body.address_id) || 0 })
       return ok(null, '处理成功')
     },

@@ -1,10 +1,9 @@
-// The request forms with six pictures and a video (maintenance and identification): read, judged, and
-// kept only when the request is accepted; a refused one leaves no file behind.
+// The request forms with six pictures and a video (pawns, maintenance and identifications): read, judged,
+// and kept only when the request is accepted; a refused one leaves no file behind.
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../../lib/errors.ts'
+import { FILE_FIELDS, PICTURE_FIELDS, type StoredFiles } from '../../lib/record-files.ts'
 import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Received } from '../../lib/uploads.ts'
-
-export const PICTURE_PARTS = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
 
 /** A text field of the form, trimmed; refused with `missing` when required and empty, or when too long. */
 export function formText(fields: Record<string, string>, name: string, title: string, max: number, missing?: string): string {
@@ -12,11 +11,6 @@ export function formText(fields: Record<string, string>, name: string, title: st
   if (!value && missing) throw refuse(missing)
   if ([...value].length > max) throw refuse(`${title}不能超过${max}个字`)
   return value
-}
-
-export interface StoredFiles {
-  images: string[]
-  video: string
 }
 
 /**
@@ -29,10 +23,10 @@ export async function withRequestFiles<F, T>(
   accept: (fields: Record<string, string>) => F,
   save: (fields: F, files: StoredFiles) => T,
 ): Promise<T> {
-  const form = await readForm(request, [...PICTURE_PARTS, 'video'])
+  const form = await readForm(request, FILE_FIELDS)
   try {
     const fields = accept(form.fields)
-    const received = PICTURE_PARTS.map((name) => form.files.get(name))
+    const received = PICTURE_FIELDS.map((name) => form.files.get(name))
     if (received.some((part) => !part)) throw refuse('请上传6张图片')
     const pictures = await Promise.all(received.map((part) => judgeAsPicture(part!)))
     const video = form.files.get('video')
@@ -40,7 +34,7 @@ export async function withRequestFiles<F, T>(
     const clip = await judgeAsVideo(video)
     const paths = await keepAll(request, [...pictures, clip], kind)
     try {
-      return save(fields, { images: paths.slice(0, 6), video: paths[6]! })
+      return save(fields, { images: paths.slice(0, PICTURE_FIELDS.length), video: paths.at(-1)! })
     } catch (error) {
       dropKept(request, paths)
       throw error

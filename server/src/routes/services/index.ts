@@ -2,11 +2,11 @@
 // through the kind's repository, which refuses a step from the wrong state or on somebody else's request.
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
+import { bookedDay } from '../../lib/dates.ts'
 import { refuse } from '../../lib/errors.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import {
   Created,
-  DAY_PATTERN,
   DetectAnswerBody,
   DetectCreateBody,
   Detection,
@@ -23,18 +23,14 @@ import type { Api } from '../../types.ts'
 import { formText, withRequestFiles } from './forms.ts'
 
 const required = { access: 'required' } as const
-const DAY = new RegExp(DAY_PATTERN)
-
-/** A real calendar day in the form the phone sends; refused otherwise. */
-function checkDay(text: string): string {
-  const match = DAY.exec(text) ? text.split('-').map(Number) : null
-  const date = match ? new Date(match[0]!, match[1]! - 1, match[2]!) : null
-  if (!match || !date || date.getMonth() !== match[1]! - 1 || date.getDate() !== match[2]) throw refuse('预约时间格式不正确')
-  return text
-}
 
 export default async function serviceRoutes(app: Api) {
   const { detections, maintenance, identifications } = app.repos
+  /** The booked day, kept as the phone wrote it once the booking rule has passed it. */
+  const bookingDay = (text: string) => {
+    bookedDay(text, app.now(), '预约时间')
+    return text
+  }
 
   // Detections.
   app.get('/service/discover', { config: required, schema: { response: { 200: Envelope(Detections), ...refusals } } }, async (request) =>
@@ -52,7 +48,7 @@ export default async function serviceRoutes(app: Api) {
     { config: required, schema: { body: DetectCreateBody, response: { 200: Envelope(Created), ...refusals } } },
     async (request) => {
       const { name, series, date, address_id, remark } = request.body
-      const input = { name: name.trim(), series: series.trim(), date: checkDay(date), address_id, remark: remark.trim() }
+      const input = { name: name.trim(), series: series.trim(), date: bookingDay(date), address_id, remark: remark.trim() }
       return ok(detections.create(userOf(request), input), '预约成功')
     },
   )
@@ -93,7 +89,7 @@ export default async function serviceRoutes(app: Api) {
           const addressId = Number(fields.address_id)
           if (!Number.isInteger(addressId) || addressId < 1) throw refuse('请选择收货地址')
           const desc = formText(fields, 'desc', '故障描述', 1000, '请填写故障描述')
-          return { name, series, address_id: addressId, desc, date: checkDay((fields.date ?? '').trim()) }
+          return { name, series, address_id: addressId, desc, date: bookingDay((fields.date ?? '').trim()) }
         },
         (fields, files) => maintenance.create(userId, { ...fields, ...files }),
       )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasPaymentBar, MERCHANT_ORDER_TABS, merchantStateText, merchantSteps, shownShipment } from './merchantOrderStates'
+import { hasPaymentBar, ORDER_TABS, merchantStateText, merchantSteps, shownShipment } from './orders'
 
 const parcel = (status: number | string) => ({
   status,
@@ -10,8 +10,8 @@ const parcel = (status: number | string) => ({
 })
 
 describe("the merchant's order states", () => {
-  it('has the eight tabs in order, "" for all', () => {
-    expect(MERCHANT_ORDER_TABS.map((t) => [t.name, t.value])).toEqual([
+  it('has the eight tabs of both lists in order, "" for all', () => {
+    expect(ORDER_TABS.map((t) => [t.name, t.value])).toEqual([
       ['全部', ''],
       ['待发货', 1],
       ['发货中', 2],

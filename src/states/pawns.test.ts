@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { codeIs, instalmentBadge, pawnBadge } from './pawn'
+import { codeIs } from './code'
+import { instalmentBadge, pawnBadge } from './pawns'
 
 describe('pawn states', () => {
   it.each([

@@ -1,0 +1,58 @@
+// The platform's side of an order: the courier's moves of the parcels, the inspection and its data,
+// the balance mode, the check of the balance's vouchers, the second parcel to the buyer, and the answers
+// to the buyer's requests.
+import { GoodsStatus } from '@codes/goods.ts'
+import { RequestKind, UserType, VoucherStatus } from '@codes/orders.ts'
+import { ShipmentStatus } from '@codes/shipments.ts'
+import { ORDER_KIND, type OrderCore } from './core.ts'
+import { courierStep } from './steps.ts'
+
+export function platformSteps(core: OrderCore) {
+  const { db, now, tracking, parcel, step, toBuyer, inspectionCentre } = core
+  const setInspecting = db.prepare(`UPDATE orders SET user_type = ${UserType.inspection}, updated_at = ? WHERE id = ?`)
+  const setDetect = db.prepare('UPDATE orders SET detect_remark = ?, detect_content = ?, detected_at = ?, updated_at = ? WHERE id = ?')
+  const setUserType = db.prepare('UPDATE orders SET user_type = ?, updated_at = ? WHERE id = ?')
+  const setVoucher = db.prepare('UPDATE orders SET voucher_status = ?, voucher_reason = ?, updated_at = ? WHERE id = ?')
+  const sellGoods = db.prepare(`UPDATE goods SET status = ${GoodsStatus.sold}, updated_at = ? WHERE id = ?`)
+  const answerRequest = db.prepare('UPDATE order_requests SET mark = ?, answered_at = ? WHERE order_id = ? AND kind = ?')
+
+  return {
+    /** The courier moves a parcel one step on: 1 picked up and in transit, 2 received. */
+    moveParcel: (orderNo: string, n: 1 | 2, to: number) =>
+      step(courierStep(n, to), 'operator', orderNo, (row) => void tracking.advance(parcel(row, n)!, to)),
+
+    /** The first parcel has reached the inspection: it is received, and the inspection begins. */
+    inspect: (orderNo: string) =>
+      step('inspect', 'operator', orderNo, (row) => {
+        const first = parcel(row, 1)!
+        if (first.status === ShipmentStatus.transit) tracking.advance(first, ShipmentStatus.received)
+        setInspecting.run(now(), row.id)
+      }),
+
+    detect: (orderNo: string, remark: string, content: string) =>
+      step('detect', 'operator', orderNo, (row) => void setDetect.run(remark, content, now(), now(), row.id)),
+
+    setUserType: (orderNo: string, userType: number) =>
+      step('setUserType', 'operator', orderNo, (row) => void setUserType.run(userType, now(), row.id)),
+
+    ship2: (orderNo: string) =>
+      step('ship2', 'operator', orderNo, (row) => void tracking.create(ORDER_KIND, row.id, 2, inspectionCentre, toBuyer(row))),
+
+    /** The money of the vouchers is in: the balance is paid and the watch is sold. */
+    confirmVoucher: (orderNo: string) =>
+      step('confirmVoucher', 'operator', orderNo, (row) => {
+        setVoucher.run(VoucherStatus.confirmed, '', now(), row.id)
+        sellGoods.run(now(), row.goods_id)
+      }),
+
+    /** The vouchers do not prove the balance: the order waits for it again, as it was before. */
+    returnVoucher: (orderNo: string, reason: string) =>
+      step('returnVoucher', 'operator', orderNo, (row) => void setVoucher.run(VoucherStatus.returned, reason, now(), row.id)),
+
+    /** The platform's answer to an after-sales (1) or inspection (2) request. */
+    answer: (orderNo: string, kind: number, mark: string) =>
+      step(kind === RequestKind.afterSales ? 'answerAfterSales' : 'answerInspection', 'operator', orderNo, (row) => {
+        answerRequest.run(mark, now(), row.id, kind)
+      }),
+  }
+}
