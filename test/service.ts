@@ -1,9 +1,17 @@
 // The fake service: MSW answering the app's real fetch calls at the test API address.
 import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw'
 import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 
 export const API = 'http://api.test'
 export const service = setupServer()
+
+/** Has the fake service answer a test file: a call no test answered fails, and answers end with their test. */
+export function serveForTests() {
+  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => service.resetHandlers())
+  afterAll(() => service.close())
+}
 
 export interface Seen {
   method: string

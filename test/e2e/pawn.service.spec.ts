@@ -108,7 +108,7 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   await expect(drawer.getByText('王先生 13300000101')).toBeVisible()
   await drawer.getByRole('button', { name: '确定' }).click()
   await expect(drawer).toBeHidden()
-  await expect(screen.getByRole('button', { name: /王先生.*科技园1号/ })).toBeVisible()
+  await expect(screen.getByRole('button', { name: '王先生 广东省,深圳市,南山区' })).toBeVisible()
   await screen.getByRole('button', { name: '提交顺丰揽件' }).click()
   await success(page, '提交成功')
   await expectRoute(page, 'pawn')

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 import { pawnRecord, pawnTerms } from '../../../test/pawns'
-
-afterEach(() => vi.useRealTimers())
 
 /** The form, with the quiet read of the pawn answered by `detail` (the pawn as the Part knows it by default). */
 async function openForm(detail = envelope(pawnRecord())) {
@@ -27,7 +25,6 @@ async function openForm(detail = envelope(pawnRecord())) {
 
 describe('pawn decision form', () => {
   it('sends pawn, agree and today without leading zeros as they stand, then opens a fresh pawn list', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 9, 8))
     const { submit, platform, routes, top } = await openForm()
     expect(top().text()).toContain('上门回收时间')
@@ -41,6 +38,27 @@ describe('pawn decision form', () => {
     expect(routes()).toEqual(['actionPawn'])
     await until(() => routes().length === 2, 5000)
     expect(routes()).toEqual(['actionPawn', 'pawn'])
+  })
+
+  it('sends a picked day as the picker gives it, with leading zeros', async () => {
+    vi.setSystemTime(new Date(2027, 0, 9, 8))
+    const { submit, top } = await openForm()
+    const row = () =>
+      top()
+        .findAll('.cell')
+        .find((cell) => cell.text().includes('上门回收时间'))!
+    await row().trigger('click')
+    const picker = () =>
+      top()
+        .findAll('.van-picker')
+        .find((p) => p.find('.van-picker__title').text() === '上门回收时间')!
+    await until(() => picker().find('.van-picker-column').exists())
+    await picker().find('.van-picker__confirm').trigger('click')
+    expect(row().text()).toContain('2027-01-09')
+    const sent = answer('post', '/service/pawn/update', envelope(null, 200, '处理成功'))
+    await submit().trigger('click')
+    await until(() => sent.length === 1)
+    expect(sent[0]!.body).toMatchObject({ date: '2027-01-09' })
   })
 
   it('keeps every row whatever is chosen and sends the choices', async () => {

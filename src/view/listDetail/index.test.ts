@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { PawnRecord } from '@/api/types'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 import { bankCard, instalment, pawnRecord, pawnTerms } from '../../../test/pawns'
-
-afterEach(() => vi.useRealTimers())
 
 const ADDRESS = {
   id: 8,
@@ -104,7 +102,6 @@ describe('pawn detail with its step', () => {
 
 describe('the decision on a quoted pawn', () => {
   it('sends today without leading zeros when the picker was not touched, then opens a fresh pawn list', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 2, 5, 9, 30))
     const { button, tap, text, routes, platform } = await openDetail(pawnRecord())
     expect(text()).toContain('2027-3-5')
@@ -121,7 +118,6 @@ describe('the decision on a quoted pawn', () => {
   })
 
   it('"否" hides the kind, date, address and button; "是" shows them again with what was picked', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 24, 21, 30))
     answer('get', '/address/list', envelope([ADDRESS]))
     const { button, radio, checked, tap, text, top, routes } = await openDetail(pawnRecord())
@@ -154,20 +150,22 @@ describe('the decision on a quoted pawn', () => {
     expect(top().get('.pickup-address').text()).toContain('王先生')
 
     await tap(radio('否'))
-    for (const line of ['金融类型', '取件时间', '2027-3-5', '王先生']) expect(text()).not.toContain(line)
+    for (const line of ['金融类型', '取件时间', '2027-03-05', '王先生']) expect(text()).not.toContain(line)
     expect(button('提交顺丰揽件')).toBeUndefined()
 
     await tap(radio('是'))
     expect(text()).toContain('金融类型')
-    expect(top().get('.pickup-date').text()).toContain('2027-3-5')
+    // A pick goes as the picker gives it, with leading zeros.
+    expect(top().get('.pickup-date').text()).toContain('2027-03-05')
     expect(top().get('.pickup-address').text()).toContain('王先生')
-    expect(top().get('.pickup-address').text()).toContain('广东省深圳市南山区科技园1号')
+    // The address's name and its region names, as the address book stores them.
+    expect(top().get('.pickup-address').text()).toBe('王先生广东省,深圳市,南山区')
     expect(checked('回收')).toBe('true')
 
     const sent = answer('post', '/service/pawn/update', envelope(null))
     await tap(button('提交顺丰揽件')!)
     await until(() => sent.length === 1)
-    expect(sent[0]!.body).toEqual({ id: '5', status: '1', type: '2', date: '2027-3-5', address_id: 8 })
+    expect(sent[0]!.body).toEqual({ id: '5', status: '1', type: '2', date: '2027-03-05', address_id: 8 })
     await until(() => routes().length === 2, 5000)
   })
 

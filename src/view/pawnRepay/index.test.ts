@@ -25,8 +25,11 @@ describe('pawn repayment list', () => {
     expect(JSON.parse(stack.entries[1]!.query.data!)).toMatchObject({ id: 22, bank: '招商银行' })
   })
 
-  it('says "暂时没有列表" for a pawn without instalments', async () => {
-    const { top } = await openRepay()
+  it.each([
+    ['an empty instalment list', pawnRecord()],
+    ['no instalment list at all', { ...pawnRecord(), batch: undefined }],
+  ])('says "暂时没有列表" for a pawn with %s', async (_, pawn) => {
+    const { top } = await openRepay(envelope(pawn))
     expect(top().text()).toContain('典当还款')
     expect(top().text()).toContain('暂时没有列表')
   })
