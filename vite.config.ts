@@ -5,6 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import type { OutputBundle } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { offline } from './scripts/offline-plugin.ts'
@@ -140,6 +141,24 @@ function homeShared(id: string, ctx: { getModuleInfo(id: string): { importedIds:
   return startShared.has(id) ? 'start' : null
 }
 
+// Kit components are imported from the kit's index, which a build shakes down to what is used; test
+// runs take each from its own folder instead, so that a test file does not run the whole kit.
+const kitResolver = (): ComponentResolver => {
+  const resolver = VantResolver()
+  if (!process.env.VITEST) return resolver
+  return {
+    type: 'component',
+    resolve(name) {
+      // The kit's resolver answers at once, naming the folder by the component's style.
+      const found = resolver.resolve(name) as ComponentInfo | undefined
+      const style = found?.sideEffects
+      return found && typeof style === 'string'
+        ? { ...found, from: style.replace(/\/style\/index$/, '/index.mjs'), sideEffects: undefined }
+        : found
+    },
+  }
+}
+
 // The operator console is a page of its own with its own build (console/vite.config.ts), made into
 // <outDir>/console/ after the app, so nothing of it touches the app's chunks.
 let appOutDir = 'dist'
@@ -174,7 +193,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: true } } }),
     // Kit components are resolved per use, with their own styles; nothing is registered globally.
     // The type list is written by builds only, so test runs (which see fewer components) leave it alone.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
+    Components({ resolvers: [kitResolver()], dirs: [], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
   ],
   resolve: {
     alias: {

@@ -3,7 +3,7 @@
 // then the read mix while a flood of password guesses runs against one account.
 // Usage: npm run bench    (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -13,6 +13,11 @@ import autocannon from 'autocannon'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
 const GOALS = { listing: { rps: 3000, p99: 50 } }
+/** What these two calls gave before, on other machines and loads: the first round, and the second pass's report. */
+const EARLIER = {
+  listing: 'first round 8.3–8.8k req/s, second pass about 4.1k',
+  detail: 'first round 6–8.6k req/s, second pass about 3.5k',
+}
 const FLOOD_GOAL = { p99: 50 }
 const FLOOD_CONNECTIONS = 50
 
@@ -93,24 +98,78 @@ const runs = {
   },
 }
 
-console.log(`${SECONDS}s per call, ${CONNECTIONS} connections, service alone in its own process\n`)
-console.log('call                        req/s    p50 ms   p99 ms   errors')
+// The machine may be shared: each call runs in rounds, the two calls taking turns, and the medians are
+// reported, with the service's own CPU time per request (what other load on the machine skews least) and
+// how busy it was (well under 100%: the load generator, not the service, set the pace).
+const ROUNDS = 3
+const ROUND_SECONDS = Math.max(2, Math.round(SECONDS / 2))
+/** CPU seconds used so far by a process and its children (the launcher starts the service as one), or null off Linux. */
+function treeCpu(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    let seconds = (Number(fields[11]) + Number(fields[12])) / 100
+    for (const task of readdirSync(`/proc/${pid}/task`))
+      for (const child of readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean))
+        seconds += treeCpu(Number(child)) ?? 0
+    return seconds
+  } catch {
+    return null
+  }
+}
+const serviceCpu = () => (service.pid === undefined ? null : treeCpu(service.pid))
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+console.log(
+  `${ROUNDS} rounds of ${ROUND_SECONDS}s per call, taking turns, ${CONNECTIONS} connections, service alone in its own process; medians\n`,
+)
+console.log('call                        req/s    p50 ms   p99 ms   errors   CPU µs/req   service busy')
+const rounds = Object.fromEntries(
+  Object.keys(runs).map((name) => [
+    name,
+    [] as { rps: number; p50: number; p99: number; failures: number; cpu: number | null; busy: number | null }[],
+  ]),
+)
+// A short warm-up of each, so the JIT and the statement cache are settled before measuring.
+for (const run of Object.values(runs)) await autocannon({ ...run, connections: CONNECTIONS, duration: 2 })
+for (let round = 0; round < ROUNDS; round++)
+  for (const [name, run] of Object.entries(runs)) {
+    const cpuBefore = serviceCpu()
+    const result = await autocannon({ ...run, connections: CONNECTIONS, duration: ROUND_SECONDS })
+    const cpuAfter = serviceCpu()
+    const cpu = cpuBefore === null || cpuAfter === null ? null : cpuAfter - cpuBefore
+    rounds[name]!.push({
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      failures: result.errors + result.timeouts + result.non2xx,
+      cpu: cpu === null ? null : (cpu * 1e6) / Math.max(1, result.requests.total),
+      busy: cpu === null ? null : (100 * cpu) / result.duration,
+    })
+  }
 let missed = false
-for (const [name, run] of Object.entries(runs)) {
-  // A short warm-up, so the JIT and the statement cache are settled before measuring.
-  await autocannon({ ...run, connections: CONNECTIONS, duration: 2 })
-  const result = await autocannon({ ...run, connections: CONNECTIONS, duration: SECONDS })
-  const failures = result.errors + result.timeouts + result.non2xx
+const measured: Record<string, number> = {}
+for (const [name, results] of Object.entries(rounds)) {
+  const rps = median(results.map((r) => r.rps))
+  const p99 = median(results.map((r) => r.p99))
+  const failures = results.reduce((sum, r) => sum + r.failures, 0)
+  const cpu = results.every((r) => r.cpu !== null) ? median(results.map((r) => r.cpu!)).toFixed(0) : '-'
+  const busy = results.every((r) => r.busy !== null) ? `${median(results.map((r) => r.busy!)).toFixed(0)}%` : '-'
+  measured[name] = rps
   const label = name === 'listing' ? 'POST /api/products' : 'GET /api/product/detail'
   console.log(
-    `${label.padEnd(26)} ${result.requests.average.toFixed(0).padStart(7)} ${result.latency.p50.toFixed(1).padStart(9)} ${result.latency.p99.toFixed(1).padStart(8)} ${String(failures).padStart(8)}`,
+    `${label.padEnd(26)} ${rps.toFixed(0).padStart(7)} ${median(results.map((r) => r.p50))
+      .toFixed(1)
+      .padStart(9)} ${p99.toFixed(1).padStart(8)} ${String(failures).padStart(8)} ${cpu.padStart(12)} ${busy.padStart(14)}`,
   )
   const goal = GOALS[name as keyof typeof GOALS]
-  if (goal && (result.requests.average < goal.rps || result.latency.p99 > goal.p99)) missed = true
+  if (goal && (rps < goal.rps || p99 > goal.p99)) missed = true
   if (failures) missed = true
 }
 console.log(
   `\ngoal for the listing: at least ${GOALS.listing.rps} req/s with p99 under ${GOALS.listing.p99} ms${missed ? ' — NOT MET' : ' — met'}`,
+)
+console.log(
+  `the listing now ${measured.listing!.toFixed(0)} req/s, the detail ${measured.detail!.toFixed(0)} req/s; earlier: ${EARLIER.listing} and ${EARLIER.detail}`,
 )
 
 // What a browsing user asks for: listing, watch detail, an article, brands (compressed), a stored picture.

@@ -24,6 +24,10 @@ export type RequestKind = (typeof RequestKind)[keyof typeof RequestKind]
 export const UploadStage = { shipping: 1, pickup1: 2, vouchers: 3, acceptance: 4, pickup2: 6 } as const
 export type UploadStage = (typeof UploadStage)[keyof typeof UploadStage]
 
+/** The platform's check of the balance's transfer vouchers (`voucher_check.status`). */
+export const VoucherStatus = { reviewing: 0, confirmed: 1, returned: 2 } as const
+export type VoucherStatus = (typeof VoucherStatus)[keyof typeof VoucherStatus]
+
 export const ORDER_STEPS = [
   // The buyer's.
   'pay',
@@ -55,5 +59,7 @@ export const ORDER_STEPS = [
   'deliverParcel2',
   'answerAfterSales',
   'answerInspection',
+  'confirmVoucher',
+  'returnVoucher',
 ] as const
 export type OrderStep = (typeof ORDER_STEPS)[number]

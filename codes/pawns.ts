@@ -6,6 +6,9 @@ export type PawnStatus = (typeof PawnStatus)[keyof typeof PawnStatus]
 export const PawnType = { undecided: 0, pawn: 1, sell: 2 } as const
 export type PawnType = (typeof PawnType)[keyof typeof PawnType]
 
+/** The tracking kinds (`express` type) of a pawn's two parcels: the watch to the platform, and back once repaid. */
+export const PawnParcel = { pickup: 7, return: 8 } as const
+
 /** The pickup as the app reads it: 0 not yet picked up, 1 picked up. */
 export const PickupStatus = { waiting: 0, picked: 1 } as const
 export type PickupStatus = (typeof PickupStatus)[keyof typeof PickupStatus]
@@ -15,12 +18,15 @@ export const PAWN_STEPS = [
   'decline',
   'accept',
   'book',
+  'payoutCard',
   // The platform's.
   'quote',
   'reject',
   'pawn',
   'buy',
   'overdue',
+  'shipBack',
+  'returned',
   // The last instalment repaid.
   'repaid',
 ] as const

@@ -3,12 +3,13 @@ import type { RouteInfo } from '@/platform/stack'
 import { loadIcons } from '@/components/icon/icons'
 
 /**
- * The screens in their fixed order, one name each; "+" marks the screens that take the pull-down
+ * The screens in their fixed order, one name each (the report's shared page and the opinion lookup
+ * come after the original eighty); "+" marks the screens that take the pull-down
  * gesture. The first is the entry route, and back there leaves the app. Kept as one text: the table
  * is part of the start-up code.
  */
 const TABLE =
-  'index+ agreement-login agreement-store agreement-pawn classify product service mine advisory+ setting product1 accountSetting changePsd forgetPassword customerService opinion order collect bankCard addBank bind search applyMerchant1 addressList+ integral history notice consignment cart pay detail addConsignment login register addAddress setInfo merchant+ applyMerchant viewAgreement merchantOrder ship package orderDetail afterSales lastParagraph evaluate acceptance pawn addPawn pawnDetail actionPawn pawnRepay detectList contribute/contribute contribute/contributeSubmit maintainList kefu identifyList addMaintain addDetect addIdentify newsDetail addNews listDetail repayment detectDetail identifyDetail maintainDetail productEdit merchantOrderDetail about verified picker express artical1 artical2 artical3 artical4 classification+ logistics'
+  'index+ agreement-login agreement-store agreement-pawn classify product service mine advisory+ setting product1 accountSetting changePsd forgetPassword customerService opinion order collect bankCard addBank bind search applyMerchant1 addressList+ integral history notice consignment cart pay detail addConsignment login register addAddress setInfo merchant+ applyMerchant viewAgreement merchantOrder ship package orderDetail afterSales lastParagraph evaluate acceptance pawn addPawn pawnDetail actionPawn pawnRepay detectList contribute/contribute contribute/contributeSubmit maintainList kefu identifyList addMaintain addDetect addIdentify newsDetail addNews listDetail repayment detectDetail identifyDetail maintainDetail productEdit merchantOrderDetail about verified picker express artical1 artical2 artical3 artical4 classification+ logistics report identifyQuery'
 
 export const registry: readonly RouteInfo[] = TABLE.split(/\s+/).map((name, i) => ({
   route: name.replace('+', ''),

@@ -15,7 +15,7 @@ export const ADDRESS = {
   city: '110000',
   district: '110105',
   address: '建国路88号',
-  detail: '',
+  detail: '北京市,北京市,朝阳区',
   is_default: 1,
 }
 

@@ -1,10 +1,11 @@
 // Bare frames for tests of the frame itself: a stack over a few routes, with screens given by the test.
 import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, installStack } from '@/platform'
 import { fakePlatform } from '@/platform/fake'
 import StackView from '@/platform/StackView.vue'
 import { createStack, type HistoryAdapter, type RouteInfo } from '@/platform/stack'
+import { unmountAfterTest } from './mounted'
 
 export const blank = (route: string) => defineComponent({ name: route, render: () => h('div', route) })
 
@@ -25,18 +26,11 @@ export function bareFrame(routes: RouteInfo[] = defaultRoutes, screens: Record<s
   return { platform, stack, errors, routes: () => stack.entries.map((e) => e.route) }
 }
 
-const mountedFrames: VueWrapper[] = []
-
-/** Takes down the frames tests rendered. */
-export function cleanupFrames() {
-  for (const wrapper of mountedFrames.splice(0)) wrapper.unmount()
-}
-
 /** The same frame, rendered, with `first` as its first screen. */
 export async function mountFrame(first: string, screens: Record<string, Component>, routes: RouteInfo[] = defaultRoutes) {
   const frame = bareFrame(routes, screens)
   const wrapper = mount(StackView, { props: { stack: frame.stack }, attachTo: document.body })
-  mountedFrames.push(wrapper)
+  unmountAfterTest(() => wrapper.unmount())
   await frame.stack.start(first)
   await flushPromises()
   return { ...frame, wrapper, top: () => wrapper.findAll('.screen').at(-1)! }

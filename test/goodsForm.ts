@@ -23,6 +23,29 @@ export const PARAMS = {
   ],
 }
 
+/** The parameters with the price group and the platform's commission, as the reference service sends them. */
+export const PRICED_PARAMS = {
+  ...PARAMS,
+  param: [
+    ...PARAMS.param,
+    [
+      { name: '市场价', field: 'customer_price', type: 'input', value: [], label: '价格' },
+      { name: '出售价', field: 'trade_price', type: 'input', value: [], label: '价格' },
+    ],
+  ],
+  commission_rate: 0.05,
+}
+
+/** The grades' lines, one per choice of the condition descriptor. */
+export const GRADE_NOTES = ['未佩戴，封签完好', '仅试戴，无划痕', '轻微使用痕迹']
+/** The same form from a service that requires the grade of a new listing and explains each grade. */
+export const GRADED_PARAMS = {
+  ...PARAMS,
+  param: PARAMS.param.map((group) =>
+    group.map((descriptor) => (descriptor.field === 'condition' ? { ...descriptor, required: true, notes: GRADE_NOTES } : descriptor)),
+  ),
+}
+
 /** Queues one image pick of `count` pictures named p1, p2, … (each with its own content) and one video. */
 export function queueMedia(platform: FakePlatform, count: number, video = true) {
   const names = Array.from({ length: count }, (_, i) => `p${i + 1}`)
@@ -60,9 +83,17 @@ export function builtForms(path: string) {
 }
 
 /** Mounts `ship` or `package` for a merchant, with the sender details answered, and its taps. */
-export async function openShippingForm(route: 'ship' | 'package', query: Record<string, string>) {
-  const sender = answer('post', '/merchant/order/business', envelope({ realname: '李商户', phone: '13800000002', date: '2026-12-24' }))
-  const screen = await mountScreen(route, query, (p) => p.storage.setItem('token', 'Bearer m1'))
+export async function openShippingForm(
+  route: 'ship' | 'package',
+  query: Record<string, string>,
+  extra: { business?: Record<string, unknown>; before?: () => void } = {},
+) {
+  const business = { realname: '李商户', phone: '13800000002', date: '2026-12-24', ...extra.business }
+  const sender = answer('post', '/merchant/order/business', envelope(business))
+  const screen = await mountScreen(route, query, (p) => {
+    p.storage.setItem('token', 'Bearer m1')
+    extra.before?.()
+  })
   const opened = vi.spyOn(screen.stack, 'open').mockResolvedValue()
   const tap = (name: string) =>
     screen

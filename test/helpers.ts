@@ -1,30 +1,14 @@
 // Shared test helpers: the app on the fake platform, with its real stack, screens and request channel.
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { createApp } from '@/app'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HistoryAdapter, Location, Query, Stack } from '@/platform/stack'
 import { shownToast } from '@/platform/toast'
+import { settleWith, until } from './clock'
+import { unmountAfterTest } from './mounted'
 
 export { flushPromises }
-
-/** Waits real time, for the app's own delays (1500 ms moves and the like). */
-export const later = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/** Waits until `check` holds (or throws its last error after `timeout` ms). */
-export async function until(check: () => unknown, timeout = 2000): Promise<void> {
-  const end = Date.now() + timeout
-  for (;;) {
-    try {
-      if (check() !== false) return
-    } catch (error) {
-      if (Date.now() > end) throw error
-    }
-    if (Date.now() > end) throw new Error('condition not met in time')
-    await later(5)
-    await nextTick()
-  }
-}
+export { later, until } from './clock'
 
 /** Waits until the screens drawn are those on the stack, with `route` on top. */
 export const untilOnTop = (screen: Pick<Mounted, 'top' | 'stack'>, route: string) =>
@@ -80,6 +64,13 @@ export async function mountScreen(
   const platform = fakePlatform()
   before?.(platform)
   const { app, stack } = createApp(platform, history)
+  // A move loads its screen's code on real time; the clock waits for it, as the time it passes would.
+  const { open, replace, back } = stack
+  Object.assign(stack, {
+    open: (...args: Parameters<typeof open>) => settleWith(open(...args)),
+    replace: (...args: Parameters<typeof replace>) => settleWith(replace(...args)),
+    back: (...args: Parameters<typeof back>) => settleWith(back(...args)),
+  })
   const host = document.createElement('div')
   host.id = 'app'
   document.body.appendChild(host)
@@ -95,12 +86,12 @@ export async function mountScreen(
     },
     routes: () => stack.entries.map((e) => e.route),
     toasts: () => platform.toasts.map((t) => t.title),
-    unmount: () => {
+    unmount: unmountAfterTest(() => {
       app.unmount()
       host.remove()
       shownToast.value = null
       mounted = undefined
-    },
+    }),
   }
   mounted = result
   return result

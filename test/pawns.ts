@@ -42,3 +42,22 @@ export function pawnRecord(extra: Partial<PawnRecord> = {}): PawnRecord {
     ...extra,
   }
 }
+
+/** A quote's terms: 52000 over 30 days at 2.35 % a month with 99.99 fees, in two instalments. */
+export const pawnTerms = (): NonNullable<PawnRecord['terms']> => ({
+  pawn: {
+    principal: '52000.00',
+    rate: '2.35',
+    term: 30,
+    interest: '1222.00',
+    fees: '99.99',
+    total: '53321.99',
+    instalments: [
+      { n: 1, price: '26660.99', days: 15 },
+      { n: 2, price: '26661.00', days: 30 },
+    ],
+  },
+  sell: { price: '61000.00', pay_days: 1 },
+})
+
+export const bankCard = (id: number, account = '6225880012345678') => ({ id, name: '王先生', account, bank: '招商银行' })

@@ -1,9 +1,17 @@
 // The fake service: MSW answering the app's real fetch calls at the test API address.
 import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw'
 import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 
 export const API = 'http://api.test'
 export const service = setupServer()
+
+/** Has the fake service answer a test file: a call no test answered fails, and answers end with their test. */
+export function serveForTests() {
+  beforeAll(() => service.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => service.resetHandlers())
+  afterAll(() => service.close())
+}
 
 export interface Seen {
   method: string
@@ -15,6 +23,8 @@ export interface Seen {
 
 /** A reply with the service's envelope. */
 export const envelope = (data: unknown = null, status = 200, msg = 'ok') => HttpResponse.json({ status, msg, data })
+/** The reply of a list the service answers one page of: `count` is the whole list's length. */
+export const latestPage = (data: unknown, count: number | string) => HttpResponse.json({ status: 200, msg: 'ok', data, count })
 
 async function readBody(request: StrictRequest<DefaultBodyType>): Promise<unknown> {
   if (request.method === 'GET') return undefined

@@ -1,9 +1,12 @@
 // The queue view with the orders' description: tabs with counts, a record with its steps, and what
-// the operator is told when a step succeeds or is refused.
-import { mount } from '@vue/test-utils'
+// the operator is told when a step succeeds or is refused; a form's preview as typing rests.
+import { flushPromises, mount } from '@vue/test-utils'
 import { closeNotify } from 'vant/es/notify/index'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { answer, envelope } from '../../test/service'
+import { ConsoleError } from './api'
+import { defineQueue } from './queue'
 import orders from './queues/orders'
 import QueueView from './QueueView.vue'
 import { notices, orderRecord, until } from './test-kit'
@@ -84,6 +87,40 @@ describe('the orders queue', () => {
     expect(button('代商家发货')).toBeUndefined()
   })
 
+  it('shows the vouchers as tiles that open full size, and sends a return with its reason', async () => {
+    await openOrders()
+    let record = orderRecord(4, {
+      steps: ['confirmVoucher', 'returnVoucher'],
+      voucher_check: { status: 0, reason: '' },
+      vouchers: { images: ['http://files/v1.png'], remark: '已转账', agreed: 1 },
+    })
+    answer('get', '/operator/order/detail', () => envelope(record))
+    const returns = answer('post', '/operator/order/voucher_return', () => {
+      record = orderRecord(3, { voucher_check: { status: 2, reason: '金额不符' } })
+      return envelope({ order_id: record.order_id, status: 3, user_type: 0 }, 200, '凭证已退回')
+    })
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('退回凭证')).toBeDefined())
+    const tile = document.querySelector<HTMLButtonElement>('.record-media button')!
+    expect(tile.getAttribute('aria-label')).toBe('凭证 1（未查看）')
+    expect(tile.querySelector('img')!.getAttribute('src')).toBe('http://files/v1.png')
+    tile.click()
+    await until(() => expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://files/v1.png'))
+    document.querySelector<HTMLButtonElement>('[aria-label="关闭图片"]')!.click()
+
+    button('退回凭证')!.click()
+    await until(() => expect(button('确定')).toBeDefined())
+    expect(button('确定')!.disabled, 'a return needs its reason').toBe(true)
+    const reason = document.querySelector<HTMLTextAreaElement>('.record-form textarea')!
+    reason.value = '金额不符'
+    reason.dispatchEvent(new Event('input'))
+    await until(() => expect(button('确定')!.disabled).toBe(false))
+    button('确定')!.click()
+    await until(() => expect(notices()).toEqual(['✓ 凭证已退回']))
+    expect(returns[0]!.body).toEqual({ order_id: 'KV202612240001', reason: '金额不符' })
+    await until(() => expect(document.querySelector('.record-media')).toBeNull())
+  })
+
   it("tells a refusal in the service's words and keeps the record open as it now stands", async () => {
     await openOrders()
     const reads = answer('get', '/operator/order/detail', () => envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
@@ -100,27 +137,70 @@ describe('the orders queue', () => {
 
   it('keeps a step whose form lacks a required field from being sent', async () => {
     await openOrders()
-    answer('get', '/operator/order/detail', envelope(orderRecord(3, { steps: ['detect', 'setUserType'] })))
+    const request = { remark: '表带有划痕', mark: '', add_time: '2026-12-24 10:00' }
+    answer('get', '/operator/order/detail', envelope(orderRecord(6, { steps: ['answerAfterSales'], server: request })))
+    const answers = answer(
+      'post',
+      '/operator/order/after_sales',
+      envelope({ order_id: 'KV202612240001', status: 6, user_type: 0 }, 200, '售后申请已处理'),
+    )
+    await wrapper!.find('tbody tr').trigger('click')
+    await until(() => expect(button('处理售后申请')).toBeDefined())
+    button('处理售后申请')!.click()
+    await until(() => expect(button('确定')?.disabled).toBe(true))
+    const mark = document.querySelector<HTMLTextAreaElement>('.record-form textarea')!
+    mark.value = '已安排更换'
+    mark.dispatchEvent(new Event('input'))
+    await until(() => expect(button('确定')?.disabled).toBe(false))
+    button('确定')!.click()
+    await until(() => expect(answers.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', mark: '已安排更换' }]))
+  })
+
+  it('takes the report once every verdict is chosen, with no more pictures than the field takes', async () => {
+    await openOrders()
+    answer('get', '/operator/order/detail', envelope(orderRecord(3, { steps: ['detect'] })))
+    const uploads = answer('post', '/operator/uploads', ({ body }) => {
+      const name = ((body as FormData).get('file') as File).name
+      return envelope({ path: `/uploads/inspection/${name}`, url: `http://files/${name}`, media: 'picture' })
+    })
     const detects = answer(
       'post',
       '/operator/order/detect',
-      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测数据已录入'),
+      envelope({ order_id: 'KV202612240001', status: 3, user_type: 0 }, 200, '检测报告已保存'),
     )
     await wrapper!.find('tbody tr').trigger('click')
     await until(() => expect(button('录入检测数据')).toBeDefined())
     button('录入检测数据')!.click()
-    await until(() => expect(button('确定')?.disabled).toBe(true))
-    const [remark, content] = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.record-form input, .record-form textarea')
-    for (const [input, text] of [
-      [remark!, '外观完好'],
-      [content!, '日差+2秒'],
-    ] as const) {
+    await until(() => expect(document.querySelector('.record-group')?.textContent).toBe('检查项目'))
+    const choose = (group: string, option: string) =>
+      [...document.querySelectorAll(`[aria-label="${group}"] [role="radio"]`)].find((r) => r.textContent?.trim() === option)!
+    const type = (label: string, text: string) => {
+      const field = [...document.querySelectorAll('.record-form .van-field')].find((f) => f.querySelector('label')?.textContent === label)!
+      const input = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!
       input.value = text
       input.dispatchEvent(new Event('input'))
     }
+    for (const item of ['表壳', '表盘与指针', '机芯', '表冠与表扣', '表盒与保卡', '与商品资料']) {
+      ;(choose(item, item === '与商品资料' ? '相符' : '通过') as HTMLElement).click()
+      await until(() => expect(choose(item, item === '与商品资料' ? '相符' : '通过').getAttribute('aria-checked')).toBe('true'))
+    }
+    type('序列号', '7R4K2291')
+    type('型号', 'TU8882')
+    type('日差', '2')
+    type('检测备注', '成色良好')
+    await until(() => expect(button('确定')?.disabled).toBe(true))
+    ;(choose('成色', '95新') as HTMLElement).click()
     await until(() => expect(button('确定')?.disabled).toBe(false))
+
+    const pictures = document.querySelector<HTMLInputElement>('.record-file input[accept^="image"]')!
+    expect(pictures.multiple).toBe(true)
+    const thirteen = Array.from({ length: 13 }, (_, i) => new File(['x'], `${i + 1}.png`, { type: 'image/png' }))
+    Object.defineProperty(pictures, 'files', { value: thirteen, configurable: true })
+    pictures.dispatchEvent(new Event('change'))
     button('确定')!.click()
-    await until(() => expect(detects.map((d) => d.body)).toEqual([{ order_id: 'KV202612240001', remark: '外观完好', content: '日差+2秒' }]))
+    await until(() => expect(notices()).toEqual(['✓ 检测报告已保存']))
+    expect(uploads).toHaveLength(12)
+    expect(detects[0]!.body).toMatchObject({ grade: 2, rate: '2', images: thirteen.slice(0, 12).map((f) => `http://files/${f.name}`) })
   })
 
   it('draws no step for a record whose reply names none, whatever its state', async () => {
@@ -141,5 +221,65 @@ describe('the orders queue', () => {
     fail = false
     await wrapper.find('[role="alert"] button').trigger('click')
     await until(() => expect(wrapper!.findAll('tbody tr')).toHaveLength(1))
+  })
+})
+
+describe('a step whose form has a preview', () => {
+  const record = { id: 1, name: '王先生' }
+  const asked: string[] = []
+  const priced = defineQueue<typeof record>({
+    key: 'priced',
+    title: '报价',
+    filters: [{ key: 'all', title: '全部', query: {} }],
+    columns: [{ label: '姓名', value: (r) => r.name }],
+    load: async () => ({ count: 1, list: [record], counts: {} }),
+    rowKey: (r) => String(r.id),
+    actions: () => [
+      {
+        label: '试算',
+        fields: [{ name: 'price', label: '价格' }],
+        run: async () => '已报价',
+        preview: async (_, values) => {
+          asked.push(values.price!)
+          if (values.price === '0') throw new ConsoleError('价格不能为0', 400)
+          return values.price ? [`合计 ¥${values.price}`] : []
+        },
+      },
+    ],
+  })
+  const type = async (text: string) => {
+    const input = document.querySelector<HTMLInputElement>('.record-form input')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await nextTick()
+  }
+  const shown = () => document.querySelector('[aria-label="预览"]')?.textContent?.trim() ?? null
+
+  it('shows what the form would do once typing rests, the last typed only, and a refusal in its words', async () => {
+    wrapper = mount(QueueView, { props: { queue: priced }, attachTo: document.body })
+    await until(() => expect(wrapper!.findAll('tbody tr')).toHaveLength(1))
+    await wrapper.find('tbody tr').trigger('click')
+    await until(() => expect(button('试算')).toBeDefined())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      button('试算')!.click()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect([asked, shown()]).toEqual([[''], null])
+      await type('5')
+      await type('52000')
+      await vi.advanceTimersByTimeAsync(299)
+      expect(asked).toEqual([''])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect([asked, shown()]).toEqual([['', '52000'], '合计 ¥52000'])
+      await type('0')
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(shown()).toBe('价格不能为0')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

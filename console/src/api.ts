@@ -7,6 +7,7 @@ import type {
   DeskApplication,
   DeskContribution,
   DeskListing,
+  DeskListingReview,
   DeskDetection,
   DeskIdentification,
   DeskMaintenance,
@@ -14,6 +15,7 @@ import type {
   DeskOrderPage,
   DeskPawnDetail,
   DeskPawnPage,
+  DeskPawnTerms,
   DeskShipmentDetail,
   DeskShipmentPage,
   SentCodes,
@@ -82,8 +84,9 @@ export type AftercareStepName =
   | 'maintenance/price'
   | 'maintenance/ship'
   | 'identifications/result'
-export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue'
-export type OrderStepName = 'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'ship2' | 'after_sales' | 'review'
+export type PawnStepName = 'quote' | 'reject' | 'pawned' | 'bought' | 'confirm' | 'overdue' | 'ship_back' | 'returned'
+export type OrderStepName =
+  'ship' | 'parcel' | 'inspect' | 'detect' | 'user_type' | 'voucher_confirm' | 'voucher_return' | 'ship2' | 'after_sales' | 'review'
 
 export const desk = {
   login: (password: string) => call<ConsoleSession>('POST', '/console/login', { password }),
@@ -96,6 +99,8 @@ export const desk = {
   pawns: (fields: Fields) => call<DeskPawnPage>('GET', '/operator/pawn/list', fields),
   pawn: (id: number) => call<DeskPawnDetail>('GET', '/operator/pawn/detail', { id }),
   pawnStep: (step: PawnStepName, fields: Fields) => call<null>('POST', `/operator/pawn/${step}`, fields),
+  /** The terms a quote would carry, and the due dates of a payout today, as the service works them out. */
+  pawnTerms: (fields: Fields) => call<DeskPawnTerms>('GET', '/operator/pawn/terms', fields),
   contributions: (fields: Fields) => call<{ count: number; list: DeskContribution[] }>('GET', '/operator/contributions', fields),
   contribution: (id: number) => call<DeskContribution>('GET', '/operator/contribution/detail', { id }),
   reviewContribution: (decision: 'accept' | 'refuse', fields: Fields) =>
@@ -112,6 +117,7 @@ export const desk = {
   merchants: (fields: Fields) => call<{ count: number; list: DeskApplication[] }>('GET', '/operator/merchants', fields),
   decideMerchant: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/merchants/${decision}`, fields),
   listings: (fields: Fields) => call<{ count: number; list: DeskListing[] }>('GET', '/operator/goods', fields),
+  listing: (id: number) => call<DeskListingReview>('GET', '/operator/goods/detail', { id }),
   decideListing: (decision: 'approve' | 'refuse', fields: Fields) => call<null>('POST', `/operator/goods/${decision}`, fields),
   chats: () => call<DeskConversation[]>('GET', '/operator/chats'),
   /** The latest page of a conversation, or the page before the message `before`. */
@@ -119,4 +125,11 @@ export const desk = {
     call<{ messages: DeskChatMessage[]; more: boolean; form: DeskChatForm | null }>('GET', `/operator/chats/${userId}`, { before }),
   replyChat: (userId: number, fields: Fields) => call<DeskChatMessage>('POST', `/operator/chats/${userId}/reply`, fields),
   codes: () => call<SentCodes>('GET', '/operator/codes'),
+  /** One of the platform's own files (a report's or an opinion's), before the record that names it. */
+  upload(kind: 'inspection' | 'appraisal', file: File) {
+    const form = new FormData()
+    form.append('kind', kind)
+    form.append('file', file)
+    return call<{ path: string; url: string; media: string }>('POST', '/operator/uploads', form)
+  },
 }

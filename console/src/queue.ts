@@ -23,9 +23,17 @@ export interface Page<R> {
 export interface Field {
   name: string
   label: string
-  kind?: 'text' | 'textarea' | 'choice' | 'file'
+  kind?: 'text' | 'textarea' | 'number' | 'choice' | 'file'
   /** For a file field: the types the picker offers. */
   accept?: string
+  /** For a file field: how many files it takes (one when not given). */
+  max?: number
+  /** A heading drawn above the field, starting a group of the form. */
+  group?: string
+  /** A line under the field. */
+  hint?: string
+  /** For a choice: its options in one row. */
+  inline?: boolean
   options?: { label: string; value: string }[]
   /** Filled in with this when the form opens. */
   value?: string
@@ -39,7 +47,19 @@ export interface Action<D> {
   label: string
   danger?: boolean
   fields?: Field[]
-  run: (record: D, values: Record<string, string>, files: Record<string, File>) => Promise<string>
+  /** Sent only once every picture and video of the record has been opened. */
+  afterViewing?: boolean
+  /** `files` holds the files picked for each file field, in the order picked. */
+  run: (record: D, values: Record<string, string>, files: Record<string, File[]>) => Promise<string>
+  /** What the form would do as filled in now, in lines the service worked out; shown before it is sent. */
+  preview?: (record: D, values: Record<string, string>) => Promise<string[]>
+}
+
+/** A picture or video of a record, drawn as a tile that opens it. */
+export interface Medium {
+  label: string
+  url: string
+  kind: 'image' | 'video'
 }
 
 export interface Section {
@@ -47,6 +67,8 @@ export interface Section {
   rows: [label: string, value: string][]
   /** Stored pictures and videos, opened in a tab of their own. */
   links?: [label: string, url: string][]
+  /** Pictures and videos shown here, each marked once opened. */
+  media?: Medium[]
 }
 
 export interface QueueSpec<R, D> {

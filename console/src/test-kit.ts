@@ -60,8 +60,10 @@ export function orderRecord(status: number, over: Partial<DeskOrderDetail> = {})
     server: null,
     comment: null,
     buyer_phone: '13800000001',
+    vouchers: { images: [], remark: '', agreed: null },
     parcels: status >= 2 ? [parcel(1, status === 2 ? 0 : 2), ...(status >= 5 ? [parcel(2, status === 5 ? 0 : 2)] : [])] : [],
     steps: [],
+    report_form: { grades: ['全新', '99新', '95新', '9成新', '8成新'], model: 'TU8882' },
     ...over,
   }
 }

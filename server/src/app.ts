@@ -17,6 +17,7 @@ import { FileStore } from './lib/files.ts'
 import { createLimits } from './lib/limits.ts'
 import { makeErrorHandler } from './lib/reply-errors.ts'
 import { requireReplySchemas } from './lib/replies.ts'
+import { exactFormats, requireExactNumbers } from './lib/schema.ts'
 import { logSender, type CodeSender } from './lib/sender.ts'
 import { openSharedState, type SharedState } from './lib/shared-state.ts'
 import { cleanFields } from './lib/text.ts'
@@ -60,6 +61,10 @@ export interface AppOptions {
 }
 
 const HASHED_ASSET = 'public, max-age=31536000, immutable'
+/** A stored file opened on its own may show itself and nothing else, and runs no script (`sandbox`). */
+const UPLOADS_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
+/** Stored files the app shows in place: pictures, sounds and clips. Documents are sent as attachments. */
+const SHOWN_IN_PLACE = /\.(png|jpe?g|gif|webp|svg|mp4|mov|webm|ogg|mp3|aac|m4a|wav)$/i
 const SWEEP_EVERY_MS = 3600_000
 const SESSION_SWEEP_MS = 60_000
 
@@ -88,6 +93,7 @@ function addTextRule(app: FastifyInstance) {
 async function api(app: FastifyInstance) {
   addSessionCheck(app)
   requireReplySchemas(app)
+  requireExactNumbers(app)
   addTextRule(app)
   for (const routes of [
     healthRoutes,
@@ -143,7 +149,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // JSON calls are small; pictures go through multipart, which has its own limits.
     bodyLimit: 256 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, verbose: true } },
+    // Texts take a JSON number as its digits; numbers are read only in the exact formats of lib/schema.ts,
+    // whose fields name no `type` (a type would be coerced loosely), so Ajv is not to ask for one.
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, verbose: true, strictTypes: false },
+      plugins: [exactFormats],
+    },
   })
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
@@ -158,7 +169,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('shared', shared)
   app.decorate('files', files)
   app.decorate('now', now)
-  app.decorate('repos', createRepositories({ engine, db: engine.legacy, files, now }, config.tokenTtl, config.payKey, config.operatorTtl))
+  app.decorate(
+    'repos',
+    createRepositories({ engine, db: engine.legacy, files, now, trade: config.trade }, config.tokenTtl, config.payKey, config.operatorTtl),
+  )
   app.decorate('sender', options.sender ?? (await logSender(app.log, now, shared)))
   app.decorate('wechat', wechatVerifier(config.wechat))
   const chatHub = new ChatHub(now, (token) => app.repos.sessions.find(token), shared)
@@ -245,7 +259,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.log.warn(`no built app in ${appDir}; serving the API alone (run "npm run build" first)`)
   }
 
-  // Stored files never change under their name.
+  // Stored files never change under their name. They come from users, so a browser that opens one runs
+  // nothing in it and takes nothing from elsewhere; what is not shown in place (a document) is downloaded.
   await app.register(fastifyStatic, {
     root: files.root,
     prefix: '/uploads/',
@@ -253,9 +268,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (reply) => {
+    setHeaders: (reply, path) => {
       reply.header('Cache-Control', HASHED_ASSET)
       reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', UPLOADS_POLICY)
+      if (!SHOWN_IN_PLACE.test(path)) reply.header('Content-Disposition', 'attachment')
     },
   })
 

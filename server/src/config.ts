@@ -1,5 +1,6 @@
 // Settings come from the environment; every one has a default that runs the demo on one machine.
 import { join, resolve } from 'node:path'
+import { basisPoints, fenOf } from '@codes/price.ts'
 
 export type WechatMode = 'off' | 'dev'
 
@@ -7,6 +8,56 @@ export const DEFAULT_DEMO_PASSWORD = 'kavelin123'
 /** Development defaults of the payment key and the operator password; any real deployment sets its own. */
 export const DEFAULT_PAY_KEY = 'kavelin-sandbox-pay-key'
 export const DEFAULT_OPERATOR_PASSWORD = 'kavelin-operator'
+
+/** The records users create, each limited per user: the settings' names by kind (lib/limits.ts). */
+export const RECORD_KINDS = {
+  detection: 'DETECTIONS',
+  maintenance: 'MAINTENANCE',
+  identification: 'APPRAISALS',
+  pawn: 'PAWNS',
+  contribution: 'ARTICLES',
+  feedback: 'FEEDBACK',
+} as const
+export type RecordKind = keyof typeof RECORD_KINDS
+/** The kinds whose records stay open (unfinished) for a while; feedback is done once sent. */
+export type OpenKind = Exclude<RecordKind, 'feedback'>
+
+/** A place watches are sent to: what a waybill needs. */
+export interface Centre {
+  name: string
+  address: string
+  phone: string
+  hours: string
+}
+
+/** The trade's money and its addresses. */
+export interface TradeSettings {
+  /** The deposit of every order, in fen. */
+  deposit: number
+  /** The platform's commission on a sale, in basis points (500 = 5%). */
+  commissionRate: number
+  /** Where the sold watches (and the pawned ones) are inspected. */
+  inspectionCentre: Centre
+  /** Where the watches of maintenance requests are repaired. */
+  repairCentre: Centre
+}
+
+export const DEFAULT_TRADE: TradeSettings = {
+  deposit: 300_000,
+  commissionRate: 500,
+  inspectionCentre: {
+    name: 'Kavelin鉴定检测中心',
+    address: '广东省深圳市福田区华强北路1008号',
+    phone: '0755-8610 1008',
+    hours: '周一至周六 9:00-18:00',
+  },
+  repairCentre: {
+    name: 'Kavelin维修中心',
+    address: '广东省深圳市南山区科技园南区高新南七道',
+    phone: '0755-8610 2008',
+    hours: '周一至周六 9:00-18:00',
+  },
+}
 
 export interface Config {
   host: string
@@ -51,6 +102,10 @@ export interface Config {
   codesPerMinute: number
   /** Comments per minute by one user. */
   commentsPerUser: number
+  /** Reads of shared reports and identification opinions per minute from one client address. */
+  lookupsPerClient: number
+  /** Lookups of a report or an opinion that find nothing, from one client in ten minutes, before it is shut out for ten. */
+  lookupMisses: number
   /** Password hashes worked on at once, and how many more may wait for a turn. */
   hashConcurrency: number
   hashQueue: number
@@ -62,6 +117,14 @@ export interface Config {
   logMaxBytes: number
   /** Largest chat attachment that is not a picture (voice, video, documents). */
   chatUploadMaxBytes: number
+  /** Entries of a user's list answered at once (the latest page, unless another is asked for). */
+  listPageSize: number
+  /** Payments one user may prepare for one order (or maintenance request) in an hour. */
+  paymentsPerOrder: number
+  /** Records of each kind one user may create in an hour, and keep unfinished at once. */
+  recordsPerHour: Record<RecordKind, number>
+  openRecords: Record<OpenKind, number>
+  trade: TradeSettings
   /** Chat messages (and ratings) one user may send per minute, and hellos and history pages asked for. */
   chatSendsPerUser: number
   chatReadsPerUser: number
@@ -111,9 +174,52 @@ function onOff(env: Env, name: string): boolean {
   return raw === 'on'
 }
 
+function centre(env: Env, prefix: string, fallback: Centre): Centre {
+  const read = (name: keyof Centre) => env[`${prefix}_${name.toUpperCase()}`]?.trim() || fallback[name]
+  return { name: read('name'), address: read('address'), phone: read('phone'), hours: read('hours') }
+}
+
+function trade(env: Env): TradeSettings {
+  const depositText = env.DEPOSIT?.trim()
+  const deposit = depositText ? fenOf(depositText) : DEFAULT_TRADE.deposit
+  if (deposit === null || deposit === 0) throw new Error(`DEPOSIT must be an amount in yuan above 0, not "${depositText}"`)
+  const rateText = env.COMMISSION_RATE?.trim()
+  if (rateText && !/^(0(\.\d{1,4})?|1(\.0{1,4})?)$/.test(rateText))
+    throw new Error(`COMMISSION_RATE must be a fraction from 0 to 1 with at most four decimals, not "${rateText}"`)
+  return {
+    deposit,
+    commissionRate: rateText ? basisPoints(Number(rateText)) : DEFAULT_TRADE.commissionRate,
+    inspectionCentre: centre(env, 'INSPECTION_CENTRE', DEFAULT_TRADE.inspectionCentre),
+    repairCentre: centre(env, 'REPAIR_CENTRE', DEFAULT_TRADE.repairCentre),
+  }
+}
+
 /** libuv's worker threads, set before start (main.ts); hashing may take half of them. */
 export function threadPoolSize(env: Env = process.env): number {
   return integer(env, 'UV_THREADPOOL_SIZE', 4, 1)
+}
+
+const RECORDS_PER_HOUR: Record<RecordKind, number> = {
+  detection: 10,
+  maintenance: 10,
+  identification: 10,
+  pawn: 10,
+  contribution: 10,
+  feedback: 5,
+}
+const OPEN_RECORDS = 20
+
+/** One setting per kind: `<NAME>_PER_HOUR`, and `OPEN_<NAME>` for the kinds that stay open. */
+function recordLimits(env: Env) {
+  const kinds = Object.entries(RECORD_KINDS) as [RecordKind, string][]
+  return {
+    recordsPerHour: Object.fromEntries(
+      kinds.map(([kind, name]) => [kind, integer(env, `${name}_PER_HOUR`, RECORDS_PER_HOUR[kind], 1)]),
+    ) as Record<RecordKind, number>,
+    openRecords: Object.fromEntries(
+      kinds.filter(([kind]) => kind !== 'feedback').map(([kind, name]) => [kind, integer(env, `OPEN_${name}`, OPEN_RECORDS, 1)]),
+    ) as Record<OpenKind, number>,
+  }
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -154,6 +260,8 @@ export function loadConfig(env: Env = process.env): Config {
     codesPerClient: integer(env, 'CODES_PER_CLIENT', 30, 1),
     codesPerMinute: integer(env, 'CODES_PER_MINUTE', 60, 1),
     commentsPerUser: integer(env, 'COMMENTS_PER_USER', 6, 1),
+    lookupsPerClient: integer(env, 'LOOKUPS_PER_CLIENT', 30, 1),
+    lookupMisses: integer(env, 'LOOKUP_MISSES', 10, 1),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', Math.max(1, Math.floor(threadPoolSize(env) / 2)), 1),
     hashQueue: integer(env, 'HASH_QUEUE', 16, 0),
     requestTimeout: integer(env, 'REQUEST_TIMEOUT', 120, 1),
@@ -161,6 +269,10 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2048, 1),
     logMaxBytes: integer(env, 'LOG_MAX_BYTES', 20 * 1024 * 1024, 1024),
     chatUploadMaxBytes: integer(env, 'CHAT_UPLOAD_MAX_BYTES', 30 * 1024 * 1024, 1024),
+    listPageSize: integer(env, 'LIST_PAGE_SIZE', 50, 1),
+    paymentsPerOrder: integer(env, 'PAYMENTS_PER_ORDER', 30, 1),
+    ...recordLimits(env),
+    trade: trade(env),
     chatSendsPerUser: integer(env, 'CHAT_SENDS_PER_USER', 30, 1),
     chatReadsPerUser: integer(env, 'CHAT_READS_PER_USER', 120, 1),
     chatFrameMaxBytes: integer(env, 'CHAT_FRAME_MAX_BYTES', 8 * 1024, 1024),

@@ -34,7 +34,7 @@ const files = new FileStore(config.dataDir, config.publicUrl, config.uploadDir)
 
 if (!isSeeded(db)) {
   console.log(`Seeding the demo data into ${config.dataDir} ...`)
-  await seedDemo(db, files, config.demoPassword)
+  await seedDemo(db, files, config.demoPassword, Date.now(), config.trade)
 } else if (!existsSync(join(files.root, 'demo'))) {
   console.log(`Drawing the demo pictures again (${restoreDemoPictures(files)} files)`)
 }

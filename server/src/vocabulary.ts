@@ -7,6 +7,14 @@ export const CASE_MATERIALS = ['精钢', '黄金', '玫瑰金', '白金', '铂�
 export const STRAP_MATERIALS = ['精钢', '皮革', '橡胶', '黄金', '玫瑰金', '织物', '陶瓷']
 export const DIAL_SHAPES = ['圆形', '方形', '酒桶形', '椭圆形']
 export const CONDITIONS = ['全新', '99新', '95新', '9成新', '8成新']
+/** What each grade of CONDITIONS allows, as the listing form and the detail explain it. */
+export const CONDITION_NOTES = [
+  '未佩戴的全新表，原厂保护膜与封签完好，附件齐全',
+  '仅试戴或极少佩戴，表壳表带无肉眼可见划痕，镜面完好',
+  '轻微佩戴痕迹，表壳或表扣有细微发丝纹，镜面无划痕，走时正常',
+  '正常佩戴痕迹，表壳表带有细小划痕或轻微磕碰，镜面完好，走时正常',
+  '明显佩戴痕迹，划痕较多或有磕碰，可能经过抛光或更换过配件，功能正常',
+]
 
 /** Price bands in yuan, [from, below); keyed by the number the listing sends (the app sends these keys). */
 export const PRICE_BANDS: Record<string, { text: string; from: number; below: number | null }> = {
@@ -27,15 +35,20 @@ export interface GoodsParameter {
   type: 'input' | 'select' | 'array' | 'radio'
   value: string[]
   label: string
+  /** For a select or radio: one line per choice, explaining it. */
+  notes?: string[]
+  /** A new listing must have it; the add form asks for it even where it is a radio. */
+  required?: boolean
 }
 
-const p = (label: string, name: string, field: string, type: GoodsParameter['type'] = 'input', value: string[] = []): GoodsParameter => ({
-  name,
-  field,
-  type,
-  value,
-  label,
-})
+const p = (
+  label: string,
+  name: string,
+  field: string,
+  type: GoodsParameter['type'] = 'input',
+  value: string[] = [],
+  extra: Pick<GoodsParameter, 'notes' | 'required'> = {},
+): GoodsParameter => ({ name, field, type, value, label, ...extra })
 
 /**
  * The goods form, in order. One flat list; each entry carries its group heading in `label`, and the
@@ -57,7 +70,7 @@ export const GOODS_PARAMETERS: GoodsParameter[] = [
   p('外观', '表盘形状', 'dial_shape', 'select', DIAL_SHAPES),
   p('外观', '表径', 'diameter'),
   p('外观', '防水深度', 'water_resistance'),
-  p('成色与附件', '成色', 'condition', 'radio', CONDITIONS),
+  p('成色与附件', '成色', 'condition', 'radio', CONDITIONS, { notes: CONDITION_NOTES, required: true }),
   p('成色与附件', '附件', 'accessories', 'array'),
   p('价格', '市场价', 'customer_price'),
   p('价格', '同行价', 'peer_price'),

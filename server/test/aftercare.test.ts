@@ -17,6 +17,7 @@ import {
   startService,
   type PicturedRecord,
 } from './helpers.ts'
+import { OPINION } from './findings.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
@@ -302,12 +303,13 @@ describe('identifications', () => {
     )
     let record = (await call('GET', '/service/appraisal/detail', { token: owner, query: { id } })).body.data
     assert.deepEqual([record.status, record.content], [0, ''])
-    await refused(() => call('POST', '/operator/identifications/result', { body: { id, content: '正品' } }), 403)
-    assert.equal((await operator('/identifications/result', { id, content: '正品' })).body.status, 200)
-    await refused(() => operator('/identifications/result', { id, content: '再次' }), 400, '已鉴定')
-    await refused(() => operator('/identifications/result', { id: 999999, content: '正品' }), 404)
+    await refused(() => call('POST', '/operator/identifications/result', { body: { id, ...OPINION } }), 403)
+    assert.equal((await operator('/identifications/result', { id, ...OPINION })).body.status, 200)
+    await refused(() => operator('/identifications/result', { id, ...OPINION }), 400, '已鉴定')
+    await refused(() => operator('/identifications/result', { id: 999999, ...OPINION }), 404)
     record = (await call('GET', '/service/appraisal/detail', { token: owner, query: { id } })).body.data
-    assert.deepEqual([record.status, record.content], [1, '正品'])
+    assert.equal(record.status, 1)
+    assert.match(record.content, /^基于用户上传资料的鉴定意见：正品。/)
     await refused(() => call('GET', '/service/appraisal/detail', { token: other, query: { id } }), 404)
   })
 })

@@ -1,6 +1,7 @@
 // Brands, filters, listing, detail and home, as the brand, listing, detail and home screens read them.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { CONDITION_NOTES } from '../src/vocabulary.ts'
 import { CHINESE, MERCHANT, PUBLIC_URL, startService } from './helpers.ts'
 
 const service = await startService({ demo: true })
@@ -10,7 +11,8 @@ const count = (sql: string, ...values: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...values) as number
-const PUBLIC = 'status IN (1, 3)'
+/** The listings hold the watches on sale; one with a paid deposit (reserved, then sold) has left them. */
+const PUBLIC = 'status = 1'
 
 // The brand ids the app names: the brand zone's tiers, the popular brands and the home categories.
 const FIXED_BRANDS: Record<number, string> = {
@@ -76,10 +78,14 @@ describe('GET /category', async () => {
     assert.equal(body.data.price['1'], '1千一下')
     for (const key of ['material_case', 'material_strap', 'dial_shape']) assert.ok(body.data[key].length > 1, key)
   })
+
+  it('carries the condition grades, by position', () => {
+    assert.deepEqual(body.data.condition, ['全新', '99新', '95新', '9成新', '8成新'])
+  })
 })
 
 describe('POST /products', () => {
-  it('pages through all watches on sale or sold, ten at a time', async () => {
+  it('pages through all watches on sale, ten at a time', async () => {
     const total = count(`SELECT COUNT(*) FROM goods WHERE ${PUBLIC}`)
     assert.ok(total >= 200)
     const first = await list({})
@@ -121,6 +127,13 @@ describe('POST /products', () => {
     ['a middle price band', { price: '5' }, 'customer_price >= 1000000 AND customer_price < 5000000'],
     ['highest price band', { price: '7' }, 'customer_price >= 10000000'],
     ['brand and wearer', { cate_id: '136', gender: '0' }, 'cate_id = 136 AND gender = 0'],
+    ['condition', { condition: '2' }, "json_extract(params, '$.condition') = 2"],
+    [
+      'condition, movement and price band',
+      { condition: '1', movement: '1', price: '6' },
+      "json_extract(params, '$.condition') = 1 AND movement = 1 AND customer_price >= 5000000 AND customer_price < 10000000",
+    ],
+    ['a grade outside the list', { condition: '9' }, '0'],
     ['an option outside the list', { gender: '-1' }, '0'],
     ['a price key outside the bands', { price: '9' }, '0'],
   ]
@@ -132,9 +145,26 @@ describe('POST /products', () => {
       for (const watch of body.data.list) assert.ok(expected.includes(watch.id), `watch ${watch.id} does not match`)
     })
 
-  it('has watches in every price band and for every wearer', async () => {
-    for (const price of ['1', '2', '3', '4', '5', '6', '7']) assert.ok((await list({ price })).body.data.count > 0, `price ${price}`)
+  it('has watches in every price band from the deposit up, for every wearer and of every grade', async () => {
+    // No sale price is below the 3000 yuan deposit, so the demo has no watch in the two bands below it.
+    for (const price of ['3', '4', '5', '6', '7']) assert.ok((await list({ price })).body.data.count > 0, `price ${price}`)
     for (const gender of ['0', '1', '2']) assert.ok((await list({ gender })).body.data.count > 0, `gender ${gender}`)
+    for (const condition of ['0', '1', '2', '3', '4']) assert.ok((await list({ condition })).body.data.count > 0, `condition ${condition}`)
+  })
+
+  it("puts each watch's grade on its card, and none on a watch without one", async () => {
+    const [graded, ungraded] = db
+      .prepare(`SELECT id FROM goods WHERE ${PUBLIC} ORDER BY customer_price, sort DESC, id LIMIT 2`)
+      .pluck()
+      .all() as number[]
+    db.prepare(`UPDATE goods SET params = json_set(params, '$.condition', 2) WHERE id = ?`).run(graded)
+    db.prepare(`UPDATE goods SET params = json_set(params, '$.condition', '') WHERE id = ?`).run(ungraded)
+    const cards = (await list({})).body.data.list as { id: number; condition?: string }[]
+    assert.deepEqual(
+      cards.filter((w) => w.id === graded || w.id === ungraded).map((w) => w.condition),
+      ['95新', undefined],
+    )
+    assert.ok(!(await list({ condition: '2', limit: 50 })).body.data.list.some((w: { id: number }) => w.id === ungraded))
   })
 
   it('orders by price, both ways, across pages', async () => {
@@ -176,6 +206,19 @@ describe('GET /product/detail', async () => {
   const reviewing = count(`SELECT id FROM goods WHERE status = 0 ORDER BY id LIMIT 1`)
   const detail = (id: number | string, token?: string) => service.call('GET', '/product/detail', { query: { id }, token: token ?? '' })
 
+  it("recommends the brand's other watches on sale first, then the others, each by the platform's rank", async () => {
+    const expected = db.prepare('SELECT id FROM goods WHERE status = 1 AND id != ? ORDER BY (cate_id = ?) DESC, sort DESC, id LIMIT 6')
+    for (const { id, cate_id } of db.prepare('SELECT id, cate_id FROM goods WHERE status IN (1, 3)').all() as {
+      id: number
+      cate_id: number
+    }[])
+      assert.deepEqual(
+        (await detail(id)).body.data.benefit.map((w: { id: number }) => w.id),
+        expected.pluck().all(id, cate_id),
+        `watch ${id}`,
+      )
+  })
+
   it('answers a visitor with the watch, six pictures, recommendations and parameter sections', async () => {
     const { body } = await detail(onSale)
     const { detail: watch, benefit, param } = body.data
@@ -200,6 +243,27 @@ describe('GET /product/detail', async () => {
 
   it('shows a sold watch as sold', async () => {
     assert.equal((await detail(sold)).body.data.detail.status, 3)
+  })
+
+  it("names the watch's grade with what it allows, and its video with the first picture as poster", async () => {
+    const { condition } = JSON.parse(db.prepare('SELECT params FROM goods WHERE id = ?').pluck().get(onSale) as string)
+    const watch = (await detail(onSale)).body.data.detail
+    assert.deepEqual(
+      [watch.condition, watch.condition_note],
+      [['全新', '99新', '95新', '9成新', '8成新'][condition], CONDITION_NOTES[condition]],
+    )
+    assert.match(watch.condition_note, CHINESE)
+    assert.match(watch.video, /^http:\/\/files\.test\/uploads\/.+\.mp4$/)
+    assert.equal(watch.video_poster, watch.image1)
+
+    // A watch without a grade or a video carries neither.
+    db.prepare(`UPDATE goods SET params = json_set(params, '$.condition', ''), video = '' WHERE id = ?`).run(sold)
+    const plain = (await detail(sold)).body.data.detail
+    assert.deepEqual(
+      ['condition', 'condition_note', 'video', 'video_poster'].filter((key) => key in plain),
+      [],
+    )
+    assert.equal('成色' in ((await detail(sold)).body.data.param['成色与附件'] ?? {}), false)
   })
 
   it('shows the trade price to merchants only', async () => {

@@ -48,13 +48,19 @@ function sqlite(): Engine {
   return engine
 }
 
+/** SQLite's generated columns (`goods.grade`), which its introspection leaves out. */
+const generated = (engine: Engine, table: string): string[] =>
+  engine.kind === 'sqlite'
+    ? (engine.legacy.prepare('SELECT name FROM pragma_table_xinfo(?) WHERE hidden IN (2, 3)').pluck().all(table) as string[])
+    : []
+
 /** Each table's columns, by name, as the engine reports them. */
 async function columns(engine: Engine): Promise<Record<string, string[]>> {
   const tables = await engine.db.introspection.getTables()
   return Object.fromEntries(
     tables
       .filter((t) => t.name !== 'schema_version')
-      .map((t) => [t.name, t.columns.map((c) => c.name).sort()])
+      .map((t) => [t.name, [...t.columns.map((c) => c.name), ...generated(engine, t.name)].sort()])
       .sort(([a], [b]) => String(a).localeCompare(String(b))),
   )
 }
@@ -67,6 +73,37 @@ describe('the migrations', () => {
     assert.deepEqual((await sql<{ version: number }>`SELECT version FROM schema_version`.execute(server.db)).rows, [
       { version: migrations.length },
     ])
+  })
+
+  it("compute a listing's grade from its params alike on both engines", async () => {
+    // A position as a JSON number, and what is none: a radio left empty, text, a fraction, no field.
+    const params = ['{"condition":2}', '{"condition":0}', '{"condition":""}', '{"condition":"2"}', '{"condition":1.5}', '{}']
+    const grades = async (engine: Engine) => {
+      const { db } = engine
+      const { id: cate } = await db
+        .insertInto('categories')
+        .values({ cate_name: '品牌', pinyin: 'P' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const watch = {
+        cate_id: cate,
+        goods_name: '表',
+        title: '表',
+        customer_price: 1,
+        peer_price: 1,
+        trade_price: 1,
+        created_at: 1,
+        updated_at: 1,
+      }
+      const selects = { gender: 0, movement: 0, material_case: 0, material_strap: 0, dial_shape: 0 }
+      await db
+        .insertInto('goods')
+        .values(params.map((text) => ({ ...watch, ...selects, params: text })))
+        .execute()
+      return (await db.selectFrom('goods').select('grade').orderBy('id').execute()).map((row) => row.grade)
+    }
+    assert.deepEqual(await grades(await postgres()), [2, 0, null, null, null, null])
+    assert.deepEqual(await grades(sqlite()), [2, 0, null, null, null, null])
   })
 
   it('read each entry on PostgreSQL with its own types, and name both texts where they differ', () => {
@@ -84,7 +121,7 @@ describe('the migrations', () => {
     const file = join(scratchDir('upgrade'), 'kavelin.db')
     // The file as the service made it before: every migration run, user_version counting them.
     const old = new Database(file)
-    for (const text of migrations) old.exec(text as string)
+    for (const migration of migrations) old.exec(migrationText(migration, 'sqlite'))
     old.pragma(`user_version = ${migrations.length}`)
     old.prepare("INSERT INTO users (phone, password_hash, nickname, created_at) VALUES ('13800000001', 'h', 'n', 1)").run()
     old.close()

@@ -1,9 +1,9 @@
 // Forms several test files send: a merchant's listing, as the add screen sends it.
 import type { DB } from '../src/db/index.ts'
-import { PICTURES, pictureForm } from './helpers.ts'
+import { PICTURES, pictureForm, VIDEO } from './helpers.ts'
 
-/** The first bytes of an MP4 file: enough for the service to know it. */
-export const MP4 = Buffer.from('00000018667479706d703432000000006d70343169736f6d', 'hex')
+/** A small MP4 the service takes as one. */
+export const MP4 = VIDEO
 
 /** Every field of the listing form, selects as positions, the list as JSON text, for the first brand. */
 export function listingFields(db: DB): Record<string, string> {
@@ -23,7 +23,7 @@ export function listingFields(db: DB): Record<string, string> {
     dial_shape: '0',
     diameter: '41mm',
     water_resistance: '300米',
-    condition: '',
+    condition: '2',
     accessories: '["表盒","","保卡"]',
     customer_price: '98000',
     peer_price: '90000.50',

@@ -6,10 +6,10 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD as OPERATOR } from '../src/config.ts'
 import { listingFields, listingForm, MP4 } from './forms.ts'
-import { MERCHANT, PICTURES, snapshot, startService } from './helpers.ts'
+import { MERCHANT, PICTURES, snapshot, startService, WEBM } from './helpers.ts'
+import { CONDITION_NOTES } from '../src/vocabulary.ts'
 
 /** The first bytes of a WebM file: enough for the service to know it. */
-const WEBM = Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d', 'hex')
 
 const service = await startService({ demo: true })
 const { call, db } = service
@@ -65,6 +65,8 @@ describe('POST /merchant/goods/create', () => {
     ['an unknown brand', () => goodsForm({ ...FIELDS, brand: '99999' }), 400, /品牌/],
     ['an untouched select', () => goodsForm({ ...FIELDS, gender: '' }), 400, /人群/],
     ['a select position past its options', () => goodsForm({ ...FIELDS, movement: '9' }), 400, /机芯类型/],
+    ['no condition', () => goodsForm({ ...FIELDS, condition: '' }), 400, /^请选择成色$/],
+    ['a grade past the grades', () => goodsForm({ ...FIELDS, condition: '5' }), 400, /^请选择成色$/],
     ['a price that is no amount', () => goodsForm({ ...FIELDS, trade_price: '9万' }), 400, /出售价/],
     ['a list that is not JSON text of texts', () => goodsForm({ ...FIELDS, accessories: '表盒,保卡' }), 400, /附件/],
     ['no name', () => goodsForm({ ...FIELDS, goods_name: ' ' }), 400, /商品名称/],
@@ -135,6 +137,20 @@ describe("a listing's life", () => {
     assert.deepEqual([detail.accessories, detail.condition, detail.trade_price], ['["原装表盒"]', 2, '92000.00'])
   })
 
+  it('keeps its grade on an edit that sends none, and takes the one an edit sends', async () => {
+    const id = (await create()).body.data.id
+    const edit = (condition: string) =>
+      call('POST', '/merchant/goods/update', { token: merchant, form: goodsForm({ ...FIELDS, id: String(id), condition }) })
+    const grade = async () => (await call('GET', '/merchant/goods/detail', { token: merchant, query: { id } })).body.data.condition
+    assert.equal(await grade(), 2)
+    assert.equal((await edit('')).body.msg, '保存成功，请等待审核')
+    assert.equal(await grade(), 2)
+    await edit('4')
+    assert.equal(await grade(), 4)
+    assert.equal((await edit('7')).body.msg, '请选择成色')
+    assert.equal(await grade(), 4)
+  })
+
   it('sends an edited watch on sale back to review, off the public listing', async () => {
     const id = (await create()).body.data.id
     await desk('approve', { id })
@@ -175,8 +191,46 @@ describe("a listing's life", () => {
   it('keeps the review desk behind the operator password', async () => {
     const id = (await create()).body.data.id
     const before = snapshot(db)
-    for (const headers of [{}, { 'X-Operator-Password': `${OPERATOR}x` }] as Record<string, string>[])
+    for (const headers of [{}, { 'X-Operator-Password': `${OPERATOR}x` }] as Record<string, string>[]) {
       assert.equal((await call('POST', '/operator/goods/approve', { body: { id }, headers })).http, 403)
+      assert.equal((await call('GET', '/operator/goods/detail', { query: { id }, headers })).body.data, null)
+    }
     assert.deepEqual(snapshot(db), before)
+  })
+})
+
+describe('GET /operator/goods/detail', () => {
+  const review = (id: number | string) =>
+    call('GET', '/operator/goods/detail', { query: { id }, headers: { 'X-Operator-Password': OPERATOR } })
+
+  it('shows the operator every picture in the order sent, the video, the prices and every parameter with the grade', async () => {
+    const id = (await create(goodsForm(FIELDS, 9))).body.data.id
+    const stored = row(id)
+    const { body } = await review(id)
+    const listing = body.data
+    const paths = [1, 2, 3, 4, 5, 6].map((n) => stored[`image${n}`] as string).concat(JSON.parse(stored.more_images as string))
+    assert.deepEqual(
+      listing.images.map((url: string) => new URL(url).pathname),
+      paths,
+    )
+    assert.equal(new URL(listing.video).pathname, stored.video)
+    assert.deepEqual(
+      [listing.merchant_phone, listing.trade_price, listing.customer_price, listing.peer_price, listing.status, listing.steps],
+      [MERCHANT, '92000.00', '98000.00', '90000.50', 0, ['approve', 'reject']],
+    )
+    assert.deepEqual(listing.param['基本信息'], {
+      品牌: listing.title.split(' ')[0],
+      系列: '潜航者',
+      型号: '126610LN',
+      人群: '男士',
+      出厂年份: '2021',
+    })
+    assert.deepEqual(listing.param['成色与附件'], { 成色: '95新', 附件: '表盒、保卡' })
+    assert.deepEqual([listing.condition, listing.condition_note], ['95新', CONDITION_NOTES[2]])
+  })
+
+  it('answers an unknown listing with 404', async () => {
+    const { http, body } = await review(99999)
+    assert.deepEqual([http, body.msg], [404, '商品不存在'])
   })
 })

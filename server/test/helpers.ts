@@ -10,7 +10,7 @@ import { sql } from 'kysely'
 import pg from 'pg'
 import { startServices } from '../../scripts/services.mjs'
 import { buildApp, type AppOptions } from '../src/app.ts'
-import { loadConfig, type Config } from '../src/config.ts'
+import { loadConfig, RECORD_KINDS, type Config } from '../src/config.ts'
 import { openDatabase, openEngine, sqliteEngine, type DB, type Engine, type EngineKind } from '../src/db/index.ts'
 import { demoWatches, seriesOf } from '../src/demo/demo.ts'
 import { DEMO_ACCOUNTS, seedDemo } from '../src/demo/seed.ts'
@@ -82,6 +82,8 @@ export interface Envelope<T = Json> {
   status: number
   msg: string
   data: T
+  /** The whole list's length, beside a page of it. */
+  count?: number
 }
 
 export interface Reply<T = Json> {
@@ -153,7 +155,15 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     CODES_PER_CLIENT: '1000',
     COMMENTS_PER_USER: '1000',
     OPERATOR_TRIES: '1000',
+    LOOKUPS_PER_CLIENT: '1000',
+    LOOKUP_MISSES: '1000',
     OPERATOR_DELAY: '0',
+    ...Object.fromEntries(
+      Object.values(RECORD_KINDS).flatMap((name) => [
+        [`${name}_PER_HOUR`, '1000'],
+        [`OPEN_${name}`, '1000'],
+      ]),
+    ),
   }
   const engineSettings = await engineFor(dir)
   const config = loadConfig({ DATA_DIR: dir, APP_DIR: '', PUBLIC_URL, ...limits, ...engineSettings.env, ...options.env })
@@ -161,7 +171,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const db = engine.legacy
   let offset = options.at === undefined ? 0 : options.at - Date.now()
   const now = () => Date.now() + offset
-  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now())
+  if (options.demo) await seedDemo(db, new FileStore(dir, config.publicUrl), PASSWORD, now(), config.trade)
   const codes = new Map<string, string>()
   const sender: CodeSender | undefined =
     options.sender === 'log' ? undefined : (options.sender ?? { send: async (phone, code) => void codes.set(phone, code) })
@@ -293,8 +303,33 @@ export const PICTURES = {
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 }
 
-/** The start of an MP4 file: its "ftyp" box. */
-export const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
+/** An ISO box: its size, its type and what it holds. */
+export const box = (type: string, ...body: Buffer[]) => {
+  const size = Buffer.alloc(4)
+  size.writeUInt32BE(8 + body.reduce((sum, part) => sum + part.length, 0))
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), ...body])
+}
+
+/** A small MP4 as the service walks it: "ftyp", a movie with its header, and media data. */
+export const VIDEO = Buffer.concat([
+  box('ftyp', Buffer.from('mp42\0\0\0\0mp42isom', 'latin1')),
+  box('moov', box('mvhd', Buffer.alloc(100))),
+  box('mdat', Buffer.alloc(8)),
+])
+
+/**
+ * A small WebM recording as a browser writes one: the EBML header naming "webm", then a segment of
+ * unknown size with the stream's info and a cluster.
+ */
+export const WEBM = Buffer.from(
+  [
+    '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
+    '1853806701ffffffffffffff',
+    '1549a966872ad7b1830f4240',
+    '1f43b67501ffffffffffffffe78100',
+  ].join(''),
+  'hex',
+)
 
 export function pictureForm(fields: Record<string, string>, files: Record<string, [Buffer, string]>): FormData {
   const form = new FormData()

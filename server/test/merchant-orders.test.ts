@@ -3,8 +3,8 @@
 // merchant, with the buyer's order moving through the same state machine.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { MERCHANT, PICTURES, pictureForm, snapshot, startService } from './helpers.ts'
-import { orderFlow, SENDER, VIDEO } from './order-flow.ts'
+import { MERCHANT, PICTURES, pictureForm, snapshot, startService, VIDEO } from './helpers.ts'
+import { orderFlow, SENDER } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
 const { call, db } = service
@@ -198,6 +198,12 @@ describe('shipping and the courier pickup', () => {
   it('ships an order paid in full without inspection straight to the buyer, and records that pickup as parcel 2', async () => {
     const orderNo = await paidOrder()
     await flow.advance(buyer, orderNo, 4, { userType: 1, detect: false })
+    // Not before the platform has seen the balance: neither the pictures nor the shipping are taken.
+    const before = snapshot(db)
+    assert.equal((await upload(merchant, picturesForm(orderNo, 1, 6, true))).body.msg, '尾款凭证审核中，暂不能发货')
+    assert.equal((await ship(orderNo)).body.msg, '尾款凭证审核中，暂不能发货')
+    assert.deepEqual(snapshot(db), before)
+    await expectOk(flow.operator('voucher_confirm', { order_id: orderNo }), 'voucher confirmed')
     await expectOk(upload(merchant, picturesForm(orderNo, 1, 6, true)), 'upload')
     assert.equal((await ship(orderNo)).body.msg, '发货成功')
     const shipped = (await sellerDetail(orderNo)).data
@@ -211,7 +217,7 @@ describe('shipping and the courier pickup', () => {
 
   it('leaves an order inspected by the platform (user_type 0) in state 4 to the platform', async () => {
     const orderNo = await paidOrder()
-    await flow.advance(buyer, orderNo, 4)
+    await flow.advance(buyer, orderNo, 4, { voucher: 'confirmed' })
     await expectOk(upload(merchant, picturesForm(orderNo, 1, 6, true)), 'upload')
     const before = snapshot(db)
     assert.equal((await ship(orderNo)).body.msg, '该订单由平台检测后发货')

@@ -16,7 +16,7 @@ describe('GET /merchant/index', () => {
   it('answers "未申请!" to a user who never applied, as a normal reply and not an HTTP error', async () => {
     const token = await service.newUser('13200000001')
     const { http, body } = await call('GET', '/merchant/index', { token })
-    assert.deepEqual([http, body.status, body.msg], [200, 400, '未申请!'])
+    assert.deepEqual([http, body.status, body.msg, body.data], [200, 400, '未申请!', null])
   })
 
   it("answers a merchant with the centre's company name and points", async () => {
@@ -72,7 +72,7 @@ describe('POST /merchant/apply', async () => {
 
   it('waits for the operator: under review until refused with a reason, then approved on a new application', async () => {
     assert.equal((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, '提交成功，请等待审核')
-    assert.deepEqual([(await probe(token)).status, (await probe(token)).msg], [400, '商户申请审核中'])
+    assert.deepEqual(await probe(token), { status: 400, msg: '商户申请审核中', data: { apply: { status: 0, reason: '' } } })
     assert.equal((await call('GET', '/userInfo', { token })).body.data.is_merchant, 0)
     assert.match((await call('POST', '/merchant/apply', { token, body: await application() })).body.msg, /审核中/)
     const listed = await call('GET', '/operator/merchants', { query: { status: 0 }, headers: { 'X-Operator-Password': OPERATOR } })
@@ -83,7 +83,11 @@ describe('POST /merchant/apply', async () => {
     )
 
     assert.equal((await desk('refuse', { uid: uid('13200000002'), reason: '营业执照不清晰' })).body.msg, '已拒绝')
-    assert.equal((await probe(token)).msg, '商户申请未通过：营业执照不清晰')
+    assert.deepEqual(await probe(token), {
+      status: 400,
+      msg: '商户申请未通过：营业执照不清晰',
+      data: { apply: { status: 2, reason: '营业执照不清晰' } },
+    })
     assert.equal((await desk('approve', { uid: uid('13200000002') })).http, 404, 'a refused application is no longer under review')
 
     await call('POST', '/merchant/apply', { token, body: await application() })
@@ -121,8 +125,12 @@ describe('POST /merchant/apply', async () => {
 describe("the merchant's goods", async () => {
   const merchant = await service.login(MERCHANT)
   const merchantId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MERCHANT)
+  // The "sold" tab holds the reserved watches (a deposit paid, the balance not yet confirmed) too.
   const own = (status: number) =>
-    db.prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = ? ORDER BY id').pluck().all(merchantId, status) as number[]
+    db
+      .prepare('SELECT id FROM goods WHERE merchant_id = ? AND status IN (?, ?) ORDER BY id')
+      .pluck()
+      .all(merchantId, status, status === 3 ? 4 : status) as number[]
   const shelf = (status: number, extra: Record<string, unknown> = {}) =>
     call('POST', '/merchant/goods/index', { token: merchant, body: { page: 1, status, sort: 'id', order: 'desc', ...extra } })
 
@@ -140,6 +148,8 @@ describe("the merchant's goods", async () => {
           [],
         )
     }
+    const sold = (await shelf(3)).body.data.list.map((g: { status: number }) => g.status)
+    assert.ok(sold.includes(3) && sold.includes(4), 'the sold tab shows sold and reserved watches, each with its state')
   })
 
   it('takes a watch off the shelf and puts it back', async () => {
@@ -207,5 +217,17 @@ describe('GET /merchant/goods/parameter', () => {
       }
     const types = Object.fromEntries(body.data.param.flat().map((p: { field: string; type: string }) => [p.field, p.type]))
     assert.deepEqual([types.brand, types.goods_name, types.condition, types.accessories], ['select', 'input', 'radio', 'array'])
+    // The grade, required of a new listing, explains each of its choices in a line.
+    const condition = body.data.param.flat().find((p: { field: string }) => p.field === 'condition')
+    assert.equal(condition.required, true)
+    assert.equal(condition.notes.length, condition.value.length)
+    for (const note of condition.notes) assert.match(note, /^[^\n]{8,40}$/)
+    assert.deepEqual(
+      body.data.param
+        .flat()
+        .filter((p: { notes?: string[]; required?: boolean }) => p.notes || p.required)
+        .map((p: { field: string }) => p.field),
+      ['condition'],
+    )
   })
 })

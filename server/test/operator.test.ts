@@ -22,7 +22,19 @@ describe('the operator password', () => {
       ['the right one with more after it', { 'X-Operator-Password': 'desk-secret-12' }],
     ]
     for (const [what, headers] of attempts)
-      for (const path of ['ship', 'parcel', 'inspect', 'detect', 'user_type', 'ship2', 'after_sales', 'review', 'unknown']) {
+      for (const path of [
+        'ship',
+        'parcel',
+        'inspect',
+        'detect',
+        'user_type',
+        'voucher_confirm',
+        'voucher_return',
+        'ship2',
+        'after_sales',
+        'review',
+        'unknown',
+      ]) {
         const { http, body } = await call('POST', `/operator/order/${path}`, { headers, body: { order_id: orderNo } })
         assert.deepEqual([http, body.status, body.msg, body.data], [403, 403, '操作员密码错误', null], `${what} on ${path}`)
       }
@@ -71,7 +83,7 @@ describe('tracking', () => {
   })
 
   it('follows the second parcel once it leaves, and the service route tells the two apart', async () => {
-    const orderNo = await flow.orderAt(buyer, 4)
+    const orderNo = await flow.orderAt(buyer, 4, { voucher: 'confirmed' })
     const first = (await track(orderNo)).data.delivery.waybillNo
     await desk('ship2', { order_id: orderNo })
     const second = (await track(orderNo)).data

@@ -1,10 +1,8 @@
 // Moving watch orders through their life over HTTP, as the app and the operator desk do.
 import assert from 'node:assert/strict'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
-import { PICTURES, pictureForm, type Reply, type Service } from './helpers.ts'
-
-/** The beginning of an MP4 file: enough for the service to know it for one. */
-export const VIDEO = Buffer.from('00000018667479706d703432000000006d70343169736f6d', 'hex')
+import { REPORT } from './findings.ts'
+import { PICTURES, pictureForm, VIDEO, type Reply, type Service } from './helpers.ts'
 
 /** The sender's details of the merchant's shipping form. */
 export const SENDER = {
@@ -91,19 +89,23 @@ export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_
     token: string,
     orderNo: string,
     state: number,
-    options: { parcel?: 0 | 1; userType?: 0 | 1; detect?: boolean } = {},
+    options: { parcel?: 0 | 1; userType?: 0 | 1; detect?: boolean; voucher?: 'review' | 'confirmed' | 'returned' } = {},
   ) {
     const { parcel = 1, userType, detect = true } = options
+    // A balance waits for the check of its vouchers; the watch goes on only once they are confirmed.
+    const voucher = options.voucher ?? (state > 4 ? 'confirmed' : 'review')
     if (state < 2) return
     await expectOk(operator('ship', { order_id: orderNo }), 'ship')
     if (state > 2 || parcel === 1) await expectOk(operator('parcel', { order_id: orderNo, parcel: 1, status: 1 }), 'pickup')
     if (state < 3) return
     await expectOk(operator('inspect', { order_id: orderNo }), 'inspect')
     if (userType !== undefined) await expectOk(operator('user_type', { order_id: orderNo, user_type: userType }), 'user type')
-    if (detect) await expectOk(operator('detect', { order_id: orderNo, remark: '成色良好', content: '日差 +1 秒' }), 'detect')
+    if (detect) await expectOk(operator('detect', { order_id: orderNo, ...REPORT }), 'detect')
     if (state < 4) return
     await expectOk(upload(token, picturesForm(orderNo, 3, 1)), 'vouchers')
     await expectOk(call('POST', '/order/payment_final', { token, body: { order_id: orderNo, status: 1, remark: '' } }), 'balance')
+    if (voucher === 'confirmed') await expectOk(operator('voucher_confirm', { order_id: orderNo }), 'voucher confirmed')
+    if (voucher === 'returned') await expectOk(operator('voucher_return', { order_id: orderNo, reason: '金额不符' }), 'voucher returned')
     if (state < 5) return
     await expectOk(operator('ship2', { order_id: orderNo }), 'ship2')
     if (state > 5 || parcel === 1) await expectOk(operator('parcel', { order_id: orderNo, parcel: 2, status: 1 }), 'pickup 2')

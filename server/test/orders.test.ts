@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { before, describe, it } from 'node:test'
 import { BUYER, CHINESE, MERCHANT, PICTURES, pictureForm, snapshot, startService, type CallOptions } from './helpers.ts'
+import { REPORT } from './findings.ts'
 import { orderFlow } from './order-flow.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
@@ -42,7 +43,7 @@ describe('POST /order/create', () => {
     assert.equal(order.pay_type, 'weixin')
     assert.equal(order.pay_price, '3000.00')
     assert.equal(order.product.id, goodsId)
-    const price = db.prepare('SELECT customer_price FROM goods WHERE id = ?').pluck().get(goodsId) as number
+    const price = db.prepare('SELECT trade_price FROM goods WHERE id = ?').pluck().get(goodsId) as number
     assert.equal(order.product.trade_price, (price / 100).toFixed(2))
     assert.equal(order.user_address, '北京市朝阳区建国路88号SOHO现代城A座1201')
     assert.deepEqual([order.shipping1, order.shipping2, order.detect2, order.inspect, order.server], [null, null, null, null, null])
@@ -144,7 +145,16 @@ describe('POST /order/list', () => {
     assert.equal(page.count, 3)
     assert.equal(page.list.length, 1)
     const [first] = page.list
-    assert.deepEqual(Object.keys(first).sort(), ['add_time', 'goods', 'order_id', 'pay_price', 'status', 'total_price', 'user_type'])
+    assert.deepEqual(Object.keys(first).sort(), [
+      'add_time',
+      'goods',
+      'order_id',
+      'pay_price',
+      'status',
+      'total_price',
+      'user_type',
+      'voucher_check',
+    ])
     assert.deepEqual(Object.keys(first.goods).sort(), ['id', 'image1', 'title'])
     assert.equal((await list('', 10, paid)).list[0].order_id, paid)
     assert.equal((await list('', 10, '100%_')).count, 0)
@@ -187,10 +197,11 @@ describe('the life of an order', () => {
       /检测/,
     )
 
-    await flow.expectOk(flow.operator('detect', { order_id: orderNo, remark: '表壳有细微划痕', content: '日差 +3 秒' }), 'detect')
-    assert.deepEqual((await flow.detail(buyer, orderNo)).detect2.content, '日差 +3 秒')
+    await flow.expectOk(flow.operator('detect', { order_id: orderNo, ...REPORT, remark: '表壳有细微划痕', rate: 3 }), 'detect')
+    const summary = (await flow.detail(buyer, orderNo)).detect2.content
+    assert.match(summary, /日差：\+3 秒\/天/)
     const info = await flow.expectOk(call('GET', '/order/payment_info', { token: buyer, query: { order_id: orderNo } }), 'payment info')
-    assert.deepEqual(info.detect, { remark: '表壳有细微划痕', content: '日差 +3 秒' })
+    assert.deepEqual(info.detect, { remark: '表壳有细微划痕', content: summary })
     assert.equal(info.order.user_type, 0)
     assert.ok(info.account && info.payee && info.bank)
     assert.equal(Number(info.order.balance), Number(info.order.total_price) - 3000)
@@ -204,6 +215,13 @@ describe('the life of an order', () => {
       [flow.stored(orderNo).status, flow.stored(orderNo).final_status, flow.stored(orderNo).final_remark],
       [4, 2, '划痕描述不清'],
     )
+    await refused(
+      'the second parcel before the vouchers are confirmed',
+      () => flow.operator('ship2', { order_id: orderNo }),
+      400,
+      /尾款凭证审核中/,
+    )
+    await flow.expectOk(flow.operator('voucher_confirm', { order_id: orderNo }), 'vouchers confirmed')
 
     await flow.expectOk(flow.operator('ship2', { order_id: orderNo }), 'ship2')
     order = await flow.detail(buyer, orderNo)
@@ -278,7 +296,7 @@ describe('the life of an order', () => {
     const orderNo = await flow.create(buyer)
     const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
     await flow.expectOk(call('GET', '/order/del', { token: buyer, query: { order_id: orderNo } }), 'cancel')
-    await refused('confirming after the cancellation', () => flow.confirm(buyer, pay), 404, /订单不存在/)
+    await refused('confirming after the cancellation', () => flow.confirm(buyer, pay), 400, /订单已取消，支付已关闭/)
     assert.equal(flow.stored(orderNo).status, -1)
   })
 
@@ -333,7 +351,7 @@ describe('every step from a state it does not start from is refused, and changes
     ['ship', [1], desk('ship')],
     ['pick up the first parcel', [], desk('parcel', { parcel: 1, status: 1 })],
     ['inspect', [2], desk('inspect')],
-    ['enter the inspection data', [3], desk('detect', { remark: '好', content: '好' })],
+    ['enter the inspection data', [3], desk('detect', REPORT)],
     ['set the balance mode', [3], desk('user_type', { user_type: 1 })],
     ['upload vouchers', [3], (o) => flow.upload(user, flow.picturesForm(o, 3, 1))],
     ['pay the balance', [3], buyerCall('POST', '/order/payment_final', (o) => ({ order_id: o, status: 1 }))],

@@ -16,6 +16,8 @@ import {
   type PicturedRecord,
   type Reply,
 } from './helpers.ts'
+import { calendarDate } from '../src/lib/format.ts'
+import { daysAfter } from '../src/lib/pawn-terms.ts'
 
 const service = await startService({ demo: true })
 const { call, db } = service
@@ -38,6 +40,8 @@ const address = (
     },
   })
 ).body.data.id as number
+const card = (await call('POST', '/bank/add', { token: owner, body: { name: '王先生', account: '6225880012345678', bank: '招商银行' } }))
+  .body.data.id as number
 
 const operator = (path: string, body: unknown, password = DEFAULT_OPERATOR_PASSWORD) =>
   call('POST', `/operator/pawn/${path}`, { body, headers: { 'X-Operator-Password': password } })
@@ -71,22 +75,27 @@ const decide = (id: number, decision: Record<string, unknown> = {}, token = owne
   })
 const book = async (id: number, token = owner) =>
   call('POST', '/service/pawn/package', { token, body: { id: (await detail(id)).delivery.id } })
-const plan = (
-  id: number,
-  batch = [
-    { price: 5000, payment_end: '2099-1-1' },
-    { price: 5000.5, payment_end: '2099-2-1' },
-  ],
-) => operator('pawned', { id, bank: '招商银行', account: '6225 8800 1234 5678', payee: '卡维林（深圳）科技有限公司', batch })
+const nameCard = (id: number, bankId = card, token = owner) =>
+  call('POST', '/service/pawn/payout_card', { token, body: { id, bank_id: bankId } })
+/** The watch received and pawned: the repayment account, and the payout's transfer. */
+const plan = (id: number) =>
+  operator('pawned', { id, bank: '招商银行', account: '6225 8800 1234 5678', payee: '卡维林（深圳）科技有限公司', transfer_no: 'HX0001' })
 const repay = (batchId: number, token = owner, voucher: Buffer = PICTURES.jpeg) =>
   call('POST', '/service/pawn/payment', { token, form: pictureForm({ id: String(batchId) }, { voucher: [voucher, 'v.jpg'] }) })
 
-/** A pawn brought to a state through the API, the way a user and the operator get it there. */
-async function pawnIn(state: 'reviewing' | 'quoted' | 'waiting' | 'picked' | 'pawned' | 'sellPicked') {
+/**
+ * A pawn brought to a state through the API, the way a user and the operator get it there: quoted with
+ * `terms` (two instalments by default) and, unless told otherwise, its payout card named with the decision.
+ */
+async function pawnIn(
+  state: 'reviewing' | 'quoted' | 'waiting' | 'picked' | 'pawned' | 'sellPicked',
+  { terms = { instalments: 2 } as Record<string, number>, named = true } = {},
+) {
   const id = await created()
   if (state === 'reviewing') return id
-  await operator('quote', { id, pawn_price: 52000, sell_price: 61000.5 })
+  await operator('quote', { id, pawn_price: 52000, sell_price: 61000.5, ...terms })
   if (state === 'quoted') return id
+  if (named) await nameCard(id)
   await decide(id, state === 'sellPicked' ? { type: '2' } : {})
   if (state === 'waiting') return id
   await book(id)
@@ -156,9 +165,15 @@ describe('applying', () => {
 describe('a pawn from application to the last instalment', () => {
   it('moves through quote, decision, pickup, pawn and repayment, and completes with the last voucher confirmed', async () => {
     const id = await created()
-    assert.equal((await operator('quote', { id, pawn_price: 52000, sell_price: 61000.5 })).body.status, 200)
+    const quoted = await operator('quote', { id, pawn_price: 52000, sell_price: 61000.5, rate: 2, fees: 100, instalments: 2 })
+    assert.equal(quoted.body.status, 200, quoted.body.msg)
     let pawn = await detail(id)
     assert.deepEqual([pawn.status, pawn.pawn_price, pawn.sell_price], [1, '52000.00', '61000.50'])
+    assert.deepEqual(pawn.terms.pawn.instalments, [
+      { n: 1, price: '26570.00', days: 15 },
+      { n: 2, price: '26570.00', days: 30 },
+    ])
+    assert.equal((await nameCard(id)).body.status, 200)
 
     const decided = await decide(id)
     assert.equal(decided.body.status, 200, decided.body.msg)
@@ -186,13 +201,15 @@ describe('a pawn from application to the last instalment', () => {
     assert.equal((await plan(id)).body.status, 200)
     pawn = await detail(id)
     assert.equal(pawn.status, 3)
+    const paidOn = calendarDate(service.app.now())
     assert.deepEqual(
       pawn.batch.map((b: Record<string, unknown>) => [b.batch_sn, b.price, b.payment_end, b.status, b.payment_time]),
       [
-        [`${pawn.order_sn}-1`, '5000.00', '2099-01-01', 0, ''],
-        [`${pawn.order_sn}-2`, '5000.50', '2099-02-01', 0, ''],
+        [`${pawn.order_sn}-1`, '26570.00', daysAfter(paidOn, 15), 0, ''],
+        [`${pawn.order_sn}-2`, '26570.00', daysAfter(paidOn, 30), 0, ''],
       ],
     )
+    assert.deepEqual([pawn.payout.transfer.amount, pawn.payout.transfer.transfer_no], ['52000.00', 'HX0001'])
     assert.deepEqual([pawn.bank, pawn.account, pawn.payee], ['招商银行', '6225880012345678', '卡维林（深圳）科技有限公司'])
     assert.equal((await tracking()).delivery.status, 2)
 
@@ -230,22 +247,20 @@ describe('a pawn from application to the last instalment', () => {
 
   it('is bought when the user chose to sell and the watch arrived', async () => {
     const id = await pawnIn('sellPicked')
-    assert.equal((await operator('bought', { id })).body.status, 200)
+    assert.equal((await operator('bought', { id, transfer_no: 'HX0002' })).body.status, 200)
     assert.deepEqual([(await detail(id)).status, (await detail(id)).batch], [4, []])
   })
 
   it('ends overdue once an instalment is past its deadline, which is then overdue', async () => {
     const id = await pawnIn('picked')
-    await plan(id, [
-      { price: 100, payment_end: today() },
-      { price: 100, payment_end: '2099-1-1' },
-    ])
+    await plan(id)
     await refused(operator('overdue', { id }), 400, '没有逾期未还的分期')
-    service.advance(2 * DAY)
+    // The first of two instalments falls 15 days after the payout.
+    service.advance(17 * DAY)
     try {
       assert.equal((await operator('overdue', { id })).body.status, 200)
     } finally {
-      service.advance(-2 * DAY)
+      service.advance(-17 * DAY)
     }
     const pawn = await detail(id)
     assert.deepEqual([pawn.status, pawn.batch.map((b: { status: number }) => b.status)], [6, [3, 0]])
@@ -325,9 +340,17 @@ describe('a step from the wrong state', () => {
       'buying a watch the user pawns',
       async () => {
         const id = await pawnIn('picked')
-        return () => operator('bought', { id })
+        return () => operator('bought', { id, transfer_no: 'HX0003' })
       },
-      '用户选择了典当，请填写还款计划',
+      '用户选择了典当，请按典当处理',
+    ],
+    [
+      'pawning before the user named a card for the payout',
+      async () => {
+        const id = await pawnIn('picked', { named: false })
+        return () => plan(id)
+      },
+      '用户尚未选择收款银行卡',
     ],
     [
       'pawning twice',
@@ -356,11 +379,11 @@ describe('a step from the wrong state', () => {
     [
       'a voucher for a pawn that has ended overdue',
       async () => {
-        const id = await pawnIn('picked')
-        await plan(id, [{ price: 100, payment_end: today() }])
-        service.advance(2 * DAY)
+        const id = await pawnIn('picked', { terms: { instalments: 1, term: 1 } })
+        await plan(id)
+        service.advance(3 * DAY)
         await operator('overdue', { id })
-        service.advance(-2 * DAY)
+        service.advance(-3 * DAY)
         const batch = (await detail(id)).batch[0].id
         return () => repay(batch)
       },
@@ -447,7 +470,7 @@ describe('the operator routes', () => {
   it('refuse a quote without a price and a plan without instalments', async () => {
     const id = await pawnIn('reviewing')
     await refused(operator('quote', { id, pawn_price: 0, sell_price: 100 }), 400, '典当价格超出范围')
-    await refused(plan(await pawnIn('picked'), []), 400)
+    await refused(operator('pawned', { id: await pawnIn('picked'), bank: '招商银行', account: '62258800', payee: '卡维林' }), 400)
     await refused(operator('quote', { id: 999999, pawn_price: 1, sell_price: 1 }), 404, '典当记录不存在')
   })
 
@@ -465,6 +488,9 @@ describe('the demo buyer', () => {
     const buyer = await service.login()
     const list = (await call('GET', '/service/pawn', { token: buyer })).body.data as { status: number; batch: { status: number }[] }[]
     assert.deepEqual([...new Set(list.map((p) => p.status))].sort(), [-1, 0, 1, 2, 3, 4, 5, 6])
+    // The repaid ones: one waiting to go back, one on its way, one delivered.
+    const back = list.filter((p) => p.status === 5) as unknown as { return_delivery: { status: number } | null }[]
+    assert.deepEqual(back.map((p) => p.return_delivery?.status ?? null).sort(), [1, 2, null])
     const pawned = list.find((p) => p.status === 3)!
     assert.deepEqual(
       pawned.batch.map((b) => b.status),

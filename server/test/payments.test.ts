@@ -3,10 +3,13 @@ import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
 import { describe, it } from 'node:test'
 import { DEFAULT_PAY_KEY } from '../src/config.ts'
+import { TOO_FREQUENT } from '../src/lib/limits.ts'
+import { PAYMENT_KIND } from '../src/repositories/orders/core.ts'
 import { BUYER, CHINESE, snapshot, startService } from './helpers.ts'
 import { orderFlow } from './order-flow.ts'
 
-const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
+const PER_ORDER = 5
+const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on', PAYMENTS_PER_ORDER: String(PER_ORDER) } })
 const { call, db } = service
 const flow = orderFlow(service)
 const buyer = await service.login(BUYER)
@@ -57,7 +60,7 @@ describe('POST /order/payment', () => {
 })
 
 describe('POST /pay/sandbox/confirm', () => {
-  it('pays the order and takes the watch off the shelf', async () => {
+  it('pays the order and reserves the watch: off the listings, its detail no longer on sale', async () => {
     const goodsId = flow.freshWatch()
     const orderNo = await flow.create(buyer, goodsId)
     const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
@@ -65,8 +68,8 @@ describe('POST /pay/sandbox/confirm', () => {
     assert.deepEqual([body.status, body.msg], [200, '支付成功'])
     assert.equal(flow.stored(orderNo).status, 1)
     assert.ok(flow.stored(orderNo).paid_at)
-    assert.equal(db.prepare('SELECT status FROM goods WHERE id = ?').pluck().get(goodsId), 3)
-    assert.equal((await call('GET', '/product/detail', { token: buyer, query: { id: goodsId } })).body.data.detail.status, 3)
+    assert.equal(db.prepare('SELECT status FROM goods WHERE id = ?').pluck().get(goodsId), 4)
+    assert.equal((await call('GET', '/product/detail', { token: buyer, query: { id: goodsId } })).body.data.detail.status, 4)
 
     await refused('the same confirmation again', () => flow.confirm(buyer, pay), 400, /已完成/)
     await refused('a second payment of the order', () => flow.prepare(buyer, orderNo), 400, /^订单已支付，请勿重复支付$/)
@@ -82,6 +85,11 @@ describe('POST /pay/sandbox/confirm', () => {
     const orderNo = await flow.create(buyer)
     const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
     const forged = { ...pay, prepayid: 'wx' + '0'.repeat(28) }
+    /** A field changed and signed again with the key: the signature holds, but it is not what was issued. */
+    const resigned = (field: string, value: string) => {
+      const changed = { ...pay, [field]: value }
+      return { ...changed, sign: signatureOf(changed, DEFAULT_PAY_KEY) }
+    }
     const cases: [string, Record<string, string>, number, RegExp][] = [
       ['a changed signature', { ...pay, sign: pay.sign.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) }, 400, /签名/],
       ['a changed nonce', { ...pay, noncestr: 'f'.repeat(32) }, 400, /签名/],
@@ -89,6 +97,14 @@ describe('POST /pay/sandbox/confirm', () => {
       ['a signature made with another key', { ...pay, sign: signatureOf(pay, 'guessed-key') }, 400, /签名/],
       ['an unknown prepay id, correctly signed with the key', { ...forged, sign: signatureOf(forged, DEFAULT_PAY_KEY) }, 404, /支付不存在/],
       ['no signature', { ...pay, sign: '' }, 400, /签名/],
+      ...(['appid', 'package', 'partnerid', 'noncestr', 'timestamp'] as const).map(
+        (field): [string, Record<string, string>, number, RegExp] => [
+          `another ${field}, signed again`,
+          resigned(field, `${pay[field]}0`),
+          400,
+          /不符/,
+        ],
+      ),
     ]
     for (const [what, params, status, msg] of cases) await refused(what, () => flow.confirm(buyer, params), status, msg)
     const stranger = await service.newUser('13300000101')
@@ -102,13 +118,42 @@ describe('POST /pay/sandbox/confirm', () => {
     assert.equal(flow.stored(orderNo).status, 0)
   })
 
-  it('counts only the latest preparation of an order', async () => {
+  it('answers a repeated preparation with the payment that awaits confirmation, so many an hour', async () => {
+    const orderNo = await flow.create(buyer)
+    const rows = () => db.prepare('SELECT COUNT(*) FROM payments WHERE subject_id = ?').pluck().get(flow.stored(orderNo).id)
+    const flood = await Promise.all(Array.from({ length: 12 }, () => flow.prepare(buyer, orderNo)))
+    const answered = flood.filter(({ body }) => body.status === 200).map(({ body }) => body.data.pay)
+    assert.equal(answered.length, PER_ORDER)
+    for (const pay of answered) assert.deepEqual(pay, answered[0])
+    for (const { http, body } of flood.filter(({ body }) => body.status !== 200)) assert.deepEqual([http, body.msg], [429, TOO_FREQUENT])
+    assert.equal(rows(), 1)
+    service.advance(3600_000)
+    assert.deepEqual((await flow.expectOk(flow.prepare(buyer, orderNo), 'an hour later')).pay, answered[0])
+    await flow.expectOk(flow.confirm(buyer, answered[0]), 'the one payment')
+    assert.equal(rows(), 1)
+  })
+
+  it('replaces the awaiting payment when the amount is another', async () => {
     const orderNo = await flow.create(buyer)
     const { pay: first } = await flow.expectOk(flow.prepare(buyer, orderNo), 'first')
-    const { pay: second } = await flow.expectOk(flow.prepare(buyer, orderNo), 'second')
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(BUYER) as number
+    const second = service.app.repos.payments.prepare(PAYMENT_KIND, Number(flow.stored(orderNo).id), user, 250_000)
     assert.notEqual(first.prepayid, second.prepayid)
     await refused('the earlier preparation', () => flow.confirm(buyer, first), 400, /已失效/)
-    await flow.expectOk(flow.confirm(buyer, second), 'latest')
+  })
+
+  it("ends an order's payment when the order is cancelled: the sheet no longer offers it", async () => {
+    const orderNo = await flow.create(buyer)
+    const { pay } = await flow.expectOk(flow.prepare(buyer, orderNo), 'payment')
+    await flow.expectOk(call('GET', '/order/del', { token: buyer, query: { order_id: orderNo } }), 'cancel')
+    assert.deepEqual(db.prepare('SELECT status FROM payments WHERE prepay_id = ?').pluck().all(pay.prepayid), [3])
+    await refused(
+      'the pending amount',
+      () => call('GET', '/pay/sandbox/pending', { token: buyer, query: { prepayid: pay.prepayid } }),
+      400,
+      /已取消/,
+    )
+    await refused('its confirmation', () => flow.confirm(buyer, pay), 400, /已取消/)
   })
 
   it('sells a watch once: another buyer with an open order of it can no longer pay', async () => {

@@ -20,7 +20,7 @@ interface CallRow {
 }
 
 const root = join(import.meta.dirname, '..', '..')
-const MODULES = ['product', 'home', 'user']
+const MODULES = ['product', 'home', 'user', 'findings']
 
 async function rows(modules = MODULES): Promise<[string, CallRow][]> {
   const found: [string, CallRow][] = []
@@ -36,7 +36,7 @@ describe("the app's service catalogue", async () => {
   const service = await startService({ demo: true })
   const catalogue = await rows()
 
-  it('is read from all three modules', () => {
+  it('is read from every module', () => {
     for (const name of MODULES)
       assert.ok(
         catalogue.some(([label]) => label.startsWith(`${name}.`)),
@@ -90,13 +90,18 @@ interface Part {
 }
 
 /** What is wrong between a row's fields and its route's schema; the types cannot see which route a row names. */
-function mismatches({ fields }: CallRow, part: Part | undefined): string[] {
+function mismatches({ fields, path }: CallRow, part: Part | undefined, params: Part | undefined): string[] {
   if (fields === 'record') return part ? [] : ['sends a record; the route takes none']
-  const named = Array.isArray(fields)
+  const listed = Array.isArray(fields)
     ? (fields as string[])
     : typeof fields === 'object' && fields
       ? [(fields as { value: string }).value]
       : []
+  // A field the path holds (":token") is the route's parameter.
+  const inPath = listed.filter((name) => path.includes(`:${name}`))
+  const named = listed.filter((name) => !inPath.includes(name))
+  const unknownParams = inPath.filter((name) => !(name in (params?.properties ?? {})))
+  if (unknownParams.length) return unknownParams.map((name) => `puts ${name} in the path, which the route does not take`)
   const properties = part?.properties ?? {}
   const needed = (part?.required ?? []).filter((name) => properties[name]?.default === undefined)
   return [
@@ -106,12 +111,12 @@ function mismatches({ fields }: CallRow, part: Part | undefined): string[] {
 }
 
 describe("the app's request fields", async () => {
-  const declared = new Map<string, Part | undefined>()
+  const declared = new Map<string, { part: Part | undefined; params: Part | undefined }>()
   await startService({
     onRoute: (route) => {
       for (const method of [route.method].flat()) {
-        const schema = route.schema as { querystring?: Part; body?: Part } | undefined
-        declared.set(`${method} ${route.url}`, method === 'GET' ? schema?.querystring : schema?.body)
+        const schema = route.schema as { querystring?: Part; body?: Part; params?: Part } | undefined
+        declared.set(`${method} ${route.url}`, { part: method === 'GET' ? schema?.querystring : schema?.body, params: schema?.params })
       }
     },
   })
@@ -119,7 +124,9 @@ describe("the app's request fields", async () => {
 
   it("are the fields of each row's route: its query for a GET, its body for a POST", () => {
     const found = catalogue.flatMap(([label, row]) =>
-      mismatches(row, declared.get(`${row.method} /api${row.path}`)).map((problem) => `${label}: ${problem}`),
+      mismatches(row, declared.get(`${row.method} /api${row.path}`)?.part, declared.get(`${row.method} /api${row.path}`)?.params).map(
+        (problem) => `${label}: ${problem}`,
+      ),
     )
     assert.deepEqual(found, [])
   })

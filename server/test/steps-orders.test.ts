@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
 import { MERCHANT, startService, type Reply } from './helpers.ts'
+import { REPORT } from './findings.ts'
 import { orderFlow, SENDER } from './order-flow.ts'
 import { tryEveryStep, type Situation } from './step-table.ts'
 import type { OrderStep } from '@codes/orders.ts'
@@ -86,13 +87,15 @@ const TAKE: { [N in OrderStep]?: (actor: Actor, orderNo: string) => (() => Promi
   collectParcel1: operatorRoute('parcel', { parcel: 1, status: 1 }),
   deliverParcel1: operatorRoute('parcel', { parcel: 1, status: 2 }),
   inspect: operatorRoute('inspect'),
-  detect: operatorRoute('detect', { remark: '成色良好', content: '日差 +1 秒' }),
+  detect: operatorRoute('detect', REPORT),
   setUserType: operatorRoute('user_type', { user_type: 1 }),
   ship2: operatorRoute('ship2'),
   collectParcel2: operatorRoute('parcel', { parcel: 2, status: 1 }),
   deliverParcel2: operatorRoute('parcel', { parcel: 2, status: 2 }),
   answerAfterSales: operatorRoute('after_sales', { mark: '已安排维修' }),
   answerInspection: operatorRoute('review', { mark: '机芯原装' }),
+  confirmVoucher: operatorRoute('voucher_confirm'),
+  returnVoucher: operatorRoute('voucher_return', { reason: '凭证金额不符' }),
 }
 
 const OPERATOR_ROUTES = new Set<OrderStep>([
@@ -106,6 +109,8 @@ const OPERATOR_ROUTES = new Set<OrderStep>([
   'deliverParcel2',
   'answerAfterSales',
   'answerInspection',
+  'confirmVoucher',
+  'returnVoucher',
 ])
 const MERCHANT_ROUTES = new Set<OrderStep>(['ship', 'shipAgain', 'pickUp1', 'pickUp2'])
 
@@ -144,9 +149,15 @@ const SITUATIONS: Situation<string>[] = [
   at('inspecting, no data yet', 3, { detect: false }),
   at('inspected', 3),
   at('the balance due without inspection', 3, { userType: 1, detect: false }),
-  at('balance paid after the inspection', 4),
-  at('balance paid in full, the shipping pictures in', 4, { userType: 1, detect: false }, (o) =>
-    send(upload('merchant', o, 1, 6, true), 'shipping files'),
+  at('balance paid after the inspection, the vouchers under review', 4),
+  at('balance paid after the inspection, the vouchers confirmed', 4, { voucher: 'confirmed' }),
+  at('the vouchers returned', 4, { voucher: 'returned' }),
+  at('balance paid in full, the vouchers under review', 4, { userType: 1, detect: false }),
+  at(
+    'balance paid in full, the vouchers confirmed, the shipping pictures in',
+    4,
+    { userType: 1, detect: false, voucher: 'confirmed' },
+    (o) => send(upload('merchant', o, 1, 6, true), 'shipping files'),
   ),
   at('delivering, the parcel waiting, the pickup pictures in', 5, { parcel: 0 }, (o) =>
     send(upload('merchant', o, 6, 6, true), 'pickup files'),

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
 import { PICTURES, pictureForm, startService, VIDEO, type Reply } from './helpers.ts'
+import { OPINION } from './findings.ts'
 import { tryEveryStep, type Situation } from './step-table.ts'
 
 const service = await startService({ demo: true, env: { PAY_SANDBOX: 'on' } })
@@ -29,6 +30,11 @@ const addressOf = async (token: string) =>
     })
   ).body.data.id as number
 const address = await addressOf(user)
+const cardOf = async (token: string) =>
+  (await call('POST', '/bank/add', { token, body: { name: '王先生', account: '6225880012345678', bank: '招商银行' } })).body.data
+    .id as number
+const card = await cardOf(user)
+const strangerCard = await cardOf(stranger)
 
 type Actor = 'user' | 'stranger' | 'operator'
 const ACTORS = { user: () => 'user' as const, stranger: () => null, operator: () => 'operator' as const }
@@ -65,17 +71,14 @@ const sixPictures = Object.fromEntries(
 const withVideo = { ...sixPictures, video: [VIDEO, 'v.mp4'] as [Buffer, string] }
 
 // Pawns.
-type PawnStage = 'reviewing' | 'rejected' | 'quoted' | 'waiting' | 'picked' | 'sellPicked' | 'pawned' | 'bought'
+type PawnStage = 'reviewing' | 'rejected' | 'quoted' | 'named' | 'waiting' | 'unnamed' | 'picked' | 'sellPicked' | 'pawned' | 'bought'
 const pawnOf = async (id: number) => (await call('GET', '/service/pawn/detail', { token: user, query: { id } })).body.data
-const plan = (id: number, ends: string[]) =>
-  operator('/pawn/pawned', {
-    id,
-    bank: '招商银行',
-    account: '6225880012345678',
-    payee: '卡维林（深圳）科技有限公司',
-    batch: ends.map((payment_end) => ({ price: 5000, payment_end })),
-  })
-async function pawnAt(stage: PawnStage, ends = ['2099-1-1', '2099-2-1']) {
+const PAWNED = { bank: '招商银行', account: '6225880012345678', payee: '卡维林（深圳）科技有限公司', transfer_no: 'HX0001' }
+/**
+ * A pawn walked to `stage` through the routes, quoted with `instalments` over 30 days and its payout card
+ * named with the decision ('unnamed': picked up without one).
+ */
+async function pawnAt(stage: PawnStage, instalments = 2) {
   const { id } = await ok(
     call('POST', '/service/pawn/create', { token: user, form: pictureForm({ name: BRAND, period: '30' }, withVideo) }),
     'apply',
@@ -85,8 +88,10 @@ async function pawnAt(stage: PawnStage, ends = ['2099-1-1', '2099-2-1']) {
     await operator('/pawn/reject', { id })
     return id
   }
-  await operator('/pawn/quote', { id, pawn_price: 52000, sell_price: 61000 })
+  await operator('/pawn/quote', { id, pawn_price: 52000, sell_price: 61000, rate: 2, instalments })
   if (stage === 'quoted') return id
+  if (stage !== 'unnamed') await ok(call('POST', '/service/pawn/payout_card', { token: user, body: { id, bank_id: card } }), 'card')
+  if (stage === 'named') return id
   const type = stage === 'sellPicked' || stage === 'bought' ? '2' : '1'
   await ok(
     call('POST', '/service/pawn/update', { token: user, body: { id, status: 1, type, date: day(1), address_id: String(address) } }),
@@ -94,12 +99,19 @@ async function pawnAt(stage: PawnStage, ends = ['2099-1-1', '2099-2-1']) {
   )
   if (stage === 'waiting') return id
   await ok(call('POST', '/service/pawn/package', { token: user, body: { id: (await pawnOf(id)).delivery.id } }), 'book')
-  if (stage === 'picked' || stage === 'sellPicked') return id
+  if (stage === 'picked' || stage === 'sellPicked' || stage === 'unnamed') return id
   if (stage === 'bought') {
-    await operator('/pawn/bought', { id })
+    await operator('/pawn/bought', { id, transfer_no: 'HX0002' })
     return id
   }
-  await plan(id, ends)
+  await operator('/pawn/pawned', { id, ...PAWNED })
+  return id
+}
+/** A pawn with its one instalment repaid, and so completed. */
+async function repaid() {
+  const id = await pawnAt('pawned', 1)
+  await ok(voucher(batchesOf(id)[0]!), 'voucher')
+  await operator('/pawn/confirm', { id: batchesOf(id)[0], pass: 1 })
   return id
 }
 const batchesOf = (id: number) => db.prepare('SELECT id FROM pawn_batches WHERE pawn_id = ? ORDER BY id').pluck().all(id) as number[]
@@ -121,8 +133,10 @@ describe('the pawn step table', () => {
         at('awaiting review', () => pawnAt('reviewing')),
         at('rejected', () => pawnAt('rejected')),
         at('quoted', () => pawnAt('quoted')),
+        at('quoted, its payout card named', () => pawnAt('named')),
         at('accepted, the courier not there yet', () => pawnAt('waiting')),
         at('picked up, to be pawned', () => pawnAt('picked')),
+        at('picked up, no payout card named', () => pawnAt('unnamed')),
         at('picked up, sold to the platform', () => pawnAt('sellPicked')),
         at('pawned, nothing past its deadline', () => pawnAt('pawned')),
         at('pawned, an instalment past its deadline', async () => {
@@ -138,14 +152,20 @@ describe('the pawn step table', () => {
           return id
         }),
         at('bought', () => pawnAt('bought')),
-        at('repaid', async () => {
-          const id = await pawnAt('pawned', ['2099-1-1'])
-          await ok(voucher(batchesOf(id)[0]!), 'voucher')
-          await operator('/pawn/confirm', { id: batchesOf(id)[0], pass: 1 })
+        at('repaid', repaid),
+        at('repaid, the watch on its way back', async () => {
+          const id = await repaid()
+          await operator('/pawn/ship_back', { id })
+          return id
+        }),
+        at('repaid, the watch back with its user', async () => {
+          const id = await repaid()
+          await operator('/pawn/ship_back', { id })
+          await operator('/pawn/returned', { id })
           return id
         }),
         at('ended overdue', async () => {
-          const id = await pawnAt('pawned', ['2099-1-1'])
+          const id = await pawnAt('pawned', 1)
           lapse(batchesOf(id)[0]!)
           await operator('/pawn/overdue', { id })
           return id
@@ -161,21 +181,19 @@ describe('the pawn step table', () => {
           const parcel = app.repos.pawns.facts(id)?.parcel
           return parcel ? asUser(actor, '/service/pawn/package', { body: { id: parcel.id } }) : undefined
         },
+        // The user's own card; a stranger names theirs on a pawn that is not.
+        payoutCard: (actor, id) =>
+          asUser(actor, '/service/pawn/payout_card', { body: { id, bank_id: actor === 'stranger' ? strangerCard : card } }),
         quote: (actor, id) => asOperator(actor, '/pawn/quote', { id, pawn_price: 52000, sell_price: 61000 }),
         reject: (actor, id) => asOperator(actor, '/pawn/reject', { id }),
-        pawn: (actor, id) =>
-          asOperator(actor, '/pawn/pawned', {
-            id,
-            bank: '招商银行',
-            account: '6225880012345678',
-            payee: '卡维林',
-            batch: [{ price: 5000, payment_end: '2099-1-1' }],
-          }),
-        buy: (actor, id) => asOperator(actor, '/pawn/bought', { id }),
+        pawn: (actor, id) => asOperator(actor, '/pawn/pawned', { id, ...PAWNED }),
+        buy: (actor, id) => asOperator(actor, '/pawn/bought', { id, transfer_no: 'HX0002' }),
         overdue: (actor, id) => asOperator(actor, '/pawn/overdue', { id }),
+        shipBack: (actor, id) => asOperator(actor, '/pawn/ship_back', { id }),
+        returned: (actor, id) => asOperator(actor, '/pawn/returned', { id }),
       },
       gate: (name, actor) => {
-        const gate = gateBy(['quote', 'reject', 'pawn', 'buy', 'overdue'])(name, actor)
+        const gate = gateBy(['quote', 'reject', 'pawn', 'buy', 'overdue', 'shipBack', 'returned'])(name, actor)
         // Somebody else's pickup is no pickup of theirs.
         return gate ?? (name === 'book' && actor === 'stranger' ? [404, '取件记录不存在'] : undefined)
       },
@@ -208,13 +226,13 @@ describe('the instalment step table', () => {
           return batch
         }),
         at('lapsed with its pawn', async () => {
-          const id = await pawnAt('pawned', ['2099-1-1', '2099-2-1'])
+          const id = await pawnAt('pawned')
           lapse(batchesOf(id)[0]!)
           await operator('/pawn/overdue', { id })
           return batchesOf(id)[0]!
         }),
         at('still due, its pawn ended overdue', async () => {
-          const id = await pawnAt('pawned', ['2099-1-1', '2099-2-1'])
+          const id = await pawnAt('pawned')
           lapse(batchesOf(id)[0]!)
           await operator('/pawn/overdue', { id })
           return batchesOf(id)[1]!
@@ -374,14 +392,14 @@ describe('the identification step table', () => {
           label: 'identified',
           make: async () => {
             const id = await ask()
-            await operator('/identifications/result', { id, content: '正品' })
+            await operator('/identifications/result', { id, ...OPINION })
             return id
           },
         },
       ],
       // The user only asks for one.
       actors: { user: () => null, stranger: () => null, operator: () => 'operator' as const },
-      take: { result: (actor, id) => asOperator(actor, '/identifications/result', { id, content: '正品' }) },
+      take: { result: (actor, id) => asOperator(actor, '/identifications/result', { id, ...OPINION }) },
       gate: gateBy(['result']),
       facts: (id) => app.repos.identifications.facts(id),
       stateOf: stateIn('identifications'),

@@ -10,6 +10,8 @@ import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { logStream } from '../src/lib/log.ts'
 import { makeErrorHandler } from '../src/lib/reply-errors.ts'
+import { DEFAULT_OPERATOR_PASSWORD } from '../src/config.ts'
+import { OPINION, platformUpload, REPORT } from './findings.ts'
 import { PICTURES, PUBLIC_URL, pictureForm, scratchDir, startService } from './helpers.ts'
 
 const DAY = 24 * 3600_000
@@ -45,6 +47,36 @@ describe('stored pictures', () => {
       [true, false, true],
     )
     assert.equal(existsSync(join(dir, 'tmp', 'half-written')), false)
+  })
+})
+
+describe("the platform's own files", () => {
+  it('sweeps those no report or opinion came to name, and keeps those one names', async () => {
+    const dir = scratchDir('sweep-findings')
+    const first = await startService({ dir, demo: true })
+    const upload = async (kind: string) => new URL((await platformUpload(first, kind)).body.data.url).pathname
+    const [named, unnamed, finding, unused] = [
+      await upload('inspection'),
+      await upload('inspection'),
+      await upload('appraisal'),
+      await upload('appraisal'),
+    ]
+    const inspecting = first.db.prepare('SELECT order_no FROM orders WHERE status = 3 AND report IS NOT NULL LIMIT 1').pluck().get()
+    const pending = first.db.prepare('SELECT id FROM identifications WHERE status = 0 LIMIT 1').pluck().get()
+    const desk = (path: string, body: unknown) =>
+      first.call('POST', `/operator${path}`, { body, headers: { 'X-Operator-Password': DEFAULT_OPERATOR_PASSWORD } })
+    assert.equal((await desk('/order/detect', { order_id: inspecting, ...REPORT, images: [named] })).body.status, 200)
+    assert.equal((await desk('/identifications/result', { id: pending, ...OPINION, images: [finding] })).body.status, 200)
+    first.db.prepare("UPDATE uploads SET created_at = ? WHERE kind IN ('inspection', 'appraisal')").run(Date.now() - 2 * DAY)
+    await first.stop()
+
+    const again = await startService({ dir })
+    const left = again.db.prepare("SELECT path FROM uploads WHERE kind IN ('inspection', 'appraisal') ORDER BY id").pluck().all()
+    assert.deepEqual(left, [named, finding])
+    assert.deepEqual(
+      [named, unnamed, finding, unused].map((path) => existsSync(join(dir, path))),
+      [true, false, true, false],
+    )
   })
 })
 

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bareFrame } from '../../test/app'
 import { recordAll } from '../../test/service'
+import * as findings from './findings'
 import * as home from './home'
 import * as order from './order'
 import * as product from './product'
 import * as user from './user'
 
 // Each operation as the service must receive it: method, path, token (T) or none (-), and its fields:
-// named fields, "record" (the caller's record as it is), "empty", "none", or "=name" for a bare value.
+// named fields, "record" (the caller's record as it is), "empty", "none", "=name" for a bare value, or
+// ":name" for a field the path holds (the path shows it escaped, as it travels).
 const expected = `
 getClassifyList GET /category - none
 getUserId GET /merchant/index T none
@@ -75,6 +77,7 @@ pawnDetail GET /service/pawn/detail T id
 getPawnDetail GET /service/pawn/detail T id
 actionPawn POST /service/pawn/update T id,status,type,date,address_id
 pawnPackage POST /service/pawn/package T id
+payoutCard POST /service/pawn/payout_card T id,bank_id
 addDetect POST /service/discover/create T date,address_id,remark,series,name
 getDetectDetail GET /service/discover/detail T id
 submitDetectDetail POST /service/discover/update T id,status
@@ -84,6 +87,8 @@ submitMaintainPackage POST /service/maintain/package T id,delivery_number
 confirmReceipt POST /service/maintain/receipt T id
 getIdentifyList GET /service/appraisal T none
 getIdentifyDetail GET /service/appraisal/detail T id
+getSharedReport GET /report/JD%201%2F2 - :token
+getOpinion GET /appraisal/opinion/JD%201%2F2 - :number
 `
   .trim()
   .split('\n')
@@ -92,7 +97,10 @@ getIdentifyDetail GET /service/appraisal/detail T id
     return { name, method, path, token: token === 'T', fields }
   })
 
-const operations = Object.entries({ ...product, ...home, ...user, ...order }) as [string, (fields?: unknown) => Promise<unknown>][]
+const operations = Object.entries({ ...product, ...home, ...user, ...order, ...findings }) as [
+  string,
+  (fields?: unknown) => Promise<unknown>,
+][]
 
 /** The fields a call should carry for the input the test gives it. */
 function callWith(fields: string) {
@@ -102,6 +110,7 @@ function callWith(fields: string) {
     return { input: record, sent: record }
   }
   if (fields.startsWith('=')) return { input: 42, sent: { [fields.slice(1)]: 42 } }
+  if (fields.startsWith(':')) return { input: { [fields.slice(1)]: 'JD 1/2', not_named: 'x' }, sent: {} }
   const names = fields.split(',')
   const record: Record<string, unknown> = Object.fromEntries(names.map((n, i) => [n, i % 2 ? `值${i}&=` : i]))
   // Fields the operation does not name never travel.

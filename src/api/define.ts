@@ -9,6 +9,7 @@ import type { RequestOf } from './types'
  * - "empty": an empty record;
  * - { value }: a bare value, sent as the one field so named;
  * - "none": no fields.
+ * A named field that the path holds as ":name" travels in the path instead.
  */
 export type FieldsRule = readonly string[] | 'record' | 'empty' | 'none' | { readonly value: string }
 
@@ -28,8 +29,13 @@ type Strays<T, Arg> = T extends object ? { [K in Exclude<keyof T, keyof Arg>]: n
  * in the service's schema fails at the callers too, records passed whole included.
  */
 export type Operation<Arg, Res> = ([Arg] extends [void]
-  ? () => Promise<Envelope<Res>>
-  : <T extends Arg>(fields: T & Strays<T, Arg>) => Promise<Envelope<Res>>) & { readonly row: CallRow }
+  ? (fields?: undefined, how?: CallOptions) => Promise<Envelope<Res>>
+  : <T extends Arg>(fields: T & Strays<T, Arg>, how?: CallOptions) => Promise<Envelope<Res>>) & { readonly row: CallRow }
+
+/** How one call is made: `silent`, a load the screen can do without, whose failure shows nothing. */
+export interface CallOptions {
+  silent?: boolean
+}
 
 function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> | undefined {
   if (rule === 'none') return undefined
@@ -42,14 +48,26 @@ function buildFields(rule: FieldsRule, input: unknown): Record<string, unknown> 
   return picked
 }
 
+/** A named field the path holds as ":name" goes into the path, escaped, and not among the other fields. */
+function placed(path: string, data: Record<string, unknown> | undefined): { url: string; data: Record<string, unknown> | undefined } {
+  if (!data || !path.includes(':')) return { url: path, data }
+  const rest = { ...data }
+  const url = path.replace(/:([a-z_]+)/g, (_, name: string) => {
+    const value = rest[name]
+    delete rest[name]
+    return encodeURIComponent(String(value ?? ''))
+  })
+  return { url, data: rest }
+}
+
 function operation<Arg, Res>(row: CallRow): Operation<Arg, Res> {
-  const call = (fields?: unknown) =>
+  const call = (fields?: unknown, how?: CallOptions) =>
     request<Res>({
-      url: row.path,
+      ...placed(row.path, buildFields(row.fields, fields)),
       method: row.method,
-      data: buildFields(row.fields, fields),
       // The header is read at call time, so a login on another screen takes effect at once.
       header: row.token ? tokenHeader() : undefined,
+      silent: how?.silent,
     })
   return Object.assign(call, { row }) as Operation<Arg, Res>
 }

@@ -9,6 +9,7 @@ import type {
   OrderCreated,
   OrderDetail,
   OrderPage,
+  PawnPayout,
   PawnRecord,
   PaymentInfo,
   PaymentReply,
@@ -87,6 +88,8 @@ export const actionPawn = post<typeof Pawns.PawnDecisionBody, null>('/service/pa
   fields: ['id', 'status', 'type', 'date', 'address_id'],
 })
 export const pawnPackage = post<typeof Pawns.PawnPackageBody, null>('/service/pawn/package', { token, fields: ['id'] })
+/** The user's bank card the payout of a pawn goes to. */
+export const payoutCard = post<typeof Pawns.PayoutCardBody, PawnPayout>('/service/pawn/payout_card', { token, fields: ['id', 'bank_id'] })
 
 // Detection, maintenance and identification.
 export const addDetect = post<typeof Services.DetectCreateBody, { id: Id; order_sn: string }>('/service/discover/create', {

@@ -133,6 +133,8 @@ export interface ListQuery {
   materialCase: string
   materialStrap: string
   dialShape: string
+  /** The condition grade's key; present only once a grade is chosen. */
+  condition?: string
 }
 
 /** The listed brand above the cards; without `id` when no brand applies. */
@@ -164,6 +166,8 @@ export type IntegralData = Reply<typeof Profile.Points>
 
 /** The merchant-status probe and the merchant centre: the record, or null with a "not a merchant" status. */
 export type MerchantCentre = Reply<typeof Merchant.MerchantCentre>
+/** What the probe's refusal of an application carries: where it stands and the operator's reason. */
+export type ApplicationState = Reply<typeof Merchant.ApplicationState>
 export type GoodsParameters = Reply<typeof Merchant.GoodsParameters>
 export type GoodsParameter = Reply<typeof Merchant.GoodsParameter>
 export type OwnGoodsList = Reply<typeof Merchant.OwnGoodsList>
@@ -185,6 +189,10 @@ export type DetectList = Reply<typeof Services.Detections>
 export type PawnRecord = Reply<typeof Pawns.Pawn>
 /** One instalment of a pawn's repayment plan (an element of `batch`). */
 export type PawnInstalment = Reply<typeof Pawns.Instalment>
+/** A quote's terms: pawning (principal, rate, fees, instalments, total) and selling (price, when paid). */
+export type PawnTerms = Reply<typeof Pawns.PawnTerms>
+/** The card a pawn's payout goes to, and the transfer into it. */
+export type PawnPayout = Reply<typeof Pawns.PawnPayout>
 /** The reply of `createOrder`. */
 export type OrderCreated = Reply<typeof Orders.OrderCreated>
 /** One order of the buyer's list. */
@@ -193,6 +201,10 @@ export type OrderPage = Reply<typeof Orders.OrderPage>
 /** One order with its parcels, inspection and requests. */
 export type OrderDetail = Reply<typeof Orders.OrderDetail>
 export type Shipment = Reply<typeof Orders.Shipment>
+/** Where a parcel goes: a centre of the platform's, or the buyer. */
+export type Destination = Reply<typeof Orders.Destination>
+/** The platform's check of the balance's vouchers. */
+export type VoucherCheck = Reply<typeof Orders.VoucherCheck>
 /** The balance payment's figures: payee, inspection data. */
 export type PaymentInfo = Reply<typeof Orders.PaymentInfo>
 export type AcceptanceRecord = Reply<typeof Orders.AcceptanceRecord>
@@ -207,3 +219,13 @@ export type DetectionRecord = Reply<typeof Services.Detection>
 export type MaintenanceRecord = Reply<typeof Services.Maintenance>
 /** One identification request (`IdentificationRecord`). */
 export type IdentificationRecord = Reply<typeof Services.Identification>
+/** An inspection report (`report` of the order detail and the balance figures; the shared page's too). */
+export type InspectionReport = Reply<typeof Orders.InspectionReport>
+/** The report as its buyer reads it, with the token of its shared address. */
+export type BuyerReport = Reply<typeof Orders.BuyerReport>
+/** The report at its shared address, with the watch as listed. */
+export type SharedReport = Reply<typeof Orders.SharedReport>
+/** The opinion on an identification's material (`opinion` of the identification). */
+export type Opinion = Reply<typeof Services.Opinion>
+/** What an opinion's number tells anybody. */
+export type OpinionLookup = Reply<typeof Services.OpinionLookup>

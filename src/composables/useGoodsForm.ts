@@ -3,7 +3,7 @@ import { getAddConsignmentPramas } from '@/api/product'
 import type { GoodsParameters } from '@/api/types'
 
 type Descriptor = GoodsParameters['param'][number][number]
-/** A descriptor as the form shows it: a select also gets its choices as { label, value = position }. */
+/** A descriptor as the form shows it: a select (or radio) also gets its choices as { label, value = position }. */
 export type GoodsParameter = Descriptor & { options?: { label: string; value: number }[] }
 export interface BrandChoice {
   id: number | string
@@ -43,15 +43,19 @@ export function useGoodsForm() {
   const groups = ref<GoodsParameter[][]>([])
   const brand = ref<BrandChoice[]>([])
   const actionData = ref<GoodsValues>({})
+  /** The platform's commission (a fraction), for the estimate under the price; null when the service sends none. */
+  const commissionRate = ref<number | null>(null)
 
   async function load() {
     const { data } = await getAddConsignmentPramas()
+    commissionRate.value = typeof data?.commission_rate === 'number' ? data.commission_rate : null
     brand.value = (data?.brand ?? []).map((b) => ({ ...b, name: b.cate_name }))
     const values: GoodsValues = {}
     groups.value = (data?.param ?? []).map((group) =>
       group.map((descriptor) => {
         values[descriptor.field] = descriptor.type === 'array' ? [''] : ''
-        if (descriptor.type !== 'select') return descriptor
+        // A required radio is a select on the add form, so it gets the choices too.
+        if (descriptor.type !== 'select' && descriptor.type !== 'radio') return descriptor
         return { ...descriptor, options: descriptor.value.map((label, value) => ({ label, value })) }
       }),
     )
@@ -78,7 +82,7 @@ export function useGoodsForm() {
     if (Array.isArray(rows)) rows.splice(index, 1)
   }
 
-  return { groups, brand, actionData, load, fill, addRow, removeRow }
+  return { groups, brand, actionData, commissionRate, load, fill, addRow, removeRow }
 }
 
 export type GoodsForm = ReturnType<typeof useGoodsForm>

@@ -1,4 +1,4 @@
-// The shell's services (sign-in, payment, calls) behind the browser platform, loaded on first use.
+// The shell's services (sign-in, payment, calls, the clipboard) behind the browser platform, loaded on first use.
 import type { HostBridge, HostFailure, PaymentOrderInfo } from './types'
 
 export async function getProvider(_win: Window, bridge: HostBridge, service: 'oauth' | 'payment') {
@@ -25,4 +25,20 @@ export async function requestPayment(_win: Window, bridge: HostBridge, provider:
 export async function makePhoneCall(win: Window, bridge: HostBridge, phoneNumber: string) {
   if (bridge.makePhoneCall) return bridge.makePhoneCall(phoneNumber)
   win.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+}
+
+export async function setClipboard(win: Window, bridge: HostBridge, text: string) {
+  if (bridge.setClipboard) return bridge.setClipboard(text)
+  if (win.navigator.clipboard?.writeText) return win.navigator.clipboard.writeText(text)
+  // Pages outside a secure context have no clipboard API: a selected field and the old copy command.
+  const field = win.document.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.position = 'fixed'
+  field.style.opacity = '0'
+  win.document.body.append(field)
+  field.select()
+  const copied = win.document.execCommand('copy')
+  field.remove()
+  if (!copied) throw { errMsg: 'setClipboard:fail' } satisfies HostFailure
 }

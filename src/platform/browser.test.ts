@@ -89,6 +89,32 @@ describe('host bridge', () => {
   })
 })
 
+describe('clipboard', () => {
+  it('copies through the host, else the clipboard API, else the copy command of a selected field', async () => {
+    const setClipboard = vi.fn(async () => {})
+    await browserPlatform(fakeWindow({ KavelinHost: { setClipboard } })).setClipboard('7559 1234')
+    expect(setClipboard).toHaveBeenCalledWith('7559 1234')
+
+    const writeText = vi.fn(async () => {})
+    await browserPlatform(fakeWindow({ navigator: { clipboard: { writeText } } })).setClipboard('卡维林')
+    expect(writeText).toHaveBeenCalledWith('卡维林')
+
+    const copied: string[] = []
+    const execCommand = vi.fn(() => {
+      copied.push(document.querySelector('textarea')?.value ?? '')
+      return copied.length === 1
+    })
+    const insecure = fakeWindow({ navigator: {}, document: Object.assign(Object.create(document), { execCommand }) })
+    Object.defineProperty(insecure.document, 'createElement', { value: document.createElement.bind(document) })
+    Object.defineProperty(insecure.document, 'body', { value: document.body })
+    await browserPlatform(insecure).setClipboard('深圳')
+    await expect(browserPlatform(insecure).setClipboard('again')).rejects.toEqual({ errMsg: 'setClipboard:fail' })
+    expect(execCommand).toHaveBeenCalledWith('copy')
+    expect(copied).toEqual(['深圳', 'again'])
+    expect(document.querySelectorAll('textarea')).toHaveLength(0)
+  })
+})
+
 describe('pickers', () => {
   const picture = (name: string, size = 1000) => new File([new Uint8Array(size)], name, { type: 'image/jpeg' })
 
@@ -235,5 +261,12 @@ describe('storage', () => {
     const win = fakeWindow()
     browserPlatform(win).storage.setItem('token', 'Bearer old')
     expect(browserPlatform(win).storage.getItem('token')).toBe('Bearer old')
+  })
+})
+
+describe('links', () => {
+  it('gives the address that opens a screen, with its arguments escaped', () => {
+    const win = fakeWindow({ location: { origin: 'https://m.kavelin.cn', pathname: '/app/' } })
+    expect(browserPlatform(win).shareLink('report', { token: 'a+b/c' })).toBe('https://m.kavelin.cn/app/#/report?token=a%2Bb%2Fc')
   })
 })

@@ -1,3 +1,4 @@
+import { toHash } from './hash-history'
 import { showToast } from './toast'
 import type { HostBridge, Platform } from './types'
 
@@ -120,6 +121,9 @@ export function browserPlatform(win: Window = window): Platform {
     getUserInfo: shell('getUserInfo'),
     requestPayment: shell('requestPayment'),
     makePhoneCall: shell('makePhoneCall'),
+    setClipboard: shell('setClipboard'),
+
+    shareLink: (route, query) => `${win.location.origin}${win.location.pathname}${toHash({ route, query })}`,
 
     exitApp() {
       const bridge = host()

@@ -1,3 +1,4 @@
+import { toHash } from './hash-history'
 import { showToast } from './toast'
 import type {
   DialogOptions,
@@ -31,6 +32,10 @@ export interface FakePlatform extends Platform {
   previews: PreviewOptions[]
   payments: { provider: string; orderInfo: PaymentOrderInfo }[]
   calls: string[]
+  /** Texts put on the clipboard, in turn. */
+  copies: string[]
+  /** The clipboard refuses while set. */
+  clipboardFails: boolean
   exits: number
   /** What the next dialogs answer, in turn; confirm when empty. */
   dialogAnswers: boolean[]
@@ -81,6 +86,8 @@ export function fakePlatform(): FakePlatform {
     previews: [],
     payments: [],
     calls: [],
+    copies: [],
+    clipboardFails: false,
     exits: 0,
     dialogAnswers: [],
     imagePicks: [],
@@ -184,6 +191,11 @@ export function fakePlatform(): FakePlatform {
     async makePhoneCall(phoneNumber) {
       fake.calls.push(phoneNumber)
     },
+    async setClipboard(text) {
+      if (fake.clipboardFails) throw { errMsg: 'setClipboard:fail' }
+      fake.copies.push(text)
+    },
+    shareLink: (route, query) => `https://kavelin.test/${toHash({ route, query })}`,
     exitApp() {
       fake.exits++
     },

@@ -18,6 +18,7 @@ export {
   useScreenActive,
   useStopPullDownRefresh,
 } from './screen'
+export { handOver, takeOver } from './handOver'
 export { useDrawnAfter } from './frame'
 export { useLater } from './later'
 export { useSubmit } from './submit'
@@ -72,6 +73,19 @@ export const wechat = {
 }
 export const requestPayment = (provider: string, orderInfo: PaymentOrderInfo) => host().requestPayment(provider, orderInfo)
 export const makePhoneCall = (phoneNumber: string) => host().makePhoneCall(phoneNumber)
+/** Copies a text for the user and says so (`done`), or says it could not (`failed`). */
+export async function copyText(text: string, done = '已复制', failed = '复制失败，请长按文字复制'): Promise<boolean> {
+  try {
+    await host().setClipboard(text)
+    toast(done, 'success')
+    return true
+  } catch {
+    toast(failed)
+    return false
+  }
+}
+/** A link that opens `route` with `query` for whoever it is given to, in or out of the app. */
+export const shareLink = (route: string, query: Record<string, string>) => host().shareLink(route, query)
 /** The reply to a GET that came with the page itself, once (see the channel). */
 export const carriedReply = (path: string) => host().carriedReply(path)
 

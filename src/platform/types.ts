@@ -112,6 +112,7 @@ export interface HostBridge {
   getUserInfo?(provider: string): Promise<Record<string, unknown>>
   requestPayment?(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall?(phoneNumber: string): Promise<void>
+  setClipboard?(text: string): Promise<void>
   exit?(): void
 }
 
@@ -138,6 +139,10 @@ export interface Platform {
   getUserInfo(provider: string): Promise<Record<string, unknown>>
   requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<unknown>
   makePhoneCall(phoneNumber: string): Promise<void>
+  /** Puts a text on the clipboard; rejects when the host cannot. */
+  setClipboard(text: string): Promise<void>
+  /** The address that opens a screen with its arguments from outside the app: a link to give somebody. */
+  shareLink(route: string, query: Record<string, string>): string
   /** Leaves the app (back on the quit route). */
   exitApp(): void
   /** Takes the launch picture away. */

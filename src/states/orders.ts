@@ -1,9 +1,9 @@
 // The watch order's states as the buyer and the merchant see them: the tabs both lists share, each
 // side's list texts, the buyer's detail rows and the merchant's steps. Codes compare by value, except
 // that the merchant's bottom bar is for the number 0 itself.
-import { OrderStatus as S, UserType } from '@codes/orders'
+import { OrderStatus as S, UserType, VoucherStatus } from '@codes/orders'
 import { ShipmentStatus } from '@codes/shipments'
-import type { Id, OrderDetail, SellerOrderDetail } from '@/api/types'
+import type { Id, OrderDetail, SellerOrderDetail, VoucherCheck } from '@/api/types'
 import { codeIs } from './code'
 
 /** The state tabs of both order lists; "" is every state. */
@@ -54,6 +54,29 @@ const MERCHANT_TEXTS: readonly ListText[] = [
 
 /** The state line of a merchant's order card. */
 export const merchantStateText = (order: Listed) => textOf(MERCHANT_TEXTS, order)
+
+type Checked = { status?: Id | null; voucher_check?: VoucherCheck | null }
+
+/**
+ * What the buyer reads of the check of the balance's vouchers: under review while the order waits in
+ * state 4, returned with its reason once it is back in state 3; nothing without a check, or once confirmed.
+ */
+export function voucherText(order: Checked): string {
+  const check = order.voucher_check
+  if (!check) return ''
+  if (codeIs(check.status, VoucherStatus.reviewing) && codeIs(order.status, S.balancePaid)) return '尾款凭证审核中'
+  if (codeIs(check.status, VoucherStatus.returned) && codeIs(order.status, S.inspecting)) return `凭证已退回：${check.reason}`
+  return ''
+}
+
+/** Why the merchant's "去发货" of a balance paid in full would be refused now: its vouchers are not yet confirmed. */
+export const shipWaits = (order: Checked & { user_type?: Id | null }) =>
+  codeIs(order.status, S.balancePaid) &&
+  codeIs(order.user_type, UserType.balanceDue) &&
+  !!order.voucher_check &&
+  !codeIs(order.voucher_check.status, VoucherStatus.confirmed)
+    ? '尾款凭证审核中，暂不能发货'
+    : ''
 
 /** The shipment states of a parcel, by code. */
 export const SHIPPING_STATUS = ['等到揽收', '运输中', '已收货'] as const
@@ -180,6 +203,9 @@ export function merchantSteps(order: Detail): MerchantStep[] {
   if (codeIs(order.status, S.delivering)) shipment(2)
   return steps
 }
+
+/** The key under which the detail hands the courier pickup screen the parcel's destination, in memory. */
+export const pickupHandOver = (id: Id, type: Id) => `package:${id}:${type}`
 
 /** The parcel whose rows the detail shows: the one of the order's state, once it has been picked up. */
 export function shownShipment(order: Detail) {

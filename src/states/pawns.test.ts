@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { codeIs } from './code'
-import { instalmentBadge, pawnBadge } from './pawns'
+import { instalmentBadge, parcelState, pawnBadge } from './pawns'
 
 describe('pawn states', () => {
   it.each([
@@ -51,5 +51,18 @@ describe('state codes', () => {
       false,
       false,
     ])
+  })
+})
+
+describe("the states of a pawn's parcels", () => {
+  it.each([
+    [0, '待揽收'],
+    ['1', '运输中'],
+    [2, '已签收'],
+    [3, ''],
+    [undefined, ''],
+    ['', ''],
+  ])('state %j reads "%s"', (code, text) => {
+    expect(parcelState(code)).toBe(text)
   })
 })

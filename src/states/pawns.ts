@@ -1,6 +1,7 @@
 // Pawn and instalment states with the badges the pawn screens show for them. Codes may arrive as
 // numbers or as text and compare by value; only the number 0 earns the black badge.
 import { InstalmentStatus, PawnStatus } from '@codes/pawns'
+import { ShipmentStatus } from '@codes/shipments'
 import type { Badge } from './code'
 
 const PAWN_BADGES: Record<PawnStatus, string> = {
@@ -32,3 +33,13 @@ function badge(table: Record<number, string>, code: unknown): Badge | null {
 export const pawnBadge = (status: unknown) => badge(PAWN_BADGES, status)
 /** The badge of an instalment state; none for a state outside the table. */
 export const instalmentBadge = (status: unknown) => badge(INSTALMENT_BADGES, status)
+
+const PARCEL_STATES: Record<ShipmentStatus, string> = {
+  [ShipmentStatus.waiting]: '待揽收',
+  [ShipmentStatus.transit]: '运输中',
+  [ShipmentStatus.received]: '已签收',
+}
+
+/** A pawn's parcel as the courier has it (the pickup's own state, or the watch's way back); empty for none. */
+export const parcelState = (code: unknown) =>
+  code === null || code === undefined || code === '' ? '' : (PARCEL_STATES[Number(code) as ShipmentStatus] ?? '')

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import { acceptDelivery, addAddress, api, evaluateOrder, openOrderDetail, payBalance, payDeposit, watchOnSale } from './journeys'
+import { PASSING_REPORT, PASSING_SUMMARY } from './desk'
 import { createAccount, signIn } from './service'
 
 const OPERATOR = { 'X-Operator-Password': process.env.OPERATOR_PASSWORD ?? 'kavelin-operator' }
@@ -35,10 +36,11 @@ test('a watch is bought from its detail to the evaluation', async ({ page, reque
   await expectRoute(page, 'logistics')
   await expect(topScreen(page).getByText('顺丰速运 已收取快件')).toBeVisible()
   await operator(request, 'inspect', { order_id: orderNo })
-  await operator(request, 'detect', { order_id: orderNo, remark: '成色良好', content: '走时误差 +2 秒/日' })
+  await operator(request, 'detect', { order_id: orderNo, ...PASSING_REPORT })
 
   // The balance, with one transfer voucher; then the second parcel, the acceptance and the evaluation.
-  await payBalance(page, orderNo, '走时误差 +2 秒/日')
+  await payBalance(page, orderNo, PASSING_SUMMARY)
+  await operator(request, 'voucher_confirm', { order_id: orderNo })
   await operator(request, 'ship2', { order_id: orderNo })
   await operator(request, 'parcel', { order_id: orderNo, parcel: 2, status: 1 })
   await acceptDelivery(page, orderNo)

@@ -1,15 +1,15 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { act, CONSOLE, notice, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
+import { act, CONSOLE, enterReport, notice, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
+import { CLIP } from './journeys'
 import { createAccount, signIn, type Account } from './service'
 
 // The operator console beside the app: the platform's steps taken in the console, the buyer's side
 // read from the service or seen on the app's own page.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-const video = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 }
+const video = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: CLIP }
 
 function buyerCalls(request: APIRequestContext, account: Account) {
   const headers = { 'Authori-zation': `Bearer ${account.token}` }
@@ -123,8 +123,14 @@ test("an order goes through every platform step in the console while the buyer's
   expect(await track()).toContain('快件到达')
   await act(desk, '包裹到达，开始检测', '已开始检测')
   await buyerSees('商品检测中')
-  await act(desk, '录入检测数据', '检测数据已录入', { 检测备注: '外观完好', 检测数据: '日差+2秒，振幅285°' })
-  expect((await state()).detect2).toMatchObject({ remark: '外观完好', content: '日差+2秒，振幅285°' })
+  await enterReport(desk, '录入检测数据', {
+    serial: '7R4K2291',
+    reference: 'TU8882',
+    figures: { 日差: '2', 振幅: '285' },
+    grade: '95新',
+    remark: '外观完好',
+  })
+  expect((await state()).detect2).toMatchObject({ remark: '外观完好', content: expect.stringContaining('日差：+2 秒/天；振幅：285°') })
   await act(desk, '设置尾款方式', '设置成功', {})
   await buyerSees('商品检测中')
 
@@ -140,6 +146,7 @@ test("an order goes through every platform step in the console while the buyer's
   expect((await buyer.post('/order/payment_final', { order_id: orderId, status: 1, remark: '' })).status).toBe(200)
   await buyerSees('已支付尾款')
   await reread(desk)
+  await act(desk, '确认收款', '已确认收款')
   await act(desk, '寄出第二个包裹', '已发货')
   await act(desk, '快递揽收（第二个包裹）', '快递已揽收')
   await buyerSees('商品发货中')
@@ -180,25 +187,27 @@ test("a pawn is quoted, pawned and repaid from the console while the app's pawn 
 
   const desk = await openConsole(browser, 375)
   await openRecord(desk, '典当', pawnSn)
-  await act(desk, '报价', '报价成功', { 典当价格: '52000', 回收价格: '61000' })
+  await act(desk, '报价', '报价成功', { 典当价格: '52000', 回收价格: '61000', 分期数: '2' })
   await expect((await pawnList()).getByRole('button', { name: /劳力士潜航者.*已审核/ })).toBeVisible()
 
   // The user accepts with a pickup and books the courier.
   const today = new Date()
   const date = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`
   expect((await user.post('/service/pawn/update', { id: pawnId, status: 1, type: '1', date, address_id: addressId })).status).toBe(200)
+  const card = await user.post('/bank/add', { name: '王先生', account: '6225880012345678', bank: '招商银行' })
+  expect((await user.post('/service/pawn/payout_card', { id: pawnId, bank_id: (card.data as { id: number }).id })).status).toBe(200)
   const mine = (await user.get('/service/pawn/detail', { id: pawnId })).data as { delivery: { id: number } }
   expect((await user.post('/service/pawn/package', { id: mine.delivery.id })).status).toBe(200)
 
   await reread(desk)
-  // A plan it cannot read is refused before anything is sent.
-  const plan = desk.getByRole('dialog').getByRole('region', { name: '确认典当' })
+  // A transfer number the bank would not give is refused, and nothing changes.
+  const pawned = desk.getByRole('dialog').getByRole('region', { name: '确认典当' })
   await desk.getByRole('dialog').getByRole('button', { name: '确认典当' }).click()
-  await plan.getByRole('textbox', { name: '还款计划' }).fill('五万 明年')
-  await plan.getByRole('button', { name: '确定' }).click()
-  await notice(desk, '还款计划第1行')
-  await plan.getByRole('textbox', { name: '还款计划' }).fill('26000 2099-01-31\n26000 2099-02-28')
-  await plan.getByRole('button', { name: '确定' }).click()
+  await pawned.getByRole('textbox', { name: '放款流水号' }).fill('流水 1')
+  await pawned.getByRole('button', { name: '确定' }).click()
+  await notice(desk, '放款流水号格式不正确')
+  await pawned.getByRole('textbox', { name: '放款流水号' }).fill('HX20270130')
+  await pawned.getByRole('button', { name: '确定' }).click()
   await notice(desk, '已确认典当')
   await expect((await pawnList()).getByRole('button', { name: /劳力士潜航者.*典当中/ })).toBeVisible()
 
@@ -286,7 +295,7 @@ test("a maintenance goes from confirmation to the return shipment in the console
   await record.getByRole('button', { name: '填写维修记录' }).click()
   const notes = record.getByRole('region', { name: '填写维修记录' })
   await notes.getByRole('textbox', { name: '维修明细' }).fill('更换表冠密封圈')
-  await notes.getByLabel('维修视频').setInputFiles({ name: 'repair.mp4', mimeType: 'video/mp4', buffer: MP4 })
+  await notes.getByLabel('维修视频').setInputFiles({ name: 'repair.mp4', mimeType: 'video/mp4', buffer: CLIP })
   await notes.getByRole('button', { name: '确定' }).click()
   await notice(desk, '维修记录已保存')
   await expect(record.getByRole('link', { name: '维修视频' })).toBeVisible()

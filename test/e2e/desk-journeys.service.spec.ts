@@ -1,7 +1,7 @@
 // Whole trades with the app and the operator console side by side: every buyer's and merchant's
 // step taken on the app's screens, every platform step by clicking in the console's queues.
 import { expect, test } from '@playwright/test'
-import { act, openConsole, openRecord, reread } from './desk'
+import { act, enterReport, openConsole, openEveryMedium, openRecord, PASSING_SUMMARY, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import {
   acceptDelivery,
@@ -34,11 +34,18 @@ test("a purchase goes from browsing to the evaluation, the platform's steps take
   await act(desk, '代商家发货', '已发货', { 寄件地址: '浙江省杭州市西湖区文三路1号' })
   await act(desk, '快递揽收（第一个包裹）', '快递已揽收')
   await act(desk, '包裹到达，开始检测', '已开始检测')
-  await act(desk, '录入检测数据', '检测数据已录入', { 检测备注: '成色良好', 检测数据: '走时误差 +2 秒/日' })
+  await enterReport(desk, '录入检测数据', {
+    serial: '7R4K2291',
+    reference: 'TU8882',
+    figures: { 日差: '2', 振幅: '285', 偏振: '0.2', 防水测试: '10' },
+    grade: '99新',
+    remark: '成色良好',
+  })
   await act(desk, '设置尾款方式', '设置成功', {})
 
-  await payBalance(page, orderNo, '走时误差 +2 秒/日')
+  await payBalance(page, orderNo, PASSING_SUMMARY)
   await reread(desk)
+  await act(desk, '确认收款', '已确认收款')
   await act(desk, '寄出第二个包裹', '已发货')
   await act(desk, '快递揽收（第二个包裹）', '快递已揽收')
 
@@ -73,6 +80,7 @@ test('a consignment goes from the merchant application to the sale and the shipm
   const name = `控制台潜航者${Date.now() % 100000}`
   await listWatch(page, name)
   await openRecord(desk, '商品审核', name)
+  await openEveryMedium(desk)
   await act(desk, '通过上架', '已通过')
   let screen = topScreen(page)
   await screen.getByRole('tab', { name: '在售中' }).click()

@@ -88,6 +88,29 @@ test.describe('navigation', () => {
     expect(watched.errors).toEqual([])
   })
 
+  test('a swipe from the left edge closes one screen: the app stays, and the browser back still works', async ({ page }) => {
+    await scriptService(page, { 'GET /index': { data: home } })
+    await page.goto('/')
+    const search = () => topScreen(page).getByPlaceholder('输入品牌、系列、型号')
+    await search().click()
+    await expectRoute(page, 'search')
+    const cdp = await page.context().newCDPSession(page)
+    const point = (x: number) => [{ x, y: 300 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(4) })
+    for (let x = 4; x <= 300; x += 16) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expectRoute(page, 'index')
+    await expect(page.locator('#app > .screen')).toHaveCount(1)
+
+    // The browser's own swipe navigation would have gone back a second time, out of the app.
+    await search().click()
+    await expectRoute(page, 'search')
+    await expect(page.locator('#app > .screen')).toHaveCount(2)
+    await page.goBack()
+    await expectRoute(page, 'index')
+    await expect(topScreen(page).getByText('百达翡丽 鹦鹉螺 5711')).toBeVisible()
+  })
+
   test('the tab bar replaces the screen, and the address bar follows every move', async ({ page }) => {
     await scriptService(page, {})
     await page.goto('/')

@@ -1,7 +1,7 @@
 // The buyer's and the merchant's steps through the app's screens, shared by the journeys that move
 // an order or a listing along from the operator's side in different ways.
 import { readFileSync } from 'node:fs'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectRoute, topScreen } from './helpers'
 import type { Account } from './service'
 
@@ -69,11 +69,18 @@ export async function openOrderDetail(page: Page, orderNo: string) {
  * From the open watch detail: "预付订金", the address under `addressee`, WeChat Pay, "支付" and the
  * sandbox sheet's approval. Returns the order's number, read from the order list it lands on.
  */
-export async function payDeposit(page: Page, title: string, addressee: string, deposit: string | RegExp = /￥\d+\.\d\d/) {
+export async function payDeposit(
+  page: Page,
+  title: string,
+  addressee: string,
+  deposit: string | RegExp = /￥\d+\.\d\d/,
+  atCheckout?: (screen: Locator) => Promise<void>,
+) {
   await topScreen(page).getByRole('button', { name: '预付订金' }).click()
   await expectRoute(page, 'pay')
   let screen = topScreen(page)
   await expect(screen.getByText(title)).toBeVisible()
+  await atCheckout?.(screen)
   await screen.getByText('请选择收货地址').click()
   const drawer = page.getByRole('dialog', { name: '选择收货地址' })
   // Back closes the drawer first and leaves the checkout where it was.
@@ -168,22 +175,35 @@ export async function applyAsMerchant(page: Page, company: string) {
   await toast(page, '商户申请审核中')
 }
 
-/** A listing with six pictures and a video, sent for review; the merchant lands on the listings. */
-export async function listWatch(page: Page, name: string) {
+/**
+ * A listing with six pictures and a video, sent for review; the merchant lands on the listings. The
+ * grade is `grade` (the picker's first, "全新", by default), its line shown under it; `priced` looks at
+ * the form once its prices are typed.
+ */
+export async function listWatch(
+  page: Page,
+  name: string,
+  { grade, priced }: { grade?: string; priced?: (screen: Locator) => Promise<void> } = {},
+) {
   await page.goto('/#/addConsignment')
   await expectRoute(page, 'addConsignment')
   const screen = topScreen(page)
-  for (const select of ['品牌', '人群', '机芯类型', '表壳材质', '表带材质', '表盘形状']) {
+  for (const select of ['品牌', '人群', '机芯类型', '表壳材质', '表带材质', '表盘形状', '成色']) {
     await screen.getByRole('button', { name: `${select}: 请选择${select}` }).click()
-    // The picker's first choice.
-    await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+    const picker = page.locator('.van-popup:visible')
+    // The picker's first choice, or the grade asked for.
+    if (select === '成色' && grade) await picker.locator('.van-picker-column__item').filter({ hasText: grade }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
   }
+  await expect(screen.getByRole('button', { name: `成色: ${grade ?? '全新'}` })).toBeVisible()
+  await expect(screen.locator('.goods-param__note')).toBeVisible()
   await screen.getByPlaceholder('请输入商品名称').fill(name)
   await screen.getByPlaceholder('输入附件').fill('原装表盒')
   await screen.getByPlaceholder('请输入市场价').fill('98000')
   await screen.getByPlaceholder('请输入同行价').fill('90000')
   await screen.getByPlaceholder('请输入出售价').fill('92000')
+  await priced?.(screen)
   await choose(page, '添加图片', pictures(6, 'listing'))
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
   await choose(page, '添加视频', clip('running.mp4'))
@@ -191,6 +211,19 @@ export async function listWatch(page: Page, name: string) {
   await screen.getByRole('button', { name: '提交发布' }).click()
   await toast(page, '发布成功，请等待审核')
   await expectRoute(page, 'consignment')
+}
+
+/** On the open shipping form: the first region, a street, six pictures and a video, then "发货". */
+export async function sendShipping(page: Page) {
+  const screen = topScreen(page)
+  await screen.getByRole('button', { name: '请选择地区' }).click()
+  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确定' }).click()
+  await screen.getByPlaceholder('请输入详细地址').fill('东门中路2008号')
+  await choose(page, '添加图片', pictures(6, 'ship'))
+  await choose(page, '添加视频', clip('ship.mp4'))
+  await screen.getByRole('button', { name: '发货', exact: true }).click()
+  await toast(page, '发货成功')
+  await expectRoute(page, 'merchantOrder')
 }
 
 /** The merchant ships a paid order with six pictures and a video, then records the courier pickup. */
@@ -204,15 +237,8 @@ export async function shipAndRecordPickup(page: Page, orderNo: string, sellerPho
   await expectRoute(page, 'ship')
   screen = topScreen(page)
   await expect(screen.getByPlaceholder('请输入发货人手机')).toHaveValue(sellerPhone)
-  await screen.getByRole('button', { name: '请选择地区' }).click()
-  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确定' }).click()
-  await screen.getByPlaceholder('请输入详细地址').fill('东门中路2008号')
   await screen.getByPlaceholder('请输入发货人', { exact: true }).fill('端到端商户')
-  await choose(page, '添加图片', pictures(6, 'ship'))
-  await choose(page, '添加视频', clip('ship.mp4'))
-  await screen.getByRole('button', { name: '发货', exact: true }).click()
-  await toast(page, '发货成功')
-  await expectRoute(page, 'merchantOrder')
+  await sendShipping(page)
 
   await page.goto(`/#/merchantOrderDetail?id=${orderNo}`)
   await topScreen(page).getByRole('button', { name: '快递揽件' }).click()

@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, topScreen, watchPage } from './helpers'
+import { CLIP } from './journeys'
 import { createAccount, signIn, type Account } from './service'
 
-// A 1×1 PNG, and the start of an MP4 file (its "ftyp" box): what the service judges pictures and videos by.
+// A 1×1 PNG, and the app's own demo clip: a picture and a video as the service judges them.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
 /** The operator password's development default (OPERATOR_PASSWORD). */
 const OPERATOR = { 'X-Operator-Password': 'kavelin-operator' }
 
@@ -84,7 +84,7 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   )
   await expect(screen.getByRole('img', { name: '已选图片' })).toHaveCount(6)
   await expect(screen.getByRole('button', { name: '添加图片' })).toHaveCount(0)
-  await pick(page, '添加视频', [{ name: 'running.mp4', mimeType: 'video/mp4', buffer: MP4 }])
+  await pick(page, '添加视频', [{ name: 'running.mp4', mimeType: 'video/mp4', buffer: CLIP }])
   await screen.getByRole('checkbox', { name: '我已阅读并同意典当协议' }).click()
   await screen.getByRole('button', { name: '提交', exact: true }).click()
   await success(page, '提交成功')
@@ -93,13 +93,13 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
 
   // The platform's quote, then the user's decision with the pickup.
   const [pawn] = await myPawns(request, account)
-  await asOperator(request, 'quote', { id: pawn!.id, pawn_price: 52000, sell_price: 61000 })
+  await asOperator(request, 'quote', { id: pawn!.id, pawn_price: 52000, sell_price: 61000, instalments: 2 })
   screen = await openPawnList(page)
   await screen.getByRole('button', { name: /已审核/ }).click()
   await expectRoute(page, 'listDetail')
   screen = topScreen(page)
-  await expect(screen.getByText('￥52000.00')).toBeVisible()
-  await expect(screen.getByText('￥61000.00')).toBeVisible()
+  await expect(screen.getByRole('button', { name: '典当价格 ￥52000.00' })).toBeVisible()
+  await expect(screen.getByRole('button', { name: '回收价格 ￥61000.00' })).toBeVisible()
   await screen.getByRole('radio', { name: '典当' }).click()
   const today = new Date()
   await expect(screen.getByText(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)).toBeVisible()
@@ -108,7 +108,7 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   await expect(drawer.getByText('王先生 13300000101')).toBeVisible()
   await drawer.getByRole('button', { name: '确定' }).click()
   await expect(drawer).toBeHidden()
-  await expect(screen.getByRole('button', { name: /王先生.*科技园1号/ })).toBeVisible()
+  await expect(screen.getByRole('button', { name: '王先生 广东省,深圳市,南山区' })).toBeVisible()
   await screen.getByRole('button', { name: '提交顺丰揽件' }).click()
   await success(page, '提交成功')
   await expectRoute(page, 'pawn')
@@ -128,16 +128,21 @@ test('a watch is pawned: applied for with six pictures and a video, quoted, acce
   const tracking = await (await request.get('/api/service/express', { headers, params: { order_id: pawn!.order_sn, type: 7 } })).json()
   expect(tracking.data.delivery.waybillNo).toMatch(/^SF\d{13}$/)
 
-  // Pawned with two instalments; the first is repaid with a voucher and confirmed.
+  // Paid out to the user's card and pawned with the quote's two instalments; the first is repaid with a
+  // voucher and confirmed.
+  const card = await (
+    await request.post('/api/bank/add', { headers, data: { name: '王先生', account: '6217000010002000300', bank: '建设银行' } })
+  ).json()
+  const named = await (
+    await request.post('/api/service/pawn/payout_card', { headers, data: { id: pawn!.id, bank_id: card.data.id } })
+  ).json()
+  expect(named.status, named.msg).toBe(200)
   await asOperator(request, 'pawned', {
     id: pawn!.id,
     bank: '招商银行深圳分行',
     account: '6225880012345678',
     payee: '卡维林（深圳）科技有限公司',
-    batch: [
-      { price: 26000, payment_end: '2099-1-31' },
-      { price: 26000, payment_end: '2099-2-28' },
-    ],
+    transfer_no: 'HX0001',
   })
   screen = await openPawnList(page)
   await screen.getByRole('button', { name: /典当中/ }).click()

@@ -60,7 +60,7 @@ describe('the after-care steps', () => {
     const labels = (actions: { label: string }[]) => actions.map((a) => a.label)
     expect(labels(detectionActions(detection(['examine'])))).toEqual(['填写检测结果'])
     expect(detectionActions(detection(['solve', 'dispute']))).toEqual([])
-    expect(labels(identificationActions(identification(['result'])))).toEqual(['填写鉴定结果'])
+    expect(labels(identificationActions(identification(['result'])))).toEqual(['填写鉴定意见'])
     expect(identificationActions(identification())).toEqual([])
     const cases: [DeskMaintenance['steps'], string[]][] = [
       [
@@ -81,7 +81,7 @@ describe('the after-care steps', () => {
 
   it('each call their desk route', async () => {
     const cases: [
-      { label: string; run: (r: never, v: Record<string, string>, f: Record<string, File>) => Promise<string> }[],
+      { label: string; run: (r: never, v: Record<string, string>, f: Record<string, File[]>) => Promise<string> }[],
       unknown,
       string,
       Record<string, string>,
@@ -108,14 +108,6 @@ describe('the after-care steps', () => {
         { id: 6, price: 880.5 },
       ],
       [maintenanceActions(maintenance(['shipBack'])), maintenance(), '寄回手表', {}, 'maintenance/ship', { id: 6, delivery_number: '' }],
-      [
-        identificationActions(identification(['result'])),
-        identification(),
-        '填写鉴定结果',
-        { content: '正品' },
-        'identifications/result',
-        { id: 7, content: '正品' },
-      ],
     ]
     for (const [actions, record, label, values, path, body] of cases) {
       const seen = answer('post', `/operator/${path}`, envelope(null, 200, `${path} done`))
@@ -124,11 +116,39 @@ describe('the after-care steps', () => {
     }
   })
 
+  it('send the opinion with its pictures uploaded first, an item not chosen sent as not looked at', async () => {
+    const uploads = answer('post', '/operator/uploads', ({ body }) =>
+      envelope({
+        path: '/uploads/appraisal/a.png',
+        url: `http://files/${((body as FormData).get('file') as File).name}`,
+        media: 'picture',
+      }),
+    )
+    const results = answer('post', '/operator/identifications/result', envelope(null, 200, '鉴定意见已提交，编号 JD-0000-0000-0000-0000'))
+    const [opinion] = identificationActions(identification(['result']))
+    const result = opinion!.fields!.find((f) => f.name === 'result')!
+    expect([result.value, result.required, result.options!.map((o) => o.label)]).toEqual(['', true, ['正品', '非正品', '无法根据资料判断']])
+    const values = { result: '3', dial: '1', case: '2', bracelet: '0', serial: ' ', remark: '后盖未拍到' }
+    const picture = new File(['x'], 'dial.png', { type: 'image/png' })
+    expect(await opinion!.run(identification(), values, { images: [picture] })).toBe('鉴定意见已提交，编号 JD-0000-0000-0000-0000')
+    expect(uploads.map((u) => (u.body as FormData).get('kind'))).toEqual(['appraisal'])
+    expect(results.map((r) => r.body)).toEqual([
+      {
+        id: 7,
+        result: 3,
+        items: { dial: 1, case: 2, bracelet: 0, movement: 0, engraving: 0, running: 0 },
+        serial: ' ',
+        remark: '后盖未拍到',
+        images: ['http://files/dial.png'],
+      },
+    ])
+  })
+
   it('send the repair notes with the video, leaving out notes left empty', async () => {
     const seen = answer('post', '/operator/maintenance/repair', envelope(null, 200, '维修记录已保存'))
     const notes = maintenanceActions(maintenance(['notes']))[0]!
     const video = new File([new Uint8Array([0, 0, 0, 0x18])], 'repair.mp4', { type: 'video/mp4' })
-    expect(await notes.run(maintenance(), { detail: '更换发条', service: '', schedule: '已完成', content: '' }, { video2: video })).toBe(
+    expect(await notes.run(maintenance(), { detail: '更换发条', service: '', schedule: '已完成', content: '' }, { video2: [video] })).toBe(
       '维修记录已保存',
     )
     const form = seen[0]!.body as FormData

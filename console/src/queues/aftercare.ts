@@ -6,6 +6,7 @@ import { MaintenanceStatus as M, PostStatus } from '@codes/maintenance'
 import type { DeskDetection, DeskIdentification, DeskMaintenance, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type AftercareStepName, type Fields } from '../api'
 import { byStatus, defineQueue, drawSteps, type Filter, type Page, type Section, type StepViews } from '../queue'
+import { opinionFields, opinionSection, sendOpinion } from './findings'
 
 const row = (label: string, value: string | undefined): [string, string][] => (value ? [[label, value]] : [])
 const pictureLinks = (r: {
@@ -123,7 +124,7 @@ const MAINTENANCE_STEP_VIEWS: StepViews<DeskMaintenance, DeskSteps['maintenance'
       const form = new FormData()
       form.append('id', String(record.id))
       for (const name of ['detail', 'service', 'schedule', 'content']) if (values[name]?.trim()) form.append(name, values[name]!)
-      if (files.video2) form.append('video2', files.video2)
+      if (files.video2?.[0]) form.append('video2', files.video2[0])
       return (await desk.repairNotes(form)).msg
     },
   }),
@@ -190,11 +191,7 @@ export const maintenance = defineQueue<DeskMaintenance>({
 export const IDENTIFICATION_STATES: Record<number, string> = { [I.pending]: '待鉴定', [I.identified]: '已鉴定' }
 
 const IDENTIFICATION_STEP_VIEWS: StepViews<DeskIdentification, DeskSteps['identifications']> = {
-  result: () => ({
-    label: '填写鉴定结果',
-    fields: [{ name: 'content', label: '鉴定结果', kind: 'textarea', required: true, maxlength: 1000 }],
-    run: step('identifications/result', (_, v) => ({ content: v.content })),
-  }),
+  result: () => ({ label: '填写鉴定意见', fields: opinionFields(), run: sendOpinion }),
 }
 
 export const identificationActions = (i: DeskIdentification) => drawSteps(IDENTIFICATION_STEP_VIEWS, i.steps, i)
@@ -226,6 +223,7 @@ export const identifications = defineQueue<DeskIdentification>({
       ],
       links: pictureLinks(i),
     },
+    ...opinionSection(i),
   ],
   actions: identificationActions,
 })

@@ -1,9 +1,11 @@
 // Watch orders: every platform step of an order, through the operator routes and their state rules.
-import { OrderStatus as S, UserType } from '@codes/orders'
+import { OrderStatus as S, UserType, VoucherStatus } from '@codes/orders'
+import { basisPoints, percentText } from '@codes/price'
 import { ShipmentStatus } from '@codes/shipments'
 import type { DeskOrder, DeskOrderDetail, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type OrderStepName } from '../api'
-import { byStatus, defineQueue, drawSteps, type Action, type StepViews } from '../queue'
+import { byStatus, defineQueue, drawSteps, type Action, type Medium, type StepViews } from '../queue'
+import { reportFields, reportSection, sendReport } from './findings'
 
 export const ORDER_STATES: Record<number, string> = {
   [S.unpaid]: '待付定金',
@@ -52,14 +54,7 @@ export const ORDER_STEP_VIEWS: StepViews<DeskOrderDetail, DeskSteps['orders']> =
   collectParcel1: () => ({ label: '快递揽收（第一个包裹）', run: parcel(1, 1) }),
   deliverParcel1: () => ({ label: '快递签收（第一个包裹）', run: parcel(1, 2) }),
   inspect: () => ({ label: '包裹到达，开始检测', run: step('inspect') }),
-  detect: (o) => ({
-    label: o.detect2 ? '修改检测数据' : '录入检测数据',
-    fields: [
-      { name: 'remark', label: '检测备注', required: true, maxlength: 255, value: o.detect2?.remark },
-      { name: 'content', label: '检测数据', kind: 'textarea', required: true, maxlength: 255, value: o.detect2?.content },
-    ],
-    run: step('detect', (_, v) => ({ remark: v.remark ?? '', content: v.content ?? '' })),
-  }),
+  detect: (o) => ({ label: o.detect2 ? '修改检测数据' : '录入检测数据', fields: reportFields(o), run: sendReport }),
   setUserType: (o) => ({
     label: '设置尾款方式',
     fields: [
@@ -76,6 +71,15 @@ export const ORDER_STEP_VIEWS: StepViews<DeskOrderDetail, DeskSteps['orders']> =
     ],
     run: step('user_type', (_, v) => ({ user_type: Number(v.user_type) })),
   }),
+  confirmVoucher: () => ({ label: '确认收款', run: step('voucher_confirm') }),
+  returnVoucher: () => ({
+    label: '退回凭证',
+    danger: true,
+    fields: [
+      { name: 'reason', label: '退回原因', kind: 'textarea', required: true, maxlength: 100, placeholder: '买家会在订单上看到这个原因' },
+    ],
+    run: step('voucher_return', (_, v) => ({ reason: v.reason ?? '' })),
+  }),
   ship2: () => ({ label: '寄出第二个包裹', run: step('ship2') }),
   collectParcel2: () => ({ label: '快递揽收（第二个包裹）', run: parcel(2, 1) }),
   deliverParcel2: () => ({ label: '快递签收（第二个包裹）', run: parcel(2, 2) }),
@@ -85,6 +89,44 @@ export const ORDER_STEP_VIEWS: StepViews<DeskOrderDetail, DeskSteps['orders']> =
 
 /** The platform's steps the service says the order allows now. */
 export const orderActions = (o: DeskOrderDetail) => drawSteps(ORDER_STEP_VIEWS, o.steps, o)
+
+const VOUCHER_STATES: Record<number, string> = {
+  [VoucherStatus.reviewing]: '待审核',
+  [VoucherStatus.confirmed]: '已确认收款',
+  [VoucherStatus.returned]: '已退回',
+}
+
+/** What the order costs and brings: the price, the deposit, the balance, the platform's commission and the seller's payout. */
+function money(o: DeskOrderDetail): [string, string][] {
+  const rows: [string, string | undefined][] = [
+    ['售价', o.total_price],
+    ['订金', o.pay_price],
+    ['尾款', o.balance],
+    ['已付', o.paid],
+    ['待付', o.due],
+    [`平台佣金${typeof o.commission_rate === 'number' ? `（${percentText(basisPoints(o.commission_rate))}）` : ''}`, o.commission],
+    ['商家到账', o.payout],
+  ]
+  return rows.flatMap(([label, value]) => (value === undefined ? [] : [[label, `¥${value}`] as [string, string]]))
+}
+
+/** The balance's vouchers as the buyer sent them, and where their check stands. */
+function vouchers(o: DeskOrderDetail) {
+  const check = o.voucher_check
+  const rows: [string, string][] = [
+    ...(check
+      ? ([
+          [
+            '审核',
+            check.status === VoucherStatus.returned ? `已退回：${check.reason}` : (VOUCHER_STATES[check.status] ?? String(check.status)),
+          ],
+        ] as [string, string][])
+      : []),
+    ['付款备注', o.vouchers.remark || '（未填写）'],
+    ...(o.vouchers.agreed ? ([['买家意见', o.vouchers.agreed === 1 ? '同意检测数据' : '对检测数据有异议']] as [string, string][]) : []),
+  ]
+  return { title: '尾款凭证', rows, media: o.vouchers.images.map((url, i): Medium => ({ label: `凭证 ${i + 1}`, url, kind: 'image' })) }
+}
 
 const request = (r: { remark: string; mark: string; add_time: string } | null): [string, string][] =>
   r
@@ -128,7 +170,6 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
       rows: [
         ['状态', orderState(o.status, o.user_type)],
         ['商品', o.product.title],
-        ['金额', `¥${o.total_price}（定金 ¥${o.pay_price}）`],
         ['下单时间', o.add_time_y],
         ['买家账号', o.buyer_phone],
         ['收货人', `${o.real_name} ${o.user_phone}`],
@@ -136,6 +177,8 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
         ...(o.mark ? ([['买家备注', o.mark]] as [string, string][]) : []),
       ],
     },
+    { title: '金额', rows: money(o) },
+    ...(o.voucher_check || o.vouchers.images.length ? [vouchers(o)] : []),
     ...(o.detect2
       ? [
           {
@@ -148,6 +191,7 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
           },
         ]
       : []),
+    ...reportSection(o),
     ...o.parcels.map((p) => ({
       title: p.parcel === 1 ? '第一个包裹（寄往检测中心）' : '第二个包裹（寄给买家）',
       rows: [

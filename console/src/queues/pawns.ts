@@ -1,9 +1,11 @@
-// Pawns: the quote (or a refused application), the watch received as pawned with its repayment plan or
-// as bought, the review of repayment vouchers, and the end of an overdue pawn.
+// Pawns: the quote with its terms (or a refused application), the watch received as pawned or bought with
+// the payout's transfer, the review of repayment vouchers, the end of an overdue pawn, and the repaid
+// watch sent back. The schedule is the service's: the forms show its preview before they are sent.
 import { InstalmentStatus as I, PawnStatus as S, PawnType } from '@codes/pawns'
-import type { DeskPawn, DeskPawnDetail, DeskSteps } from '@service/schemas/console.ts'
-import { ConsoleError, desk, type Fields, type PawnStepName } from '../api'
-import { byStatus, defineQueue, drawSteps, type StepViews } from '../queue'
+import type { DeskPawn, DeskPawnDetail, DeskPawnTerms, DeskSteps } from '@service/schemas/console.ts'
+import { desk, type Fields, type PawnStepName } from '../api'
+import { byStatus, defineQueue, drawSteps, type Section, type StepViews } from '../queue'
+import { PARCEL_STATES } from './orders'
 
 export const PAWN_STATES: Record<number, string> = {
   [S.ended]: '已结束',
@@ -28,37 +30,69 @@ const step =
   async (p: DeskPawnDetail, values: Record<string, string>) =>
     (await desk.pawnStep(name, { id: p.id, ...fields(p, values) })).msg
 
-const dateAfter = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-/** The repayment plan as typed: one instalment a line, "amount deadline" ("5000 2027-01-31"). */
-export function parsePlan(text: string): { price: number; payment_end: string }[] {
-  const lines = text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean)
-  if (!lines.length) throw new ConsoleError('请填写还款计划', 400)
-  return lines.map((line, i) => {
-    const match = /^(\d+(?:\.\d{1,2})?)\s+(\d{4}-\d{1,2}-\d{1,2})$/.exec(line)
-    if (!match) throw new ConsoleError(`还款计划第${i + 1}行应为“金额 截止日期”，如 5000 ${dateAfter(30)}`, 400)
-    return { price: Number(match[1]), payment_end: match[2]! }
-  })
-}
-
 type Pawn = DeskPawnDetail
 type Batch = Pawn['batch'][number]
+type Terms = DeskPawnTerms['terms']
+
+/** The quote's numbers as typed, for its call and its preview; a field left empty is left out. */
+const QUOTE_NUMBERS = ['pawn_price', 'sell_price', 'rate', 'fees', 'instalments', 'term', 'sell_days'] as const
+const quoteFields = (values: Record<string, string>) =>
+  Object.fromEntries(QUOTE_NUMBERS.filter((name) => values[name]?.trim()).map((name) => [name, Number(values[name])]))
+
+/** What a pawn costs and when it is repaid, row by row; `due` the instalments' dates where they are known. */
+export function termsRows(terms: Terms, due?: readonly string[]): [string, string][] {
+  const { pawn, sell } = terms
+  return [
+    ['本金', `¥${pawn.principal}`],
+    ['月利率', `${pawn.rate}%`],
+    ['期限', `${pawn.term}天`],
+    ['利息', `¥${pawn.interest}`],
+    ['服务费', `¥${pawn.fees}`],
+    ['应还合计', `¥${pawn.total}`],
+    ...pawn.instalments.map((i): [string, string] => [
+      `第${i.n}期`,
+      `¥${i.price} ${due?.[i.n - 1] ? `截止 ${due[i.n - 1]}` : `放款后第${i.days}天`}`,
+    ]),
+    ['回收价', `¥${sell.price} 手表到达后${sell.pay_days}天内打款`],
+  ]
+}
+const lines = (rows: [string, string][]) => rows.map(([label, value]) => `${label} ${value}`)
+
+const card = (c: { name: string; bank: string; account: string }) => `${c.name} ${c.bank} ${c.account}`
+
+/** A parcel of the pawn with its state and route records, once there is one. */
+function parcelSection(
+  title: string,
+  parcel: { waybill_no: string; track_status?: number; status: number } | null | undefined,
+  routes: Pawn['express'],
+): Section[] {
+  if (!parcel) return []
+  const state = PARCEL_STATES[parcel.track_status ?? parcel.status]
+  return [
+    {
+      title: `${title} ${parcel.waybill_no}${state ? ` ${state}` : ''}`,
+      rows: routes.map((r): [string, string] => [r.acceptTime, `${r.acceptAddress} ${r.remark}`]),
+    },
+  ]
+}
 
 /** The platform's steps of a pawn, as the console draws them. */
 export const PAWN_STEP_VIEWS: StepViews<Pawn, DeskSteps['pawns']> = {
-  quote: () => ({
+  quote: (p) => ({
     label: '报价',
     fields: [
       { name: 'pawn_price', label: '典当价格', required: true, placeholder: '元' },
       { name: 'sell_price', label: '回收价格', required: true, placeholder: '元' },
+      { name: 'rate', label: '月利率（%）', required: true, value: '2', placeholder: '如 2.5' },
+      { name: 'fees', label: '服务费（元）', required: true, value: '0', placeholder: '随本金归还' },
+      { name: 'instalments', label: '分期数', required: true, value: '1', placeholder: '1至12期' },
+      { name: 'term', label: '期限（天）', required: true, value: String(p.period || 30), placeholder: '放款至最后一期' },
+      { name: 'sell_days', label: '回收打款（天内）', required: true, value: '1', placeholder: '手表到达后几天内打款' },
     ],
-    run: step('quote', (_, v) => ({ pawn_price: Number(v.pawn_price), sell_price: Number(v.sell_price) })),
+    run: step('quote', (_, v) => quoteFields(v)),
+    // Nothing to show until there is a price.
+    preview: async (record, v) =>
+      v.pawn_price?.trim() ? lines(termsRows((await desk.pawnTerms({ id: record.id, ...quoteFields(v) })).data.terms)) : [],
   }),
   reject: () => ({ label: '驳回申请', danger: true, run: step('reject') }),
   pawn: (p) => ({
@@ -67,20 +101,31 @@ export const PAWN_STEP_VIEWS: StepViews<Pawn, DeskSteps['pawns']> = {
       { name: 'bank', label: '还款银行', required: true, maxlength: 40, value: '招商银行深圳科技园支行' },
       { name: 'account', label: '还款账户', required: true, maxlength: 32, value: '7559123456108' },
       { name: 'payee', label: '收款人', required: true, maxlength: 30, value: '卡维林（深圳）科技有限公司' },
-      {
-        name: 'plan',
-        label: '还款计划',
-        kind: 'textarea',
-        required: true,
-        value: `${p.pawn_price} ${dateAfter(p.period || 30)}`,
-        placeholder: '每行一期：金额 截止日期',
-      },
+      transferField(p),
     ],
-    run: step('pawned', (_, v) => ({ bank: v.bank, account: v.account, payee: v.payee, batch: parsePlan(v.plan ?? '') })),
+    run: step('pawned', (_, v) => ({ bank: v.bank, account: v.account, payee: v.payee, transfer_no: v.transfer_no })),
+    // The quote's schedule with the dates a payout today fixes.
+    preview: async (record) => {
+      const { terms, due } = (await desk.pawnTerms({ id: record.id })).data
+      return [`放款 ¥${terms.pawn.principal} 至 ${payoutCard(record)}`, ...lines(termsRows(terms, due).slice(0, -1))]
+    },
   }),
-  buy: () => ({ label: '确认回收', run: step('bought') }),
+  buy: (p) => ({
+    label: '确认回收',
+    fields: [transferField(p)],
+    run: step('bought', (_, v) => ({ transfer_no: v.transfer_no })),
+    preview: async (record) => [`打款 ¥${record.sell_price} 至 ${payoutCard(record)}`],
+  }),
   overdue: () => ({ label: '逾期结束', danger: true, run: step('overdue') }),
+  shipBack: () => ({ label: '寄回手表', run: step('ship_back') }),
+  returned: () => ({ label: '快递签收（回寄）', run: step('returned') }),
 }
+
+/** The bank's number of the transfer into the user's card. */
+function transferField(p: Pawn) {
+  return { name: 'transfer_no', label: '放款流水号', required: true, maxlength: 40, placeholder: `转账至 ${payoutCard(p)} 的银行流水号` }
+}
+const payoutCard = (p: Pawn) => (p.payout?.card ? card(p.payout.card) : '（用户未选择银行卡）')
 
 /** The review of an instalment's voucher, by the instalment's place in the plan. */
 const instalmentViews = (b: Batch, n: number): StepViews<Pawn, DeskSteps['instalments']> => {
@@ -140,6 +185,13 @@ export default defineQueue<DeskPawn, DeskPawnDetail>({
         ['申请时间', p.create_time],
         ...(p.pickup_date ? ([['取件日期', p.pickup_date]] as [string, string][]) : []),
         ...(p.bank ? ([['还款账户', `${p.payee} ${p.bank} ${p.account}`]] as [string, string][]) : []),
+        ...(p.payout ? ([['收款银行卡', p.payout.card ? card(p.payout.card) : '用户尚未选择']] as [string, string][]) : []),
+        ...(p.payout?.transfer
+          ? ([['放款', `¥${p.payout.transfer.amount} ${p.payout.transfer.paid_time} 流水号 ${p.payout.transfer.transfer_no}`]] as [
+              string,
+              string,
+            ][])
+          : []),
       ],
       links: [
         ...[p.image1, p.image2, p.image3, p.image4, p.image5, p.image6].flatMap((url, i): [string, string][] =>
@@ -148,6 +200,7 @@ export default defineQueue<DeskPawn, DeskPawnDetail>({
         ...(p.video ? ([['视频', p.video]] as [string, string][]) : []),
       ],
     },
+    ...(p.terms ? [{ title: '报价条款', rows: termsRows(p.terms) }] : []),
     ...(p.batch.length
       ? [
           {
@@ -160,14 +213,8 @@ export default defineQueue<DeskPawn, DeskPawnDetail>({
           },
         ]
       : []),
-    ...(p.delivery
-      ? [
-          {
-            title: `取件 ${p.delivery.waybill_no}`,
-            rows: p.express.map((r): [string, string] => [r.acceptTime, `${r.acceptAddress} ${r.remark}`]),
-          },
-        ]
-      : []),
+    ...parcelSection('取件', p.delivery, p.express),
+    ...parcelSection('回寄', p.return_delivery, p.return_express),
   ],
   actions: pawnActions,
 })

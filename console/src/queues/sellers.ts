@@ -1,10 +1,11 @@
-// Sellers: merchant applications (approve, or refuse with a reason) and listings to review (approve, or
-// refuse with a reason the merchant sees). The desk lists each state on its own page.
+// Sellers: merchant applications (approve, or refuse with a reason) and listings to review (approve, once
+// every picture and the video have been opened, or refuse with a reason the merchant sees). The desk
+// lists each state on its own page; a listing opens whole, with its media and every parameter.
 import { GoodsStatus as G } from '@codes/goods'
 import { MerchantStatus as M } from '@codes/merchants'
-import type { DeskApplication, DeskListing, DeskSteps } from '@service/schemas/console.ts'
+import type { DeskApplication, DeskListing, DeskListingReview, DeskSteps } from '@service/schemas/console.ts'
 import { desk } from '../api'
-import { defineQueue, drawSteps, loadByStatus, type Field, type StepViews } from '../queue'
+import { defineQueue, drawSteps, loadByStatus, type Field, type Medium, type Section, type StepViews } from '../queue'
 
 const REASON: Field = { name: 'reason', label: '拒绝原因', kind: 'textarea', required: true, maxlength: 200 }
 
@@ -61,12 +62,17 @@ export const LISTING_STATES: Record<number, string> = {
   [G.reviewing]: '待审核',
   [G.onSale]: '在售',
   [G.offShelf]: '已下架',
+  [G.reserved]: '已预订',
   [G.sold]: '已售出',
 }
-const LISTING_TABS = [G.reviewing, G.onSale, G.offShelf, G.sold]
+const LISTING_TABS = [G.reviewing, G.onSale, G.offShelf, G.reserved, G.sold]
 
-const LISTING_STEP_VIEWS: StepViews<DeskListing, DeskSteps['listings']> = {
-  approve: () => ({ label: '通过上架', run: async (record) => (await desk.decideListing('approve', { id: record.id })).msg }),
+const LISTING_STEP_VIEWS: StepViews<DeskListingReview, DeskSteps['listings']> = {
+  approve: () => ({
+    label: '通过上架',
+    afterViewing: true,
+    run: async (record) => (await desk.decideListing('approve', { id: record.id })).msg,
+  }),
   reject: () => ({
     label: '拒绝上架',
     danger: true,
@@ -75,9 +81,25 @@ const LISTING_STEP_VIEWS: StepViews<DeskListing, DeskSteps['listings']> = {
   }),
 }
 
-export const listingActions = (l: DeskListing) => drawSteps(LISTING_STEP_VIEWS, l.steps, l)
+export const listingActions = (l: DeskListingReview) => drawSteps(LISTING_STEP_VIEWS, l.steps, l)
 
-export const listings = defineQueue<DeskListing>({
+/** Every picture in the order sent, then the video. */
+const listingMedia = (l: DeskListingReview): Medium[] => [
+  ...l.images.map((url, i): Medium => ({ label: `图片${i + 1}`, url, kind: 'image' })),
+  ...(l.video ? [{ label: '视频', url: l.video, kind: 'video' } as const] : []),
+]
+
+/** The parameter sections as the buyer's detail shows them, the grade with what it allows. */
+const parameterSections = (l: DeskListingReview): Section[] =>
+  Object.entries(l.param).map(([title, rows]) => ({
+    title,
+    rows: [
+      ...Object.entries(rows),
+      ...(title === '成色与附件' && l.condition_note ? ([['成色说明', l.condition_note]] as [string, string][]) : []),
+    ],
+  }))
+
+export const listings = defineQueue<DeskListing, DeskListingReview>({
   key: 'listings',
   title: '商品审核',
   filters: LISTING_TABS.map((status) => ({ key: `s${status}`, title: LISTING_STATES[status]!, query: { status } })),
@@ -90,6 +112,7 @@ export const listings = defineQueue<DeskListing>({
   ],
   load: loadByStatus(LISTING_TABS, async (query) => (await desk.listings(query)).data),
   rowKey: (l) => String(l.id),
+  open: async (l) => (await desk.listing(l.id)).data,
   heading: (l) => `商品 ${l.title}`,
   sections: (l) => [
     {
@@ -98,11 +121,14 @@ export const listings = defineQueue<DeskListing>({
         ['状态', LISTING_STATES[l.status] ?? String(l.status)],
         ['商户', l.merchant_phone],
         ['寄卖价', `¥${l.trade_price}`],
+        ['市场价', `¥${l.customer_price}`],
+        ['同行价', `¥${l.peer_price}`],
         ['提交时间', l.add_time],
         ...(l.refusal ? ([['拒绝原因', l.refusal]] as [string, string][]) : []),
       ],
-      links: l.image1 ? [['主图', l.image1]] : [],
     },
+    { title: '图片与视频', rows: [], media: listingMedia(l) },
+    ...parameterSections(l),
   ],
   actions: listingActions,
 })

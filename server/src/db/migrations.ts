@@ -536,4 +536,69 @@ export const migrations: Migration[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The condition grade as the listings filter by it: its position, read from the form's params, where
+  // it stays (null while the listing has none). PostgreSQL reads the JSON its own way and keeps the value.
+  {
+    sqlite: `
+  ALTER TABLE goods ADD COLUMN grade INTEGER
+    GENERATED ALWAYS AS (CASE WHEN json_type(params, '$.condition') = 'integer' THEN json_extract(params, '$.condition') END) VIRTUAL;
+  `,
+    postgres: `
+  ALTER TABLE goods ADD COLUMN grade BIGINT
+    GENERATED ALWAYS AS (CASE WHEN (params::jsonb ->> 'condition') ~ '^-?[0-9]+$' AND jsonb_typeof(params::jsonb -> 'condition') = 'number'
+      THEN (params::jsonb ->> 'condition')::bigint END) STORED;
+  `,
+  },
+  `
+  -- The commission on the sale, in basis points, fixed when the order is placed; orders placed before
+  -- it was kept carry the default rate (5%).
+  ALTER TABLE orders ADD COLUMN commission_rate INTEGER NOT NULL DEFAULT 500;
+  -- The platform's check of the balance's transfer vouchers: NULL before any, 0 under review,
+  -- 1 confirmed, 2 returned (with its reason).
+  ALTER TABLE orders ADD COLUMN voucher_status INTEGER;
+  ALTER TABLE orders ADD COLUMN voucher_reason TEXT NOT NULL DEFAULT '';
+  -- Balances paid before the check: the orders still to ship wait for it, the shipped ones had it.
+  UPDATE orders SET voucher_status = 0 WHERE status = 4;
+  UPDATE orders SET voucher_status = 1 WHERE status > 4;
+  -- goods.status 4: reserved, a deposit paid and the balance not yet confirmed (3 stays sold).
+  UPDATE goods SET status = 4 WHERE status = 3
+    AND id IN (SELECT goods_id FROM orders WHERE status BETWEEN 1 AND 4 AND COALESCE(voucher_status, 0) != 1);
+  `,
+  `
+  -- A quote's terms beyond its prices: the monthly rate in hundredths of a percent, the fees (fen) repaid
+  -- with the principal, the term in days from the payout, how many instalments the total is split into,
+  -- and within how many days of the watch's arrival a sale is paid. A quote made before them reads as
+  -- one instalment, free of interest, over the pawn's own term.
+  ALTER TABLE pawns ADD COLUMN rate INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pawns ADD COLUMN fees INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pawns ADD COLUMN term INTEGER NOT NULL DEFAULT 30;
+  ALTER TABLE pawns ADD COLUMN instalments INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE pawns ADD COLUMN sell_days INTEGER NOT NULL DEFAULT 1;
+  UPDATE pawns SET term = period WHERE period > 0;
+  -- The user's card the payout goes to, a copy as it was named (a later edit of the card does not move
+  -- money already sent), and the platform's transfer into it: amount (fen), the bank's number, when.
+  ALTER TABLE pawns ADD COLUMN payout_card_id INTEGER;
+  ALTER TABLE pawns ADD COLUMN payout_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_bank TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_account TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_amount INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pawns ADD COLUMN payout_no TEXT NOT NULL DEFAULT '';
+  ALTER TABLE pawns ADD COLUMN payout_at INTEGER;
+  `,
+  // The inspection report of an order's watch and the identification opinion, each a JSON record that
+  // the detect2 fields and the identification's content are written from. The report's token and the
+  // opinion's number are the unguessable addresses they are read by without a session.
+  `
+  ALTER TABLE orders ADD COLUMN report TEXT;
+  ALTER TABLE orders ADD COLUMN report_token TEXT;
+  CREATE UNIQUE INDEX orders_report_token ON orders(report_token) WHERE report_token IS NOT NULL;
+  ALTER TABLE identifications ADD COLUMN opinion TEXT;
+  ALTER TABLE identifications ADD COLUMN opinion_no TEXT;
+  ALTER TABLE identifications ADD COLUMN opinion_at INTEGER;
+  CREATE UNIQUE INDEX identifications_opinion_no ON identifications(opinion_no) WHERE opinion_no IS NOT NULL;
+  `,
+  // The watches on sale by the platform's rank, for the detail's recommendations from other brands.
+  `
+  CREATE INDEX goods_on_sale_rank ON goods(sort DESC, id) WHERE status = 1;
+  `,
 ]

@@ -2,7 +2,7 @@
 // Times are Unix milliseconds and money is fen, both integers (BIGINT on PostgreSQL, read as numbers);
 // flags are 0 and 1. A column with a default (or a generated id) is `Generated`: optional on insert.
 // A new migration adds its columns here in the same change.
-import type { Generated } from 'kysely'
+import type { Generated, GeneratedAlways } from 'kysely'
 
 export interface UsersTable {
   id: Generated<number>
@@ -113,6 +113,8 @@ export interface GoodsTable {
   updated_at: number
   refusal: Generated<string>
   more_images: Generated<string>
+  /** The condition grade's position, computed from `params`; null while the listing has none. */
+  grade: GeneratedAlways<number | null>
 }
 
 export interface BannersTable {
@@ -244,6 +246,14 @@ export interface OrdersTable {
   created_at: number
   updated_at: number
   package_content: Generated<string>
+  /** Basis points, fixed when the order is placed. */
+  commission_rate: Generated<number>
+  /** The balance's vouchers: null before any, 0 under review, 1 confirmed, 2 returned. */
+  voucher_status: number | null
+  voucher_reason: Generated<string>
+  /** The inspection report (JSON) and the token of its shared address. */
+  report: string | null
+  report_token: string | null
 }
 
 export interface OrderRequestsTable {
@@ -328,6 +338,20 @@ export interface PawnsTable {
   video: Generated<string>
   created_at: number
   updated_at: number
+  /** The quote's terms: hundredths of a percent a month, fees in fen, days, instalments, days to pay a sale. */
+  rate: Generated<number>
+  fees: Generated<number>
+  term: Generated<number>
+  instalments: Generated<number>
+  sell_days: Generated<number>
+  /** The user's card as named, and the platform's transfer into it. */
+  payout_card_id: number | null
+  payout_name: Generated<string>
+  payout_bank: Generated<string>
+  payout_account: Generated<string>
+  payout_amount: Generated<number>
+  payout_no: Generated<string>
+  payout_at: number | null
 }
 
 export interface PawnBatchesTable {
@@ -404,6 +428,10 @@ export interface IdentificationsTable {
   video: string
   created_at: number
   updated_at: number
+  /** The opinion (JSON), its number and when it was given. */
+  opinion: string | null
+  opinion_no: string | null
+  opinion_at: number | null
 }
 
 export interface ChatMessagesTable {

@@ -2,12 +2,14 @@
 // made by walking each kind's own state machine, so their parcels and payments are the real thing.
 import { paymentsRepository } from '../repositories/payments.ts'
 import { detectionsRepository } from '../repositories/detections.ts'
-import { identificationsRepository } from '../repositories/identifications.ts'
+import { identificationsRepository, type OpinionInput } from '../repositories/identifications.ts'
+import { Finding, OpinionResult } from '@codes/reports.ts'
 import { MaintenanceStatus } from '@codes/maintenance.ts'
 import { maintenanceRepository } from '../repositories/maintenance.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { FileStore } from '../lib/files.ts'
 import { phoneDate } from '../lib/format.ts'
+import type { TradeSettings } from '../config.ts'
 import type { DB } from '../db/index.ts'
 import { picturePath, seriesOf, type DemoWatch } from './demo.ts'
 import { DEMO_VIDEO } from './demo-orders.ts'
@@ -43,9 +45,9 @@ const MAINTENANCE: { upTo: number; posted?: boolean }[] = [
 /** How far along the way each state lies. */
 const ORDER: number[] = [0, 3, 4, 5, 6, 7, 1]
 
-export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number): void {
+export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watches: DemoWatch[], now: number, trade?: TradeSettings): void {
   let clock = now
-  const context = { db, files, now: () => clock }
+  const context = { db, files, now: () => clock, trade }
   const tracking = trackingRepository(context)
   const payments = paymentsRepository(context, SIGNING_KEY)
   const detections = detectionsRepository(context)
@@ -120,16 +122,40 @@ export function seedDemoAftercare(db: DB, files: FileStore, buyer: number, watch
       maintenance.receipt(buyer, id)
     })
 
-  ;[1, 0].forEach((status, i) => {
+  // One the material shows genuine, one it cannot settle, one still waiting.
+  const consistent = Finding.consistent
+  const OPINIONS: (Omit<OpinionInput, 'images'> | null)[] = [
+    {
+      result: OpinionResult.authentic,
+      items: { dial: consistent, case: consistent, bracelet: consistent, movement: consistent, engraving: consistent, running: consistent },
+      serial: '7R4K2291',
+      remark: '表盘印字、表冠标识及后盖刻字均符合原厂工艺，走时视频中秒针走动平稳，机芯编号与表壳编号一致。',
+    },
+    {
+      result: OpinionResult.undetermined,
+      items: {
+        dial: consistent,
+        case: consistent,
+        bracelet: Finding.doubtful,
+        movement: Finding.unseen,
+        engraving: Finding.unseen,
+        running: consistent,
+      },
+      serial: '',
+      remark: '照片未拍到后盖与机芯，表扣刻印模糊，仅凭现有资料无法判断；建议补拍后盖、机芯及表扣内侧刻印后重新提交。',
+    },
+    null,
+  ]
+  OPINIONS.forEach((opinion, i) => {
     const watch = watches[i * 17 + 7]!
-    clock = now - (12 - i * 10) * DAY
+    clock = now - (14 - i * 5) * DAY
     const { id } = identifications.create(buyer, {
       ...about(watch),
-      remark: status ? '' : '朋友转让的，想确认真伪',
+      remark: opinion ? '' : '朋友转让的，想确认真伪',
       images: pictures(watch),
       video: DEMO_VIDEO,
     })
     clock += 2 * DAY
-    if (status) identifications.result(id, '经鉴定为正品。机芯编号与表壳编号一致，表盘印字、表冠标识及后盖刻字均符合原厂工艺。')
+    if (opinion) identifications.result(id, { ...opinion, images: pictures(watch).slice(0, 3) })
   })
 }

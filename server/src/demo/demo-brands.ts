@@ -118,6 +118,7 @@ export const TIER_PRICES: Record<Tier, [number, number]> = {
   top: [150_000, 2_500_000],
   luxury: [30_000, 320_000],
   prime: [8_000, 60_000],
-  fashion: [2_500, 12_000],
-  entry: [300, 3_200],
+  // Every sale price (93% of the market price, women's 80%) covers the 3000 yuan deposit.
+  fashion: [5_000, 16_000],
+  entry: [4_100, 8_500],
 }

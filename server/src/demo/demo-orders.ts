@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FileStore } from '../lib/files.ts'
 import { RequestKind, UploadStage, UserType } from '@codes/orders.ts'
-import { ordersRepository, type OrdersRepository } from '../repositories/orders.ts'
+import { ItemVerdict } from '@codes/reports.ts'
+import type { TradeSettings } from '../config.ts'
+import { ordersRepository, type OrdersRepository, type ReportInput } from '../repositories/orders.ts'
 import { paymentsRepository } from '../repositories/payments.ts'
 import { trackingRepository } from '../repositories/tracking.ts'
 import type { DB } from '../db/index.ts'
@@ -29,6 +31,38 @@ function voucherPicture(n: number): string {
 <text x="470" y="308" font-size="22" text-anchor="middle" fill="#c0392b" font-family="sans-serif">转账成功</text></svg>`
 }
 
+/** What the inspection reads off a listed watch: its reference, its grade, and whether it runs on quartz. */
+interface Listed {
+  model: string
+  condition: number
+  quartz: boolean
+}
+
+/** The inspection of the demo orders: every item checked, the movement in doubt on some of them. */
+function demoReport(goodsId: number, watch: Listed, n: number): ReportInput {
+  const pass = (note = '') => ({ verdict: ItemVerdict.pass, note })
+  const doubt = n % 4 === 1
+  return {
+    items: {
+      case: pass('表壳轻微使用痕迹，无磕碰变形'),
+      dial: pass(),
+      movement: doubt ? { verdict: ItemVerdict.doubt, note: '振幅偏低，建议近期保养' } : pass('机芯为原装，无改装痕迹'),
+      crown: pass(),
+      papers: pass('原装表盒、保卡齐全'),
+    },
+    serial: `${watch.model.slice(0, 2)}${String(7_340_000 + goodsId * 37).slice(-7)}`,
+    reference: watch.model,
+    matched: 1,
+    rate: watch.quartz ? 0.2 : [2, -1, 4, 3][n % 4]!,
+    ...(watch.quartz ? {} : { amplitude: doubt ? 232 : 284 + (n % 3) * 6, beat_error: doubt ? 0.8 : [0.2, 0.3, 0.4][n % 3]! }),
+    water_bar: 10,
+    grade: watch.condition,
+    remark: doubt ? '外观良好，走时正常，振幅偏低，建议保养后佩戴' : '外观轻微使用痕迹，走时正常，防水测试通过',
+    images: [0, 1, 2].map((view) => picturePath(goodsId, view)),
+    video: DEMO_VIDEO,
+  }
+}
+
 interface Plan {
   /** How far along the order goes. */
   upTo: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
@@ -38,6 +72,8 @@ interface Plan {
   userType?: number
   server?: boolean
   inspect?: boolean
+  /** What the platform made of the balance's vouchers: under review (state 4), confirmed, or returned (back to 3). */
+  voucher?: 'review' | 'confirmed' | 'returned'
 }
 
 const PLANS: Plan[] = [
@@ -48,9 +84,13 @@ const PLANS: Plan[] = [
   { upTo: 3 },
   { upTo: 3, detect: true },
   { upTo: 3, userType: UserType.balanceDue },
-  { upTo: 4, detect: true },
-  // Paid in full without the inspection: the merchant ships it to the buyer.
-  { upTo: 4, userType: UserType.balanceDue },
+  { upTo: 4, detect: true, voucher: 'review' },
+  // The vouchers did not prove the balance: back to paying it.
+  { upTo: 4, detect: true, voucher: 'returned' },
+  // Paid in full without the inspection: waiting for the platform to see the money, and seen, so the
+  // merchant ships it to the buyer.
+  { upTo: 4, userType: UserType.balanceDue, voucher: 'review' },
+  { upTo: 4, userType: UserType.balanceDue, voucher: 'confirmed' },
   { upTo: 5, detect: true, parcel: 0 },
   { upTo: 5, detect: true, parcel: 1 },
   { upTo: 6, detect: true },
@@ -67,6 +107,8 @@ function walk(
   goodsId: number,
   plan: Plan,
   tick: () => void,
+  listed: Listed,
+  n: number,
 ) {
   const orderNo = orders.create(buyer, { goods_id: goodsId, address_id: addressId, pay_type: 'weixin' })
   if (plan.upTo < 1) return
@@ -86,11 +128,7 @@ function walk(
   if (plan.userType !== undefined) orders.setUserType(orderNo, plan.userType)
   if (plan.detect) {
     tick()
-    orders.detect(
-      orderNo,
-      '外观轻微使用痕迹，走时正常，防水测试通过',
-      '日差 +2 秒；振幅 285°；表壳、表冠、表带均为原装；附件：原装表盒、保卡',
-    )
+    orders.detect(orderNo, demoReport(goodsId, listed, n))
   }
   if (plan.upTo < 4) return
   tick()
@@ -101,6 +139,10 @@ function walk(
     [1, 2, 3].map((n) => ({ part: `image${n}`, path: voucherPath(n) })),
   )
   orders.payFinal(buyer, orderNo, 1, '已通过对公账户转账')
+  const voucher = plan.voucher ?? (plan.upTo > 4 ? 'confirmed' : 'review')
+  if (voucher !== 'review') tick()
+  if (voucher === 'confirmed') orders.confirmVoucher(orderNo)
+  if (voucher === 'returned') orders.returnVoucher(orderNo, '凭证金额与尾款不符，请核对后重新上传')
   if (plan.upTo < 5) return
   tick()
   orders.ship2(orderNo)
@@ -135,7 +177,7 @@ export function* demoOrderFiles(): Generator<[string, string | Buffer, string]> 
 }
 
 /** Places the demo orders; the watches are the demo merchant's, and the paid ones leave the shelf. */
-export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant: number, start: number): void {
+export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant: number, start: number, trade?: TradeSettings): void {
   const upload = db.prepare('INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, NULL, ?, ?, ?, ?)')
   for (const [path, content, mime] of demoOrderFiles()) {
     files.write(path, content)
@@ -143,7 +185,7 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
   }
 
   let clock = start
-  const context = { db, files, now: () => clock }
+  const context = { db, files, now: () => clock, trade }
   const payments = paymentsRepository(context, SIGNING_KEY)
   const orders = ordersRepository(context, payments, trackingRepository(context))
   const pay = (userId: number, orderNo: string) => payments.confirm(orders.preparePayment(userId, orderNo), userId)
@@ -158,10 +200,19 @@ export function seedDemoOrders(db: DB, files: FileStore, buyer: number, merchant
     )
     .pluck()
     .all(merchant)
+  // They are sold again, by the walk.
   db.prepare(`UPDATE goods SET status = ${GoodsStatus.onSale} WHERE merchant_id = ? AND status = ${GoodsStatus.sold}`).run(merchant)
+  const listing = db.prepare<[number], { model: string | null; condition: number | null; movement: number }>(
+    "SELECT json_extract(params, '$.model') AS model, json_extract(params, '$.condition') AS condition, movement FROM goods WHERE id = ?",
+  )
+  const listedOf = (goodsId: number): Listed => {
+    const row = listing.get(goodsId)!
+    return { model: row.model || 'KV1000', condition: Number(row.condition ?? 0), quartz: row.movement === 0 }
+  }
   // Newest order last, as a buyer places them; each order's steps a few hours apart.
   PLANS.forEach((plan, i) => {
     clock = start + i * 24 * HOUR
-    walk(orders, pay, buyer, addressId, watches[PLANS.length - 1 - i]!, plan, () => (clock += 5 * HOUR))
+    const goodsId = watches[PLANS.length - 1 - i]!
+    walk(orders, pay, buyer, addressId, goodsId, plan, () => (clock += 5 * HOUR), listedOf(goodsId), i)
   })
 }

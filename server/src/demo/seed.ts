@@ -5,12 +5,13 @@ import type { FileStore } from '../lib/files.ts'
 import { paragraphs } from '../lib/format.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, PICTURE_FIELDS } from '../lib/record-files.ts'
 import { DEFAULT_AVATAR, WELCOME_POINTS } from '../repositories/users.ts'
+import type { TradeSettings } from '../config.ts'
 import type { DB } from '../db/index.ts'
 import { ABOUT_TEXT, DEMO_ARTICLES, DEMO_BANNERS, DEMO_COMMENTS, DEMO_NEWS_CATEGORIES } from './demo-content.ts'
 import { DEMO_BRANDS } from './demo-brands.ts'
 import { demoWatches, logoPath, picturePath } from './demo.ts'
 import { seedDemoPawns } from './demo-pawns.ts'
-import { demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
+import { DEMO_VIDEO, demoOrderFiles, seedDemoOrders } from './demo-orders.ts'
 import { seedDemoAftercare } from './demo-aftercare.ts'
 import { articlePicture, avatarPicture, bannerPicture, logoPicture, watchPictures } from './pictures.ts'
 
@@ -65,7 +66,7 @@ export function restoreDemoPictures(files: FileStore): number {
 
 export const isSeeded = (db: DB) => (db.prepare('SELECT COUNT(*) FROM categories').pluck().get() as number) > 0
 
-export async function seedDemo(db: DB, files: FileStore, demoPassword: string, now = Date.now()): Promise<void> {
+export async function seedDemo(db: DB, files: FileStore, demoPassword: string, now = Date.now(), trade?: TradeSettings): Promise<void> {
   if (demoPassword.length < 6) throw new Error('DEMO_PASSWORD must have at least 6 characters')
   const demoHash = await hashPassword(demoPassword)
   // The commenters only make the news look used; nobody knows their passwords.
@@ -140,7 +141,8 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
         material_strap: w.material_strap,
         dial_shape: w.dial_shape,
         params: JSON.stringify(w.params),
-        ...fileColumns({ images: PICTURE_FIELDS.map((_, view) => picturePath(w.id, view)), video: '' }),
+        // Every demo watch shows the demo's clip of a running watch.
+        ...fileColumns({ images: PICTURE_FIELDS.map((_, view) => picturePath(w.id, view)), video: DEMO_VIDEO }),
         is_hot: w.is_hot ? 1 : 0,
         sort: w.sort,
         at: now - w.age * DAY,
@@ -233,8 +235,8 @@ export async function seedDemo(db: DB, files: FileStore, demoPassword: string, n
     onSale.slice(0, 3).forEach((w, i) => favourite.run(buyer, w.id, now - (i + 1) * DAY))
     const seen = db.prepare('INSERT INTO history (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
     onSale.slice(2, 6).forEach((w, i) => seen.run(buyer, w.id, now - (i + 1) * 3600_000))
-    seedDemoOrders(db, files, buyer, merchant, now - 20 * DAY)
+    seedDemoOrders(db, files, buyer, merchant, now - 20 * DAY, trade)
     seedDemoPawns(db, files, buyer, watches, now)
-    seedDemoAftercare(db, files, buyer, watches, now)
+    seedDemoAftercare(db, files, buyer, watches, now, trade)
   })()
 }

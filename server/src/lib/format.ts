@@ -1,7 +1,16 @@
 // How values leave the service: money as yuan text with two decimals, days and times in the service's
 // own time zone.
+import { yuanText } from '@codes/price.ts'
+import type { Centre } from '../config.ts'
 
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
+/**
+ * Money as it leaves the service: yuan text with two decimals, never negative. An amount that would
+ * be (the balance of a watch priced below its deposit) is nothing more to pay.
+ */
+export const yuan = (fen: number) => yuanText(Math.max(0, fen))
+
+/** A centre as a parcel's address: where, then whose. */
+export const centreAddress = (centre: Centre) => `${centre.address} ${centre.name}`
 
 const two = (n: number) => String(n).padStart(2, '0')
 

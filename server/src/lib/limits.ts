@@ -1,8 +1,8 @@
 // In-memory limits against floods: token buckets keyed by client address, account or user, and a
 // gate that bounds how much expensive work (password hashing, uploads) runs at once.
 import type { FastifyReply } from 'fastify'
-import type { Config } from '../config.ts'
-import { ApiError } from './errors.ts'
+import type { Config, OpenKind, RecordKind } from '../config.ts'
+import { ApiError, refuse } from './errors.ts'
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 
@@ -75,6 +75,12 @@ export class Throttle {
       return 0
     }
     return Math.max(1, Math.ceil(((1 - bucket.tokens) * this.perMs) / this.capacity / 1000))
+  }
+
+  /** Gives back an act `take` counted, when it came to nothing. */
+  giveBack(key: string): void {
+    const bucket = this.buckets.get(key)
+    if (bucket) bucket.tokens = Math.min(this.capacity, bucket.tokens + 1)
   }
 
   /** Throws `Throttled` when any of the keys has to wait; counts the act against each of them. */
@@ -195,8 +201,72 @@ export class Lockout {
 }
 
 const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+/**
+ * What one user may create of one kind of record: so many an hour, and at most `open` of them
+ * unfinished at once. Only records actually made count; a request refused on the way gives its turn back.
+ */
+export class RecordLimit {
+  private readonly rate: Throttle
+
+  constructor(
+    perHour: number,
+    now: () => number,
+    private readonly open: number = Infinity,
+    private readonly openRefusal = TOO_FREQUENT,
+  ) {
+    this.rate = new Throttle(perHour, HOUR, now)
+  }
+
+  /**
+   * Makes a record for the user: `openNow` counts their unfinished ones of the kind, and `make` creates
+   * one. The open ones are counted first, and `make` is handed the same check to run again in the turn
+   * of its write, when it reads a form on the way.
+   */
+  async create<T>(userId: number, openNow: () => number, make: (recheck: () => void) => T | Promise<T>): Promise<T> {
+    const check = () => {
+      if (openNow() >= this.open) throw refuse(this.openRefusal)
+    }
+    check()
+    const key = String(userId)
+    const wait = this.rate.take(key)
+    if (wait) throw new Throttled(wait)
+    try {
+      return await make(check)
+    } catch (error) {
+      this.rate.giveBack(key)
+      throw error
+    }
+  }
+}
+
+/** What a user is told who has as many unfinished records of a kind as they may keep. */
+export const OPEN_REFUSALS: Record<OpenKind, (max: number) => string> = {
+  detection: (max) => `未完成的检测预约已达${max}个，请等待处理后再预约`,
+  maintenance: (max) => `未完成的维修单已达${max}个，请等待处理后再提交`,
+  identification: (max) => `未完成的鉴定申请已达${max}个，请等待处理后再提交`,
+  pawn: (max) => `未完成的典当申请已达${max}个，请等待处理后再申请`,
+  contribution: (max) => `待审核的投稿已达${max}篇，请等待审核后再投稿`,
+}
+
+function recordLimits(config: Config, now: () => number): Record<RecordKind, RecordLimit> {
+  const limit = (kind: OpenKind) =>
+    new RecordLimit(config.recordsPerHour[kind], now, config.openRecords[kind], OPEN_REFUSALS[kind](config.openRecords[kind]))
+  return {
+    detection: limit('detection'),
+    maintenance: limit('maintenance'),
+    identification: limit('identification'),
+    pawn: limit('pawn'),
+    contribution: limit('contribution'),
+    feedback: new RecordLimit(config.recordsPerHour.feedback, now),
+  }
+}
 /** How long a client that kept sending wrong operator passwords is refused. */
 export const OPERATOR_LOCK_MS = 5 * MINUTE
+
+/** The window in which a client's missed lookups are counted, and how long too many shut it out. */
+export const LOOKUP_WINDOW_MS = 10 * MINUTE
 
 /** Every limit of the service, built once from the settings. */
 export function createLimits(config: Config, now: () => number) {
@@ -206,11 +276,16 @@ export function createLimits(config: Config, now: () => number) {
     codesByClient: new Throttle(config.codesPerClient, 60 * MINUTE, now),
     codesOverall: new Throttle(config.codesPerMinute, MINUTE, now),
     comments: new Throttle(config.commentsPerUser, MINUTE, now),
+    lookups: new Throttle(config.lookupsPerClient, MINUTE, now),
+    lookupMisses: new Lockout(config.lookupMisses, LOOKUP_WINDOW_MS, LOOKUP_WINDOW_MS, now),
     chatMessages: new Throttle(config.chatSendsPerUser, MINUTE, now),
     chatReads: new Throttle(config.chatReadsPerUser, MINUTE, now),
     operator: new Lockout(config.operatorTries, MINUTE, OPERATOR_LOCK_MS, now),
     hashing: new Gate(config.hashConcurrency, config.hashQueue),
     uploads: new Slots(config.uploadConcurrency, config.uploadsPerUser),
+    records: recordLimits(config, now),
+    /** Preparations of a payment, by user and order; a repeated one reuses the payment that awaits confirmation. */
+    payments: new Throttle(config.paymentsPerOrder, HOUR, now),
   }
 }
 

@@ -1,7 +1,7 @@
-// Chat attachments judged by their bytes: pictures, sounds, clips and common documents. A file's
-// declared type and name decide nothing, except which office format a zip or compound file is stored as.
+// Chat attachments judged by their bytes: pictures, sounds and common documents (clips are walked
+// through in video.ts). A file's declared type and name decide nothing, except which office format a
+// zip or compound file is stored as.
 import { judgePicture } from './files.ts'
-import { sniffVideo } from './video.ts'
 
 export type AttachmentKind = 'pic' | 'audio' | 'video' | 'file'
 
@@ -63,7 +63,7 @@ export const HEAD_BYTES = 64
  * What the bytes are as an attachment of the given kind, or null when they are not one we take: the
  * whole file for a picture, its first `HEAD_BYTES` for the rest.
  */
-export function sniffAttachment(kind: AttachmentKind, buf: Buffer, name: string): Sniffed | null {
+export function sniffAttachment(kind: Exclude<AttachmentKind, 'video'>, buf: Buffer, name: string): Sniffed | null {
   switch (kind) {
     case 'pic': {
       const picture = judgePicture(buf)
@@ -71,8 +71,6 @@ export function sniffAttachment(kind: AttachmentKind, buf: Buffer, name: string)
     }
     case 'audio':
       return sniffAudio(buf)
-    case 'video':
-      return sniffVideo(buf)
     case 'file':
       return sniffDocument(buf, name)
   }

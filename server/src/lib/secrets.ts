@@ -44,3 +44,31 @@ export function sameHash(a: string, b: string): boolean {
 
 /** An unguessable handle for records whose number must not be guessable from outside. */
 export const newTicket = () => randomBytes(16).toString('hex')
+
+/** The address of a shared inspection report: 144 random bits, safe in a URL. */
+export const newReportToken = () => randomBytes(18).toString('base64url')
+
+// Crockford's base-32 letters: no I, L, O or U, so a number read aloud or typed is not misread.
+const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ'
+const OPINION_NUMBER = /^JD([0-9A-HJKMNP-TV-Z]{16})$/
+
+/** An identification opinion's number, "JD-7K3M-Q9TX-2HPA-WV4R": 80 random bits in four groups. */
+export function newOpinionNumber(): string {
+  const letters = [...randomBytes(16)].map((byte) => CROCKFORD[byte & 31]).join('')
+  return `JD-${letters.match(/.{4}/g)!.join('-')}`
+}
+
+/**
+ * A typed number in its stored form, or null when it cannot be one: case, blanks and dashes do not
+ * matter, and the letters people mistake for digits (O, I, L) are read as those digits.
+ */
+export function opinionNumberOf(typed: string): string | null {
+  if (typed.length > 64) return null
+  const compact = typed
+    .toUpperCase()
+    .replace(/[\s\-－—_]/g, '')
+    .replace(/O/g, '0')
+    .replace(/[IL]/g, '1')
+  const found = OPINION_NUMBER.exec(compact)
+  return found ? `JD-${found[1]!.match(/.{4}/g)!.join('-')}` : null
+}

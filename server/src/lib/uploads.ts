@@ -2,14 +2,14 @@
 // files, so memory stays flat however many arrive; a picture is kept only once judged and counted.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync } from 'node:fs'
-import { open, readFile, rm } from 'node:fs/promises'
+import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, refuse } from './errors.ts'
 import { judgePicture } from './files.ts'
 import { cleanText } from './text.ts'
-import { sniffVideo } from './video.ts'
+import { judgeVideo } from './video.ts'
 
 export interface Received {
   /** The temporary file holding the part's bytes. */
@@ -126,18 +126,11 @@ export async function judgeAsPicture(received: Received): Promise<Judged> {
   return { received, ...picture }
 }
 
-/** Judges a part as a video (MP4, QuickTime or WebM) by its first bytes; refuses anything else. */
+/** Judges a part as a video (MP4, QuickTime or WebM) by walking its structure; refuses anything else. */
 export async function judgeAsVideo(received: Received): Promise<Judged> {
-  const handle = await open(received.file, 'r')
-  try {
-    const head = Buffer.alloc(64)
-    const { bytesRead } = await handle.read(head, 0, head.length, 0)
-    const clip = sniffVideo(head.subarray(0, bytesRead))
-    if (!clip) throw new ApiError(415, '只能上传 MP4、MOV 或 WEBM 格式的视频')
-    return { received, ...clip }
-  } finally {
-    await handle.close()
-  }
+  const clip = await judgeVideo(received.file, received.bytes)
+  if (!clip) throw new ApiError(415, '只能上传 MP4、MOV 或 WEBM 格式的视频')
+  return { received, ...clip }
 }
 
 /**

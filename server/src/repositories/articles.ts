@@ -69,6 +69,9 @@ export function articlesRepository({ db, files, now }: RepoContext) {
   const submitted = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ? AND user_id IS NOT NULL')
   const setReview = db.prepare('UPDATE articles SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?')
   const mine = db.prepare<[number, number], ArticleRow>('SELECT * FROM articles WHERE id = ? AND user_id = ?')
+  const reviewingOf = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM articles WHERE user_id = ? AND status = ${ArticleStatus.reviewing}`)
+    .pluck()
   const insert = db.prepare(
     `INSERT INTO articles (cid, user_id, title, author, synopsis, content, images, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ${ArticleStatus.reviewing}, ?, ?)`,
@@ -138,6 +141,9 @@ export function articlesRepository({ db, files, now }: RepoContext) {
       count: mineCount.get(userId, status) as number,
       list: minePage.all(userId, status, size, offset(pageNo, size)).map(contribution),
     }),
+    /** The user's contributions awaiting review. */
+    reviewingCount: (userId: number) => reviewingOf.get(userId)!,
+
     contribution(userId: number, id: number) {
       const row = mine.get(id, userId)
       return row ? contribution(row) : null

@@ -2,6 +2,7 @@
 // merchant's own goods.
 import {
   CASE_MATERIALS,
+  CONDITION_NOTES,
   CONDITIONS,
   DIAL_SHAPES,
   GENDERS,
@@ -13,13 +14,13 @@ import {
   type GoodsParameter,
 } from '../vocabulary.ts'
 import { GoodsStatus } from '@codes/goods.ts'
+import { balanceOf, BASIS } from '@codes/price.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import { fileUrls, pictureUrls, type RecordFiles } from '../lib/record-files.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { OwnGoodsDetail, ShelfSort } from '../schemas/merchant.ts'
-import type { RepoContext } from './context.ts'
-import { offset } from './context.ts'
+import { offset, tradeOf, type RepoContext } from './context.ts'
 
 export interface GoodsRow extends RecordFiles {
   id: number
@@ -37,6 +38,8 @@ export interface GoodsRow extends RecordFiles {
   material_strap: number
   dial_shape: number
   params: string
+  /** The condition grade's position (read from `params`), null while the listing has none. */
+  grade: number | null
   is_hot: number
   sort: number
   created_at: number
@@ -65,6 +68,7 @@ export interface ListingQuery {
   materialCase: number | null
   materialStrap: number | null
   dialShape: number | null
+  condition: number | null
   /** A key of PRICE_BANDS, or null. */
   price: string | null
 }
@@ -75,9 +79,14 @@ export interface Viewer {
   merchant: boolean
 }
 
-const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status'
-/** Goods anybody may find: on sale, or sold (shown as sold). */
-const PUBLIC = `g.status IN (${GoodsStatus.onSale}, ${GoodsStatus.sold})`
+const SUMMARY = 'g.id, g.goods_name, g.title, g.image1, g.customer_price, g.peer_price, g.status, g.grade'
+/** Goods the listings and the search find: on sale only; a watch with a paid deposit has left them. */
+const LISTED = `g.status = ${GoodsStatus.onSale}`
+/** Goods whose detail anybody may open: on sale, reserved or sold (the last two shown as sold). */
+const PUBLIC_STATES: readonly number[] = [GoodsStatus.onSale, GoodsStatus.reserved, GoodsStatus.sold]
+/** The merchant's "sold" tab holds the reserved watches too, each with its own state. */
+const shelfStates = (status: number): readonly number[] =>
+  status === GoodsStatus.sold ? [GoodsStatus.sold, GoodsStatus.reserved] : [status]
 const SHELF_SORTS: Record<ShelfSort, string> = {
   id: 'g.id',
   trade_price: 'g.trade_price',
@@ -85,21 +94,65 @@ const SHELF_SORTS: Record<ShelfSort, string> = {
   add_time: 'g.created_at',
 }
 
+/** Watches the detail recommends. */
+const RECOMMENDED = 6
+
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export function catalogueRepository({ db, files }: RepoContext) {
+/** The grade of a listing and what it allows, as the replies name them; nothing while it has none. */
+export const gradeOf = (grade: number | null) =>
+  grade !== null && CONDITIONS[grade] !== undefined ? { condition: CONDITIONS[grade]!, condition_note: CONDITION_NOTES[grade]! } : {}
+
+/** Display text of each parameter of a watch, grouped by section (the price group stays out). */
+export function paramSections(row: GoodsRow & { cate_name: string }): Record<string, Record<string, string>> {
+  const params = JSON.parse(row.params) as Record<string, unknown>
+  const vocab: Record<string, string[]> = {
+    gender: GENDERS,
+    movement: MOVEMENTS,
+    material_case: CASE_MATERIALS,
+    material_strap: STRAP_MATERIALS,
+    dial_shape: DIAL_SHAPES,
+  }
+  const out: Record<string, Record<string, string>> = {}
+  const display = (field: string): string => {
+    if (field === 'brand') return row.cate_name
+    if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
+    // An untouched radio is kept empty, which Number() would read as the first choice.
+    if (field === 'condition')
+      return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
+    const value = params[field]
+    return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
+  }
+  for (const parameter of GOODS_PARAMETERS) {
+    // The name is the screen's headline already, and prices are shown on their own.
+    if (parameter.label === '价格' || parameter.field === 'goods_name') continue
+    const text = display(parameter.field)
+    if (text) (out[parameter.label] ??= {})[parameter.name] = text
+  }
+  return out
+}
+
+export function catalogueRepository(context: RepoContext) {
+  const { db, files } = context
+  const { deposit, commissionRate } = tradeOf(context)
   const categories = db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY pinyin, sort, id')
   const category = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?')
   const goods = db.prepare<[number], GoodsRow & { cate_name: string }>(
     'SELECT g.*, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?',
   )
-  const recommended = db.prepare<
-    [number, number],
-    Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>
-  >(
-    `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.id != ?
-     ORDER BY (g.cate_id = ?) DESC, g.sort DESC, g.id LIMIT 6`,
+  // The detail's recommendations: the brand's other watches on sale first, then the rest, each by rank.
+  // Two statements that each walk an index: one ordering everything on sale sorted all of it per detail.
+  type Summary = Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>
+  const sameBrand = db.prepare<[number, number, number], Summary>(
+    `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.cate_id = ? AND g.id != ? ORDER BY g.sort DESC, g.id LIMIT ?`,
   )
+  const otherBrands = db.prepare<[number, number], Summary>(
+    `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.cate_id != ? ORDER BY g.sort DESC, g.id LIMIT ?`,
+  )
+  const recommended = (id: number, cateId: number): Summary[] => {
+    const same = sameBrand.all(cateId, id, RECOMMENDED)
+    return same.length < RECOMMENDED ? same.concat(otherBrands.all(cateId, RECOMMENDED - same.length)) : same
+  }
   const hot = db.prepare<[], Pick<GoodsRow, 'id' | 'goods_name' | 'title' | 'image1' | 'customer_price' | 'peer_price' | 'status'>>(
     `SELECT ${SUMMARY} FROM goods g WHERE g.status = ${GoodsStatus.onSale} AND g.is_hot = 1 ORDER BY g.sort DESC, g.id LIMIT 10`,
   )
@@ -128,7 +181,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
   // One prepared statement per shape of listing query, made on first use.
   const listings = new Map<string, { count: Statement; page: Statement; names: string[] }>()
   function listingStatements(q: ListingQuery) {
-    const where = [PUBLIC]
+    const where = [LISTED]
     if (q.keyword)
       where.push(
         `(g.goods_name LIKE @kw ESCAPE '\\' OR g.title LIKE @kw ESCAPE '\\' OR c.cate_name LIKE @kw ESCAPE '\\' OR c.latin LIKE @kw ESCAPE '\\')`,
@@ -139,6 +192,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
     if (q.materialCase !== null) where.push('g.material_case = @materialCase')
     if (q.materialStrap !== null) where.push('g.material_strap = @materialStrap')
     if (q.dialShape !== null) where.push('g.dial_shape = @dialShape')
+    if (q.condition !== null) where.push('g.grade = @condition')
     if (q.price !== null)
       where.push(
         PRICE_BANDS[q.price]!.below === null
@@ -163,37 +217,10 @@ export function catalogueRepository({ db, files }: RepoContext) {
     return statements
   }
 
-  /** Display text of each parameter of a watch, grouped by section (the price group stays out). */
-  function sections(row: GoodsRow & { cate_name: string }): Record<string, Record<string, string>> {
-    const params = JSON.parse(row.params) as Record<string, unknown>
-    const vocab: Record<string, string[]> = {
-      gender: GENDERS,
-      movement: MOVEMENTS,
-      material_case: CASE_MATERIALS,
-      material_strap: STRAP_MATERIALS,
-      dial_shape: DIAL_SHAPES,
-    }
-    const out: Record<string, Record<string, string>> = {}
-    const display = (field: string): string => {
-      if (field === 'brand') return row.cate_name
-      if (vocab[field]) return vocab[field]![row[field as keyof GoodsRow] as number] ?? ''
-      // An untouched radio is kept empty, which Number() would read as the first choice.
-      if (field === 'condition')
-        return params.condition === '' || params.condition == null ? '' : (CONDITIONS[Number(params.condition)] ?? '')
-      const value = params[field]
-      return Array.isArray(value) ? value.filter(Boolean).join('、') : String(value ?? '')
-    }
-    for (const parameter of GOODS_PARAMETERS) {
-      // The name is the screen's headline already, and prices are shown on their own.
-      if (parameter.label === '价格' || parameter.field === 'goods_name') continue
-      const text = display(parameter.field)
-      if (text) (out[parameter.label] ??= {})[parameter.name] = text
-    }
-    return out
-  }
-
   const ownList = new Map<string, Statement>()
-  const ownCount = db.prepare<[number, number], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status = ?').pluck()
+  const ownCount = db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM goods WHERE merchant_id = ? AND status IN (SELECT value FROM json_each(?))')
+    .pluck()
 
   return {
     /** The reply of the category call: brands, and the vocabularies of the listing filters. */
@@ -205,6 +232,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
       material_case: CASE_MATERIALS,
       material_strap: STRAP_MATERIALS,
       dial_shape: DIAL_SHAPES,
+      condition: CONDITIONS,
     }),
 
     category: (id: number) => category.get(id),
@@ -222,6 +250,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         materialCase: q.materialCase,
         materialStrap: q.materialStrap,
         dialShape: q.dialShape,
+        condition: q.condition,
         priceFrom: band ? band.from * 100 : 0,
         priceBelow: band?.below != null ? band.below * 100 : 0,
         limit: q.limit,
@@ -233,7 +262,11 @@ export function catalogueRepository({ db, files }: RepoContext) {
       return {
         count: statements.count.get(counted) as number,
         brand: brandRow ? brand(brandRow) : {},
-        list: (statements.page.all(values) as GoodsRow[]).map(summary),
+        // The cards carry the grade as a tag.
+        list: (statements.page.all(values) as GoodsRow[]).map((row) => {
+          const { condition } = gradeOf(row.grade)
+          return condition ? { ...summary(row), condition } : summary(row)
+        }),
       }
     },
 
@@ -246,7 +279,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
     detail(id: number, viewer: Viewer, userCollect: boolean) {
       const row = goods.get(id)
       if (!row) return null
-      const isPublic = row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold
+      const isPublic = PUBLIC_STATES.includes(row.status)
       if (!isPublic && (viewer.userId === null || row.merchant_id !== viewer.userId)) return null
       return {
         detail: {
@@ -259,22 +292,29 @@ export function catalogueRepository({ db, files }: RepoContext) {
           customer_price: yuan(row.customer_price),
           ...(viewer.merchant ? { peer_price: yuan(row.peer_price) } : {}),
           status: row.status,
+          // What the buyer pays, and how: the deposit now, the balance after the inspection.
+          sale_price: yuan(row.trade_price),
+          deposit: yuan(deposit),
+          balance: yuan(balanceOf(row.trade_price, deposit)),
           userCollect,
           add_time: dateTime(row.created_at),
+          ...gradeOf(row.grade),
+          // The listing's first picture stands for its video until it is played.
+          ...(row.video ? { video: files.url(row.video), video_poster: files.url(row.image1) } : {}),
         },
-        benefit: recommended.all(row.id, row.cate_id).map(summary),
-        param: sections(row),
+        benefit: recommended(row.id, row.cate_id).map(summary),
+        param: paramSections(row),
       }
     },
 
     isPublic: (id: number) => {
       const row = goods.get(id)
-      return !!row && (row.status === GoodsStatus.onSale || row.status === GoodsStatus.sold)
+      return !!row && PUBLIC_STATES.includes(row.status)
     },
 
     product,
 
-    /** The brand choices and the goods form, group by group (each group a run of one heading). */
+    /** The brand choices and the goods form, group by group (each group a run of one heading), and the commission for its estimate. */
     parameters: () => ({
       brand: db.prepare<[], { id: number; cate_name: string }>('SELECT id, cate_name FROM categories ORDER BY pinyin, sort, id').all(),
       param: GOODS_PARAMETERS.reduce<GoodsParameter[][]>((groups, parameter) => {
@@ -283,6 +323,7 @@ export function catalogueRepository({ db, files }: RepoContext) {
         else groups.push([parameter])
         return groups
       }, []),
+      commission_rate: commissionRate / BASIS,
     }),
 
     /** One page (of 20) of a merchant's goods in one state. */
@@ -292,13 +333,14 @@ export function catalogueRepository({ db, files }: RepoContext) {
       if (!statement) {
         statement = db.prepare(
           `SELECT g.id, g.title, g.goods_name, g.image1, g.trade_price, g.customer_price, g.status FROM goods g
-           WHERE g.merchant_id = ? AND g.status = ? ORDER BY ${SHELF_SORTS[sort]} ${order}, g.id ${order} LIMIT 20 OFFSET ?`,
+           WHERE g.merchant_id = ? AND g.status IN (SELECT value FROM json_each(?)) ORDER BY ${SHELF_SORTS[sort]} ${order}, g.id ${order} LIMIT 20 OFFSET ?`,
         )
         ownList.set(key, statement)
       }
-      const rows = statement.all(merchantId, status, offset(page, 20)) as GoodsRow[]
+      const states = JSON.stringify(shelfStates(status))
+      const rows = statement.all(merchantId, states, offset(page, 20)) as GoodsRow[]
       return {
-        count: ownCount.get(merchantId, status) as number,
+        count: ownCount.get(merchantId, states) as number,
         list: rows.map((row) => ({
           id: row.id,
           title: row.title,

@@ -1,6 +1,7 @@
 // What the operator console reads: every buyer's orders and every parcel, newest first, with the counts
 // its queues show. Only reads; every change goes through the state machines of the other repositories.
 import { dateTime, yuan } from '../lib/format.ts'
+import { CONDITIONS } from '../vocabulary.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 import { DetectionStatus } from '@codes/detections.ts'
@@ -106,8 +107,9 @@ export function deskRepository(
   const orderCounts = db.prepare<[], { status: number; count: number }>(
     `SELECT status, COUNT(*) AS count FROM orders WHERE status >= ${OrderStatus.unpaid} GROUP BY status ORDER BY status`,
   )
-  const ownerOf = db.prepare<[string], { user_id: number; phone: string }>(
-    'SELECT o.user_id, u.phone FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_no = ?',
+  const ownerOf = db.prepare<[string], { user_id: number; phone: string; model: string | null }>(
+    `SELECT o.user_id, u.phone, json_extract(g.params, '$.model') AS model
+       FROM orders o JOIN users u ON u.id = o.user_id JOIN goods g ON g.id = o.goods_id WHERE o.order_no = ?`,
   )
 
   const shipmentFrom = `FROM shipments s LEFT JOIN orders o ON s.kind = 'order' AND o.id = s.subject_id
@@ -132,14 +134,18 @@ export function deskRepository(
   )
   const shipmentByWaybill = db.prepare<[string], DeskShipmentRow>(`SELECT ${shipmentColumns} ${shipmentFrom} WHERE s.waybill_no = ?`)
 
-  // Pawns waiting on the platform: to be quoted, their watch picked up and on its way, or a voucher to review.
+  // Pawns waiting on the platform: to be quoted, their watch picked up and on its way, a voucher to review,
+  // or repaid and the watch not yet back with its user.
   const reviewing = `(SELECT COUNT(*) FROM pawn_batches b WHERE b.pawn_id = p.id AND b.status = ${InstalmentStatus.reviewing})`
-  const pickedUp = `EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'pawn' AND s.subject_id = p.id AND s.status >= ${ShipmentStatus.transit})`
+  const pickedUp = `EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'pawn' AND s.subject_id = p.id AND s.parcel = 1
+    AND s.status >= ${ShipmentStatus.transit})`
+  const returned = `EXISTS (SELECT 1 FROM shipments s WHERE s.kind = 'pawn' AND s.subject_id = p.id AND s.parcel = 2
+    AND s.status = ${ShipmentStatus.received})`
   const pawnFilters = {
     all: '1 = 1',
     status: 'p.status = @status',
     pending: `(p.status = ${PawnStatus.reviewing} OR (p.status = ${PawnStatus.inTransit} AND ${pickedUp})
-      OR (p.status = ${PawnStatus.pawned} AND ${reviewing} > 0))`,
+      OR (p.status = ${PawnStatus.pawned} AND ${reviewing} > 0) OR (p.status = ${PawnStatus.completed} AND NOT ${returned}))`,
   }
   const pawnFrom = 'FROM pawns p JOIN users u ON u.id = p.user_id'
   const pawnQueries = Object.fromEntries(
@@ -265,12 +271,15 @@ export function deskRepository(
       if (!owner || !detail) return null
       return {
         ...detail,
+        ...orders.deskExtras(orderNo),
         buyer_phone: owner.phone,
         parcels: [1, 2].flatMap((n) => {
           const row = shipmentByWaybill.get(detail[n === 1 ? 'shipping1' : 'shipping2']?.delivery_number ?? '')
           return row ? [{ ...shipmentEntry(row), express: tracking.routes(row.id) }] : []
         }),
         steps: orders.allowed(orderNo, 'operator'),
+        // What the inspection report's form offers: the listing grades, and the reference the watch was listed with.
+        report_form: { grades: CONDITIONS, model: String(owner.model ?? '') },
       }
     },
 
@@ -312,13 +321,17 @@ export function deskRepository(
       const owner = pawnOwner.get(id)
       if (!owner) return null
       const record = pawns.detail(owner.user_id, id)
-      const parcel = record.delivery ? shipmentByWaybill.get(record.delivery.waybill_no) : undefined
+      const routesOf = (parcel: { waybill_no: string } | null) => {
+        const row = parcel ? shipmentByWaybill.get(parcel.waybill_no) : undefined
+        return row ? tracking.routes(row.id) : []
+      }
       const allowed = pawns.allowed(id, 'operator')
       return {
         ...record,
         batch: record.batch.map((b) => ({ ...b, steps: allowed.instalments.get(b.id) ?? [] })),
         phone: owner.phone,
-        express: parcel ? tracking.routes(parcel.id) : [],
+        express: routesOf(record.delivery),
+        return_express: routesOf(record.return_delivery),
         steps: allowed.steps,
       }
     },

@@ -6,7 +6,7 @@ import { notFound } from '../lib/errors.ts'
 import { dateTime } from '../lib/format.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
 import { addressCopier, brandChecker, orderNumber, provisionalNumber, readAddress } from './aftercare.ts'
-import type { RepoContext } from './context.ts'
+import type { Page, Paged, RepoContext } from './context.ts'
 
 export type DetectionAnswer = typeof S.solved | typeof S.disputed
 export type DetectionRole = 'user' | 'operator'
@@ -54,7 +54,13 @@ export function detectionsRepository({ db, now }: RepoContext) {
      VALUES (@order_sn, @user_id, @name, @series, @date, @address, @remark, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE detections SET order_sn = ? WHERE id = ?')
-  const list = db.prepare<[number], DetectionRow>(`SELECT ${COLUMNS} FROM detections WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
+  const list = db.prepare<[number, number, number], DetectionRow>(
+    `SELECT ${COLUMNS} FROM detections WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM detections WHERE user_id = ?').pluck()
+  const openOf = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM detections WHERE user_id = ? AND status IN (${S.booked}, ${S.examined})`)
+    .pluck()
   const byId = db.prepare<[number], DetectionRow>(`SELECT ${COLUMNS} FROM detections WHERE id = ?`)
   const setStatus = db.prepare('UPDATE detections SET status = ?, updated_at = ? WHERE id = ?')
   const setFindings = db.prepare('UPDATE detections SET content = ?, proposal = ?, updated_at = ? WHERE id = ?')
@@ -101,8 +107,14 @@ export function detectionsRepository({ db, now }: RepoContext) {
       return { id, order_sn }
     }),
 
-    list: (userId: number) => list.all(userId).map(record),
+    /** A page of the user's detections, the newest first. */
+    list: (userId: number, page: Page): Paged<ReturnType<typeof record>> => ({
+      list: list.all(userId, page.limit, page.offset).map(record),
+      count: countOf.get(userId)!,
+    }),
     detail: (userId: number, id: number) => record(own(userId, id)),
+    /** The user's detections still waiting on the platform or on their answer. */
+    openCount: (userId: number) => openOf.get(userId)!,
 
     /** What the step table reads of the detection now. */
     facts: (id: number) => byId.get(id),

@@ -7,11 +7,12 @@
 // 3 (sold) is the orders' to set; a sold watch is no longer the merchant's to move, edit or delete.
 import { GoodsStatus as S, type GoodsStatus, type GoodsStep } from '@codes/goods.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
-import type { GoodsRow } from './catalogue.ts'
+import { gradeOf, paramSections, type GoodsRow } from './catalogue.ts'
 import type { RepoContext } from './context.ts'
 import { offset } from './context.ts'
 import { dateTime, yuan } from '../lib/format.ts'
 import { FILE_COLUMNS, FILE_FIELDS, FILE_VALUES, fileColumns, PICTURE_FIELDS, type StoredFiles } from '../lib/record-files.ts'
+import { GOODS_PARAMETERS } from '../vocabulary.ts'
 
 /** A listing's form as the service keeps it: prices in fen, selects as positions, the rest in `params`. */
 export type GoodsFields = Pick<
@@ -84,6 +85,20 @@ export function goodsRepository({ db, files, now }: RepoContext) {
      FROM goods g LEFT JOIN users u ON u.id = g.merchant_id WHERE g.status = ? ORDER BY g.updated_at DESC, g.id DESC LIMIT ? OFFSET ?`,
   )
   const countByStatus = db.prepare<[number], number>('SELECT COUNT(*) FROM goods WHERE status = ?').pluck()
+  const whole = db.prepare<[number], GoodsRow & Row & { more_images: string; cate_name: string; phone: string | null }>(
+    `SELECT g.*, c.cate_name, u.phone FROM goods g JOIN categories c ON c.id = g.cate_id LEFT JOIN users u ON u.id = g.merchant_id
+     WHERE g.id = ?`,
+  )
+  const storedParams = db.prepare<[number], string>('SELECT params FROM goods WHERE id = ?').pluck()
+
+  /** An edit that leaves a required choice empty keeps the one the listing holds. */
+  function keepRequired(id: number, fields: GoodsFields): GoodsFields {
+    const stored = JSON.parse(storedParams.get(id) ?? '{}') as Record<string, unknown>
+    const params = { ...fields.params }
+    for (const { field, required } of GOODS_PARAMETERS)
+      if (required && params[field] === '' && field in stored) params[field] = stored[field]
+    return { ...fields, params }
+  }
 
   const record = (fields: GoodsFields, media: GoodsMedia) => ({
     ...fields,
@@ -98,6 +113,19 @@ export function goodsRepository({ db, files, now }: RepoContext) {
     const found = byId.get(id)
     return GOODS_TABLE.check(name, role === 'merchant' && found?.merchant_id !== merchantId ? null : role, found)
   }
+
+  /** A listing as the operator's desk lists it. */
+  const deskRow = (row: Row & Pick<GoodsRow, 'title' | 'image1' | 'trade_price' | 'created_at'> & { phone: string | null }) => ({
+    id: row.id,
+    merchant_phone: row.phone ?? '',
+    title: row.title,
+    image1: files.url(row.image1),
+    trade_price: yuan(row.trade_price),
+    status: row.status,
+    refusal: row.refusal,
+    add_time: dateTime(row.created_at),
+    steps: GOODS_TABLE.allowed(row, 'operator'),
+  })
 
   /** Moves the listing along step `name` (checked before), with the refusal reason it now carries. */
   const move = (name: Exclude<GoodsStep, 'edit' | 'remove'>, id: number, reason = '') =>
@@ -114,7 +142,7 @@ export function goodsRepository({ db, files, now }: RepoContext) {
     /** Rewrites a listing that is not sold; it goes back to review, off the public listing until approved. */
     update: db.transaction((merchantId: number, id: number, fields: GoodsFields, media: GoodsMedia) => {
       check('edit', 'merchant', id, merchantId)
-      rewrite.run({ ...record(fields, media), id })
+      rewrite.run({ ...record(keepRequired(id, fields), media), id })
     }),
 
     /** Puts a listing off the shelf back on (1), or takes one on sale off (2). */
@@ -134,17 +162,23 @@ export function goodsRepository({ db, files, now }: RepoContext) {
     inState(status: number, page: number, limit: number) {
       return {
         count: countByStatus.get(status) as number,
-        list: byStatus.all(status, limit, offset(page, limit)).map((row) => ({
-          id: row.id,
-          merchant_phone: row.phone ?? '',
-          title: row.title,
-          image1: files.url(row.image1),
-          trade_price: yuan(row.trade_price),
-          status: row.status,
-          refusal: row.refusal,
-          add_time: dateTime(row.created_at),
-          steps: GOODS_TABLE.allowed(row, 'operator'),
-        })),
+        list: byStatus.all(status, limit, offset(page, limit)).map(deskRow),
+      }
+    },
+
+    /** One listing as the operator reviews it: every picture in the order sent, the video and every parameter. */
+    forReview(id: number) {
+      const row = whole.get(id)
+      if (!row) return null
+      const stored = [...PICTURE_FIELDS.map((field) => row[field]).filter(Boolean), ...(JSON.parse(row.more_images) as string[])]
+      return {
+        ...deskRow(row),
+        customer_price: yuan(row.customer_price),
+        peer_price: yuan(row.peer_price),
+        images: stored.map((path) => files.url(path)),
+        video: files.url(row.video),
+        param: paramSections(row),
+        ...gradeOf(row.grade),
       }
     },
 

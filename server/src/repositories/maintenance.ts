@@ -6,12 +6,12 @@
 import { MaintenanceStatus as S, PostStatus, type MaintenanceStatus, type MaintenanceStep } from '@codes/maintenance.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../lib/errors.ts'
-import { dateTime, yuan } from '../lib/format.ts'
+import { centreAddress, dateTime, yuan } from '../lib/format.ts'
 import type { PaymentParams } from '../lib/payment.ts'
 import { FILE_COLUMNS, FILE_VALUES, fileColumns, fileUrls, type RecordFiles, type StoredFiles } from '../lib/record-files.ts'
 import { stepTable, type Rules } from '../lib/steps.ts'
 import { addressCopier, brandChecker, orderNumber, provisionalNumber, readAddress } from './aftercare.ts'
-import type { RepoContext } from './context.ts'
+import { tradeOf, type Page, type Paged, type RepoContext } from './context.ts'
 import type { PaymentsRepository } from './payments.ts'
 import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 
@@ -19,7 +19,6 @@ import type { ShipmentRow, TrackingRepository } from './tracking.ts'
 export const SHIPMENT_KIND = 'maintenance'
 export const Leg = { inbound: 1, back: 2 } as const
 const PAYMENT_KIND = 'maintenance'
-export const REPAIR_CENTRE = '广东省深圳市南山区科技园南区高新南七道 Kavelin维修中心'
 
 export interface MaintenanceInput extends StoredFiles {
   name: string
@@ -105,7 +104,10 @@ export const MAINTENANCE_TABLE = stepTable<MaintenanceStep, MaintenanceStatus, M
 const COLUMNS = `id, order_sn, user_id, name, series, date, address, "desc", status, price, detail, service, schedule, content,
   ${FILE_COLUMNS}, video2, created_at`
 
-export function maintenanceRepository({ db, files, now }: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
+export function maintenanceRepository(context: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
+  const { db, files, now } = context
+  const { repairCentre } = tradeOf(context)
+  const REPAIR_CENTRE = centreAddress(repairCentre)
   const checkBrand = brandChecker(db)
   const copyAddress = addressCopier(db)
   const insert = db.prepare(
@@ -113,9 +115,13 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
      VALUES (@order_sn, @user_id, @name, @series, @date, @address, @desc, ${FILE_VALUES}, @at, @at)`,
   )
   const setNumber = db.prepare('UPDATE maintenance SET order_sn = ? WHERE id = ?')
-  const list = db.prepare<[number], MaintenanceRow>(
-    `SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  const list = db.prepare<[number, number, number], MaintenanceRow>(
+    `SELECT ${COLUMNS} FROM maintenance WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
+  const countOf = db.prepare<[number], number>('SELECT COUNT(*) FROM maintenance WHERE user_id = ?').pluck()
+  const openOf = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM maintenance WHERE user_id = ? AND status NOT IN (${S.completed}, ${S.noRepair})`)
+    .pluck()
   const byId = db.prepare<[number], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE id = ?`)
   const bySn = db.prepare<[string], MaintenanceRow>(`SELECT ${COLUMNS} FROM maintenance WHERE order_sn = ?`)
   const move = db.prepare('UPDATE maintenance SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
@@ -163,6 +169,8 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
       video2: files.url(row.video2),
       address: readAddress(row.address),
       ...(shipment ? { delivery: shipment } : {}),
+      // Where the user posts the watch while it is theirs to post.
+      ...(row.status === S.toPost ? { destination: repairCentre } : {}),
     }
   }
 
@@ -218,8 +226,14 @@ export function maintenanceRepository({ db, files, now }: RepoContext, payments:
       return { id, order_sn }
     }),
 
-    list: (userId: number) => list.all(userId).map(record),
+    /** A page of the user's requests, the newest first. */
+    list: (userId: number, page: Page): Paged<ReturnType<typeof record>> => ({
+      list: list.all(userId, page.limit, page.offset).map(record),
+      count: countOf.get(userId)!,
+    }),
     detail: (userId: number, id: number) => record(own(userId, id)),
+    /** The user's requests not yet completed (or declined). */
+    openCount: (userId: number) => openOf.get(userId)!,
 
     /** What the step table reads of the request now. */
     facts: (id: number) => {

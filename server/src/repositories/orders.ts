@@ -11,10 +11,11 @@ import { orderRecords } from './orders/records.ts'
 import { ORDER_TABLE } from './orders/steps.ts'
 import { orderUploads } from './orders/uploads.ts'
 
-export { ACCEPTANCE_PICTURES, DEPOSIT, INSPECTION_CENTRE, PAYEE, PAYMENT_KIND, SELLER_STAGES, type Actor } from './orders/core.ts'
+export { ACCEPTANCE_PICTURES, INSPECTION_CENTRE, PAYEE, PAYMENT_KIND, SELLER_STAGES, type Actor } from './orders/core.ts'
 export type { NewOrder } from './orders/buyer.ts'
 export type { FileInput } from './orders/uploads.ts'
-export { ORDER_TABLE, PARCEL_STEPS, type OrderRole } from './orders/steps.ts'
+export type { ReportInput } from './orders/platform.ts'
+export { ORDER_TABLE, PARCEL_STEPS, VOUCHER_PENDING, type OrderRole } from './orders/steps.ts'
 
 export function ordersRepository(context: RepoContext, payments: PaymentsRepository, tracking: TrackingRepository) {
   const core = orderCore(context, tracking)

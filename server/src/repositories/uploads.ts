@@ -1,11 +1,24 @@
 // The record of stored pictures, so that an address sent back can be checked against what was stored,
 // each user's storage counted, and pictures nothing refers to swept away.
+import { refuse } from '../lib/errors.ts'
 import { FILE_FIELDS } from '../lib/record-files.ts'
 import { FILE_MEDIA } from './chat.ts'
 import type { RepoContext } from './context.ts'
 
+/** What the platform's own uploads are for: the inspection report's pictures and video, the identification's findings. */
+export const PLATFORM_KINDS = { inspection: 'inspection', appraisal: 'appraisal' } as const
+export type PlatformKind = (typeof PLATFORM_KINDS)[keyof typeof PLATFORM_KINDS]
+
 /** Kinds whose pictures may be swept; each is referred to only from the columns in REFERENCES. */
-const SWEPT_KINDS = ['avatar', 'idcard', 'merchant', 'contribute', 'goods', ...FILE_MEDIA.map((media) => `chat-${media}`)]
+const SWEPT_KINDS = [
+  'avatar',
+  'idcard',
+  'merchant',
+  'contribute',
+  'goods',
+  ...FILE_MEDIA.map((media) => `chat-${media}`),
+  ...Object.values(PLATFORM_KINDS),
+]
 
 /** Every place a stored picture may be referred to from. A new table holding picture paths is added here. */
 const REFERENCES = [
@@ -18,7 +31,40 @@ const REFERENCES = [
   'SELECT j.value FROM articles a, json_each(a.images) j',
   // A chat attachment is uploaded first and sent afterwards; one never sent is swept like a form left unsent.
   `SELECT content FROM chat_messages WHERE media IN (${FILE_MEDIA.map((media) => `'${media}'`).join(', ')})`,
+  // The console uploads a report's and an opinion's files before it sends the record that names them.
+  "SELECT j.value FROM orders o, json_each(o.report, '$.images') j WHERE o.report IS NOT NULL",
+  "SELECT json_extract(report, '$.video') FROM orders WHERE report IS NOT NULL",
+  "SELECT j.value FROM identifications i, json_each(i.opinion, '$.images') j WHERE i.opinion IS NOT NULL",
 ]
+
+/**
+ * The stored paths of the files a platform's record names, sent back as addresses (or paths): each must
+ * be one the platform uploaded for `kind`, or a demo file. Anything else is refused, so a record can
+ * never point at a user's upload or at a path it made up.
+ */
+export function platformFiles({ db, files }: RepoContext) {
+  const owned = db
+    .prepare<[string, string], number>("SELECT COUNT(*) FROM uploads WHERE path = ? AND user_id IS NULL AND kind IN (?, 'demo')")
+    .pluck()
+  return {
+    /** The pictures' paths in the order given, each once. */
+    pictures(addresses: readonly string[], kind: PlatformKind): string[] {
+      const paths = addresses.map((address) => {
+        const path = files.pathOf(address.trim())
+        if (!path || owned.get(path, kind) !== 1) throw refuse('图片无效，请重新上传')
+        return path
+      })
+      return [...new Set(paths)]
+    },
+    /** The video's path, or '' for none. */
+    video(address: string, kind: PlatformKind): string {
+      if (!address.trim()) return ''
+      const path = files.filePathOf(address.trim())
+      if (!path || !/\.(mp4|mov|webm)$/.test(path) || owned.get(path, kind) !== 1) throw refuse('视频无效，请重新上传')
+      return path
+    },
+  }
+}
 
 export function uploadsRepository({ db, now }: RepoContext) {
   const insert = db.prepare('INSERT INTO uploads (path, user_id, kind, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')

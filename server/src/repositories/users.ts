@@ -4,7 +4,7 @@ import type { Kysely, Selectable } from 'kysely'
 import type { Database, UsersTable } from '../db/schema.ts'
 import { dateTime } from '../lib/format.ts'
 import { lockKey } from '../lib/steps.ts'
-import { engineOf, type RepoContext } from './context.ts'
+import { engineOf, type Page, type RepoContext } from './context.ts'
 
 export type UserRow = Selectable<UsersTable>
 
@@ -125,17 +125,21 @@ export function usersRepository(context: RepoContext) {
       }
     },
 
-    async points(id: number) {
+    /** The balance, a page of the entries that made it (the newest first), and how many there are. */
+    async points(id: number, page: Page) {
       const user = await find(id)
-      const list = await db
-        .selectFrom('points')
+      const ofUser = db.selectFrom('points').where('user_id', '=', id)
+      const list = await ofUser
         .select(['title', 'remark', 'avatar', 'integral', 'created_at'])
-        .where('user_id', '=', id)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
         .execute()
+      const { count } = await ofUser.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
       return {
         integral: user?.integral ?? 0,
+        count,
         list: list.map((p) => ({
           title: p.title,
           remark: p.remark,

@@ -20,6 +20,8 @@ export const ListingBody = object({
   materialCase: filterKey('表壳材质'),
   materialStrap: filterKey('表带材质'),
   dialShape: filterKey('表盘形状'),
+  /** Sent only once a grade is chosen. */
+  condition: filterKey('成色'),
 })
 
 export const DetailQuery = object({ id: id('商品编号') }, ['id'])
@@ -39,6 +41,8 @@ export const Classify = Type.Object({
   material_case: Options,
   material_strap: Options,
   dial_shape: Options,
+  /** The condition grades, by position. */
+  condition: Type.Optional(Options),
 })
 
 /** A watch as the listings and the home grid show it. */
@@ -48,8 +52,10 @@ export const WatchSummary = Type.Object({
   title: Type.String(),
   image1: FileUrl,
   customer_price: Yuan,
-  /** 1 on sale, 3 sold. */
+  /** 1 on sale; 3 sold and 4 reserved (a deposit paid) in the user's own lists. */
   status: Type.Integer(),
+  /** The condition grade, on the listings' cards; absent while the watch has none. */
+  condition: Type.Optional(Type.String()),
 })
 
 /** The listed brand above the cards; empty when the listing names no brand. */
@@ -81,17 +87,30 @@ export const Watch = Type.Object({
   image6: FileUrl,
   customer_price: Yuan,
   peer_price: Type.Optional(Yuan),
+  /** 1 on sale; anything else is sold (3) or reserved (4). */
   status: Type.Integer(),
+  /** The price the buyer pays (the listing's sale price) = the deposit + the balance. */
+  sale_price: Type.Optional(Yuan),
+  deposit: Type.Optional(Yuan),
+  balance: Type.Optional(Yuan),
   userCollect: Type.Boolean(),
   add_time: DateTime,
+  /** The condition grade and what wear it allows; absent while the watch has none. */
+  condition: Type.Optional(Type.String()),
+  condition_note: Type.Optional(Type.String()),
+  /** The seller's video of the watch running, and the picture shown until it is played. */
+  video: Type.Optional(FileUrl),
+  video_poster: Type.Optional(FileUrl),
 })
+
+/** A watch's parameters: section heading to its table of label to text. */
+export const ParamSections = Type.Record(Type.String(), Type.Record(Type.String(), Type.String()))
 
 export const ProductDetail = Type.Object({
   detail: Watch,
   /** Up to six other watches on sale, the same brand first. */
   benefit: Type.Array(WatchSummary),
-  /** Section heading to its table of label to text. */
-  param: Type.Record(Type.String(), Type.Record(Type.String(), Type.String())),
+  param: ParamSections,
 })
 
 /** A watch in the user's own lists (favourites, history); `peer_price` for approved merchants only. */

@@ -15,12 +15,12 @@ import type { MaintenanceRules } from '../repositories/maintenance.ts'
 import type { MerchantRules } from '../repositories/merchants.ts'
 import type { OrderRules } from '../repositories/orders/steps.ts'
 import type { InstalmentRules, PawnRules } from '../repositories/pawns.ts'
-import { Done, Envelope, refusals, Steps } from './common.ts'
+import { Done, Envelope, refusals, Steps, Yuan } from './common.ts'
 import { OrderDetail, OrderNo, RouteRecord } from './orders.ts'
 import type { ChatForm, ChatMessage, Conversation } from './chat.ts'
-import { Application, ListingForReview } from './merchant.ts'
+import { Application, ListingForReview, ListingReview, Settlement } from './merchant.ts'
 import { QueuedContribution } from './operator.ts'
-import { Instalment, Pawn } from './pawns.ts'
+import { Instalment, Pawn, TermsPreview } from './pawns.ts'
 import { Detection, Identification, Maintenance } from './services.ts'
 
 export const LoginBody = Type.Object({ password: Type.String({ title: '操作员密码', maxLength: 256 }) })
@@ -42,7 +42,7 @@ export const DeskOrder = Type.Object({
   title: Type.String(),
   real_name: Type.String(),
   user_phone: Type.String(),
-  total_price: Type.String(),
+  total_price: Yuan,
   open_requests: Type.Integer(),
   add_time: Type.String(),
   update_time: Type.String(),
@@ -83,16 +83,24 @@ export const DeskShipmentQuery = Type.Object({
 
 export const DeskOrderDetail = Type.Object({
   ...OrderDetail.properties,
+  ...Settlement,
+  /** The balance's transfer vouchers, the buyer's remark and word on the inspection (1 agreed, 2 objected). */
+  vouchers: Type.Object({
+    images: Type.Array(Type.String()),
+    remark: Type.String(),
+    agreed: Type.Union([Type.Integer(), Type.Null()]),
+  }),
   buyer_phone: Type.String(),
   parcels: Type.Array(Type.Object({ ...DeskShipment.properties, express: Type.Array(RouteRecord) })),
   steps: Steps(ORDER_STEPS),
+  report_form: Type.Object({ grades: Type.Array(Type.String()), model: Type.String() }),
 })
 
 export const DeskPawnsQuery = Type.Object({
   page: page(),
   limit: limit(20),
   status: Type.Optional(integer('典当状态', { minimum: -1, maximum: 6 })),
-  /** "pending": to be quoted, the watch picked up and on its way, or a voucher to review. */
+  /** "pending": to be quoted, the watch picked up and on its way, a voucher to review, or repaid and not yet back. */
   filter: Type.String({ title: '筛选', maxLength: 16, default: '' }),
 })
 export const DeskPawn = Type.Object({
@@ -102,7 +110,7 @@ export const DeskPawn = Type.Object({
   series: Type.String(),
   status: Type.Integer(),
   type: Type.Integer(),
-  pawn_price: Type.String(),
+  pawn_price: Yuan,
   phone: Type.String(),
   /** Repayment vouchers waiting for review. */
   reviewing: Type.Integer(),
@@ -120,6 +128,8 @@ export const DeskPawnDetail = Type.Object({
   batch: Type.Array(Type.Object({ ...Instalment.properties, steps: Steps(INSTALMENT_STEPS) })),
   phone: Type.String(),
   express: Type.Array(RouteRecord),
+  /** The route records of the watch's way back. */
+  return_express: Type.Array(RouteRecord),
   steps: Steps(PAWN_STEPS),
 })
 
@@ -176,9 +186,11 @@ export type DeskDetection = Static<typeof DeskDetection>
 export type DeskMaintenance = Static<typeof DeskMaintenance>
 export type DeskIdentification = Static<typeof DeskIdentification>
 export type DeskPawnDetail = Static<typeof DeskPawnDetail>
+export type DeskPawnTerms = Static<typeof TermsPreview>
 export type ConsoleSession = Static<typeof ConsoleSession>
 export type DeskApplication = Static<typeof Application>
 export type DeskListing = Static<typeof ListingForReview>
+export type DeskListingReview = Static<typeof ListingReview>
 export type DeskConversation = Static<typeof Conversation>
 export type DeskChatMessage = ChatMessage
 export type DeskChatForm = Static<typeof ChatForm>

@@ -4,7 +4,8 @@ import { MERCHANT_STEPS } from '@codes/merchants.ts'
 import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
 import { Counted, DateTime, FileUrl, Steps, Yuan } from './common.ts'
-import { OrderNo, Shipment } from './orders.ts'
+import { ParamSections } from './catalogue.ts'
+import { Destination, OrderNo, Owed, Shipment } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
 export const SHELF_SORTS = ['id', 'trade_price', 'customer_price', 'add_time'] as const
@@ -22,11 +23,11 @@ export const ApplyBody = object(
 )
 export const GoodsListBody = object({
   page: page(),
-  status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }),
+  status: oneOf('商品状态', [0, 1, 2, 3], { default: 0 }),
   sort: oneOf('排序字段', SHELF_SORTS, { default: 'id' }),
   order: oneOf('排序方向', ['asc', 'desc'], { default: 'desc' }),
 })
-export const ShelfBody = object({ id: id('商品编号'), status: oneOf('上下架状态', [1, 2], { type: 'integer' }) }, ['id', 'status'])
+export const ShelfBody = object({ id: id('商品编号'), status: oneOf('上下架状态', [1, 2]) }, ['id', 'status'])
 export const GoodsQuery = object({ id: id('商品编号') }, ['id'])
 
 /** The merchant centre's record; the status probe answers it too. */
@@ -39,6 +40,9 @@ export const MerchantCentre = Type.Object({
   add_time: DateTime,
 })
 
+/** The probe's refusal for an application: 0 under review, 2 refused (with the operator's reason). */
+export const ApplicationState = Type.Object({ apply: Type.Object({ status: Type.Integer(), reason: Type.String() }) })
+
 /** One field of the goods form; `label` is its group's heading. */
 export const GoodsParameter = Type.Object({
   name: Type.String(),
@@ -47,12 +51,18 @@ export const GoodsParameter = Type.Object({
   /** The options of a select or radio, by position. */
   value: Type.Array(Type.String()),
   label: Type.String(),
+  /** One line per option, explaining it (the condition grades: what wear each allows). */
+  notes: Type.Optional(Type.Array(Type.String())),
+  /** A new listing is refused without it; the add form asks for it even where it is a radio. */
+  required: Type.Optional(Type.Boolean()),
 })
 
 export const GoodsParameters = Type.Object({
   brand: Type.Array(Type.Object({ id: Type.Integer(), cate_name: Type.String() })),
   /** The form group by group; each group's first descriptor carries its heading. */
   param: Type.Array(Type.Array(GoodsParameter)),
+  /** The platform's commission on a sale, a fraction (0.05 = 5%), for the form's estimate. */
+  commission_rate: Type.Optional(Type.Number()),
 })
 
 /** One of the merchant's goods in their list; `trade_price` is the seller's price. */
@@ -109,8 +119,8 @@ export const OwnGoodsDetail = Type.Object({
 })
 
 // The operator's desk: applications and listings waiting for a decision.
-export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { type: 'integer', default: 0 }), page: page() })
-export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3], { type: 'integer', default: 0 }), page: page() })
+export const DeskQuery = object({ status: oneOf('状态', [0, 1, 2], { default: 0 }), page: page() })
+export const GoodsDeskQuery = object({ status: oneOf('商品状态', [0, 1, 2, 3, 4], { default: 0 }), page: page() })
 export const ApplicationDecision = object({ uid: id('用户编号') }, ['uid'])
 export const ApplicationRefusal = object({ uid: id('用户编号'), reason: filled('拒绝原因', 200) }, ['uid', 'reason'])
 export const GoodsDecision = object({ id: id('商品编号') }, ['id'])
@@ -143,6 +153,17 @@ export const ListingForReview = Type.Object({
   steps: Steps(GOODS_STEPS),
 })
 export const ListingsForReview = Counted(ListingForReview)
+/** A listing as the operator reviews it: every picture in order, the video and every parameter. */
+export const ListingReview = Type.Object({
+  ...ListingForReview.properties,
+  customer_price: Yuan,
+  peer_price: Yuan,
+  images: Type.Array(FileUrl),
+  video: FileUrl,
+  param: ParamSections,
+  condition: Type.Optional(Type.String()),
+  condition_note: Type.Optional(Type.String()),
+})
 
 // The orders of the merchant's watches.
 const region = (title: string) => text(title, { pattern: '^([0-9]{6})?$', default: '' })
@@ -166,10 +187,17 @@ export const PackageBody = object(
     order_id: OrderNo(),
     delivery_number: text('快递单号', { pattern: '^[A-Za-z0-9]{6,30}$' }),
     content: text('检测数据', { maxLength: 500, default: '' }),
-    type: oneOf('包裹', [1, 2], { type: 'integer', default: 1 }),
+    type: oneOf('包裹', [1, 2], { default: 1 }),
   },
   ['order_id', 'delivery_number'],
 )
+
+/** The platform's commission of the sale (`commission_rate` a fraction, 0.05 = 5%) and the seller's payout, yuan text. */
+export const Settlement = {
+  commission_rate: Type.Optional(Type.Number()),
+  commission: Type.Optional(Yuan),
+  payout: Type.Optional(Yuan),
+}
 
 export const SellerOrderDetail = Type.Object({
   order_id: Type.String(),
@@ -182,11 +210,19 @@ export const SellerOrderDetail = Type.Object({
   remark: Type.String(),
   pay_price: Yuan,
   total_price: Yuan,
-  /** `trade_price` is the merchant's own price of the watch. */
+  /** `trade_price` is the price the buyer pays, the listing's sale price when ordered. */
   product: Type.Object({ id: Type.Integer(), image1: FileUrl, title: Type.String(), trade_price: Yuan }),
   shipping1: Type.Union([Shipment, Type.Null()]),
   shipping2: Type.Union([Shipment, Type.Null()]),
   /** What the merchant noted at the first pickup. */
   package_content: Type.String(),
+  ...Owed,
+  ...Settlement,
 })
-export const Sender = Type.Object({ realname: Type.String(), phone: Type.String(), date: Type.String() })
+export const Sender = Type.Object({
+  realname: Type.String(),
+  phone: Type.String(),
+  date: Type.String(),
+  /** Where the parcel of this shipment goes. */
+  destination: Type.Optional(Destination),
+})

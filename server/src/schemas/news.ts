@@ -9,7 +9,7 @@ export const CommentBody = object(
   {
     article_id: id('文章编号'),
     content: filled('评论内容', 500),
-    type: oneOf('评论类型', [1, 2], { type: 'integer', default: 1 }),
+    type: oneOf('评论类型', [1, 2], { default: 1 }),
     comment_id: integer('回复的评论', { minimum: 0, default: 0 }),
   },
   ['article_id', 'content'],
@@ -17,7 +17,7 @@ export const CommentBody = object(
 export const ContributionsBody = object({
   page: page(),
   page_size: limit(),
-  status: oneOf('审核状态', [0, 1], { type: 'integer', default: 1 }),
+  status: oneOf('审核状态', [0, 1], { default: 1 }),
 })
 export const ContributionBody = object({ id: id('投稿编号') }, ['id'])
 

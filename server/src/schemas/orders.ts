@@ -2,8 +2,8 @@
 // title: it names the field in the message a refused request gets back. The reply records are exported
 // so the app can `import type` them.
 import { Type, type Static, type TSchema } from 'typebox'
-import { integer, text } from '../lib/schema.ts'
-import { Done as Nothing, Envelope, refusals } from './common.ts'
+import { id, integer, integerOrBlank, text } from '../lib/schema.ts'
+import { Done as Nothing, Envelope, refusals, Yuan } from './common.ts'
 
 export const OrderNo = (title = '订单编号') => Type.String({ title, minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' })
 const Remark = (title: string, maxLength: number) => text(title, { maxLength, default: '' })
@@ -11,10 +11,10 @@ const Remark = (title: string, maxLength: number) => text(title, { maxLength, de
 // Requests.
 
 export const CreateOrderBody = Type.Object({
-  goods_id: Type.Integer({ title: '商品编号', minimum: 1 }),
+  goods_id: id('商品编号'),
   pay_type: text('支付方式', { maxLength: 20, default: '' }),
   // Absent, empty or 0 when no address was chosen; the service then asks for one.
-  address_id: text('收货地址', { maxLength: 12, pattern: '^[0-9]*$', default: '' }),
+  address_id: integerOrBlank('收货地址', { minimum: 0, default: '' }),
 })
 export const OrderBody = Type.Object({ order_id: OrderNo() })
 export const OrderQuery = OrderBody
@@ -44,7 +44,7 @@ export const AfterSalesBody = Type.Object({
 })
 export const ServiceExpressQuery = Type.Object({
   order_id: OrderNo('单号'),
-  type: Type.Integer({ title: '物流类型', minimum: 1, maximum: 99 }),
+  type: integer('物流类型', { minimum: 1, maximum: 99 }),
 })
 /** The sandbox's confirmation: the seven fields exactly as the payment request received them. */
 export const PaymentParams = Type.Object({
@@ -63,16 +63,29 @@ export const PrepayQuery = Type.Object({ prepayid: Type.String({ title: 'prepayi
 export const OrderCreated = Type.Object({ result: Type.Object({ orderId: Type.String() }) })
 export const PaymentReply = Type.Object({ pay: PaymentParams })
 export const OrderGoods = Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String() })
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** The platform's check of the balance's vouchers: 0 under review, 1 confirmed, 2 returned with its reason. */
+export const VoucherCheck = Type.Object({ status: Type.Integer(), reason: Type.String() })
+/** Where a parcel goes: a centre of the platform's (with its hours) or the buyer ("" hours). */
+export const Destination = Type.Object({ name: Type.String(), address: Type.String(), phone: Type.String(), hours: Type.String() })
+/** What the buyer has paid and still owes, yuan text: the balance is the price less the deposit, never negative. */
+export const Owed = {
+  balance: Type.Optional(Yuan),
+  paid: Type.Optional(Yuan),
+  due: Type.Optional(Yuan),
+  voucher_check: Type.Optional(Nullable(VoucherCheck)),
+}
 export const OrderRecord = Type.Object({
   order_id: Type.String(),
   status: Type.Integer(),
   user_type: Type.Integer(),
   /** The deposit, yuan text. */
-  pay_price: Type.String(),
+  pay_price: Yuan,
   /** The watch's price, yuan text. */
-  total_price: Type.String(),
+  total_price: Yuan,
   add_time: Type.String(),
   goods: OrderGoods,
+  voucher_check: Type.Optional(Nullable(VoucherCheck)),
 })
 export const OrderPage = Type.Object({ count: Type.Integer(), list: Type.Array(OrderRecord) })
 export const Shipment = Type.Object({
@@ -81,10 +94,42 @@ export const Shipment = Type.Object({
   to_address: Type.String(),
   delivery_number: Type.String(),
   package_time: Type.Optional(Type.String()),
+  /** Where the parcel goes (sent to the merchant, who posts it). */
+  destination: Type.Optional(Destination),
 })
+/** The inspection report: the checklist item by item (codes of @codes/reports), the figures measured, the grade found, the files. */
+export const InspectionReport = Type.Object({
+  add_time: Type.String(),
+  /** 0 passed, 1 in doubt, 2 failed: drawn from the items and whether the watch is the one listed. */
+  verdict: Type.Integer(),
+  items: Type.Array(Type.Object({ key: Type.String(), verdict: Type.Integer(), note: Type.String() })),
+  serial: Type.String(),
+  reference: Type.String(),
+  matched: Type.Integer(),
+  /** Seconds a day, fast positive. */
+  rate: Type.Number(),
+  /** Degrees and milliseconds; left out when not measured (a quartz movement). */
+  amplitude: Type.Optional(Type.Integer()),
+  beat_error: Type.Optional(Type.Number()),
+  /** The pressure the case held, in bar; left out when not tested. */
+  water_bar: Type.Optional(Type.Number()),
+  grade: Type.Integer(),
+  grade_text: Type.String(),
+  remark: Type.String(),
+  images: Type.Array(Type.String()),
+  video: Type.String(),
+})
+/** The report as its buyer reads it, with the token of its shared address. */
+export const BuyerReport = Type.Object({ ...InspectionReport.properties, token: Type.String() })
+/** The report at its shared address: the watch as listed, and nothing of the buyer or the order. */
+export const SharedReport = Type.Object({
+  ...InspectionReport.properties,
+  watch: Type.Object({ title: Type.String(), image1: Type.String() }),
+})
+/** Any text at all: a malformed token is answered as a wrong one. */
+export const ReportToken = Type.Object({ token: Type.String({ title: '报告' }) })
 export const DetectRecord = Type.Object({ remark: Type.String(), content: Type.String(), add_time: Type.String() })
 export const OrderRequest = Type.Object({ remark: Type.String(), mark: Type.String(), add_time: Type.String() })
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 export const OrderDetail = Type.Object({
   order_id: Type.String(),
   add_time_y: Type.String(),
@@ -96,31 +141,36 @@ export const OrderDetail = Type.Object({
   user_address: Type.String(),
   mark: Type.String(),
   remark: Type.String(),
-  pay_price: Type.String(),
-  total_price: Type.String(),
-  product: Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String(), trade_price: Type.String() }),
+  pay_price: Yuan,
+  total_price: Yuan,
+  product: Type.Object({ id: Type.Integer(), image1: Type.String(), title: Type.String(), trade_price: Yuan }),
   shipping1: Nullable(Shipment),
   shipping2: Nullable(Shipment),
   detect2: Nullable(DetectRecord),
+  /** Sent once the inspection's report is in. */
+  report: Type.Optional(BuyerReport),
   /** The buyer's inspection request and the platform's answer. */
   inspect: Nullable(OrderRequest),
   /** The buyer's after-sales request and the platform's answer. */
   server: Nullable(OrderRequest),
   comment: Nullable(Type.Object({ comment: Type.String(), product_score: Type.Integer(), service_score: Type.Integer() })),
+  ...Owed,
 })
 export const PaymentInfo = Type.Object({
   order: Type.Object({
     order_id: Type.String(),
     status: Type.Integer(),
     user_type: Type.Integer(),
-    total_price: Type.String(),
-    pay_price: Type.String(),
-    balance: Type.String(),
+    total_price: Yuan,
+    pay_price: Yuan,
+    balance: Yuan,
   }),
   account: Type.String(),
   payee: Type.String(),
   bank: Type.String(),
   detect: Type.Object({ remark: Type.String(), content: Type.String() }),
+  /** Sent once the inspection's report is in. */
+  report: Type.Optional(BuyerReport),
 })
 export const AcceptanceRecord = Type.Object({
   order_id: Type.String(),
@@ -142,7 +192,7 @@ export const TrackingRecord = Type.Object({
   express: Type.Array(RouteRecord),
 })
 export const UploadedFiles = Type.Object({ urls: Type.Array(Type.String()) })
-export const PendingPayment = Type.Object({ prepayid: Type.String(), amount: Type.String() })
+export const PendingPayment = Type.Object({ prepayid: Type.String(), amount: Yuan })
 
 export const Replies = {
   nothing: { 200: Nothing, ...refusals },
@@ -155,12 +205,18 @@ export const Replies = {
   tracking: { 200: Envelope(TrackingRecord), ...refusals },
   uploaded: { 200: Envelope(UploadedFiles), ...refusals },
   pending: { 200: Envelope(PendingPayment), ...refusals },
+  /** Nothing at all for a token that is no report's. */
+  sharedReport: { 200: Envelope(Nullable(SharedReport)), ...refusals },
 }
 
 export type OrderRecord = Static<typeof OrderRecord>
+export type VoucherCheck = Static<typeof VoucherCheck>
+export type Destination = Static<typeof Destination>
 export type OrderPage = Static<typeof OrderPage>
 export type OrderDetail = Static<typeof OrderDetail>
 export type PaymentReply = Static<typeof PaymentReply>
 export type PaymentInfo = Static<typeof PaymentInfo>
 export type TrackingRecord = Static<typeof TrackingRecord>
 export type RouteRecord = Static<typeof RouteRecord>
+export type InspectionReport = Static<typeof InspectionReport>
+export type SharedReport = Static<typeof SharedReport>

@@ -1,6 +1,6 @@
 // The signed-in user's profile, real-name verification and points.
 import { Type } from 'typebox'
-import { filled, object, text } from '../lib/schema.ts'
+import { filled, object, page, text } from '../lib/schema.ts'
 import { DateTime, FileUrl } from './common.ts'
 
 export const EditBody = object({ avatar: text('头像', { maxLength: 500, default: '' }), nickname: filled('昵称', 20) }, ['nickname'])
@@ -12,8 +12,8 @@ export const CertificationBody = object(
   },
   ['realname', 'idcard'],
 )
-/** The app sends an empty record. */
-export const PointsBody = Type.Unsafe<Record<string, unknown>>({ type: 'object', maxProperties: 20 })
+/** The app sends an empty record: the latest page. */
+export const PointsBody = object({ page: page() })
 
 export const PointsEntry = Type.Object({
   title: Type.String(),

@@ -1,7 +1,8 @@
 // After-care services: detections, maintenance and identifications, the user's routes and the operator's.
-import { Type } from 'typebox'
-import { day, filled, id, object, oneOf, text } from '../lib/schema.ts'
+import { Type, type Static } from 'typebox'
+import { addresses, day, filled, id, money, object, oneOf, text } from '../lib/schema.ts'
 import { DateTime, FileUrl, Yuan } from './common.ts'
+import { Destination } from './orders.ts'
 
 export const ServiceId = (title = '编号') => object({ id: id(title) }, ['id'])
 
@@ -71,6 +72,29 @@ export const Maintenance = Type.Object({
   address: AddressCopy,
   /** The parcel of states 3 (posted in) and 7 (sent back); status 0 not yet posted, 1 posted. */
   delivery: Type.Optional(Type.Object({ id: Type.Integer(), status: Type.Integer(), delivery_number: Type.String() })),
+  /** Where the watch is posted, in state 3: the repair centre. */
+  destination: Type.Optional(Destination),
+})
+
+export const OPINION_PICTURES = 6
+
+/** The opinion on an identification's material, with the number it can be looked up by (codes of @codes/reports). */
+export const Opinion = Type.Object({
+  number: Type.String(),
+  add_time: DateTime,
+  result: Type.Integer(),
+  items: Type.Array(Type.Object({ key: Type.String(), finding: Type.Integer() })),
+  serial: Type.String(),
+  remark: Type.String(),
+  images: Type.Array(FileUrl),
+})
+/** What the number tells anybody who has it: the watch named, the result and its day; nothing of its owner. */
+export const OpinionLookup = Type.Object({
+  number: Type.String(),
+  name: Type.String(),
+  series: Type.String(),
+  result: Type.Integer(),
+  add_time: DateTime,
 })
 
 export const Identification = Type.Object({
@@ -83,6 +107,8 @@ export const Identification = Type.Object({
   status: Type.Integer(),
   content: Type.String(),
   ...pictures,
+  /** Sent once the opinion is given. */
+  opinion: Type.Optional(Opinion),
 })
 
 // The operator's steps.
@@ -91,9 +117,38 @@ export const ExamineBody = object({ id: id('检测单'), content: filled('检测
   'content',
   'proposal',
 ])
-export const PriceBody = object({ id: id('维修单'), price: Type.Number({ title: '维修价格', exclusiveMinimum: 0, maximum: 10_000_000 }) }, [
+export const PriceBody = object({ id: id('维修单'), price: money('维修价格', { exclusiveMinimum: 0, maximum: 10_000_000 }) }, [
   'id',
   'price',
 ])
 export const ShipBackBody = object({ id: id('维修单'), delivery_number: text('快递单号', { maxLength: 40, default: '' }) }, ['id'])
-export const ResultBody = object({ id: id('鉴定单'), content: filled('鉴定结果', 1000) }, ['id', 'content'])
+/** What the appraiser made of one item in the material: 0 not shown, 1 consistent, 2 in doubt, 3 not consistent. */
+const Looked = (title: string) => oneOf(title, [0, 1, 2, 3] as const)
+/**
+ * The identification opinion: the result on the material (1 genuine, 2 not, 3 cannot tell), what was
+ * looked at, the serial read off the pictures, the appraiser's reasons, and up to six pictures of the findings.
+ */
+export const OpinionBody = object(
+  {
+    id: id('鉴定单'),
+    result: oneOf('鉴定意见', [1, 2, 3] as const),
+    items: object(
+      {
+        dial: Looked('表盘与指针'),
+        case: Looked('表壳与后盖'),
+        bracelet: Looked('表带与表扣'),
+        movement: Looked('机芯'),
+        engraving: Looked('编号与刻印'),
+        running: Looked('走时视频'),
+      },
+      ['dial', 'case', 'bracelet', 'movement', 'engraving', 'running'],
+    ),
+    serial: text('所读编号', { maxLength: 40, default: '' }),
+    remark: filled('鉴定说明', 500),
+    images: addresses('鉴定图片', OPINION_PICTURES),
+  },
+  ['id', 'result', 'items', 'remark'],
+)
+export type OpinionBody = Static<typeof OpinionBody>
+/** Any text at all: a malformed number is answered as a wrong one. */
+export const OpinionQuery = Type.Object({ number: Type.String({ title: '鉴定意见编号' }) })

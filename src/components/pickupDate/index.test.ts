@@ -12,10 +12,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function mountRow(initial: string) {
+function mountRow(initial: string, padded = false) {
   const date = ref(initial)
   const host = defineComponent({
-    setup: () => () => h(PickupDate, { title: '取件时间', modelValue: date.value, 'onUpdate:modelValue': (v: string) => (date.value = v) }),
+    setup: () => () =>
+      h(PickupDate, { title: '取件时间', padded, modelValue: date.value, 'onUpdate:modelValue': (v: string) => (date.value = v) }),
   })
   const wrapper = mount(host, { attachTo: document.body })
   const picker = () => wrapper.findComponent({ name: 'van-date-picker' })
@@ -50,15 +51,18 @@ describe('pickup date', () => {
     expect(picker().props('maxDate')).toEqual(new Date(2027, 11, 24))
   })
 
-  it('takes a pick in the sent form, without leading zeros, and still offers today afterwards', async () => {
-    const { wrapper, date, picker, openPicker, choose, confirm } = mountRow('2026-12-24')
+  it.each([
+    ['without leading zeros, as the pawn sends it', false, '2027-3-5'],
+    ['with leading zeros where the booking sends it so', true, '2027-03-05'],
+  ])('takes a pick %s, and still offers today afterwards', async (_, padded, sent) => {
+    const { wrapper, date, picker, openPicker, choose, confirm } = mountRow('2026-12-24', padded)
     await openPicker()
     await choose(0, '2027')
     await choose(1, '03')
     await choose(2, '05')
     await confirm()
-    expect(date.value).toBe('2027-3-5')
-    expect(wrapper.get('.pickup-date').text()).toContain('2027-3-5')
+    expect(date.value).toBe(sent)
+    expect(wrapper.get('.pickup-date').text()).toContain(sent)
 
     await openPicker()
     expect(picker().props('modelValue')).toEqual(['2027', '03', '05'])

@@ -3,6 +3,8 @@ export interface Envelope<T = unknown> {
   status: number
   msg: string
   data: T
+  /** The length of the whole list, where `data` holds only its latest page. */
+  count?: number | string
 }
 
 /** Every call and upload gives up after this many milliseconds without a reply. */

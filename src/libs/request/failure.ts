@@ -14,11 +14,13 @@ export class RequestFailure extends Error {
   declare readonly status?: number
   /** The platform's error record, for transport failures. */
   declare readonly detail?: HostFailure
+  /** What a refusal carries besides its message (most carry nothing). */
+  declare readonly data?: unknown
 
-  constructor(kind: RequestFailure['kind'], msg: string, status?: number, detail?: HostFailure) {
+  constructor(kind: RequestFailure['kind'], msg: string, status?: number, detail?: HostFailure, data?: unknown) {
     super(msg || detail?.errMsg || kind)
     this.name = 'RequestFailure'
-    Object.assign(this, { kind, msg, status, detail })
+    Object.assign(this, { kind, msg, status, detail, data })
   }
 }
 

@@ -126,6 +126,17 @@ describe('request channel', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await vi.waitFor(() => expect(frame.routes()).toEqual(['index', 'login', 'login']))
   })
+
+  it('keeps a silent call quiet: no toast and no move for a refusal, an expired session or no reply, and still fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    answer('get', '/refused', envelope(null, 400, '典当记录不存在'))
+    answer('get', '/expired', envelope(null, 410000, '请登录'))
+    answer('get', '/gone', HttpResponse.error())
+    for (const url of ['/refused', '/expired', '/gone'])
+      expect((await outcome(request({ url, method: 'get', silent: true }))).ok).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([frame.platform.toasts, frame.routes()]).toEqual([[], ['index']])
+  })
 })
 
 describe('token store', () => {

@@ -39,6 +39,8 @@ export interface RequestOptions {
   data?: Fields
   header?: Record<string, string>
   dataType?: 'json'
+  /** A load the screen can do without: its failure shows nothing and moves nowhere; the caller still gets it. */
+  silent?: boolean
 }
 
 function queryString(data: Fields): string {
@@ -51,8 +53,8 @@ function queryString(data: Fields): string {
   return text ? `?${text}` : ''
 }
 
-/** The reply's text, or a transport failure when none came. */
-async function send(address: string, isGet: boolean, headers: Record<string, string>, data?: Fields): Promise<string> {
+/** The reply's text, or a transport failure when none came (told to the user unless `silent`). */
+async function send(address: string, isGet: boolean, headers: Record<string, string>, data?: Fields, silent?: boolean): Promise<string> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT)
   try {
@@ -65,7 +67,7 @@ async function send(address: string, isGet: boolean, headers: Record<string, str
     return await reply.text()
   } catch (error) {
     const reason = abort.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
-    transportFailed()
+    if (!silent) transportFailed()
     throw new RequestFailure('transport', '', undefined, { errMsg: `request:fail ${reason}` } satisfies HostFailure)
   } finally {
     clearTimeout(timer)
@@ -73,20 +75,21 @@ async function send(address: string, isGet: boolean, headers: Record<string, str
 }
 
 /** Sends one service call and decides what its reply means. */
-export async function request<T = unknown>({ url, method = 'post', data, header }: RequestOptions): Promise<Envelope<T>> {
+export async function request<T = unknown>({ url, method = 'post', data, header, silent }: RequestOptions): Promise<Envelope<T>> {
   const isGet = method.toUpperCase() === 'GET'
   const path = url + (isGet && data ? queryString(data) : '')
   const headers: Record<string, string> = { ...header }
   if (!isGet) headers['Content-Type'] = 'application/json'
 
   // The service's page may have come with the first reply to this call; that one is not asked again.
-  const text = (isGet ? carriedReply(path) : null) ?? (await send(apiUrl + path, isGet, headers, data))
+  const text = (isGet ? carriedReply(path) : null) ?? (await send(apiUrl + path, isGet, headers, data, silent))
   lastTransportFailure = null
   const envelope = parseEnvelope(text)
   if (!envelope) throw new RequestFailure('body', '')
   if (statusIs(envelope, OK)) return envelope as Envelope<T>
 
+  if (silent) throw new RequestFailure('status', envelope.msg, Number(envelope.status), undefined, envelope.data)
   if (statusIs(envelope, SESSION_EXPIRED)) setTimeout(() => void open('/login'), LOGIN_DELAY)
   if (envelope.msg && envelope.msg !== NOT_APPLIED) toast(envelope.msg)
-  throw new RequestFailure('status', envelope.msg, Number(envelope.status))
+  throw new RequestFailure('status', envelope.msg, Number(envelope.status), undefined, envelope.data)
 }

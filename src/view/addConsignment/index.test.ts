@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { HttpResponse } from 'msw'
 import { UPLOAD_FAILED } from '@/libs/request'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
+import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 
-async function openForm(pictures = 6, video = true) {
-  answer('get', '/merchant/goods/parameter', envelope(PARAMS))
+async function openForm(pictures = 6, video = true, params: object = PARAMS) {
+  answer('get', '/merchant/goods/parameter', envelope(params))
   const screen = await mountScreen('addConsignment', {}, (p) => {
     p.storage.setItem('token', 'Bearer m1')
     queueMedia(p, pictures, video)
@@ -42,6 +43,37 @@ describe('the add form', () => {
     expect(screen.top().find('input[placeholder="请输入商品名称"]').exists()).toBe(true)
     expect(screen.top().find('input[placeholder="输入附件"]').exists()).toBe(true)
     expect(screen.top().find('input[type="radio"]').exists()).toBe(false)
+  })
+
+  it('asks for a radio that a new listing needs as a select, with the line of the chosen grade under it, and sends its position', async () => {
+    const sent = answer('post', '/merchant/goods/create', envelope({ id: 5 }, 200, '发布成功，请等待审核'))
+    const screen = await openForm(6, true, GRADED_PARAMS)
+    const rows = screen.top().findAll('.goods-param, .c-select')
+    expect(rows.map((row) => row.text())).toEqual([
+      expect.stringMatching(/^品牌\s*请选择品牌/),
+      '商品名称',
+      expect.stringMatching(/^人群\s*请选择人群/),
+      expect.stringMatching(/^成色\s*请选择成色/),
+      '附件添加附件',
+    ])
+    expect(screen.top().find('input[type="radio"]').exists()).toBe(false)
+    expect(screen.top().find('.goods-param__note').exists()).toBe(false)
+
+    const grade = screen
+      .top()
+      .findAll('.c-select')
+      .find((row) => row.text().startsWith('成色'))!
+    await grade.find('.c-select__value').trigger('click')
+    grade.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [2], selectedValues: [2], selectedOptions: [] })
+    await nextTick()
+    expect(grade.find('.c-select__value').text()).toBe('95新')
+    expect(screen.top().find('.goods-param__note').text()).toBe(GRADE_NOTES[2])
+
+    await screen.top().find('input[type="checkbox"]').setValue(true)
+    await screen.addMedia()
+    await screen.tap('提交发布')
+    await until(() => sent.length === 1)
+    expect((sent[0]!.body as FormData).get('condition')).toBe('2')
   })
 
   it('numbers "array" rows, renumbers them after a delete, and sends them in row order as JSON text', async () => {
@@ -162,5 +194,27 @@ describe('the add form', () => {
       emptyText: '',
     })
     await until(() => screen.top().findAll('.goods-param').length > 0)
+  })
+
+  it('estimates the commission and the payout once a sale price is typed, at the rate the parameters carry', async () => {
+    const screen = await openForm(6, true, PRICED_PARAMS)
+    const price = screen.top().get('input[placeholder="请输入出售价"]')
+    const estimate = () => (screen.top().find('.sale-estimate').exists() ? screen.top().get('.sale-estimate').text() : '')
+    expect(estimate()).toBe('')
+    await price.setValue('38800')
+    expect(estimate()).toBe('预计平台佣金（5%）：￥1940.00预计到账：￥36860.00')
+    await price.setValue('12345.67')
+    expect(estimate()).toBe('预计平台佣金（5%）：￥617.28预计到账：￥11728.39')
+    for (const typed of ['', '三万', '1.234']) {
+      await price.setValue(typed)
+      expect(estimate(), typed).toBe('')
+    }
+  })
+
+  it('estimates nothing when the parameters carry no commission', async () => {
+    const { commission_rate: _, ...withoutRate } = PRICED_PARAMS
+    const screen = await openForm(6, true, withoutRate)
+    await screen.top().get('input[placeholder="请输入出售价"]').setValue('38800')
+    expect(screen.top().find('.sale-estimate').exists()).toBe(false)
   })
 })

@@ -34,6 +34,7 @@ describe('booking a detection', () => {
     await chooseBrand(screen)
     await typeSeries(screen, '海马')
     await chooseAddress(screen)
+    expect(screen.top().get('.service-address').text()).toBe('张先生北京市,北京市,朝阳区')
     await screen.top().find('textarea').setValue('周末上门')
     await submit(screen)
     await until(() => booked.length === 1)
@@ -45,7 +46,8 @@ describe('booking a detection', () => {
     expect(opened).toHaveBeenCalledWith('detectList', undefined)
   })
 
-  it('offers days from today to a year on, before and after a pick', async () => {
+  it('offers days from today to a year on, before and after a pick, and takes a pick with leading zeros', async () => {
+    vi.setSystemTime(new Date(2027, 0, 9, 8))
     const screen = await openForm()
     const picker = () =>
       screen
@@ -67,7 +69,7 @@ describe('booking a detection', () => {
     await until(() => picker().find('.van-picker-column').exists())
     expect(years()).toEqual([String(thisYear), String(thisYear + 1)])
     await picker().find('.van-picker__confirm').trigger('click')
-    expect(row().text()).toContain(dayText(new Date()))
+    expect(row().text()).toContain('2027-01-09')
     await row().trigger('click')
     expect(years()).toEqual([String(thisYear), String(thisYear + 1)])
   })

@@ -88,6 +88,17 @@ describe('requesting a repair', () => {
     expect(opened).toHaveBeenCalledWith('maintainList', undefined)
   })
 
+  it('takes a picked day with leading zeros, where the untouched date had none', async () => {
+    vi.setSystemTime(new Date(2027, 0, 9, 8))
+    const screen = await openForm()
+    const row = () => screen.top().get('.pickup-date')
+    expect(row().text()).toContain('2027-1-9')
+    await row().trigger('click')
+    await until(() => screen.top().find('.van-picker__confirm').exists())
+    await screen.top().get('.van-picker__confirm').trigger('click')
+    expect(row().text()).toContain('2027-01-09')
+  })
+
   it('keeps the whole form after a refused or a failed upload', async () => {
     let reply: Response = HttpResponse.json({ status: 400, msg: '请选择品牌', data: null })
     answer('post', '/service/maintain/create', () => reply.clone())

@@ -21,6 +21,17 @@ async function openApplication(route: string) {
 }
 
 describe('the merchant application', () => {
+  it('says under the referral code what it is, the Part’s note after it; the second form has neither', async () => {
+    const screen = await openApplication('applyMerchant1')
+    const notes = screen
+      .top()
+      .findAll('.merchant-apply__note')
+      .map((n) => n.text())
+    expect(notes).toEqual(['推荐码即一位已入驻商户的注册手机号，请向推荐您的商户索取', '没有推荐码则无法申请商户，敬请谅解！'])
+    const second = await openApplication('applyMerchant')
+    expect(second.top().find('.merchant-apply__note').exists()).toBe(false)
+  })
+
   it.each(['', '1', '1380000000'])('refuses the referral code "%s" that is not 11 characters, sending nothing', async (code) => {
     const sent = answer('post', '/merchant/apply', envelope())
     const screen = await openApplication('applyMerchant1')

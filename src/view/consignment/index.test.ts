@@ -115,4 +115,25 @@ describe('my listings', () => {
     expect(lists).toHaveLength(1)
     expect(screen.top().findAll('.consignment__item')).toHaveLength(1)
   })
+
+  it('marks a reserved watch in "已售出" as "已预订", a sold one with nothing', async () => {
+    const lists = answer('post', '/merchant/goods/index', ({ body }) => {
+      const { status } = body as { status: number }
+      if (status !== 3) return page([1])
+      return envelope({
+        count: 2,
+        list: [
+          { ...item(5), status: 4 },
+          { ...item(6), status: '3' },
+        ],
+      })
+    })
+    const screen = await openList(lists)
+    expect(screen.top().find('.state-badge').exists()).toBe(false)
+    await screen.tab('已售出')
+    await until(() => screen.top().findAll('.consignment__item').length === 2 && lists.length === 2)
+    const items = screen.top().findAll('.consignment__item')
+    expect(items.map((i) => (i.find('.state-badge').exists() ? i.get('.state-badge').text() : ''))).toEqual(['已预订', ''])
+    expect(items.some((i) => i.find('.consignment__action').exists())).toBe(false)
+  })
 })

@@ -80,6 +80,20 @@ describe('watch detail', () => {
     ])
   })
 
+  it('splits the sale price into the deposit and the balance under the deposit line, only when the record carries them', async () => {
+    const split = { ...reply, detail: { ...record, sale_price: '38800.00', deposit: '3000.00', balance: '35800.00' } }
+    const { top } = await openDetail({ detail: split })
+    const lines = top()
+      .findAll('.detail__prices > p')
+      .map((p) => p.text())
+    expect(lines.at(-1)).toBe('售价 ￥38800.00 = 订金 ￥3000.00 + 尾款 ￥35800.00')
+    expect(lines.at(-2)).toMatch(/^预付订金:/)
+
+    const plain = await openDetail()
+    expect(plain.top().find('.price-split').exists()).toBe(false)
+    expect(plain.text()).not.toContain('尾款')
+  })
+
   it('opens a recommended watch on top of this one', async () => {
     const { top, stack } = await openDetail()
     const opened = vi.spyOn(stack, 'open').mockResolvedValue()
@@ -243,6 +257,51 @@ describe('watch detail', () => {
     await until(() => platform.previews.length === 1)
     expect(again.map((seen) => seen.query)).toEqual([{ id: '7' }])
     expect(platform.previews[0]).toEqual({ urls: ['http://pics/1.jpg', 'http://pics/4.jpg', 'http://pics/5b.jpg'], current: 0 })
+  })
+
+  describe('the grade and the video', () => {
+    const NOTE = '轻微佩戴痕迹，表壳或表扣有细微发丝纹'
+    const graded = {
+      ...reply,
+      detail: { ...record, condition: '95新', condition_note: NOTE, video: 'http://pics/run.mp4', video_poster: 'http://pics/1.jpg' },
+      param: { ...reply.param, 成色与附件: { 成色: '95新', 附件: '表盒' } },
+    }
+
+    it('shows the grade with what it allows in the condition block', async () => {
+      const { top } = await openDetail({ detail: graded })
+      const block = top()
+        .findAll('.detail__param')
+        .find((s) => s.find('h3').text() === '成色与附件')!
+      expect(block.findAll('.detail__param-row').map((r) => r.text())).toEqual(['成色:95新', '附件:表盒'])
+      expect(block.find('.condition-grade').text()).toBe(`95新${NOTE}`)
+      expect(top().findAll('.condition-grade')).toHaveLength(1)
+    })
+
+    it('shows the poster after the carousel and gives the player its file only once it is tapped', async () => {
+      const { top } = await openDetail({ detail: graded })
+      await until(() => top().find('.watch-video').exists())
+      const frame = top().find('.watch-video')
+      expect(frame.element.previousElementSibling!.classList).toContain('detail__swipe')
+      expect(frame.find('img').attributes('src')).toBe('http://pics/1.jpg')
+      const video = () => frame.find<HTMLVideoElement>('video')
+      expect(video().attributes('preload')).toBe('none')
+      expect(video().attributes('src')).toBeUndefined()
+      const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+      await frame.find('button[aria-label="播放走时视频"]').trigger('click')
+      await until(() => play.mock.calls.length === 1)
+      expect(video().attributes('src')).toBe('http://pics/run.mp4')
+      expect(video().attributes('controls')).toBeDefined()
+      expect(frame.find('button[aria-label="播放走时视频"]').exists()).toBe(false)
+      play.mockRestore()
+    })
+
+    it('shows neither without their fields', async () => {
+      const { top } = await openDetail({ detail: { ...reply, param: graded.param } })
+      await flushPromises()
+      expect(top().find('.condition-grade').exists()).toBe(false)
+      expect(top().find('.watch-video').exists()).toBe(false)
+      expect(top().find('video').exists()).toBe(false)
+    })
   })
 
   it('stays empty and offers a reload, not "已售出", when the watch cannot be loaded', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, envelope } from '../../../test/service'
+import { answer, envelope, latestPage } from '../../../test/service'
 import { mountScreen, until } from '../../../test/helpers'
 import { checkLoadStates } from '../../../test/loadStates'
 
@@ -49,5 +49,20 @@ describe('points', () => {
       emptyText: '',
     })
     await until(() => screen.top().find('.points__balance').text() === '20积分')
+  })
+
+  it('says only the latest entries are shown when there are more, and nothing otherwise', async () => {
+    const entry = { title: '签到奖励', avatar: 'http://pics/a.png', remark: '连续签到7天', update_time: '2024-5-3 10:20', integral: 20 }
+    const data = { integral: 640, list: [entry, entry] }
+    for (const [reply, notice] of [
+      [latestPage(data, 300), '仅显示最近 2 条'],
+      [latestPage(data, 2), ''],
+      [envelope(data), ''],
+    ] as const) {
+      answer('post', '/user/getIntegralList', reply)
+      const { top } = await mountScreen('integral', {}, (p) => p.storage.setItem('token', 'Bearer t'))
+      await until(() => top().findAll('.points__row').length === 2)
+      expect(top().find('.recent-notice').exists() && top().get('.recent-notice').text()).toBe(notice || false)
+    }
   })
 })

@@ -3,9 +3,18 @@ import { HttpResponse } from 'msw'
 import { answer, envelope, type Seen } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
+import { REPORT } from '../../../test/findings'
 
-const info = (user_type: number | string) => ({
-  order: { order_id: 'KV3', status: 3, user_type, total_price: '21000.00', pay_price: '3000.00', balance: '18000.00' },
+const info = (user_type: number | string, { report, withBalance = true }: { report?: typeof REPORT; withBalance?: boolean } = {}) => ({
+  ...(report ? { report } : {}),
+  order: {
+    order_id: 'KV3',
+    status: 3,
+    user_type,
+    total_price: '21000.00',
+    pay_price: '3000.00',
+    ...(withBalance ? { balance: '18000.00' } : {}),
+  },
   account: '6222 0000 1111 2222',
   payee: '卡维林（深圳）科技有限公司',
   bank: '招商银行深圳分行',
@@ -18,8 +27,12 @@ const pick = (platform: FakePlatform, ...names: string[]) => {
   for (const n of names) platform.files.set(`blob:${n}`, new Blob([n], { type: 'image/jpeg' }))
 }
 
-async function openBalance(userType: number | string, upload: Response | (() => Response) = envelope({ urls: [] }, 200, '上传成功')) {
-  const infos = answer('get', '/order/payment_info', envelope(info(userType)))
+async function openBalance(
+  userType: number | string,
+  upload: Response | (() => Response) = envelope({ urls: [] }, 200, '上传成功'),
+  shape: { report?: typeof REPORT; withBalance?: boolean } = {},
+) {
+  const infos = answer('get', '/order/payment_info', envelope(info(userType, shape)))
   const uploads = answer('post', '/upload/order', typeof upload === 'function' ? upload : () => upload.clone())
   const finals = answer('post', '/order/payment_final', envelope(null, 200, '付款成功'))
   answer('post', '/order/list', envelope({ count: 0, list: [] }))
@@ -35,7 +48,12 @@ async function openBalance(userType: number | string, upload: Response | (() => 
       .findAll('button')
       .find((b) => b.text() === '支付尾款')!
       .trigger('click')
-  return { ...screen, infos, uploads, finals, tap, submit }
+  const cells = () =>
+    screen
+      .top()
+      .findAll('.cell')
+      .map((c) => c.text())
+  return { ...screen, infos, uploads, finals, tap, submit, cells }
 }
 
 const parts = async (seen: Seen) => {
@@ -51,9 +69,15 @@ describe('balance payment', () => {
     expect(screen.infos[0]!.query).toEqual({ order_id: 'KV3' })
     const rows = screen
       .top()
-      .findAll('.cell')
+      .findAll('.payee-row')
       .map((c) => c.text())
-    expect(rows).toEqual(['收款人账号6222 0000 1111 2222', '收款人姓名卡维林（深圳）科技有限公司', '收款银行招商银行深圳分行'])
+    expect(rows).toEqual(['收款人账号6222 0000 1111 2222复制', '收款人姓名卡维林（深圳）科技有限公司复制', '收款银行招商银行深圳分行复制'])
+    for (const name of ['复制收款人账号', '复制收款人姓名', '复制收款银行']) await screen.tap(name)
+    expect(screen.platform.copies).toEqual(['6222 0000 1111 2222', '卡维林（深圳）科技有限公司', '招商银行深圳分行'])
+    expect(screen.toasts()).toContain('已复制')
+    // The balance due, above the vouchers.
+    expect(screen.cells()).toEqual(['应付尾款￥18000.00'])
+    expect(screen.top().text().indexOf('应付尾款')).toBeLessThan(screen.top().text().indexOf('请上传3张打款凭证'))
     expect(
       screen
         .top()
@@ -61,6 +85,29 @@ describe('balance payment', () => {
         .map((t) => (t.element as HTMLTextAreaElement).value),
     ).toEqual(['成色良好', '走时 +2 秒/日'])
     expect(screen.top().text()).toContain('是否同意检测数据')
+    expect(screen.top().find('.report-card').exists()).toBe(false)
+  })
+
+  it('shows the inspection report above the inspection remark when the reply carries one, and objecting still sends "2"', async () => {
+    const screen = await openBalance(0, undefined, { report: REPORT })
+    const text = screen.top().text()
+    expect(text).toContain('检测报告')
+    expect(text.indexOf('收款银行')).toBeLessThan(text.indexOf('检测报告'))
+    expect(text.indexOf('检测报告')).toBeLessThan(text.indexOf('检测备注:'))
+    expect(screen.top().get('.report-card__grade').text()).toBe('95新')
+    await screen
+      .top()
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === '有异议')!
+      .trigger('click')
+    await screen.submit()
+    await until(() => screen.finals.length === 1)
+    expect(screen.finals[0]!.body).toEqual({ order_id: 'KV3', status: '2', remark: '' })
+  })
+
+  it('shows no report for a balance due without the inspection, even when the reply carries one', async () => {
+    const screen = await openBalance(1, undefined, { report: REPORT })
+    expect(screen.top().find('.report-card').exists()).toBe(false)
   })
 
   it('sends the vouchers left after removals as image1… in order, then the balance with the objection and remark', async () => {
@@ -101,7 +148,8 @@ describe('balance payment', () => {
 
   it('with user_type 1 hides the payee, the data and the question, and sends status "1"; no voucher still uploads', async () => {
     const screen = await openBalance(1)
-    expect(screen.top().findAll('.cell')).toHaveLength(0)
+    expect(screen.top().findAll('.payee-row')).toHaveLength(0)
+    expect(screen.cells()).toEqual(['应付尾款￥18000.00'])
     expect(screen.top().text()).not.toContain('是否同意检测数据')
     await screen.submit()
     await until(() => screen.finals.length === 1)
@@ -110,6 +158,11 @@ describe('balance payment', () => {
       ['status', '3'],
     ])
     expect(screen.finals[0]!.body).toEqual({ order_id: 'KV3', status: '1', remark: '' })
+  })
+
+  it.each([0, 1])('without a balance in the reply shows no balance row (user_type %s)', async (userType) => {
+    const screen = await openBalance(userType, undefined, { withBalance: false })
+    expect(screen.top().text()).not.toContain('应付尾款')
   })
 
   it.each([

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { PawnRecord } from '@/api/types'
 import { answer, envelope } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
-import { instalment, pawnRecord } from '../../../test/pawns'
-
-afterEach(() => vi.useRealTimers())
+import { bankCard, instalment, pawnRecord, pawnTerms } from '../../../test/pawns'
 
 const ADDRESS = {
   id: 8,
@@ -104,7 +102,6 @@ describe('pawn detail with its step', () => {
 
 describe('the decision on a quoted pawn', () => {
   it('sends today without leading zeros when the picker was not touched, then opens a fresh pawn list', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 2, 5, 9, 30))
     const { button, tap, text, routes, platform } = await openDetail(pawnRecord())
     expect(text()).toContain('2027-3-5')
@@ -121,7 +118,6 @@ describe('the decision on a quoted pawn', () => {
   })
 
   it('"否" hides the kind, date, address and button; "是" shows them again with what was picked', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 24, 21, 30))
     answer('get', '/address/list', envelope([ADDRESS]))
     const { button, radio, checked, tap, text, top, routes } = await openDetail(pawnRecord())
@@ -154,20 +150,22 @@ describe('the decision on a quoted pawn', () => {
     expect(top().get('.pickup-address').text()).toContain('王先生')
 
     await tap(radio('否'))
-    for (const line of ['金融类型', '取件时间', '2027-3-5', '王先生']) expect(text()).not.toContain(line)
+    for (const line of ['金融类型', '取件时间', '2027-03-05', '王先生']) expect(text()).not.toContain(line)
     expect(button('提交顺丰揽件')).toBeUndefined()
 
     await tap(radio('是'))
     expect(text()).toContain('金融类型')
-    expect(top().get('.pickup-date').text()).toContain('2027-3-5')
+    // A pick goes as the picker gives it, with leading zeros.
+    expect(top().get('.pickup-date').text()).toContain('2027-03-05')
     expect(top().get('.pickup-address').text()).toContain('王先生')
-    expect(top().get('.pickup-address').text()).toContain('广东省深圳市南山区科技园1号')
+    // The address's name and its region names, as the address book stores them.
+    expect(top().get('.pickup-address').text()).toBe('王先生广东省,深圳市,南山区')
     expect(checked('回收')).toBe('true')
 
     const sent = answer('post', '/service/pawn/update', envelope(null))
     await tap(button('提交顺丰揽件')!)
     await until(() => sent.length === 1)
-    expect(sent[0]!.body).toEqual({ id: '5', status: '1', type: '2', date: '2027-3-5', address_id: 8 })
+    expect(sent[0]!.body).toEqual({ id: '5', status: '1', type: '2', date: '2027-03-05', address_id: 8 })
     await until(() => routes().length === 2, 5000)
   })
 
@@ -255,4 +253,103 @@ describe('the instalments of a pawned watch', () => {
 it('keeps a reply that is not a record from breaking the screen', async () => {
   const { text } = await openDetail(null, HttpResponse.json({ status: 200, msg: 'ok', data: 'nothing' }))
   expect(text()).toContain('暂无典当信息')
+})
+
+describe('the terms and the payout card of a quote', () => {
+  const quoted = (extra: Partial<PawnRecord> = {}) => pawnRecord({ terms: pawnTerms(), payout: { card: null, transfer: null }, ...extra })
+
+  it('shows the terms above "是否同意", each instalment by its day after the payout', async () => {
+    const { top, text } = await openDetail(quoted())
+    for (const line of ['典当条款', '放款金额', '月利率', '2.35%', '期限', '30天', '服务费', '￥99.99', '应还合计', '￥53321.99'])
+      expect(text()).toContain(line)
+    expect(
+      top()
+        .findAll('.fact-list__row')
+        .map((r) => r.text()),
+    ).toContain('第2期 · 放款后第30天￥26661.00')
+    expect(text()).toContain('手表到达后1天内')
+    expect(text().indexOf('典当条款')).toBeLessThan(text().indexOf('是否同意'))
+    expect(text().indexOf('收款银行卡')).toBeLessThan(text().indexOf('是否同意'))
+  })
+
+  it("names one of the user's cards for the payout and shows it", async () => {
+    const cards = answer('get', '/bank/list', envelope([bankCard(4), bankCard(6, '6217000010002000300')]))
+    const { top, tap, text, platform } = await openDetail(quoted())
+    expect(top().get('.payout-card').text()).toContain('请选择收款银行卡')
+    await tap(top().get('.payout-card'))
+    await until(() => text().includes('6217000010002000300'))
+    expect(cards).toHaveLength(1)
+    const named = answer(
+      'post',
+      '/service/pawn/payout_card',
+      envelope({ card: bankCard(6, '6217000010002000300'), transfer: null }, 200, '已选择收款银行卡'),
+    )
+    await tap(
+      top()
+        .findAll('.payout-card__choice')
+        .find((b) => b.text().includes('6217000010002000300'))!,
+    )
+    await until(() => named.length === 1)
+    expect(named[0]!.body).toEqual({ id: '5', bank_id: 6 })
+    await until(() => top().get('.payout-card').text().includes('招商银行 6217000010002000300'))
+    expect(platform.toasts.map((t) => t.title)).toEqual(['已选择收款银行卡'])
+  })
+
+  it('lists no card quietly when the cards cannot be read, and leads to adding one when there is none', async () => {
+    answer('get', '/bank/list', envelope(null, 500, '服务器开小差了'))
+    const { top, tap, text, toasts, routes } = await openDetail(quoted())
+    await tap(top().get('.payout-card'))
+    await until(() => text().includes('加载失败'))
+    expect(toasts()).toEqual([])
+    answer('get', '/bank/list', envelope([]))
+    await tap(
+      top()
+        .findAll('button')
+        .find((b) => b.text() === '重新加载')!,
+    )
+    await until(() => text().includes('暂无银行卡'))
+    await tap(
+      top()
+        .findAll('button')
+        .find((b) => b.text() === '新增银行卡')!,
+    )
+    await until(() => routes().length === 2, 5000)
+    expect(routes()).toEqual(['listDetail', 'addBank'])
+  })
+
+  it('still offers the card while the watch is on its way, so a pawn without one is not held up', async () => {
+    const waiting = { id: 31, status: 0, waybill_no: '' }
+    const { top } = await openDetail(pawnRecord({ status: 2, delivery: waiting, payout: { card: bankCard(4), transfer: null } }))
+    expect(top().get('.payout-card').text()).toContain('招商银行 6225880012345678')
+    const paid = { amount: '52000.00', transfer_no: 'HX1', paid_time: '2027-01-30 12:00' }
+    const after = await openDetail(pawnRecord({ status: 2, delivery: waiting, payout: { card: bankCard(4), transfer: paid } }))
+    expect(after.top().find('.payout-card').exists()).toBe(false)
+  })
+
+  it('shows neither without them, as the screen always was', async () => {
+    const { text, top } = await openDetail(pawnRecord())
+    for (const line of ['典当条款', '回收条款', '收款银行卡']) expect(text()).not.toContain(line)
+    expect(top().find('.payout-card').exists()).toBe(false)
+  })
+})
+
+describe('what the pickup buttons do, and where the parcel stands', () => {
+  it.each([
+    ['提交顺丰揽件', pawnRecord(), '提交所选方式，并预约顺丰按所选日期上门取件'],
+    ['顺丰揽件', pawnRecord({ status: 2, delivery: { id: 31, status: 0, waybill_no: '' } }), '快递员取走手表后点此确认，之后可跟踪物流'],
+  ])('says in one line under "%s" what it does, never a button\'s text', async (label, pawn, line) => {
+    const { top, button } = await openDetail(pawn)
+    const hint = top().get('.list-detail__hint')
+    expect(hint.text()).toBe(line)
+    expect(hint.element.previousElementSibling).toBe(button(label)!.element)
+    for (const text of ['提交顺丰揽件', '顺丰揽件', '查看物流']) expect(line).not.toContain(text)
+  })
+
+  it("shows the parcel's own state beside the pickup only when the service sends it", async () => {
+    const waiting = { id: 31, status: 0, waybill_no: 'SF1' }
+    const { text } = await openDetail(pawnRecord({ status: 2, delivery: { ...waiting, track_status: 0 } }))
+    expect(text()).toContain('快递状态待揽收')
+    const without = await openDetail(pawnRecord({ status: 2, delivery: waiting }))
+    expect(without.text()).not.toContain('快递状态')
+  })
 })

@@ -137,4 +137,22 @@ describe('maintenance detail', () => {
     await until(() => screen.opened.mock.calls.length === 1, 1000)
     expect(screen.opened).toHaveBeenCalledWith('maintainList', undefined)
   })
+
+  it('shows the repair centre where it asks for the waybill, when the record carries it', async () => {
+    const centre = {
+      name: 'Kavelin维修中心',
+      address: '广东省深圳市南山区科技园南区高新南七道',
+      phone: '0755-8610 2008',
+      hours: '周一至周六 9:00-18:00',
+    }
+    const waiting = { delivery: { id: 5, status: 0, delivery_number: '' } }
+    const screen = await openDetail(record(3, { ...waiting, destination: centre }))
+    const post = screen.top().get('.maintain-detail__post')
+    expect(post.get('.destination__name').text()).toBe('寄往：Kavelin维修中心')
+    expect(post.text().indexOf('寄往')).toBeLessThan(post.text().indexOf('快递单号'))
+    await post.get('[aria-label="复制寄往地址"]').trigger('click')
+    expect(screen.platform.copies).toEqual(['Kavelin维修中心 0755-8610 2008 广东省深圳市南山区科技园南区高新南七道'])
+    const plain = await openDetail(record(3, waiting))
+    expect(plain.top().find('.destination').exists()).toBe(false)
+  })
 })

@@ -85,4 +85,28 @@ describe('the merchant centre', () => {
     )
     expect(screen.top().find('.load-state').exists()).toBe(false)
   })
+
+  it.each([
+    ['under review', { status: 0, reason: '' }, '商户申请审核中', '商户申请审核中'],
+    ['refused', { status: 2, reason: '营业执照不清晰' }, '商户申请未通过：营业执照不清晰', '未通过：营业执照不清晰 重新申请'],
+  ])('says under "申请商户" where an application %s stands, from the refusal itself', async (_, apply, msg, line) => {
+    const screen = await openCentre(envelope({ apply }, 400, msg))
+    await until(() => screen.top().find('.merchant__apply-state').exists())
+    expect(screen.top().get('.merchant__apply-state').text()).toBe(line)
+    expect(screen.toasts()).toEqual([msg])
+    if (apply.status === 2) {
+      await screen
+        .top()
+        .findAll('button')
+        .find((b) => b.text() === '重新申请')!
+        .trigger('click')
+      expect(screen.opened).toHaveBeenCalledWith('viewAgreement', undefined)
+    }
+  })
+
+  it('adds no line to a refusal that carries nothing', async () => {
+    const screen = await openCentre(envelope(null, 400, '商户申请审核中'))
+    await until(() => screen.toasts().length === 1)
+    expect(screen.top().find('.merchant__apply-state').exists()).toBe(false)
+  })
 })

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
+import { takeOver } from '@/platform'
+import { pickupHandOver } from '@/states/orders'
 
 const DETAIL = {
   order_id: 'KV1',
@@ -119,5 +121,64 @@ describe("the merchant's order detail", () => {
     })
     await until(() => screen.top().find('.merchant-order-detail__card').text().includes('劳力士 潜航者'))
     expect(screen.top().find('.cell').text()).toBe('订单编号KV1')
+  })
+})
+
+describe("the merchant's order detail: the sale's money, where the parcels go, the vouchers", () => {
+  const CENTRE = {
+    name: 'Kavelin鉴定检测中心',
+    address: '广东省深圳市福田区华强北路1008号',
+    phone: '0755-8610 1008',
+    hours: '周一至周六 9:00-18:00',
+  }
+  const BUYER = { name: '王五', address: '广东省深圳市南山区科技园南区1栋', phone: '13700000000', hours: '' }
+
+  it("shows what the buyer pays, the platform's commission and the payout, only when the order carries them", async () => {
+    const screen = await openDetail({ ...DETAIL, commission_rate: 0.05, commission: '4600.00', payout: '87400.00' })
+    expect(screen.top().get('.settlement').text()).toBe('买家支付￥92000.00平台佣金（5%）￥4600.00您的到账￥87400.00')
+    const plain = await openDetail(DETAIL)
+    expect(plain.top().find('.settlement').exists()).toBe(false)
+  })
+
+  it('shows where each parcel goes, with a copy of it for the waybill', async () => {
+    const screen = await openDetail({
+      ...DETAIL,
+      status: 5,
+      shipping1: { ...DETAIL.shipping1, status: 2, destination: CENTRE },
+      shipping2: { ...DETAIL.shipping1, status: 1, destination: BUYER },
+    })
+    const shown = screen.top().findAll('.destination')
+    expect(shown.map((d) => d.get('.destination__name').text())).toEqual(['第一个包裹寄往：Kavelin鉴定检测中心', '第二个包裹寄往：王五'])
+    expect(shown[0]!.text()).toContain('0755-8610 1008（周一至周六 9:00-18:00）')
+    await shown[1]!.get('[aria-label="复制寄往地址"]').trigger('click')
+    expect(screen.platform.copies).toEqual(['王五 13700000000 广东省深圳市南山区科技园南区1栋'])
+    const plain = await openDetail(DETAIL)
+    expect(plain.top().find('.destination').exists()).toBe(false)
+  })
+
+  it('hands the courier pickup its parcel’s destination in memory, its route keeping id and type', async () => {
+    const screen = await openDetail({ ...DETAIL, shipping1: { ...DETAIL.shipping1, status: 0, destination: CENTRE } })
+    await screen.tap('快递揽件')
+    expect(screen.opened).toHaveBeenCalledWith('package', { id: 'KV1', type: 1 })
+    expect(takeOver(pickupHandOver('KV1', 1))).toEqual(CENTRE)
+    expect(takeOver(pickupHandOver('KV1', 1)), 'taken once').toBeUndefined()
+  })
+
+  it.each([
+    ['under review', { status: 0, reason: '' }, '尾款凭证审核中，暂不能发货'],
+    ['confirmed', { status: 1, reason: '' }, ''],
+    ['not sent', undefined, ''],
+  ])('says beside "去发货" of a balance paid in full whether its vouchers are %s; the button stays', async (_, check, line) => {
+    const screen = await openDetail({ ...DETAIL, status: 4, user_type: 1, shipping1: null, ...(check ? { voucher_check: check } : {}) })
+    expect(
+      screen
+        .top()
+        .findAll('button')
+        .some((b) => b.text() === '去发货'),
+    ).toBe(true)
+    const wait = screen.top().find('.merchant-order-detail__wait')
+    expect(wait.exists() ? wait.text() : '').toBe(line)
+    await screen.tap('去发货')
+    expect(screen.opened).toHaveBeenCalledWith('ship', { id: 'KV1' })
   })
 })

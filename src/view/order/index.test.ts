@@ -36,6 +36,29 @@ describe('my orders', () => {
     expect(cards[0]!.text()).toContain('单价:￥21000.00')
   })
 
+  it('tells under the state text where the check of the balance’s vouchers stands, only when there is one to tell', async () => {
+    const cases: [status: number, check: { status: number | string; reason: string } | undefined | null, line: string][] = [
+      [4, { status: 0, reason: '' }, '尾款凭证审核中'],
+      [3, { status: '2', reason: '金额不符' }, '凭证已退回：金额不符'],
+      [4, { status: 1, reason: '' }, ''],
+      [5, { status: 1, reason: '' }, ''],
+      [4, null, ''],
+      [4, undefined, ''],
+    ]
+    const list = cases.map(([status, check], i) => ({
+      ...order(`KV${i}`, status, 1),
+      ...(check === undefined ? {} : { voucher_check: check }),
+    }))
+    answer('post', '/order/list', envelope({ count: list.length, list }))
+    const { top } = await mountScreen('order')
+    await until(() => top().findAll('.order__card').length === cases.length)
+    const cards = top().findAll('.order__card')
+    expect(cards.map((c) => (c.find('.voucher-note').exists() ? c.get('.voucher-note').text() : ''))).toEqual(
+      cases.map(([, , line]) => line),
+    )
+    expect(cards[1]!.get('.order__state').text()).toBe('待支付尾款凭证已退回：金额不符')
+  })
+
   it('loads each tab’s state, the two "发货中" tabs apart, and opens an order’s detail', async () => {
     const calls = answer('post', '/order/list', (seen: Seen) => {
       const { status } = seen.body as { status: number | string }

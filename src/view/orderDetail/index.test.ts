@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
+import { REPORT } from '../../../test/findings'
 
 const shipment = (status: number | string) => ({
   status,
@@ -135,6 +136,31 @@ describe('order detail', () => {
     expect(rows.some((r) => r.startsWith('快递单号'))).toBe(false)
   })
 
+  it('shows the inspection report after the order’s rows and before the buttons, and copies its address', async () => {
+    const screen = await openDetail({ status: 3, user_type: 0, detect2: detect, report: REPORT })
+    const sections = [...screen.top().get('.order-detail').element.children].map((child) => child.className)
+    const at = (name: string) => sections.findIndex((c) => c.includes(name))
+    expect(at('order-detail__rows')).toBeLessThan(at('report-card'))
+    expect(at('report-card')).toBeLessThan(at('order-detail__actions'))
+    expect(screen.top().get('.report-card__verdict').text()).toBe('存疑')
+    const link = `https://kavelin.test/#/report?token=${REPORT.token}`
+    expect(screen.top().get('.report-card__url').text()).toBe(link)
+
+    await screen.tap('复制报告链接')
+    expect(screen.platform.copies).toEqual([link])
+    await until(() => screen.toasts().includes('报告链接已复制'))
+    screen.platform.clipboardFails = true
+    await screen.tap('复制报告链接')
+    await until(() => screen.toasts().includes('复制失败，请长按链接手动复制'))
+    expect(screen.buttons()).toEqual(['查看检测数据'])
+  })
+
+  it('shows no report while the reply carries none', async () => {
+    const screen = await openDetail({ status: 3, user_type: 0, detect2: detect })
+    expect(screen.top().find('.report-card').exists()).toBe(false)
+    expect(screen.top().text()).not.toContain('检测报告')
+  })
+
   it('opens each action’s screen with the order number', async () => {
     const screen = await openDetail({ status: 5, shipping2: shipment(1) })
     answer('get', '/order/acceptance', envelope({ order_id: 'KV1', status: 5, images: [], video: '' }))
@@ -205,5 +231,39 @@ describe('order detail', () => {
       .trigger('click')
     await until(() => screen.top().text().includes('产品信息'))
     expect(details.map((d) => d.query)).toEqual([{ order_id: 'KV9' }, { order_id: 'KV9' }])
+  })
+})
+
+describe('order detail: what is paid and what the platform made of the vouchers', () => {
+  it('shows what is paid and still due when the order carries them, and nothing of it otherwise', async () => {
+    const screen = await openDetail({ status: 3, user_type: 1, paid: '3000.00', due: '18000.00' })
+    expect(screen.top().get('.order-detail__owed').text()).toBe('已付:￥3000.00待付:￥18000.00')
+    const plain = await openDetail({ status: 3, user_type: 1 })
+    expect(plain.top().find('.order-detail__owed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['under review', { status: 4, voucher_check: { status: 0, reason: '' } }, ['已支付尾款'], '尾款凭证审核中'],
+    [
+      'returned',
+      { status: 3, user_type: 1, voucher_check: { status: 2, reason: '金额不符' } },
+      ['支付尾款', '检测中'],
+      '凭证已退回：金额不符',
+    ],
+    ['confirmed', { status: 4, voucher_check: { status: 1, reason: '' } }, ['已支付尾款'], ''],
+    ['without a check', { status: 4 }, ['已支付尾款'], ''],
+  ])('says under the buttons where the vouchers stand: %s', async (_, order, buttons, line) => {
+    const screen = await openDetail(order)
+    expect(screen.buttons()).toEqual(buttons)
+    const note = screen.top().find('.voucher-note')
+    expect(note.exists() ? note.text() : '').toBe(line)
+    if (line) expect(screen.top().text().indexOf(line)).toBeGreaterThan(screen.top().text().indexOf(buttons[0]!))
+  })
+
+  it('lets the buyer pay again after a return, from the same button', async () => {
+    const screen = await openDetail({ status: 3, user_type: 1, voucher_check: { status: 2, reason: '金额不符' } })
+    answer('get', '/order/payment_info', envelope(null))
+    await screen.tap('支付尾款')
+    await until(() => screen.routes().at(-1) === 'lastParagraph')
   })
 })

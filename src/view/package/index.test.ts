@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { later, until } from '../../../test/helpers'
 import { openShippingForm as openForm, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
-import { answer, envelope } from '../../../test/service'
+import { answer, envelope, recordAll, type Seen } from '../../../test/service'
+import { handOver } from '@/platform'
+import { pickupHandOver } from '@/states/orders'
 
 describe('the courier pickup', () => {
   it.each([
@@ -49,5 +51,19 @@ describe('the courier pickup', () => {
     await later(50)
     expect(screen.toasts()).toEqual(['包裹已揽收'])
     expect(sent).toEqual([])
+  })
+
+  it('shows the destination the order detail handed over in memory, once, and asks nothing for it', async () => {
+    const buyer = { name: '王五', address: '广东省深圳市南山区科技园南区1栋', phone: '13700000000', hours: '' }
+    handOver(pickupHandOver('KV1', '2'), buyer)
+    let requests: Seen[] = []
+    const screen = await openForm('package', { id: 'KV1', type: '2' }, { before: () => (requests = recordAll()) })
+    await until(() => screen.top().find('.destination').exists())
+    expect(screen.top().get('.destination').text()).toBe('寄往：王五广东省深圳市南山区科技园南区1栋13700000000复制')
+    expect(requests).toEqual([])
+    // Opened again, or for another parcel, it has nothing to show.
+    const again = await openForm('package', { id: 'KV1', type: '2' })
+    await later(10)
+    expect(again.top().find('.destination').exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, envelope } from '../../../test/service'
+import { answer, envelope, latestPage } from '../../../test/service'
 import { flushPromises, mountScreen, until } from '../../../test/helpers'
 import { pawnRecord } from '../../../test/pawns'
 
@@ -73,5 +73,18 @@ describe('pawn list', () => {
     answer('get', '/service/pawn', envelope([pawnRecord()]))
     await button('重新加载').trigger('click')
     await until(() => top().findAll('.pawn-item').length === 1)
+  })
+
+  it('says only the latest are shown when the service has more pawns, and nothing otherwise', async () => {
+    const rows = [pawnRecord({ id: 1 }), pawnRecord({ id: 2 })]
+    for (const [reply, notice] of [
+      [latestPage(rows, '75'), '仅显示最近 2 条'],
+      [latestPage(rows, 2), ''],
+      [envelope(rows), ''],
+    ] as const) {
+      const { top } = await openList(reply)
+      expect(top().findAll('.pawn-item')).toHaveLength(2)
+      expect(top().find('.recent-notice').exists() && top().get('.recent-notice').text()).toBe(notice || false)
+    }
   })
 })

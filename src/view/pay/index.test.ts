@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, envelope, type Seen } from '../../../test/service'
+import { answer, envelope, recordAll, type Seen } from '../../../test/service'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
 
@@ -31,6 +31,7 @@ async function openCheckout(
     let n = 0
     return () => envelope({ result: { orderId: `KV${++n}` } })
   })(),
+  record: object = watch,
 ) {
   const creates = answer('post', '/order/create', () => created())
   const pays = answer('post', '/order/payment', (seen: Seen) =>
@@ -38,7 +39,7 @@ async function openCheckout(
   )
   answer('get', '/address/list', envelope([address]))
   answer('post', '/order/list', envelope({ count: 0, list: [] }))
-  const screen = await mountScreen('pay', { data: JSON.stringify(watch) }, (p) => {
+  const screen = await mountScreen('pay', { data: JSON.stringify(record) }, (p) => {
     p.storage.setItem('token', 'Bearer t')
     before?.(p)
   })
@@ -68,6 +69,18 @@ describe('checkout', () => {
     expect(top().text()).toContain('x1')
     expect(top().text()).toContain('预付金额￥3000')
     expect(top().get('img.pay__picture').attributes('src')).toBe('http://pics/7.jpg')
+  })
+
+  it('shows under the deposit the split the watch record carries, and asks the service nothing for it', async () => {
+    const split = { ...watch, sale_price: '268000.00', deposit: '3000.00', balance: '265000.00' }
+    let requests: Seen[] = []
+    const { top } = await openCheckout(() => (requests = recordAll()), undefined, split)
+    await flushPromises()
+    expect(top().get('.price-split').text()).toBe('售价 ￥268000.00 = 订金 ￥3000.00 + 尾款 ￥265000.00')
+    expect(top().text().indexOf('预付金额')).toBeLessThan(top().text().indexOf('售价 ￥'))
+    expect(requests).toEqual([])
+    const plain = await openCheckout()
+    expect(plain.top().find('.price-split').exists()).toBe(false)
   })
 
   it('places the order, pays it with exactly the seven fields and opens the orders 1000 ms after the toast', async () => {

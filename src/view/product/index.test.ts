@@ -44,6 +44,7 @@ function catalogue(count: number, options: { brand?: object } & Pace = {}) {
 }
 
 const FILTERS = ['gender', 'price', 'movement', 'materialCase', 'materialStrap', 'dialShape']
+const FILTER_TITLES = ['人群', '价位', '机芯', '表壳材质', '表带材质', '表盘形状']
 
 interface Opened extends Mounted {
   lists: Seen[]
@@ -59,9 +60,9 @@ interface Opened extends Mounted {
 async function openListing(
   query: Record<string, string> = { field: 'cate_id', data: '136' },
   count = 25,
-  options: { brand?: object; route?: string; before?: (p: FakePlatform) => void } & Pace = {},
+  options: { brand?: object; route?: string; before?: (p: FakePlatform) => void; categories?: object } & Pace = {},
 ): Promise<Opened> {
-  const categories = answer('get', '/category', envelope(vocabulary))
+  const categories = answer('get', '/category', envelope(options.categories ?? vocabulary))
   const lists = answer('post', '/products', catalogue(count, { brand: rolex, ...options }))
   const screen = await mountScreen(options.route ?? 'product', query, options.before)
   // The first page is answered once "加载中…" gives way to the cards, the empty line or a retry.
@@ -318,18 +319,11 @@ describe('listing', () => {
       expect(screen.store('GoodsPage')).toBe('1')
     })
 
-    it('offers the options of the service, by position or by key, and picks one without loading', async () => {
+    it('offers the options of the service, by position or by key (no grades without them), and picks one without loading', async () => {
       const screen = await openListing()
       await openFilters(screen)
       const groups = screen.top().findAll('.listing__group')
-      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual([
-        '人群',
-        '价位',
-        '机芯',
-        '表壳材质',
-        '表带材质',
-        '表盘形状',
-      ])
+      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual(FILTER_TITLES)
       expect(groups[1]!.findAll('.listing__chip').map((c) => c.text())).toEqual(['1千一下', '1千~3千', '10万以上'])
       await chip(screen, '10万以上').trigger('click')
       await chip(screen, '女士').trigger('click')
@@ -360,6 +354,52 @@ describe('listing', () => {
       await button(screen, '点击查看').trigger('click')
       await until(() => screen.lists.length === 2)
       expect(screen.bodies()[1]).toMatchObject(Object.fromEntries(FILTERS.map((key) => [key, ''])))
+    })
+
+    it('offers the grades only when the service names them, and sends a grade only once one is chosen', async () => {
+      const screen = await openListing(undefined, 25, { categories: { ...vocabulary, condition: ['全新', '99新', '95新'] } })
+      await openFilters(screen)
+      const groups = screen.top().findAll('.listing__group')
+      expect(groups.map((g) => g.find('.listing__group-title').text())).toEqual([...FILTER_TITLES, '成色'])
+      expect(
+        groups
+          .at(-1)!
+          .findAll('.listing__chip')
+          .map((c) => c.text()),
+      ).toEqual(['全新', '99新', '95新'])
+      expect('condition' in screen.bodies()[0]!).toBe(false)
+
+      await chip(screen, '95新').trigger('click')
+      await chip(screen, '机械').trigger('click')
+      expect(chip(screen, '95新').attributes('aria-pressed')).toBe('true')
+      // The grade is the query's alone: the store keeps its six filters.
+      expect(screen.store('condition')).toBeNull()
+      await button(screen, '点击查看').trigger('click')
+      await until(() => screen.lists.length === 2 && screen.latest())
+      expect(screen.bodies()[1]).toMatchObject({ page: 1, condition: '2', movement: '1' })
+      await screen.bottom()
+      expect(screen.bodies()[2]).toMatchObject({ page: 2, condition: '2', movement: '1' })
+
+      await openFilters(screen)
+      await button(screen, '重置').trigger('click')
+      expect(screen.top().findAll('.listing__chip--on')).toHaveLength(0)
+      await button(screen, '点击查看').trigger('click')
+      await until(() => screen.lists.length === 4)
+      expect('condition' in screen.bodies()[3]!).toBe(false)
+      expect(screen.bodies()[3]).toMatchObject({ movement: '' })
+    })
+
+    it('tags a card with its grade when the watch carries one', async () => {
+      answer('get', '/category', envelope(vocabulary))
+      const lists = answer('post', '/products', envelope({ count: 2, brand: {}, list: [{ ...watch(1), condition: '99新' }, watch(2)] }))
+      const screen = await mountScreen('product1', {})
+      await until(() => lists.length === 1 && screen.top().findAll('.listing__card').length === 2)
+      expect(
+        screen
+          .top()
+          .findAll('.listing__card')
+          .map((c) => c.find('.listing__card-grade').exists() && c.find('.listing__card-grade').text()),
+      ).toEqual(['99新', false])
     })
 
     it('works without filters when the options cannot be loaded', async () => {

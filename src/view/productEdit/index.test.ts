@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { later, mountScreen, until } from '../../../test/helpers'
-import { builtForms, PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
+import { builtForms, GRADE_NOTES, GRADED_PARAMS, PARAMS, PRICED_PARAMS, partNames, queueMedia, untilMedia } from '../../../test/goodsForm'
 import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 
@@ -20,8 +20,8 @@ const SAVED = {
   image6: 'http://pics/6.png',
 }
 
-async function openEdit(saved: Record<string, unknown> = SAVED) {
-  answer('get', '/merchant/goods/parameter', envelope(PARAMS))
+async function openEdit(saved: Record<string, unknown> = SAVED, params: object = PARAMS) {
+  answer('get', '/merchant/goods/parameter', envelope(params))
   const detail = answer('get', '/merchant/goods/detail', envelope(saved))
   const screen = await mountScreen('productEdit', { id: '31' }, (p) => p.storage.setItem('token', 'Bearer m1'))
   await until(() => screen.top().findAll('img[alt="已选图片"]').length > 0)
@@ -62,6 +62,22 @@ describe('the edit form', () => {
         .findAll('img[alt="已选图片"]')
         .map((i) => i.attributes('src')),
     ).toEqual(SAVED_PICTURES)
+  })
+
+  it('keeps a required grade a radio with the loaded choice, and shows the line of the chosen grade under it', async () => {
+    const screen = await openEdit(SAVED, GRADED_PARAMS)
+    const radios = () => screen.top().findAll<HTMLInputElement>('input[type="radio"]')
+    expect(radios().map((r) => r.element.checked)).toEqual([false, false, true])
+    expect(
+      screen
+        .top()
+        .findAll('.c-select')
+        .map((row) => row.text()),
+    ).not.toContainEqual(expect.stringMatching(/^成色/))
+    const note = () => screen.top().find('.goods-param__note').text()
+    expect(note()).toBe(GRADE_NOTES[2])
+    await radios()[0]!.setValue(true)
+    expect(note()).toBe(GRADE_NOTES[0])
   })
 
   it('sends the first six pictures as image1 to image6, the new video, the fields with the list as JSON text, and the id', async () => {
@@ -144,3 +160,13 @@ describe('the edit form', () => {
 })
 
 const SAVED_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `local:http://pics/${n}.png`)
+
+describe('the edit form: the estimate', () => {
+  it('estimates the commission and the payout of the saved sale price, and again as it is changed', async () => {
+    const screen = await openEdit({ ...SAVED, customer_price: '42000.00', trade_price: '38800.00' }, PRICED_PARAMS)
+    await until(() => screen.top().find('.sale-estimate').exists())
+    expect(screen.top().get('.sale-estimate').text()).toBe('预计平台佣金（5%）：￥1940.00预计到账：￥36860.00')
+    await screen.top().get('input[placeholder="请输入出售价"]').setValue('3000')
+    expect(screen.top().get('.sale-estimate').text()).toBe('预计平台佣金（5%）：￥150.00预计到账：￥2850.00')
+  })
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HttpResponse } from 'msw'
 import { answer, envelope } from '../../../test/service'
+import { useInstalmentHandover } from '@/composables/useInstalmentHandover'
 import { flushPromises, later, mountScreen, until } from '../../../test/helpers'
 
 const RECORD = { id: 12, bank: '招商银行', account: '6225880012345678', payee: '卡维林（深圳）科技有限公司' }
@@ -79,5 +80,26 @@ describe('repayment voucher', () => {
     expect(pictures()).toEqual(['blob:v1'])
     await later(1600)
     expect(routes()).toEqual(['repayment'])
+  })
+})
+
+describe("the instalment's amount and deadline", () => {
+  const { handOver } = useInstalmentHandover()
+
+  it('show when the list that opened the screen handed this instalment over', async () => {
+    handOver({ id: 12, price: '26660.99', payment_end: '2027-02-14' })
+    const { top } = await openRepayment()
+    expect(top().text()).toContain('还款金额￥26660.99')
+    expect(top().text()).toContain('还款截止2027-02-14')
+  })
+
+  it.each([
+    ['nothing was handed over', () => {}],
+    ['another instalment was', () => handOver({ id: 13, price: '1.00', payment_end: '2027-02-14' })],
+  ])('stay away when %s', async (_, before) => {
+    before()
+    const { top } = await openRepayment()
+    for (const line of ['本期还款', '还款金额', '还款截止']) expect(top().text()).not.toContain(line)
+    expect(top().text()).toContain(RECORD.account)
   })
 })

@@ -84,4 +84,25 @@ describe('shipping', () => {
     expect(screen.toasts()).toEqual(['请选择所在地区', '请选择所在地区'])
     expect(screen.opened).not.toHaveBeenCalled()
   })
+
+  it('says where the parcel goes when the sender details carry it, with a copy for the waybill', async () => {
+    const centre = {
+      name: 'Kavelin鉴定检测中心',
+      address: '广东省深圳市福田区华强北路1008号',
+      phone: '0755-8610 1008',
+      hours: '周一至周六 9:00-18:00',
+    }
+    const screen = await openForm('ship', { id: 'KV1' }, { business: { destination: centre } })
+    await until(() => screen.top().find('.destination').exists())
+    expect(screen.top().get('.destination').text()).toBe(
+      '寄往：Kavelin鉴定检测中心广东省深圳市福田区华强北路1008号0755-8610 1008（周一至周六 9:00-18:00）复制',
+    )
+    await screen.tap('复制寄往地址')
+    expect(screen.platform.copies).toEqual(['Kavelin鉴定检测中心 0755-8610 1008 广东省深圳市福田区华强北路1008号'])
+
+    const plain = await openForm('ship', { id: 'KV1' })
+    await until(() => plain.sender.length === 1)
+    await later(10)
+    expect(plain.top().find('.destination').exists()).toBe(false)
+  })
 })

@@ -2,13 +2,13 @@
 // balance, the acceptance, the evaluation and the requests after delivery.
 import { randomInt } from 'node:crypto'
 import { GoodsStatus } from '@codes/goods.ts'
-import { OrderStatus, RequestKind, UserType } from '@codes/orders.ts'
+import { OrderStatus, RequestKind, UserType, VoucherStatus } from '@codes/orders.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
 import { dayStamp } from '../../lib/format.ts'
 import type { PaymentParams } from '../../lib/payment.ts'
 import type { PaymentsRepository } from '../payments.ts'
-import { ACCEPTANCE_PICTURES, DEPOSIT, PAYMENT_KIND, type OrderCore } from './core.ts'
+import { ACCEPTANCE_PICTURES, PAYMENT_KIND, type OrderCore } from './core.ts'
 
 export interface NewOrder {
   goods_id: number
@@ -28,7 +28,7 @@ function regionText(detail: string): string {
 const newOrderNo = (at: number) => `KV${dayStamp(at)}${String(randomInt(1e7, 1e8))}`
 
 export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
-  const { db, now, tracking, byNo, byId, goodsRow, parcel, step, ensureUnsold, acceptanceFiles } = core
+  const { db, now, trade, tracking, byNo, byId, goodsRow, parcel, step, ensureUnsold, acceptanceFiles } = core
   const addressRow = db.prepare<[number, number], { real_name: string; phone: string; detail: string; address: string }>(
     'SELECT real_name, phone, detail, address FROM addresses WHERE id = ? AND user_id = ?',
   )
@@ -37,27 +37,32 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
   )
   const noTaken = db.prepare<[string], number>('SELECT COUNT(*) FROM orders WHERE order_no = ?').pluck()
   const insert = db.prepare(
-    `INSERT INTO orders (order_no, user_id, goods_id, merchant_id, status, user_type, pay_type, deposit, total_price, real_name,
-       user_phone, user_address, created_at, updated_at)
-     VALUES (@order_no, @user_id, @goods_id, @merchant_id, ${OrderStatus.unpaid}, ${UserType.inspection}, @pay_type, @deposit, @total_price, @real_name,
-       @user_phone, @user_address, @at, @at)`,
+    `INSERT INTO orders (order_no, user_id, goods_id, merchant_id, status, user_type, pay_type, deposit, total_price, commission_rate,
+       real_name, user_phone, user_address, created_at, updated_at)
+     VALUES (@order_no, @user_id, @goods_id, @merchant_id, ${OrderStatus.unpaid}, ${UserType.inspection}, @pay_type, @deposit, @total_price,
+       @commission_rate, @real_name, @user_phone, @user_address, @at, @at)`,
   )
   const readdress = db.prepare(
     'UPDATE orders SET pay_type = @pay_type, real_name = @real_name, user_phone = @user_phone, user_address = @user_address, updated_at = @at WHERE id = @id',
   )
   const setPaid = db.prepare('UPDATE orders SET paid_at = ?, updated_at = ? WHERE id = ?')
-  const sellGoods = db.prepare(`UPDATE goods SET status = ${GoodsStatus.sold}, updated_at = ? WHERE id = ?`)
-  const setFinal = db.prepare('UPDATE orders SET final_status = ?, final_remark = ?, updated_at = ? WHERE id = ?')
+  const reserveGoods = db.prepare(`UPDATE goods SET status = ${GoodsStatus.reserved}, updated_at = ? WHERE id = ?`)
+  // Each balance paid waits for the platform's check of its vouchers.
+  const setFinal = db.prepare(
+    `UPDATE orders SET final_status = ?, final_remark = ?, voucher_status = ${VoucherStatus.reviewing}, voucher_reason = '', updated_at = ?
+     WHERE id = ?`,
+  )
   const setComment = db.prepare('UPDATE orders SET comment = ?, product_score = ?, service_score = ?, updated_at = ? WHERE id = ?')
   const insertRequest = db.prepare('INSERT INTO order_requests (order_id, kind, remark, created_at) VALUES (?, ?, ?, ?)')
 
-  // A confirmed deposit: the order is paid and the watch leaves the shelf, in the confirmation's transaction.
+  // A confirmed deposit: the order is paid and the watch is reserved for the buyer (off the listings), in
+  // the confirmation's transaction.
   payments.onPaid(PAYMENT_KIND, (orderId) => {
     const row = byId.get(orderId)
     step('depositPaid', 'payment', row?.order_no ?? '', (paid) => {
       ensureUnsold(paid.goods_id)
       setPaid.run(now(), now(), paid.id)
-      sellGoods.run(now(), paid.goods_id)
+      reserveGoods.run(now(), paid.goods_id)
     })
   })
 
@@ -67,8 +72,9 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
       const goods = goodsRow.get(input.goods_id)
       if (!goods) throw notFound('商品不存在')
       if (goods.merchant_id === userId) throw refuse('不能购买自己的商品')
-      if (goods.status === GoodsStatus.sold) throw refuse('该商品已售出')
-      if (goods.status !== GoodsStatus.onSale) throw refuse('该商品暂不可购买')
+      if (goods.status === GoodsStatus.sold || goods.status === GoodsStatus.reserved) throw refuse('该商品已售出')
+      // A price the deposit would exceed (listed before the deposit was raised) is not sold.
+      if (goods.status !== GoodsStatus.onSale || goods.trade_price < trade.deposit) throw refuse('该商品暂不可购买')
       ensureUnsold(goods.id)
       const address = input.address_id === null ? undefined : addressRow.get(input.address_id, userId)
       if (!address) throw refuse('请选择收货地址')
@@ -93,8 +99,10 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
         user_id: userId,
         goods_id: goods.id,
         merchant_id: goods.merchant_id,
-        deposit: DEPOSIT,
-        total_price: goods.customer_price,
+        deposit: trade.deposit,
+        // The buyer pays the listing's sale price; the commission is the one of the day of ordering.
+        total_price: goods.trade_price,
+        commission_rate: trade.commissionRate,
       })
       return orderNo
     }),
@@ -106,10 +114,11 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
         return payments.prepare(PAYMENT_KIND, row.id, userId, row.deposit)
       }),
 
-    /** Cancels an order awaiting its deposit, for its buyer or for the watch's merchant. */
+    /** Cancels an order awaiting its deposit, for its buyer or for the watch's merchant; its payment ends with it. */
     cancel(userId: number, orderNo: string) {
-      if (byNo.get(orderNo)?.merchant_id === userId) step('sellerCancel', { merchant: userId }, orderNo, () => {})
-      else step('cancel', { buyer: userId }, orderNo, () => {})
+      const endPayment = (row: { id: number }) => payments.end(PAYMENT_KIND, row.id)
+      if (byNo.get(orderNo)?.merchant_id === userId) step('sellerCancel', { merchant: userId }, orderNo, endPayment)
+      else step('cancel', { buyer: userId }, orderNo, endPayment)
     },
 
     payFinal: (userId: number, orderNo: string, agreed: 1 | 2, remark: string) =>

@@ -2,18 +2,18 @@
 // the step's check from the table and its change, in one transaction, so a refused step changes
 // nothing and two requests racing for the same order cannot both pass.
 import { OrderStatus, RequestKind, UploadStage, type OrderStep } from '@codes/orders.ts'
+import { DEFAULT_TRADE, type Centre } from '../../config.ts'
 import { notFound, refuse } from '../../lib/errors.ts'
-import type { RepoContext } from '../context.ts'
+import { centreAddress } from '../../lib/format.ts'
+import { tradeOf, type RepoContext } from '../context.ts'
 import type { TrackingRepository } from '../tracking.ts'
 import { ORDER_TABLE, type OrderFacts, type OrderRole, type OrderRow } from './steps.ts'
 
-/** The deposit of every order, in fen. */
-export const DEPOSIT = 300_000
 export const ACCEPTANCE_PICTURES = 6
 /** The merchant's stages take at least this many pictures and a video, as the acceptance does. */
 export const SELLER_STAGES: readonly number[] = [UploadStage.shipping, UploadStage.pickup1, UploadStage.pickup2]
-/** Where the first parcel goes and the second comes from. */
-export const INSPECTION_CENTRE = '广东省深圳市福田区华强北路1008号 Kavelin鉴定检测中心'
+/** The default inspection centre as a parcel's address; the service sends parcels to the one of its settings. */
+export const INSPECTION_CENTRE = centreAddress(DEFAULT_TRADE.inspectionCentre)
 /** The account the balance is transferred to. */
 export const PAYEE = { account: '7559 1234 5610 801', payee: '卡维林（深圳）科技有限公司', bank: '招商银行深圳科技园支行' }
 /** The sender's address when a merchant ships without naming one. */
@@ -28,12 +28,13 @@ export type Viewer = { buyer: number } | { merchant: number } | { party: number 
 
 export function orderCore(context: RepoContext, tracking: TrackingRepository) {
   const { db, now } = context
+  const trade = tradeOf(context)
   const byNo = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?')
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
   const goodsRow = db.prepare<
     [number],
-    { id: number; merchant_id: number | null; status: number; customer_price: number; title: string; image1: string }
-  >('SELECT id, merchant_id, status, customer_price, title, image1 FROM goods WHERE id = ?')
+    { id: number; merchant_id: number | null; status: number; trade_price: number; title: string; image1: string }
+  >('SELECT id, merchant_id, status, trade_price, title, image1 FROM goods WHERE id = ?')
   const soldTo = db.prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE goods_id = ? AND status > ${OrderStatus.unpaid}`).pluck()
   const setStatus = db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?')
   const requestOf = db.prepare<[number, number], { remark: string; mark: string; created_at: number; answered_at: number | null }>(
@@ -122,12 +123,20 @@ export function orderCore(context: RepoContext, tracking: TrackingRepository) {
   /** Where the second parcel goes: the buyer's address, name and phone. */
   const toBuyer = (row: OrderRow) => `${row.user_address} ${row.real_name} ${row.user_phone}`
 
+  /** Where parcel `n` of the order goes: the first to the inspection centre, the second to the buyer. */
+  const destinationOf = (row: OrderRow, n: 1 | 2): Centre =>
+    n === 1 ? trade.inspectionCentre : { name: row.real_name, address: row.user_address, phone: row.user_phone, hours: '' }
+
+  /** The inspection centre as the first parcel's address. */
+  const inspectionCentre = centreAddress(trade.inspectionCentre)
+
   function ensureUnsold(goodsId: number) {
     if (soldTo.get(goodsId)! > 0) throw refuse('该商品已售出')
   }
 
   return {
     ...context,
+    trade,
     tracking,
     byNo,
     byId,
@@ -142,6 +151,8 @@ export function orderCore(context: RepoContext, tracking: TrackingRepository) {
     seenOrMissing,
     acceptanceFiles,
     toBuyer,
+    destinationOf,
+    inspectionCentre,
     ensureUnsold,
     /** What the step table reads of the order now; undefined once it is cancelled. */
     factsOf: (orderNo: string) => {

@@ -2,11 +2,11 @@
 // inspection, or for a balance paid without inspection the second to the buyer) and the courier's pickup.
 import { OrderStatus, UploadStage } from '@codes/orders.ts'
 import { refuse } from '../../lib/errors.ts'
-import { ACCEPTANCE_PICTURES, INSPECTION_CENTRE, MERCHANT_ADDRESS, ORDER_KIND, type Actor, type OrderCore } from './core.ts'
+import { ACCEPTANCE_PICTURES, MERCHANT_ADDRESS, ORDER_KIND, type Actor, type OrderCore } from './core.ts'
 import type { OrderRow } from './steps.ts'
 
 export function merchantSteps(core: OrderCore) {
-  const { db, now, tracking, byNo, filesOf, parcel, step, toBuyer } = core
+  const { db, now, tracking, byNo, filesOf, parcel, step, toBuyer, inspectionCentre } = core
   const setPackageContent = db.prepare('UPDATE orders SET package_content = ?, updated_at = ? WHERE id = ?')
 
   /** The merchant's pictures and video of a stage must be in before the step they document. */
@@ -26,7 +26,7 @@ export function merchantSteps(core: OrderCore) {
         })
       return step('ship', { merchant: merchantId }, orderNo, (row) => {
         requireSellerFiles(row, UploadStage.shipping)
-        tracking.create(ORDER_KIND, row.id, 1, sender, INSPECTION_CENTRE)
+        tracking.create(ORDER_KIND, row.id, 1, sender, inspectionCentre)
       })
     },
 
@@ -42,11 +42,6 @@ export function merchantSteps(core: OrderCore) {
 
     /** The first parcel goes to the inspection, from the merchant's default address unless another is given (the operator's form). */
     ship: (actor: Actor, orderNo: string, fromAddress: string) =>
-      step(
-        'ship',
-        actor,
-        orderNo,
-        (row) => void tracking.create(ORDER_KIND, row.id, 1, fromAddress || MERCHANT_ADDRESS, INSPECTION_CENTRE),
-      ),
+      step('ship', actor, orderNo, (row) => void tracking.create(ORDER_KIND, row.id, 1, fromAddress || MERCHANT_ADDRESS, inspectionCentre)),
   }
 }

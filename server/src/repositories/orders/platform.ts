@@ -1,15 +1,29 @@
 // The platform's side of an order: the courier's moves of the parcels, the inspection and its data,
-// the balance mode, the second parcel to the buyer, and the answers to the buyer's requests.
-import { RequestKind, UserType } from '@codes/orders.ts'
+// the balance mode, the check of the balance's vouchers, the second parcel to the buyer, and the answers
+// to the buyer's requests.
+import { GoodsStatus } from '@codes/goods.ts'
+import { RequestKind, UserType, VoucherStatus } from '@codes/orders.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
-import { INSPECTION_CENTRE, ORDER_KIND, type OrderCore } from './core.ts'
+import { newReportToken } from '../../lib/secrets.ts'
+import { PLATFORM_KINDS, platformFiles } from '../uploads.ts'
+import { ORDER_KIND, type OrderCore } from './core.ts'
+import { readReport, reportSummary, type StoredReport } from './report.ts'
 import { courierStep } from './steps.ts'
 
+/** The report as the desk sends it: its pictures and video as the addresses the upload answered. */
+export type ReportInput = StoredReport
+
 export function platformSteps(core: OrderCore) {
-  const { db, now, tracking, parcel, step, toBuyer } = core
+  const { db, now, tracking, parcel, step, toBuyer, inspectionCentre } = core
   const setInspecting = db.prepare(`UPDATE orders SET user_type = ${UserType.inspection}, updated_at = ? WHERE id = ?`)
-  const setDetect = db.prepare('UPDATE orders SET detect_remark = ?, detect_content = ?, detected_at = ?, updated_at = ? WHERE id = ?')
+  const setReport = db.prepare(
+    `UPDATE orders SET report = @report, report_token = @token, detect_remark = @remark, detect_content = @content,
+       detected_at = @at, updated_at = @at WHERE id = @id`,
+  )
+  const owned = platformFiles(core)
   const setUserType = db.prepare('UPDATE orders SET user_type = ?, updated_at = ? WHERE id = ?')
+  const setVoucher = db.prepare('UPDATE orders SET voucher_status = ?, voucher_reason = ?, updated_at = ? WHERE id = ?')
+  const sellGoods = db.prepare(`UPDATE goods SET status = ${GoodsStatus.sold}, updated_at = ? WHERE id = ?`)
   const answerRequest = db.prepare('UPDATE order_requests SET mark = ?, answered_at = ? WHERE order_id = ? AND kind = ?')
 
   return {
@@ -25,14 +39,41 @@ export function platformSteps(core: OrderCore) {
         setInspecting.run(now(), row.id)
       }),
 
-    detect: (orderNo: string, remark: string, content: string) =>
-      step('detect', 'operator', orderNo, (row) => void setDetect.run(remark, content, now(), now(), row.id)),
+    /**
+     * The inspection report, entered or corrected: its remark and its summary are the order's inspection
+     * data. The token it is shared by is made once and kept through corrections.
+     */
+    detect: (orderNo: string, input: ReportInput) => {
+      const read = readReport(input)
+      const report: StoredReport = {
+        ...read,
+        images: owned.pictures(input.images, PLATFORM_KINDS.inspection),
+        video: owned.video(input.video, PLATFORM_KINDS.inspection),
+      }
+      return step('detect', 'operator', orderNo, (row) => {
+        const token = row.report_token ?? newReportToken()
+        const content = reportSummary(report)
+        setReport.run({ report: JSON.stringify(report), token, remark: report.remark, content, at: now(), id: row.id })
+        return token
+      })
+    },
 
     setUserType: (orderNo: string, userType: number) =>
       step('setUserType', 'operator', orderNo, (row) => void setUserType.run(userType, now(), row.id)),
 
     ship2: (orderNo: string) =>
-      step('ship2', 'operator', orderNo, (row) => void tracking.create(ORDER_KIND, row.id, 2, INSPECTION_CENTRE, toBuyer(row))),
+      step('ship2', 'operator', orderNo, (row) => void tracking.create(ORDER_KIND, row.id, 2, inspectionCentre, toBuyer(row))),
+
+    /** The money of the vouchers is in: the balance is paid and the watch is sold. */
+    confirmVoucher: (orderNo: string) =>
+      step('confirmVoucher', 'operator', orderNo, (row) => {
+        setVoucher.run(VoucherStatus.confirmed, '', now(), row.id)
+        sellGoods.run(now(), row.goods_id)
+      }),
+
+    /** The vouchers do not prove the balance: the order waits for it again, as it was before. */
+    returnVoucher: (orderNo: string, reason: string) =>
+      step('returnVoucher', 'operator', orderNo, (row) => void setVoucher.run(VoucherStatus.returned, reason, now(), row.id)),
 
     /** The platform's answer to an after-sales (1) or inspection (2) request. */
     answer: (orderNo: string, kind: number, mark: string) =>

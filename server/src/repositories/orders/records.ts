@@ -1,22 +1,24 @@
 // Reading orders: the lists, one record builder for the buyer's and the merchant's detail, and the
 // records the balance, acceptance, shipping and tracking screens read.
-import { OrderStatus, RequestKind, type RequestKind as Kind } from '@codes/orders.ts'
+import { OrderStatus, RequestKind, UploadStage, VoucherStatus, type RequestKind as Kind } from '@codes/orders.ts'
+import { balanceOf, BASIS, commissionOf, payoutOf } from '@codes/price.ts'
 import type { Statement } from 'better-sqlite3'
 import { refuse } from '../../lib/errors.ts'
 import { dateTime, phoneDate, yuan } from '../../lib/format.ts'
 import { offset } from '../context.ts'
 import type { ShipmentRow } from '../tracking.ts'
+import type { Centre } from '../../config.ts'
 import { PAYEE, type OrderCore } from './core.ts'
+import { reportRecord, storedReport } from './report.ts'
 import type { OrderRow } from './steps.ts'
 
-type Listed = OrderRow & { title: string; image1: string; trade_price: number }
+type Listed = OrderRow & { title: string; image1: string }
 
 export function orderRecords(core: OrderCore) {
-  const { db, files, now, tracking, byNo, goodsRow, requestOf, parcel, seen, seenOrMissing, acceptanceFiles } = core
+  const { db, files, now, tracking, byNo, goodsRow, requestOf, filesOf, parcel, seen, seenOrMissing, acceptanceFiles, destinationOf } = core
   const sellerOf = db.prepare<[number], { phone: string; nickname: string; realname: string | null }>(
     'SELECT u.phone, u.nickname, c.realname FROM users u LEFT JOIN certifications c ON c.user_id = u.id WHERE u.id = ?',
   )
-  const sellerPrice = db.prepare<[number], number>('SELECT trade_price FROM goods WHERE id = ?').pluck()
   // One pair of statements per shape of query, so each is planned on the (user_id, status, id) index.
   const listings = new Map<
     string,
@@ -31,7 +33,7 @@ export function orderRecords(core: OrderCore) {
       const from = `FROM orders o JOIN goods g ON g.id = o.goods_id WHERE ${where.join(' AND ')}`
       found = {
         page: db.prepare<Record<string, unknown>, Listed>(
-          `SELECT o.*, g.title, g.image1, g.trade_price ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+          `SELECT o.*, g.title, g.image1 ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
         ),
         count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) ${from}`).pluck(),
       }
@@ -56,14 +58,43 @@ export function orderRecords(core: OrderCore) {
     return found ? { remark: found.remark, mark: found.mark, add_time: dateTime(found.created_at) } : null
   }
 
+  const byToken = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE report_token = ?')
+
+  /** The buyer's own view of the report, with the token it is shared by; nothing before there is one. */
+  function buyerReport(row: OrderRow) {
+    const report = storedReport(row.report)
+    return report && row.report_token ? { report: { ...reportRecord(files, report, row.detected_at!), token: row.report_token } } : {}
+  }
+
+  /** The platform's check of the balance's vouchers; null before any. */
+  const voucherCheck = (row: OrderRow) => (row.voucher_status === null ? null : { status: row.voucher_status, reason: row.voucher_reason })
+
+  /** What the buyer has paid and still owes: the deposit once confirmed, the balance once its vouchers are. */
+  function owed(row: OrderRow) {
+    const balance = balanceOf(row.total_price, row.deposit)
+    const paid = (row.status >= OrderStatus.paid ? row.deposit : 0) + (row.voucher_status === VoucherStatus.confirmed ? balance : 0)
+    return { balance: yuan(balance), paid: yuan(paid), due: yuan(balanceOf(row.total_price, paid)) }
+  }
+
+  /** What the platform keeps of the price and what the seller is paid, at the order's own rate. */
+  const settlement = (row: OrderRow) => ({
+    commission_rate: row.commission_rate / BASIS,
+    commission: yuan(commissionOf(row.total_price, row.commission_rate)),
+    payout: yuan(payoutOf(row.total_price, row.commission_rate)),
+  })
+
   const detect2 = (row: OrderRow) =>
     row.detected_at === null
       ? null
       : { remark: row.detect_remark ?? '', content: row.detect_content ?? '', add_time: dateTime(row.detected_at) }
 
+  const withDestination = <T extends object>(shipped: T | null, destination: Centre | false) =>
+    shipped && destination ? { ...shipped, destination } : shipped
+
   /**
-   * What the buyer's and the merchant's detail share: the order, its watch at the side's own price, and
-   * its parcels (the pickup time of the second only for the merchant, who booked it).
+   * What the buyer's and the merchant's detail share: the order, its watch at the price the buyer pays,
+   * and its parcels (the pickup time of the second, and where each goes, only for the merchant, who
+   * sends them).
    */
   function record(row: OrderRow, side: 'buyer' | 'merchant') {
     const goods = goodsRow.get(row.goods_id)!
@@ -79,22 +110,19 @@ export function orderRecords(core: OrderCore) {
       remark: row.remark,
       pay_price: yuan(row.deposit),
       total_price: yuan(row.total_price),
-      // The merchant's own price of the watch is not the buyer's business.
-      product: {
-        id: goods.id,
-        image1: files.url(goods.image1),
-        title: goods.title,
-        trade_price: yuan(merchant ? sellerPrice.get(goods.id)! : row.total_price),
-      },
-      shipping1: shipment(parcel(row, 1), true),
-      shipping2: shipment(parcel(row, 2), merchant),
+      product: { id: goods.id, image1: files.url(goods.image1), title: goods.title, trade_price: yuan(row.total_price) },
+      shipping1: withDestination(shipment(parcel(row, 1), true), merchant && destinationOf(row, 1)),
+      shipping2: withDestination(shipment(parcel(row, 2), merchant), merchant && destinationOf(row, 2)),
+      ...owed(row),
+      voucher_check: voucherCheck(row),
     }
   }
 
   return {
     /**
      * The buyer's orders, or with `asSeller` the orders of the merchant's watches; there `pay_price` is
-     * the merchant's own price of the watch, which is what the merchant's list shows as its price.
+     * the order's price, which is what the merchant's list shows as its price (the buyer's list shows
+     * the deposit there).
      */
     list(userId: number, q: { page: number; limit: number; search: string; status: number | null }, asSeller = false) {
       const search = q.search.trim()
@@ -108,10 +136,11 @@ export function orderRecords(core: OrderCore) {
           order_id: row.order_no,
           status: row.status,
           user_type: row.user_type,
-          pay_price: yuan(asSeller ? row.trade_price : row.deposit),
+          pay_price: yuan(asSeller ? row.total_price : row.deposit),
           total_price: yuan(row.total_price),
           add_time: dateTime(row.created_at),
           goods: { id: row.goods_id, image1: files.url(row.image1), title: row.title },
+          voucher_check: voucherCheck(row),
         })),
       }
     },
@@ -125,6 +154,7 @@ export function orderRecords(core: OrderCore) {
         real_name: row.real_name,
         user_phone: row.user_phone,
         detect2: detect2(row),
+        ...buyerReport(row),
         inspect: request(row, RequestKind.inspection),
         server: request(row, RequestKind.afterSales),
         comment:
@@ -137,7 +167,20 @@ export function orderRecords(core: OrderCore) {
     /** An order of one of the merchant's watches as the merchant sees it; null when the watch is not theirs. */
     sellerDetail(merchantId: number, orderNo: string) {
       const row = seen({ merchant: merchantId }, orderNo)
-      return row ? { ...record(row, 'merchant'), package_content: row.package_content } : null
+      return row ? { ...record(row, 'merchant'), package_content: row.package_content, ...settlement(row) } : null
+    },
+
+    /** What the operator's record adds: the settlement, and the balance's vouchers with the buyer's word. */
+    deskExtras(orderNo: string) {
+      const row = byNo.get(orderNo)!
+      return {
+        ...settlement(row),
+        vouchers: {
+          images: filesOf.all(row.id, UploadStage.vouchers).map((f) => files.url(f.path)),
+          remark: row.final_remark ?? '',
+          agreed: row.final_status,
+        },
+      }
     },
 
     /** The balance figures: the payee, the inspection, the amounts. */
@@ -151,11 +194,24 @@ export function orderRecords(core: OrderCore) {
           user_type: row.user_type,
           total_price: yuan(row.total_price),
           pay_price: yuan(row.deposit),
-          balance: yuan(row.total_price - row.deposit),
+          balance: yuan(balanceOf(row.total_price, row.deposit)),
         },
         ...PAYEE,
         detect: { remark: row.detect_remark ?? '', content: row.detect_content ?? '' },
+        ...buyerReport(row),
       }
+    },
+
+    /**
+     * A report by its token, for whoever the buyer showed it to: the watch as listed and the findings,
+     * nothing of the buyer or the order. Null for a token that is no report's (or no longer an order's).
+     */
+    sharedReport(token: string) {
+      const row = token.length <= 64 ? byToken.get(token) : undefined
+      const report = row && row.status !== OrderStatus.cancelled ? storedReport(row.report) : null
+      if (!row || !report) return null
+      const goods = goodsRow.get(row.goods_id)!
+      return { ...reportRecord(files, report, row.detected_at!), watch: { title: goods.title, image1: files.url(goods.image1) } }
     },
 
     acceptance(userId: number, orderNo: string) {
@@ -171,11 +227,20 @@ export function orderRecords(core: OrderCore) {
       return tracking.reply(row.order_no, row.status, found)
     },
 
-    /** The sender's details the shipping form starts from: the merchant's name and phone, and today. */
+    /**
+     * The sender's details the shipping form starts from (the merchant's name and phone, and today), and
+     * where the parcel it sends goes: the first to the inspection, a balance paid in full to the buyer.
+     */
     senderOf(merchantId: number, orderNo: string) {
-      seenOrMissing({ merchant: merchantId }, orderNo)
+      const row = seenOrMissing({ merchant: merchantId }, orderNo)
       const seller = sellerOf.get(merchantId)!
-      return { realname: seller.realname ?? seller.nickname, phone: seller.phone, date: phoneDate(now()) }
+      const next = row.status === OrderStatus.paid ? 1 : row.status === OrderStatus.balancePaid ? 2 : null
+      return {
+        realname: seller.realname ?? seller.nickname,
+        phone: seller.phone,
+        date: phoneDate(now()),
+        ...(next ? { destination: destinationOf(row, next) } : {}),
+      }
     },
 
     /** Where an order stands, for the operator's replies. */

@@ -1,6 +1,6 @@
 // Every step of a watch order: the states it starts from, who takes it, the refusal otherwise and the
 // state it leads to. Only `ship` is the operator's too, on the merchant's behalf.
-import { OrderStatus as S, RequestKind, UserType, type OrderStep, type OrderStatus } from '@codes/orders.ts'
+import { OrderStatus as S, RequestKind, UserType, VoucherStatus, type OrderStep, type OrderStatus } from '@codes/orders.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
 import { stepTable, type Rules } from '../../lib/steps.ts'
 import type { ShipmentRow } from '../tracking.ts'
@@ -24,6 +24,9 @@ export interface OrderRow {
   detect_remark: string | null
   detect_content: string | null
   detected_at: number | null
+  /** The inspection report (JSON), and the token it is shared by. */
+  report: string | null
+  report_token: string | null
   final_status: number | null
   final_remark: string | null
   comment: string | null
@@ -31,6 +34,11 @@ export interface OrderRow {
   service_score: number | null
   paid_at: number | null
   package_content: string
+  /** The commission of the sale, in basis points, fixed when the order was placed. */
+  commission_rate: number
+  /** The check of the balance's vouchers (VoucherStatus), null before any; the reason of a return. */
+  voucher_status: number | null
+  voucher_reason: string
   created_at: number
   updated_at: number
 }
@@ -59,6 +67,14 @@ const courier = (n: 1 | 2, to: ShipmentStatus) => (o: OrderFacts) => {
   if (!parcel) return NO_PARCEL
   if (to !== parcel.status + 1) return to <= parcel.status ? '包裹已经过了这一步' : '包裹需先揽收再签收'
 }
+
+export const VOUCHER_PENDING = '尾款凭证审核中，暂不能发货'
+
+/** The watch goes to the buyer only once the platform has seen the balance. */
+const voucherConfirmed = (o: OrderFacts) => (o.voucher_status !== VoucherStatus.confirmed ? VOUCHER_PENDING : undefined)
+
+/** The platform decides on vouchers under review, once. */
+const voucherUnderReview = (o: OrderFacts) => (o.voucher_status !== VoucherStatus.reviewing ? '尾款凭证不在审核中' : undefined)
 
 const secondPickedUp = (o: OrderFacts) => ((o.parcels[2]?.status ?? 0) < ShipmentStatus.transit ? '包裹尚未揽收，暂不能验收' : undefined)
 
@@ -100,7 +116,12 @@ const RULES = {
   },
   depositPaid: { from: [S.unpaid], by: 'payment', refused: '订单已支付，请勿重复支付', to: S.paid },
   // The shipping pictures and video come first, for either shipment.
-  uploadShipping: { from: [S.paid, S.balancePaid], by: 'merchant', refused: '只有待发货的订单可以发货' },
+  uploadShipping: {
+    from: [S.paid, S.balancePaid],
+    by: 'merchant',
+    refused: '只有待发货的订单可以发货',
+    guard: (o) => (o.status === S.balancePaid ? voucherConfirmed(o) : undefined),
+  },
   ship: { from: [S.paid], by: ['merchant', 'operator'], refused: '只有待发货的订单可以发货', to: S.shipping },
   // With user_type 1 the watch never went to the inspection: the merchant sends it to the buyer.
   shipAgain: {
@@ -108,7 +129,7 @@ const RULES = {
     by: 'merchant',
     refused: '只有已支付尾款的订单可以发货',
     to: S.delivering,
-    guard: (o) => (o.user_type !== UserType.balanceDue ? '该订单由平台检测后发货' : undefined),
+    guard: (o) => (o.user_type !== UserType.balanceDue ? '该订单由平台检测后发货' : voucherConfirmed(o)),
   },
   pickUp1: { from: [S.shipping], by: 'merchant', refused: '只有发货中的订单可以录入揽件', guard: waitingParcel(1) },
   pickUp2: { from: [S.delivering], by: 'merchant', refused: '只有发货中的订单可以录入揽件', guard: waitingParcel(2) },
@@ -124,7 +145,7 @@ const RULES = {
   },
   detect: { from: [S.inspecting], by: 'operator', refused: '只有检测中的订单可以录入检测数据' },
   setUserType: { from: [S.inspecting], by: 'operator', refused: '只有检测中的订单可以设置尾款方式' },
-  ship2: { from: [S.balancePaid], by: 'operator', refused: '只有已支付尾款的订单可以发货', to: S.delivering },
+  ship2: { from: [S.balancePaid], by: 'operator', refused: '只有已支付尾款的订单可以发货', to: S.delivering, guard: voucherConfirmed },
   collectParcel2: { from: [S.delivering], by: 'operator', refused: '第二个包裹不在运输中', guard: courier(2, ShipmentStatus.transit) },
   deliverParcel2: { from: [S.delivering], by: 'operator', refused: '第二个包裹不在运输中', guard: courier(2, ShipmentStatus.received) },
   answerAfterSales: {
@@ -138,6 +159,15 @@ const RULES = {
     by: 'operator',
     refused: '只有已收货的订单可以处理售后',
     guard: openRequest(RequestKind.inspection, '该订单没有检测申请'),
+  },
+  // The balance's vouchers: confirmed, the money is in; returned (with a reason), the buyer pays again.
+  confirmVoucher: { from: [S.balancePaid], by: 'operator', refused: '只有已支付尾款的订单可以确认收款', guard: voucherUnderReview },
+  returnVoucher: {
+    from: [S.balancePaid],
+    by: 'operator',
+    refused: '只有已支付尾款的订单可以退回凭证',
+    to: S.inspecting,
+    guard: voucherUnderReview,
   },
 } as const satisfies Rules<OrderStep, OrderStatus, OrderFacts, OrderRole>
 export type OrderRules = typeof RULES

@@ -30,6 +30,7 @@ export default async function catalogueRoutes(app: Api) {
       materialCase: key(body.materialCase),
       materialStrap: key(body.materialStrap),
       dialShape: key(body.dialShape),
+      condition: key(body.condition),
       price: body.price === '' ? null : body.price,
     }
     return ok(catalogue.listing(query, brand))

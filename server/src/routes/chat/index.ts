@@ -12,6 +12,7 @@ import { ApiError, notFound, refuse, SESSION_EXPIRED } from '../../lib/errors.ts
 import { REFUSAL_DELAY_MS, TOO_FREQUENT, type Throttle } from '../../lib/limits.ts'
 import { displayName, HEAD_BYTES, sniffAttachment, type AttachmentKind } from '../../lib/media.ts'
 import { keepAll, readForm } from '../../lib/uploads.ts'
+import { judgeVideo } from '../../lib/video.ts'
 import { Automatic, ChatCmd, type NewMessage } from '../../repositories/chat.ts'
 import { Done, refusals } from '../../schemas/common.ts'
 import {
@@ -288,7 +289,10 @@ export default async function chatRoutes(app: Api) {
         if (!received || received.bytes === 0) throw refuse('请选择要发送的文件')
         if (kind === 'pic' && received.bytes > app.config.uploadMaxBytes)
           throw new ApiError(413, `图片不能超过 ${megabytes(app.config.uploadMaxBytes)} MB`)
-        const sniffed = sniffAttachment(kind, await (kind === 'pic' ? readFile(received.file) : head(received.file)), received.name)
+        const sniffed =
+          kind === 'video'
+            ? await judgeVideo(received.file, received.bytes)
+            : sniffAttachment(kind, await (kind === 'pic' ? readFile(received.file) : head(received.file)), received.name)
         if (!sniffed) throw new ApiError(415, UNSUPPORTED[kind])
         const [path] = await keepAll(request, [{ received, ...sniffed }], `chat-${kind}`)
         return ok({ url: app.files.url(path!), media: kind, title: displayName(received.name), amount: received.bytes }, '上传成功')

@@ -14,7 +14,12 @@ export default async function feedbackRoutes(app: Api) {
     '/feedback',
     { config: { access: 'required' }, schema: { body: FeedbackBody, response: { 200: FeedbackReply, ...refusals } } },
     async (request) => {
-      const id = feedback.add(userOf(request), request.body.content)
+      const userId = userOf(request)
+      const id = await app.limits.records.feedback.create(
+        userId,
+        () => 0,
+        () => feedback.add(userId, request.body.content),
+      )
       return ok({ id }, '提交成功')
     },
   )

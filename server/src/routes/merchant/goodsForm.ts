@@ -2,6 +2,7 @@
 // are positions in their options (the brand is its id), a list ("array") is the JSON text of its rows,
 // prices are yuan. Every field is checked before any file is written.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fenOf } from '@codes/price.ts'
 import { ApiError, refuse } from '../../lib/errors.ts'
 import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, type Form } from '../../lib/uploads.ts'
 import type { GoodsFields, GoodsMedia } from '../../repositories/goods.ts'
@@ -9,15 +10,9 @@ import { GOODS_PARAMETERS } from '../../vocabulary.ts'
 
 const TEXT_MAX = 60
 const ROWS_MAX = 20
-const YUAN = /^\d{1,9}(\.\d{1,2})?$/
 /** The select columns the listing filters read. */
 const COLUMNS = ['gender', 'movement', 'material_case', 'material_strap', 'dial_shape'] as const
 const PRICES = ['customer_price', 'peer_price', 'trade_price'] as const
-
-const fen = (text: string) => {
-  const [whole, part = ''] = text.split('.')
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
-}
 
 /** The rows of a list field: the JSON text of a list of texts ("[\"\"]" when untouched). */
 export function readRows(raw: string, name: string): string[] {
@@ -32,12 +27,15 @@ export function readRows(raw: string, name: string): string[] {
   return rows as string[]
 }
 
-/** The form's fields as the service keeps them, or the first refusal in form order. */
-export function readGoodsFields(app: FastifyInstance, fields: Record<string, string>): GoodsFields {
+/**
+ * The form's fields as the service keeps them, or the first refusal in form order. A new listing must
+ * answer every required radio; an edit may leave one empty, which keeps what the listing holds.
+ */
+export function readGoodsFields(app: FastifyInstance, fields: Record<string, string>, creating: boolean): GoodsFields {
   const values: Record<string, unknown> = {}
   const params: Record<string, unknown> = {}
   let brandName = ''
-  for (const { field, name, type, value } of GOODS_PARAMETERS) {
+  for (const { field, name, type, value, required } of GOODS_PARAMETERS) {
     const raw = (fields[field] ?? '').trim()
     if (field === 'brand') {
       const brand = /^\d{1,9}$/.test(raw) ? app.repos.catalogue.category(Number(raw)) : undefined
@@ -46,16 +44,19 @@ export function readGoodsFields(app: FastifyInstance, fields: Record<string, str
       brandName = brand.cate_name
     } else if (type === 'select' || type === 'radio') {
       const position = /^\d{1,3}$/.test(raw) ? Number(raw) : -1
-      // An untouched radio (the add form has no row for it) stays empty.
-      if (type === 'radio' && raw === '') params[field] = ''
+      // An untouched radio stays empty (the add form shows only the required ones).
+      if (type === 'radio' && raw === '' && !(required && creating)) params[field] = ''
       else if (position < 0 || position >= value.length) throw refuse(`请选择${name}`)
       else if ((COLUMNS as readonly string[]).includes(field)) values[field] = position
       else params[field] = position
     } else if (type === 'array') {
       params[field] = readRows(fields[field] ?? '', name)
     } else if ((PRICES as readonly string[]).includes(field)) {
-      if (!YUAN.test(raw) || fen(raw) === 0) throw refuse(`请输入正确的${name}`)
-      values[field] = fen(raw)
+      const price = fenOf(raw)
+      if (!price) throw refuse(`请输入正确的${name}`)
+      // The buyer pays the sale price: a deposit above it would leave nothing to pay, or less than nothing.
+      if (field === 'trade_price' && price < app.config.trade.deposit) throw refuse('出售价不能低于订金')
+      values[field] = price
     } else {
       if (raw.length > TEXT_MAX) throw refuse(`${name}最多${TEXT_MAX}个字`)
       if (field === 'goods_name') {

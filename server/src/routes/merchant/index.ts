@@ -3,11 +3,13 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ok } from '../../lib/envelope.ts'
 import { ApiError, notFound, refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { GoodsStatus } from '@codes/goods.ts'
 import { MerchantStatus } from '@codes/merchants.ts'
 import { readForm } from '../../lib/uploads.ts'
 import { Done, Envelope, refusals, Saved } from '../../schemas/common.ts'
 import {
+  ApplicationState,
   ApplyBody,
   GoodsListBody,
   GoodsParameters,
@@ -36,6 +38,8 @@ export const NOT_APPLIED = '未申请!'
  * it is no success); an HTTP error would put a failed request in the browser console on every probe.
  */
 const notMerchant = (msg: string) => new ApiError(400, msg, 200)
+/** The probe's "not yet": the same refusal, with the application's state and the operator's reason. */
+const notYet = (msg: string, apply: { status: number; reason: string }) => ({ status: 400, msg, data: { apply } })
 
 export default async function merchantRoutes(app: Api) {
   const { merchants, catalogue, goods } = app.repos
@@ -47,16 +51,17 @@ export default async function merchantRoutes(app: Api) {
     return userId
   }
 
-  // The "not a merchant" answers go out as HTTP 200 too, with data null.
-  const probe = Envelope(Type.Union([MerchantCentre, Type.Null()]))
+  // The "not a merchant" answers go out as HTTP 200 too; an application's carry where it stands (`apply`),
+  // so the centre can say what comes next.
+  const probe = Envelope(Type.Union([MerchantCentre, ApplicationState, Type.Null()]))
   app.get('/merchant/index', { config: required, schema: { response: { 200: probe, ...refusals } } }, async (request) => {
     const userId = userOf(request)
     const status = merchants.statusOf(userId)
     if (status === null) throw notMerchant(NOT_APPLIED)
-    if (status === MerchantStatus.reviewing) throw notMerchant('商户申请审核中')
+    if (status === MerchantStatus.reviewing) return notYet('商户申请审核中', { status, reason: '' })
     if (status === MerchantStatus.refused) {
       const reason = merchants.refusalOf(userId)
-      throw notMerchant(reason ? `商户申请未通过：${reason}` : '商户申请未通过')
+      return notYet(reason ? `商户申请未通过：${reason}` : '商户申请未通过', { status, reason })
     }
     return ok(merchants.centre(userId))
   })
@@ -128,7 +133,7 @@ export default async function merchantRoutes(app: Api) {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...CREATE_PICTURES, 'video'])
     try {
-      const fields = readGoodsFields(app, form.fields)
+      const fields = readGoodsFields(app, form.fields, true)
       const media = await readGoodsMedia(form, CREATE_PICTURES, LEAST_PICTURES)
       const id = await media.store(request, (stored) => goods.create(merchantId, fields, stored))
       return ok({ id }, '发布成功，请等待审核')
@@ -141,9 +146,9 @@ export default async function merchantRoutes(app: Api) {
     const merchantId = merchantOf(request)
     const form = await readForm(request, [...EDIT_PICTURES, 'video'])
     try {
-      const id = Number(form.fields.id)
-      if (!Number.isInteger(id) || id < 1) throw refuse('商品编号无效')
-      const fields = readGoodsFields(app, form.fields)
+      const id = formInteger(form.fields.id) ?? 0
+      if (id < 1) throw refuse('商品编号无效')
+      const fields = readGoodsFields(app, form.fields, false)
       const media = await readGoodsMedia(form, EDIT_PICTURES, LEAST_PICTURES)
       await media.store(request, (stored) => goods.update(merchantId, id, fields, stored))
       return ok({ id }, '保存成功，请等待审核')

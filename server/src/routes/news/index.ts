@@ -128,10 +128,18 @@ export default async function newsRoutes(app: Api) {
     if (contributionId && !articles.contribution(userId, contributionId)) throw notFound('投稿不存在')
     const received = form.files.get('image1')
     if (!received && !contributionId) throw refuse('请上传一张图片')
-    const picture = received ? await storePicture(request, received, 'contribute') : null
-    const author = users.byId(userId)?.nickname ?? ''
-    const saved = articles.saveContribution(userId, author, contributionId, { title, content, picture })
-    if (saved === null) throw notFound('投稿不存在')
+    const save = async (recheck?: () => void) => {
+      const picture = received ? await storePicture(request, received, 'contribute') : null
+      const author = users.byId(userId)?.nickname ?? ''
+      recheck?.()
+      const saved = articles.saveContribution(userId, author, contributionId, { title, content, picture })
+      if (saved === null) throw notFound('投稿不存在')
+      return saved
+    }
+    // A rewrite is no new record: only new contributions count against the user's limits.
+    const saved = contributionId
+      ? await save()
+      : await app.limits.records.contribution.create(userId, () => articles.reviewingCount(userId), save)
     return ok({ id: saved, url: articles.firstPicture(userId, saved) }, '投稿成功，请等待审核')
   }
 }

@@ -4,9 +4,10 @@
 // return shipment), and an identification's result. Each goes through its kind's state machine.
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { dropKept, readForm } from '../../lib/uploads.ts'
 import { Done, refusals } from '../../schemas/common.ts'
-import { ExamineBody, PriceBody, ResultBody, ServiceId, ShipBackBody } from '../../schemas/services.ts'
+import { ExamineBody, OpinionBody, PriceBody, ServiceId, ShipBackBody } from '../../schemas/services.ts'
 import type { Api } from '../../types.ts'
 import { formText, keepPlatformVideo } from '../services/forms.ts'
 
@@ -46,8 +47,8 @@ export default async function operatorAftercareRoutes(app: Api) {
   app.post('/maintenance/repair', { schema: done }, async (request) => {
     const form = await readForm(request, ['video2'])
     try {
-      const id = Number(form.fields.id)
-      if (!Number.isInteger(id) || id < 1) throw refuse('维修单无效')
+      const id = formInteger(form.fields.id) ?? 0
+      if (id < 1) throw refuse('维修单无效')
       const notes = Object.fromEntries(
         NOTES.filter(([name]) => name in form.fields).map(([name, title]) => [name, formText(form.fields, name, title, 1000)]),
       )
@@ -74,8 +75,8 @@ export default async function operatorAftercareRoutes(app: Api) {
     return ok(null, '已发货')
   })
 
-  app.post('/identifications/result', { schema: { body: ResultBody, ...done } }, async (request) => {
-    identifications.result(request.body.id, request.body.content.trim())
-    return ok(null, '鉴定结果已提交')
+  app.post('/identifications/result', { schema: { body: OpinionBody, ...done } }, async (request) => {
+    const { id, ...opinion } = request.body
+    return ok(null, `鉴定意见已提交，编号 ${identifications.result(id, opinion)}`)
   })
 }

@@ -14,6 +14,7 @@ import operatorOrderRoutes from './orders.ts'
 import operatorSellerRoutes from './sellers.ts'
 import operatorPawnRoutes from './pawns.ts'
 import operatorQueueRoutes from './queues.ts'
+import operatorUploadRoutes from './uploads.ts'
 
 export const OPERATOR_HEADER = 'x-operator-password'
 export const OPERATOR_TOKEN_HEADER = 'x-operator-token'
@@ -76,6 +77,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   await app.register(operatorAftercareRoutes)
   await app.register(operatorChatRoutes)
   await app.register(operatorQueueRoutes)
+  await app.register(operatorUploadRoutes)
 }
 
 declare module 'fastify' {

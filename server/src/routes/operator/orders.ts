@@ -1,6 +1,6 @@
 // The platform's steps of a watch order, through the same state machine as the buyer's: the merchant's
-// shipment (taken for the merchant), the courier's moves, the inspection, the balance mode, the second
-// shipment and the answers to the buyer's requests.
+// shipment (taken for the merchant), the courier's moves, the inspection, the balance mode, the check of
+// the balance's vouchers, the second shipment and the answers to the buyer's requests.
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../lib/envelope.ts'
@@ -30,14 +30,24 @@ export default async function operatorOrderRoutes(fastify: FastifyInstance) {
   })
 
   app.post('/order/detect', { schema: { body: S.DetectBody, response } }, async (request) => {
-    const { order_id, remark, content } = request.body
-    orders.detect(order_id, remark.trim(), content.trim())
-    return done(order_id, '检测数据已录入')
+    const { order_id, ...report } = request.body
+    orders.detect(order_id, report)
+    return done(order_id, '检测报告已保存')
   })
 
   app.post('/order/user_type', { schema: { body: S.UserTypeBody, response } }, async (request) => {
     orders.setUserType(request.body.order_id, request.body.user_type)
     return done(request.body.order_id, '设置成功')
+  })
+
+  app.post('/order/voucher_confirm', { schema: { body: S.OperatorOrderBody, response } }, async (request) => {
+    orders.confirmVoucher(request.body.order_id)
+    return done(request.body.order_id, '已确认收款')
+  })
+
+  app.post('/order/voucher_return', { schema: { body: S.VoucherReturnBody, response } }, async (request) => {
+    orders.returnVoucher(request.body.order_id, request.body.reason.trim())
+    return done(request.body.order_id, '凭证已退回')
   })
 
   app.post('/order/ship2', { schema: { body: S.OperatorOrderBody, response } }, async (request) => {

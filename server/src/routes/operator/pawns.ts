@@ -1,24 +1,57 @@
-// The platform's side of a pawn (under /operator, behind the operator password): the quote, a refused application, the watch received (pawned with its
-// repayment plan, or bought), the review of a repayment voucher, and the end of an overdue pawn.
-import { parseDate } from '../../lib/dates.ts'
+// The platform's side of a pawn (under /operator, behind the operator password): the quote with its terms
+// (and their preview), a refused application, the watch received (pawned or bought, with the payout's
+// transfer), the review of a repayment voucher, the end of an overdue pawn, and the repaid watch sent back.
 import { ok } from '../../lib/envelope.ts'
-import { refuse } from '../../lib/errors.ts'
-import { calendarDate } from '../../lib/format.ts'
-import { Done, refusals } from '../../schemas/common.ts'
-import { ConfirmBody, PawnedBody, PawnId, QuoteBody } from '../../schemas/pawns.ts'
+import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { BoughtBody, ConfirmBody, PawnedBody, PawnId, QuoteBody, TermsPreview, TermsQuery } from '../../schemas/pawns.ts'
 import type { Api } from '../../types.ts'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
+/** Percent a month as hundredths of a percent. */
+const rateOf = (percent: number) => Math.round(percent * 100)
 const done = { response: { 200: Done, ...refusals } }
 
 export default async function operatorPawnRoutes(app: Api) {
   const { pawns } = app.repos
 
   app.post('/pawn/quote', { schema: { body: QuoteBody, ...done } }, async (request) => {
-    const { id, pawn_price, sell_price } = request.body
-    pawns.quote(id, fen(pawn_price), fen(sell_price))
+    const { id, pawn_price, sell_price, rate, fees, term, instalments, sell_days } = request.body
+    pawns.quote(id, {
+      pawnPrice: fen(pawn_price),
+      sellPrice: fen(sell_price),
+      rate: rateOf(rate ?? 0),
+      fees: fen(fees ?? 0),
+      term,
+      instalments: instalments ?? 1,
+      sellDays: sell_days ?? 1,
+    })
     return ok(null, '报价成功')
   })
+
+  app.get(
+    '/pawn/terms',
+    {
+      schema: {
+        querystring: TermsQuery,
+        response: { 200: Envelope(TermsPreview), ...refusals },
+      },
+    },
+    async (request) => {
+      const q = request.query
+      const given = <T>(value: number | undefined, as: (n: number) => T) => (value === undefined ? undefined : as(value))
+      return ok(
+        pawns.previewTerms(q.id, {
+          pawnPrice: given(q.pawn_price, fen),
+          sellPrice: given(q.sell_price, fen),
+          rate: given(q.rate, rateOf),
+          fees: given(q.fees, fen),
+          term: q.term,
+          instalments: q.instalments,
+          sellDays: q.sell_days,
+        }),
+      )
+    },
+  )
 
   app.post('/pawn/reject', { schema: { body: PawnId, ...done } }, async (request) => {
     pawns.reject(request.body.id)
@@ -26,20 +59,13 @@ export default async function operatorPawnRoutes(app: Api) {
   })
 
   app.post('/pawn/pawned', { schema: { body: PawnedBody, ...done } }, async (request) => {
-    const { id, bank, account, payee, batch } = request.body
-    const today = calendarDate(app.now())
-    const instalments = batch.map((entry) => {
-      const end = parseDate(entry.payment_end)
-      if (!end) throw refuse('还款截止日期不正确')
-      if (end < today) throw refuse('还款截止日期不能早于今天')
-      return { price: fen(entry.price), payment_end: end }
-    })
-    pawns.receive(id, { instalments, bank: bank.trim(), account: account.replace(/\s+/g, ''), payee: payee.trim() })
+    const { id, bank, account, payee, transfer_no } = request.body
+    pawns.receive(id, transfer_no, { bank: bank.trim(), account: account.replace(/\s+/g, ''), payee: payee.trim() })
     return ok(null, '已确认典当')
   })
 
-  app.post('/pawn/bought', { schema: { body: PawnId, ...done } }, async (request) => {
-    pawns.receive(request.body.id, null)
+  app.post('/pawn/bought', { schema: { body: BoughtBody, ...done } }, async (request) => {
+    pawns.receive(request.body.id, request.body.transfer_no, null)
     return ok(null, '已确认回收')
   })
 
@@ -51,5 +77,15 @@ export default async function operatorPawnRoutes(app: Api) {
   app.post('/pawn/overdue', { schema: { body: PawnId, ...done } }, async (request) => {
     pawns.overdue(request.body.id)
     return ok(null, '已逾期结束')
+  })
+
+  app.post('/pawn/ship_back', { schema: { body: PawnId, ...done } }, async (request) => {
+    pawns.shipBack(request.body.id)
+    return ok(null, '已寄回手表')
+  })
+
+  app.post('/pawn/returned', { schema: { body: PawnId, ...done } }, async (request) => {
+    pawns.returned(request.body.id)
+    return ok(null, '回寄包裹已签收')
   })
 }

@@ -1,6 +1,7 @@
 // The operator's desk for sellers: merchant applications and new or edited listings wait here for a
 // decision. Registered inside the operator plugin, behind its password.
 import { ok } from '../../lib/envelope.ts'
+import { notFound } from '../../lib/errors.ts'
 import { Done, Envelope, refusals } from '../../schemas/common.ts'
 import {
   ApplicationDecision,
@@ -9,7 +10,9 @@ import {
   DeskQuery,
   GoodsDecision,
   GoodsDeskQuery,
+  GoodsQuery,
   GoodsRefusal,
+  ListingReview,
   ListingsForReview,
 } from '../../schemas/merchant.ts'
 import type { Api } from '../../types.ts'
@@ -37,6 +40,15 @@ export default async function operatorSellerRoutes(app: Api) {
     '/goods',
     { schema: { querystring: GoodsDeskQuery, response: { 200: Envelope(ListingsForReview), ...refusals } } },
     async (request) => ok(goods.inState(request.query.status, request.query.page, PAGE)),
+  )
+  app.get(
+    '/goods/detail',
+    { schema: { querystring: GoodsQuery, response: { 200: Envelope(ListingReview), ...refusals } } },
+    async (request) => {
+      const found = goods.forReview(request.query.id)
+      if (!found) throw notFound('商品不存在')
+      return ok(found)
+    },
   )
   app.post('/goods/approve', { schema: { body: GoodsDecision, response: { 200: Done, ...refusals } } }, async (request) => {
     goods.review(request.body.id, true, '')

@@ -6,16 +6,18 @@ import { ok } from '../../lib/envelope.ts'
 import { notFound } from '../../lib/errors.ts'
 import { Leg } from '../../repositories/maintenance.ts'
 import { RequestKind } from '@codes/orders.ts'
+import { PawnParcel } from '@codes/pawns.ts'
 import * as S from '../../schemas/orders.ts'
 import { userOf } from '../../session.ts'
+import { lookUp } from '../lookups.ts'
 import orderUploadRoutes from './uploads.ts'
 
 const required = { access: 'required' } as const
 
 /** Service parcels by the tracking screen's `type`; the order's own two parcels are 1 and 2. */
 const ORDER_PARCELS: Record<number, 1 | 2> = { 1: 1, 2: 2 }
-/** A pawned or sold watch on its way to the platform. */
-const PAWN_PARCEL = 7
+/** A pawn's parcels: 7 the watch on its way to the platform, 8 the repaid watch on its way back. */
+const PAWN_PARCELS: Record<number, boolean> = { [PawnParcel.pickup]: false, [PawnParcel.return]: true }
 /** A maintenance's parcels: 5 the watch posted in, 6 the watch sent back. */
 const MAINTENANCE_PARCELS: Record<number, number> = { 5: Leg.inbound, 6: Leg.back }
 
@@ -25,13 +27,15 @@ export default async function orderRoutes(fastify: FastifyInstance) {
 
   app.post('/order/create', { config: required, schema: { body: S.CreateOrderBody, response: S.Replies.created } }, async (request) => {
     const { goods_id, pay_type, address_id } = request.body
-    const orderId = orders.create(userOf(request), { goods_id, pay_type: pay_type.trim(), address_id: Number(address_id) || null })
+    const orderId = orders.create(userOf(request), { goods_id, pay_type: pay_type.trim(), address_id: address_id || null })
     return ok({ result: { orderId } }, '下单成功')
   })
 
-  app.post('/order/payment', { config: required, schema: { body: S.OrderBody, response: S.Replies.payment } }, async (request) =>
-    ok({ pay: orders.preparePayment(userOf(request), request.body.order_id) }),
-  )
+  app.post('/order/payment', { config: required, schema: { body: S.OrderBody, response: S.Replies.payment } }, async (request) => {
+    const userId = userOf(request)
+    app.limits.payments.check(`${userId}:${request.body.order_id}`)
+    return ok({ pay: orders.preparePayment(userId, request.body.order_id) })
+  })
 
   app.post('/order/list', { config: required, schema: { body: S.OrderList, response: S.Replies.page } }, async (request) => {
     const { page, limit, search, status } = request.body
@@ -48,6 +52,11 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     orders.cancel(userOf(request), request.query.order_id)
     return ok(null, '订单取消成功')
   })
+
+  // The inspection report at the address its buyer shares: no session, nothing of the buyer.
+  app.get('/report/:token', { schema: { params: S.ReportToken, response: S.Replies.sharedReport } }, async (request) =>
+    ok(lookUp(request, () => orders.sharedReport(request.params.token))),
+  )
 
   app.get(
     '/order/payment_info',
@@ -92,12 +101,13 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     ok(orders.tracking(userOf(request), request.query.order_id)),
   )
 
-  // Pawn (7) and maintenance (5, 6) parcels join here with their records.
+  // Pawn (7, 8) and maintenance (5, 6) parcels join here with their records.
   app.get(
     '/service/express',
     { config: required, schema: { querystring: S.ServiceExpressQuery, response: S.Replies.tracking } },
     async (request) => {
-      if (request.query.type === PAWN_PARCEL) return ok(app.repos.pawns.tracking(userOf(request), request.query.order_id))
+      const back = PAWN_PARCELS[request.query.type]
+      if (back !== undefined) return ok(app.repos.pawns.tracking(userOf(request), request.query.order_id, back))
       const leg = MAINTENANCE_PARCELS[request.query.type]
       if (leg) return ok(app.repos.maintenance.tracking(userOf(request), request.query.order_id, leg))
       const parcel = ORDER_PARCELS[request.query.type]

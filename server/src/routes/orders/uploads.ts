@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Form } from '../../lib/uploads.ts'
 import { UploadStage } from '@codes/orders.ts'
 import { ACCEPTANCE_PICTURES, SELLER_STAGES, type FileInput } from '../../repositories/orders.ts'
@@ -29,9 +30,9 @@ export default async function orderUploadRoutes(app: FastifyInstance) {
   async function store(request: FastifyRequest, form: Form) {
     const userId = userOf(request)
     const orderNo = (form.fields.order_id ?? '').trim()
-    const stage = Number(form.fields.status)
+    const stage = formInteger(form.fields.status)
     if (!ORDER_NO.test(orderNo)) throw refuse('订单编号无效')
-    if (!STAGES.includes(stage)) throw refuse('上传类型无效')
+    if (stage === null || !STAGES.includes(stage)) throw refuse('上传类型无效')
     orders.mayUpload(userId, orderNo, stage)
 
     // The pictures in the order of their numbers (image1, image2, … as sent).

@@ -1,19 +1,22 @@
-// The user's pawns: applying with pictures and a video, the decision on the quote, the courier pickup
-// and the voucher of an instalment; the pickup's tracking answers on /service/express as kind 7.
+// The user's pawns: applying with pictures and a video, the decision on the quote, the card the payout
+// goes to, the courier pickup and the voucher of an instalment; the pickup's tracking answers on
+// /service/express as kind 7, the watch's way back as kind 8.
 // Every state change goes through the pawns repository, which refuses a step from the wrong state or
 // on somebody else's pawn.
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { bookedDay } from '../../lib/dates.ts'
-import { ok } from '../../lib/envelope.ts'
+import { listed, ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
+import { formInteger } from '../../lib/schema.ts'
 import { dropKept, judgeAsPicture, keepAll, readForm, type Form } from '../../lib/uploads.ts'
 import { PAWN_PERIODS } from '../../repositories/pawns.ts'
-import { Done, Envelope, refusals } from '../../schemas/common.ts'
-import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody } from '../../schemas/pawns.ts'
+import { pageOf } from '../../repositories/context.ts'
+import { Done, Envelope, LatestPage, Listed, refusals } from '../../schemas/common.ts'
+import { Created, Pawn, PawnDecisionBody, PawnId, PawnPackageBody, PawnPayout, PayoutCardBody } from '../../schemas/pawns.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
-import { formText, withRequestFiles } from '../services/forms.ts'
+import { formText, newRequestWithFiles } from '../services/forms.ts'
 
 const required = { access: 'required' } as const
 const UPLOAD_KIND = 'pawn'
@@ -21,8 +24,13 @@ const UPLOAD_KIND = 'pawn'
 export default async function pawnRoutes(app: Api) {
   const { pawns } = app.repos
 
-  app.get('/service/pawn', { config: required, schema: { response: { 200: Envelope(Type.Array(Pawn)), ...refusals } } }, async (request) =>
-    ok(pawns.list(userOf(request))),
+  app.get(
+    '/service/pawn',
+    { config: required, schema: { querystring: LatestPage, response: { 200: Listed(Type.Array(Pawn)), ...refusals } } },
+    async (request) => {
+      const { list, count } = pawns.list(userOf(request), pageOf(request.query.page, app.config.listPageSize))
+      return listed(list, count)
+    },
   )
 
   app.get(
@@ -34,17 +42,20 @@ export default async function pawnRoutes(app: Api) {
   /** Applies with the form's six pictures and video; nothing is kept unless the pawn is made. */
   function apply(request: FastifyRequest) {
     const userId = userOf(request)
-    return withRequestFiles(
+    return newRequestWithFiles(
       request,
+      app.limits.records.pawn,
+      () => pawns.openCount(userId),
       UPLOAD_KIND,
       (fields) => {
         const period = (fields.period ?? '').trim()
-        if (period && !PAWN_PERIODS.includes(Number(period) as never)) throw refuse('期数无效')
+        const months = period ? formInteger(period) : 0
+        if (months === null || (period && !PAWN_PERIODS.includes(months as never))) throw refuse('期数无效')
         return {
           name: formText(fields, 'name', '手表品牌', 30),
           series: formText(fields, 'series', '系列型号', 60),
           remark: formText(fields, 'remark', '备注', 500),
-          period: Number(period) || 0,
+          period: months,
         }
       },
       (fields, files) => pawns.create(userId, { ...fields, ...files }),
@@ -54,8 +65,8 @@ export default async function pawnRoutes(app: Api) {
   /** The voucher of one instalment; the instalment is checked before the picture is kept. */
   async function repay(request: FastifyRequest, form: Form) {
     const userId = userOf(request)
-    const batchId = Number((form.fields.id ?? '').trim())
-    if (!Number.isInteger(batchId) || batchId < 1) throw refuse('还款编号无效')
+    const batchId = formInteger(form.fields.id) ?? 0
+    if (batchId < 1) throw refuse('还款编号无效')
     pawns.checkRepayable(userId, batchId)
     const voucher = form.files.get('voucher')
     if (!voucher) throw refuse('请上传1张图片')
@@ -80,7 +91,7 @@ export default async function pawnRoutes(app: Api) {
       const body = request.body
       const agree = body.status === 1
       const date = agree && body.date ? bookedDay(body.date, app.now(), '取件时间') : ''
-      pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: Number(body.address_id) || 0 })
+      pawns.decide(userId, body.id, { agree, type: Number(body.type) || 0, date, addressId: body.address_id ?? 0 })
       return ok(null, '处理成功')
     },
   )
@@ -92,6 +103,12 @@ export default async function pawnRoutes(app: Api) {
       pawns.book(userOf(request), request.body.id)
       return ok(null, '预约成功')
     },
+  )
+
+  app.post(
+    '/service/pawn/payout_card',
+    { config: required, schema: { body: PayoutCardBody, response: { 200: Envelope(PawnPayout), ...refusals } } },
+    async (request) => ok(pawns.payoutCard(userOf(request), request.body.id, request.body.bank_id), '已选择收款银行卡'),
   )
 
   app.post('/service/pawn/payment', { config: required, schema: { response: { 200: Done, ...refusals } } }, async (request) => {

@@ -1,9 +1,10 @@
 // The signed-in user's profile, real-name verification and points.
-import { ok } from '../../lib/envelope.ts'
+import { listed, ok } from '../../lib/envelope.ts'
 import { refuse } from '../../lib/errors.ts'
 import { DEFAULT_AVATAR } from '../../repositories/users.ts'
 import { MaybeUser } from '../../schemas/account.ts'
-import { Done, Envelope, refusals } from '../../schemas/common.ts'
+import { pageOf } from '../../repositories/context.ts'
+import { Done, Envelope, Listed, refusals } from '../../schemas/common.ts'
 import { CertificationBody, EditBody, Points, PointsBody } from '../../schemas/profile.ts'
 import { userOf } from '../../session.ts'
 import type { Api } from '../../types.ts'
@@ -54,7 +55,10 @@ export default async function profileRoutes(app: Api) {
 
   app.post(
     '/user/getIntegralList',
-    { config: required, schema: { body: PointsBody, response: { 200: Envelope(Points), ...refusals } } },
-    async (request) => ok(await users.points(userOf(request))),
+    { config: required, schema: { body: PointsBody, response: { 200: Listed(Points), ...refusals } } },
+    async (request) => {
+      const { count, ...points } = await users.points(userOf(request), pageOf(request.body.page, app.config.listPageSize))
+      return listed(points, count)
+    },
   )
 }

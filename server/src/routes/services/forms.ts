@@ -2,6 +2,7 @@
 // and kept only when the request is accepted; a refused one leaves no file behind.
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../../lib/errors.ts'
+import type { RecordLimit } from '../../lib/limits.ts'
 import { FILE_FIELDS, PICTURE_FIELDS, type StoredFiles } from '../../lib/record-files.ts'
 import { dropKept, judgeAsPicture, judgeAsVideo, keepAll, readForm, type Received } from '../../lib/uploads.ts'
 
@@ -42,6 +43,26 @@ export async function withRequestFiles<F, T>(
   } finally {
     await form.discard()
   }
+}
+
+/**
+ * A new request of six pictures and a video within the user's limits for its kind: counted before the
+ * form is read, and the user's unfinished ones counted again in the turn the request is saved.
+ */
+export function newRequestWithFiles<F, T>(
+  request: FastifyRequest,
+  limit: RecordLimit,
+  openNow: () => number,
+  kind: string,
+  accept: (fields: Record<string, string>) => F,
+  save: (fields: F, files: StoredFiles) => T,
+): Promise<T> {
+  return limit.create(request.userId ?? 0, openNow, (recheck) =>
+    withRequestFiles(request, kind, accept, (fields, files) => {
+      recheck()
+      return save(fields, files)
+    }),
+  )
 }
 
 /** The repair centre's video, judged and kept as the platform's own (no user's quota); null without one. */
