@@ -20,8 +20,12 @@ export type UserType = (typeof UserType)[keyof typeof UserType]
 export const RequestKind = { afterSales: 1, inspection: 2 } as const
 export type RequestKind = (typeof RequestKind)[keyof typeof RequestKind]
 
-/** The `status` field of the order uploads: what the files are. */
-export const UploadStage = { shipping: 1, pickup1: 2, vouchers: 3, acceptance: 4, pickup2: 6 } as const
+/**
+ * The `status` field of the order uploads: what the files are. `reshipping` is never sent: the shipping
+ * files of a second parcel the merchant sends (status 1 once the balance is paid) are kept under it,
+ * apart from the first parcel's.
+ */
+export const UploadStage = { shipping: 1, pickup1: 2, vouchers: 3, acceptance: 4, reshipping: 5, pickup2: 6 } as const
 export type UploadStage = (typeof UploadStage)[keyof typeof UploadStage]
 
 /** The platform's check of the balance's transfer vouchers (`voucher_check.status`). */
