@@ -274,7 +274,7 @@ describe('the timeline of orders along other ways', () => {
       'deliverParcel1',
       'collectParcel1',
     ])
-    assert.equal(entry(line, 'setUserType').title, '平台通知支付尾款')
+    assert.equal(entry(line, 'setUserType').title, '平台设为直接付尾款')
     assert.deepEqual([entry(line, 'shipAgain').actor, entry(line, 'shipAgain').title], ['seller', '商家发货，寄给买家'])
     assert.deepEqual(media(entry(line, 'shipAgain')), second)
     assert.deepEqual(media(entry(line, 'ship')), first)

@@ -9,7 +9,15 @@
 // or words (the evaluation's text, the requests and their answers). What the merchant does see of
 // the buyer's doing is that each step happened, the scores, and the acceptance's pictures and video,
 // which show the merchant's watch as it arrived.
-import { RequestKind, UploadStage, UserType, VoucherStatus, type OrderStep } from '@codes/orders.ts'
+import {
+  RequestKind,
+  TIMELINE_TITLES as T,
+  UploadStage,
+  UserType,
+  VoucherStatus,
+  type OrderStep,
+  type TimelineActor,
+} from '@codes/orders.ts'
 import { balanceOf } from '@codes/price.ts'
 import { ITEM_VERDICT_TEXT } from '@codes/reports.ts'
 import { ShipmentStatus } from '@codes/shipments.ts'
@@ -19,8 +27,8 @@ import type { OrderCore } from './core.ts'
 import { storedReport, verdictOf } from './report.ts'
 import type { OrderRow } from './steps.ts'
 
-/** Who reads a timeline, and who takes a step in it. */
-export type Side = 'buyer' | 'seller' | 'platform'
+/** Who reads a timeline. */
+export type Side = TimelineActor
 
 interface StoredFile {
   stage: number
@@ -43,7 +51,7 @@ interface Entry {
   /** The step of the order's table the entry records; `create` is the order being placed. */
   step: OrderStep | 'create'
   at: number | null
-  actor: Side
+  actor: TimelineActor
   title: string
   lines?: string[]
   /** Fen. */
@@ -73,8 +81,8 @@ export function orderTimeline(core: OrderCore) {
     const entries: Entry[] = []
     const add = (entry: Entry) => void (entry.at !== null && entries.push(entry))
 
-    add({ step: 'create', at: row.created_at, actor: 'buyer', title: '买家下单' })
-    add({ step: 'depositPaid', at: row.paid_at, actor: 'buyer', title: '买家支付订金', amount: row.deposit })
+    add({ step: 'create', at: row.created_at, actor: 'buyer', title: T.create })
+    add({ step: 'depositPaid', at: row.paid_at, actor: 'buyer', title: T.depositPaid, amount: row.deposit })
 
     /**
      * Parcel `n`: sent (by the merchant, whose shipping needs its pictures and video, or else by the
@@ -84,16 +92,14 @@ export function orderTimeline(core: OrderCore) {
       const sent = parcel(row, n)
       const bySeller = shipping.length > 0
       if (!sent) {
-        if (bySeller)
-          add({ step: 'uploadShipping', at: sentAt(shipping), actor: 'seller', title: '商家上传发货照片和视频', media: shipping })
+        if (bySeller) add({ step: 'uploadShipping', at: sentAt(shipping), actor: 'seller', title: T.uploadShipping, media: shipping })
         return
       }
-      const to = n === 1 ? '寄往检测中心' : '寄给买家'
       add({
         step: n === 1 ? 'ship' : bySeller ? 'shipAgain' : 'ship2',
         at: sent.created_at,
         actor: bySeller ? 'seller' : 'platform',
-        title: bySeller ? `商家发货，${to}` : n === 1 ? `平台代商家发货，${to}` : `平台发货，${to}`,
+        title: n === 1 ? (bySeller ? T.ship : T.shipForSeller) : bySeller ? T.shipAgain : T.ship2,
         media: shipping,
       })
       const recorded = pickup.length > 0
@@ -103,7 +109,7 @@ export function orderTimeline(core: OrderCore) {
             step: n === 1 ? 'pickUp1' : 'pickUp2',
             at: sentAt(pickup),
             actor: 'seller',
-            title: '商家上传揽件照片和视频',
+            title: T.uploadPickup,
             media: pickup,
           })
         return
@@ -113,7 +119,7 @@ export function orderTimeline(core: OrderCore) {
         step: recorded ? (n === 1 ? 'pickUp1' : 'pickUp2') : n === 1 ? 'collectParcel1' : 'collectParcel2',
         at: sent.package_time,
         actor: recorded ? 'seller' : 'platform',
-        title: '快递已揽收',
+        title: T.pickedUp,
         lines: [`运单号：${sent.waybill_no}`, ...notes],
         media: pickup,
       })
@@ -122,18 +128,18 @@ export function orderTimeline(core: OrderCore) {
           step: n === 1 ? 'deliverParcel1' : 'deliverParcel2',
           at: tracking.lastMoveAt(sent.id),
           actor: 'platform',
-          title: n === 1 ? '包裹已送达检测中心' : '快递已签收',
+          title: n === 1 ? T.deliverParcel1 : T.deliverParcel2,
         })
     }
 
     parcelEntries(1, live(UploadStage.shipping), live(UploadStage.pickup1))
 
-    add({ step: 'inspect', at: row.inspected_at, actor: 'platform', title: '平台开始检测' })
+    add({ step: 'inspect', at: row.inspected_at, actor: 'platform', title: T.inspect })
     add({
       step: 'setUserType',
       at: row.user_type_at,
       actor: 'platform',
-      title: row.user_type === UserType.balanceDue ? '平台通知支付尾款' : '平台设为检测后支付尾款',
+      title: row.user_type === UserType.balanceDue ? T.balanceDue : T.balanceAfterInspection,
     })
     const report = storedReport(row.report)
     if (report)
@@ -141,14 +147,14 @@ export function orderTimeline(core: OrderCore) {
         step: 'detect',
         at: row.detected_at,
         actor: 'platform',
-        title: '平台出具检测报告',
+        title: T.detect,
         lines: [`结论：${ITEM_VERDICT_TEXT[verdictOf(report)]}`, `成色：${CONDITIONS[report.grade] ?? ''}`],
         // The buyer and the platform have the report's own address; the merchant its pictures and video here.
         ...(buyers && row.report_token
           ? { report_token: row.report_token }
           : { media: [...report.images.map((path, i) => ({ part: `image${i + 1}`, path })), { part: 'video', path: report.video }] }),
       })
-    else add({ step: 'detect', at: row.detected_at, actor: 'platform', title: '平台录入检测数据', lines: [row.detect_content ?? ''] })
+    else add({ step: 'detect', at: row.detected_at, actor: 'platform', title: T.detectData, lines: [row.detect_content ?? ''] })
 
     /** A payment of the balance: the amount for everybody, the buyer's vouchers and word only for the buyer's side. */
     const balancePaid = (at: number | null, agreed: number | null, remark: string | null, vouchers: StoredFile[]) =>
@@ -156,7 +162,7 @@ export function orderTimeline(core: OrderCore) {
         step: 'payFinal',
         at,
         actor: 'buyer',
-        title: '买家提交尾款凭证',
+        title: T.payFinal,
         amount: balanceOf(row.total_price, row.deposit),
         ...(buyers
           ? { lines: [...(remark ? [`付款备注：${remark}`] : []), ...(agreed === 2 ? ['对检测数据有异议'] : [])], media: vouchers }
@@ -173,7 +179,7 @@ export function orderTimeline(core: OrderCore) {
         step: 'returnVoucher',
         at: back.returned_at,
         actor: 'platform',
-        title: '平台退回尾款凭证',
+        title: T.returnVoucher,
         lines: buyers ? [`退回原因：${back.reason}`] : [],
       })
     }
@@ -181,23 +187,22 @@ export function orderTimeline(core: OrderCore) {
     // A payment now returned is the last return's; vouchers sent for no payment yet are the buyer's own step.
     if (row.final_at !== null && row.voucher_status !== VoucherStatus.returned)
       balancePaid(row.final_at, row.final_status, row.final_remark, vouchers)
-    else if (buyers) add({ step: 'uploadVouchers', at: sentAt(vouchers), actor: 'buyer', title: '买家上传打款凭证', media: vouchers })
+    else if (buyers) add({ step: 'uploadVouchers', at: sentAt(vouchers), actor: 'buyer', title: T.uploadVouchers, media: vouchers })
     if (row.voucher_status === VoucherStatus.confirmed)
-      add({ step: 'confirmVoucher', at: row.voucher_at, actor: 'platform', title: '平台确认收到尾款' })
+      add({ step: 'confirmVoucher', at: row.voucher_at, actor: 'platform', title: T.confirmVoucher })
 
     parcelEntries(2, live(UploadStage.reshipping), live(UploadStage.pickup2))
 
     const acceptance = live(UploadStage.acceptance)
-    if (row.accepted_at !== null)
-      add({ step: 'take', at: row.accepted_at, actor: 'buyer', title: '买家确认收货，验收完成', media: acceptance })
-    else add({ step: 'uploadAcceptance', at: sentAt(acceptance), actor: 'buyer', title: '买家上传验收照片和视频', media: acceptance })
+    if (row.accepted_at !== null) add({ step: 'take', at: row.accepted_at, actor: 'buyer', title: T.take, media: acceptance })
+    else add({ step: 'uploadAcceptance', at: sentAt(acceptance), actor: 'buyer', title: T.uploadAcceptance, media: acceptance })
 
     if (row.comment !== null)
       add({
         step: 'comment',
         at: row.commented_at,
         actor: 'buyer',
-        title: '买家评价订单',
+        title: T.comment,
         lines: [
           `产品评分 ${row.product_score ?? 0} · 服务评分 ${row.service_score ?? 0}`,
           ...(buyers && row.comment ? [`评价：${row.comment}`] : []),
@@ -210,14 +215,14 @@ export function orderTimeline(core: OrderCore) {
         step: afterSales ? 'requestAfterSales' : 'requestInspection',
         at: request.created_at,
         actor: 'buyer',
-        title: afterSales ? '买家申请售后' : '买家申请复检',
+        title: afterSales ? T.requestAfterSales : T.requestInspection,
         lines: buyers ? [`说明：${request.remark}`] : [],
       })
       add({
         step: afterSales ? 'answerAfterSales' : 'answerInspection',
         at: request.answered_at,
         actor: 'platform',
-        title: afterSales ? '平台答复售后申请' : '平台答复复检申请',
+        title: afterSales ? T.answerAfterSales : T.answerInspection,
         lines: buyers && request.mark ? [`答复：${request.mark}`] : [],
       })
     }
