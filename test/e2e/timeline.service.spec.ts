@@ -1,7 +1,7 @@
 // One order's timeline, seen from each side once the trade is done: the buyer's whole, the merchant's
 // without the buyer's person, payment or words, the console's in full with its media as tiles.
 import { expect, test, type Page } from '@playwright/test'
-import { act, enterReport, openConsole, openRecord, OPERATOR_PASSWORD, PASSING_SUMMARY, reread } from './desk'
+import { act, enterReport, openConsole, openRecord, OPERATOR_PASSWORD, PASSING_FORM, PASSING_SUMMARY, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import {
   acceptDelivery,
@@ -90,13 +90,7 @@ test("a purchase walked to the end shows one timeline: the buyer's whole, the me
   const deskWatched = watchPage(desk)
   const record = await openRecord(desk, '订单', orderNo)
   await act(desk, '包裹到达，开始检测', '已开始检测')
-  await enterReport(desk, '录入检测数据', {
-    serial: '7R4K2291',
-    reference: 'TU8882',
-    figures: { 日差: '2', 振幅: '285', 偏振: '0.2', 防水测试: '10' },
-    grade: '99新',
-    remark: '成色良好',
-  })
+  await enterReport(desk, '录入检测数据', PASSING_FORM)
   await act(desk, '设置尾款方式', '设置成功', {})
   await payBalance(page, orderNo, PASSING_SUMMARY)
   await reread(desk)
