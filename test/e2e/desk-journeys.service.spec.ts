@@ -47,7 +47,7 @@ test("a purchase goes from browsing to the evaluation, the platform's steps take
   await evaluateOrder(page, orderNo, '表况与描述一致')
   await reread(desk)
   await expect(record.getByText('已完成', { exact: true })).toBeVisible()
-  await expect(record.getByText('表况与描述一致')).toBeVisible()
+  await expect(record.getByText('表况与描述一致', { exact: true })).toBeVisible()
   expect(watched.errors).toEqual([])
   expect(deskWatched.errors).toEqual([])
   await desk.close()
@@ -106,7 +106,7 @@ test('a consignment goes from the merchant application to the sale and the shipm
   expect([shipped.status, shipped.shipping1.status, shipped.shipping1.delivery_number]).toEqual([2, 1, waybill])
   // The console's record of the order shows the merchant's shipment.
   await openRecord(desk, '订单', orderNo)
-  await expect(desk.getByRole('dialog').getByText(waybill)).toBeVisible()
+  await expect(desk.getByRole('dialog').getByText(waybill, { exact: true })).toBeVisible()
   expect(watched.errors).toEqual([])
   await desk.close()
 })

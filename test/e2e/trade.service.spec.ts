@@ -87,7 +87,7 @@ test('a buyer sees one price from the watch to the balance, and the parcel goes 
   await reread(desk)
   const record = desk.getByRole('dialog')
   await expect(record.getByRole('button', { name: '凭证 1（未查看）' })).toBeVisible()
-  await expect(record.getByText('已对公转账')).toBeVisible()
+  await expect(record.getByText('已对公转账', { exact: true })).toBeVisible()
   await expect(record.getByRole('button', { name: '寄出第二个包裹' })).toHaveCount(0)
   const early = await operatorCall(request, '/order/ship2', { order_id: orderNo })
   expect([early.status, early.msg]).toEqual([400, '尾款凭证审核中，暂不能发货'])
