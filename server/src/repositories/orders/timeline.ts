@@ -76,8 +76,8 @@ export function orderTimeline(core: OrderCore) {
     const stored = filesOf.all(row.id)
     const live = (stage: number) => stored.filter((f) => f.stage === stage && f.returned_in === null)
     const sentAt = (kept: readonly StoredFile[]) => (kept.length ? Math.min(...kept.map((f) => f.created_at)) : null)
-    /** What the merchant is not to read: the buyer's payment and words. */
-    const buyers = side !== 'seller'
+    /** Whether the side reads the buyer's payment and words: all but the merchant. */
+    const seesBuyer = side !== 'seller'
     const entries: Entry[] = []
     const add = (entry: Entry) => void (entry.at !== null && entries.push(entry))
 
@@ -150,7 +150,7 @@ export function orderTimeline(core: OrderCore) {
         title: T.detect,
         lines: [`结论：${ITEM_VERDICT_TEXT[verdictOf(report)]}`, `成色：${CONDITIONS[report.grade] ?? ''}`],
         // The buyer and the platform have the report's own address; the merchant its pictures and video here.
-        ...(buyers && row.report_token
+        ...(seesBuyer && row.report_token
           ? { report_token: row.report_token }
           : { media: [...report.images.map((path, i) => ({ part: `image${i + 1}`, path })), { part: 'video', path: report.video }] }),
       })
@@ -164,7 +164,7 @@ export function orderTimeline(core: OrderCore) {
         actor: 'buyer',
         title: T.payFinal,
         amount: balanceOf(row.total_price, row.deposit),
-        ...(buyers
+        ...(seesBuyer
           ? { lines: [...(remark ? [`付款备注：${remark}`] : []), ...(agreed === 2 ? ['对检测数据有异议'] : [])], media: vouchers }
           : {}),
       })
@@ -180,14 +180,14 @@ export function orderTimeline(core: OrderCore) {
         at: back.returned_at,
         actor: 'platform',
         title: T.returnVoucher,
-        lines: buyers ? [`退回原因：${back.reason}`] : [],
+        lines: seesBuyer ? [`退回原因：${back.reason}`] : [],
       })
     }
     const vouchers = live(UploadStage.vouchers)
     // A payment now returned is the last return's; vouchers sent for no payment yet are the buyer's own step.
     if (row.final_at !== null && row.voucher_status !== VoucherStatus.returned)
       balancePaid(row.final_at, row.final_status, row.final_remark, vouchers)
-    else if (buyers) add({ step: 'uploadVouchers', at: sentAt(vouchers), actor: 'buyer', title: T.uploadVouchers, media: vouchers })
+    else if (seesBuyer) add({ step: 'uploadVouchers', at: sentAt(vouchers), actor: 'buyer', title: T.uploadVouchers, media: vouchers })
     if (row.voucher_status === VoucherStatus.confirmed)
       add({ step: 'confirmVoucher', at: row.voucher_at, actor: 'platform', title: T.confirmVoucher })
 
@@ -205,7 +205,7 @@ export function orderTimeline(core: OrderCore) {
         title: T.comment,
         lines: [
           `产品评分 ${row.product_score ?? 0} · 服务评分 ${row.service_score ?? 0}`,
-          ...(buyers && row.comment ? [`评价：${row.comment}`] : []),
+          ...(seesBuyer && row.comment ? [`评价：${row.comment}`] : []),
         ],
       })
 
@@ -216,14 +216,14 @@ export function orderTimeline(core: OrderCore) {
         at: request.created_at,
         actor: 'buyer',
         title: afterSales ? T.requestAfterSales : T.requestInspection,
-        lines: buyers ? [`说明：${request.remark}`] : [],
+        lines: seesBuyer ? [`说明：${request.remark}`] : [],
       })
       add({
         step: afterSales ? 'answerAfterSales' : 'answerInspection',
         at: request.answered_at,
         actor: 'platform',
         title: afterSales ? T.answerAfterSales : T.answerInspection,
-        lines: buyers && request.mark ? [`答复：${request.mark}`] : [],
+        lines: seesBuyer && request.mark ? [`答复：${request.mark}`] : [],
       })
     }
 
