@@ -6,8 +6,8 @@ import { gzipSync } from 'node:zlib'
 import { HOME, startKeys } from './start-files.mjs'
 
 const BUDGET = { js: 40 * 1024, css: 20 * 1024 }
-// Only the region table, the sanitiser, the rich-text editor, the chat and the findings' cards carry
-// these; none of them belongs at start-up.
+// Only the region table, the sanitiser, the rich-text editor, the chat, the findings' cards and the
+// order timeline carry these; none of them belongs at start-up.
 const HEAVY = [
   ['region table', '新疆维吾尔自治区'],
   ['markup sanitiser', 'DOMPurify'],
@@ -16,6 +16,7 @@ const HEAVY = [
   ['chat window', '手指上滑，取消发送'],
   ['inspection report card', '天文台认证标准'],
   ['identification opinion card', '基于用户上传资料的鉴定意见'],
+  ['order timeline', '订单时间线'],
 ]
 
 const dist = process.argv[2] ?? 'dist'

@@ -23,16 +23,7 @@ db.prepare("INSERT INTO merchants (user_id, company_name, referral_code1, status
 )
 
 /** One of the demo merchant's watches on sale that nobody has ordered. */
-const used = new Set<number>()
-function merchantWatch(): number {
-  const ids = db
-    .prepare('SELECT id FROM goods WHERE merchant_id = ? AND status = 1 AND id NOT IN (SELECT goods_id FROM orders) ORDER BY id')
-    .pluck()
-    .all(merchantId) as number[]
-  const id = ids.find((candidate) => !used.has(candidate))!
-  used.add(id)
-  return id
-}
+const merchantWatch = () => flow.freshWatch(merchantId)
 
 async function paidOrder(): Promise<string> {
   const orderNo = await flow.create(buyer, merchantWatch())

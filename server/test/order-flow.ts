@@ -19,13 +19,13 @@ export const SENDER = {
 export function orderFlow(service: Service, operatorPassword = DEFAULT_OPERATOR_PASSWORD) {
   const { call, db } = service
 
-  /** A watch of the platform's own stock on sale that nobody has ordered yet. */
+  /** A watch on sale that nobody has ordered yet: of the platform's own stock, or of the merchant given. */
   const usedWatches = new Set<number>()
-  function freshWatch(): number {
+  function freshWatch(merchantId: number | null = null): number {
     const ids = db
-      .prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS NULL AND id NOT IN (SELECT goods_id FROM orders) ORDER BY id')
+      .prepare('SELECT id FROM goods WHERE status = 1 AND merchant_id IS ? AND id NOT IN (SELECT goods_id FROM orders) ORDER BY id')
       .pluck()
-      .all() as number[]
+      .all(merchantId) as number[]
     const id = ids.find((candidate) => !usedWatches.has(candidate))!
     usedWatches.add(id)
     return id

@@ -201,6 +201,8 @@ export type OrderPage = Reply<typeof Orders.OrderPage>
 /** One order with its parcels, inspection and requests. */
 export type OrderDetail = Reply<typeof Orders.OrderDetail>
 export type Shipment = Reply<typeof Orders.Shipment>
+/** One step of an order's timeline, as the side reading it may see it. */
+export type TimelineEntry = Reply<typeof Orders.TimelineEntry>
 /** Where a parcel goes: a centre of the platform's, or the buyer. */
 export type Destination = Reply<typeof Orders.Destination>
 /** The platform's check of the balance's vouchers. */

@@ -1,7 +1,7 @@
 // Whole trades with the app and the operator console side by side: every buyer's and merchant's
 // step taken on the app's screens, every platform step by clicking in the console's queues.
 import { expect, test } from '@playwright/test'
-import { act, enterReport, openConsole, openEveryMedium, openRecord, PASSING_SUMMARY, reread } from './desk'
+import { act, enterReport, openConsole, openEveryMedium, openRecord, PASSING_FORM, PASSING_SUMMARY, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import {
   acceptDelivery,
@@ -34,13 +34,7 @@ test("a purchase goes from browsing to the evaluation, the platform's steps take
   await act(desk, '代商家发货', '已发货', { 寄件地址: '浙江省杭州市西湖区文三路1号' })
   await act(desk, '快递揽收（第一个包裹）', '快递已揽收')
   await act(desk, '包裹到达，开始检测', '已开始检测')
-  await enterReport(desk, '录入检测数据', {
-    serial: '7R4K2291',
-    reference: 'TU8882',
-    figures: { 日差: '2', 振幅: '285', 偏振: '0.2', 防水测试: '10' },
-    grade: '99新',
-    remark: '成色良好',
-  })
+  await enterReport(desk, '录入检测数据', PASSING_FORM)
   await act(desk, '设置尾款方式', '设置成功', {})
 
   await payBalance(page, orderNo, PASSING_SUMMARY)
@@ -53,7 +47,7 @@ test("a purchase goes from browsing to the evaluation, the platform's steps take
   await evaluateOrder(page, orderNo, '表况与描述一致')
   await reread(desk)
   await expect(record.getByText('已完成', { exact: true })).toBeVisible()
-  await expect(record.getByText('表况与描述一致')).toBeVisible()
+  await expect(record.getByText('表况与描述一致', { exact: true })).toBeVisible()
   expect(watched.errors).toEqual([])
   expect(deskWatched.errors).toEqual([])
   await desk.close()
@@ -112,7 +106,7 @@ test('a consignment goes from the merchant application to the sale and the shipm
   expect([shipped.status, shipped.shipping1.status, shipped.shipping1.delivery_number]).toEqual([2, 1, waybill])
   // The console's record of the order shows the merchant's shipment.
   await openRecord(desk, '订单', orderNo)
-  await expect(desk.getByRole('dialog').getByText(waybill)).toBeVisible()
+  await expect(desk.getByRole('dialog').getByText(waybill, { exact: true })).toBeVisible()
   expect(watched.errors).toEqual([])
   await desk.close()
 })

@@ -97,6 +97,15 @@ export interface ReportForm {
   video?: { name: string; mimeType: string; buffer: Buffer }[]
 }
 
+/** The passing report as the inspector enters it in the console; it writes PASSING_SUMMARY. */
+export const PASSING_FORM: ReportForm = {
+  serial: '7R4K2291',
+  reference: 'TU8882',
+  figures: { 日差: '2', 振幅: '285', 偏振: '0.2', 防水测试: '10' },
+  grade: '99新',
+  remark: '成色良好',
+}
+
 /** Enters the inspection report in the open record's checklist, as an inspector does, and waits for its message. */
 export async function enterReport(page: Page, action: string, report: ReportForm) {
   const record = page.getByRole('dialog')

@@ -1,7 +1,7 @@
 // What a trade costs, what is owed and where the watch goes, seen as the buyer and the seller see it,
 // with the platform's check of the balance in the console beside them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { act, enterReport, openConsole, openRecord, OPERATOR_PASSWORD, reread } from './desk'
+import { act, enterReport, openConsole, openRecord, OPERATOR_PASSWORD, PASSING_FORM, reread } from './desk'
 import { expectRoute, topScreen, watchPage } from './helpers'
 import { addAddress, api, choose, listWatch, openOrderDetail, payDeposit, pictures, sendShipping, toast, watchOnSale } from './journeys'
 import { createAccount, DEMO, signIn, type Account } from './service'
@@ -56,13 +56,7 @@ test('a buyer sees one price from the watch to the balance, and the parcel goes 
   await act(desk, '代商家发货', '已发货', { 寄件地址: '浙江省杭州市西湖区文三路1号' })
   await act(desk, '快递揽收（第一个包裹）', '快递已揽收')
   await act(desk, '包裹到达，开始检测', '已开始检测')
-  await enterReport(desk, '录入检测数据', {
-    serial: '7R4K2291',
-    reference: 'TU8882',
-    figures: { 日差: '2', 振幅: '285', 偏振: '0.2', 防水测试: '10' },
-    grade: '99新',
-    remark: '成色良好',
-  })
+  await enterReport(desk, '录入检测数据', PASSING_FORM)
 
   let screen = await openOrderDetail(page, orderNo)
   await expect(screen.getByText(`总价:￥${price}`)).toBeVisible()
@@ -93,7 +87,7 @@ test('a buyer sees one price from the watch to the balance, and the parcel goes 
   await reread(desk)
   const record = desk.getByRole('dialog')
   await expect(record.getByRole('button', { name: '凭证 1（未查看）' })).toBeVisible()
-  await expect(record.getByText('已对公转账')).toBeVisible()
+  await expect(record.getByText('已对公转账', { exact: true })).toBeVisible()
   await expect(record.getByRole('button', { name: '寄出第二个包裹' })).toHaveCount(0)
   const early = await operatorCall(request, '/order/ship2', { order_id: orderNo })
   expect([early.status, early.msg]).toEqual([400, '尾款凭证审核中，暂不能发货'])

@@ -2,6 +2,7 @@
 import type { DeskShipmentDetail } from '@service/schemas/console.ts'
 import { describe, expect, it } from 'vitest'
 import { REPORT } from '../../../test/findings'
+import { TIMELINE } from '../../../test/timeline'
 import { answer, envelope } from '../../../test/service'
 import { orderRecord } from '../test-kit'
 import orders, { orderActions } from './orders'
@@ -204,6 +205,26 @@ describe('the record of an order', () => {
     })
     expect(section(orderRecord(4, { vouchers, voucher_check: { status: 0, reason: '' } }), '尾款凭证')!.rows[0]).toEqual(['审核', '待审核'])
     expect(section(orderRecord(2), '尾款凭证')).toBeUndefined()
+  })
+
+  it('shows the whole timeline, newest first, each step with its time and actor, and every picture and video as a tile', () => {
+    const record = orderRecord(7, { timeline: TIMELINE })
+    const shown = section(record, '订单时间线')!
+    expect(shown.rows).toHaveLength(TIMELINE.length)
+    expect(shown.rows.at(-1)).toEqual(['2026-12-10 10:00 买家', '买家下单'])
+    expect(shown.rows.find(([, text]) => text.startsWith('买家提交尾款凭证'))).toEqual([
+      '2026-12-10 10:14 买家',
+      '买家提交尾款凭证；¥35800.00；付款备注：第一次转账；对检测数据有异议',
+    ])
+    expect(shown.rows.find(([, text]) => text.startsWith('快递已揽收；运单号：SF1234567890'))![1]).toContain('商家记录：表况良好')
+    const take = TIMELINE.find((e) => e.step === 'take')!
+    expect(shown.media!.filter((m) => m.label.startsWith('买家确认收货，验收完成'))).toEqual([
+      ...take.images.map((url, i) => ({ label: `买家确认收货，验收完成 图片${i + 1}`, url, kind: 'image' })),
+      { label: '买家确认收货，验收完成 视频', url: take.video, kind: 'video' },
+    ])
+    expect(shown.media).toHaveLength(TIMELINE.reduce((n, e) => n + e.images.length + (e.video ? 1 : 0), 0))
+    expect(orders.sections!(record).at(-1)!.title).toBe('订单时间线')
+    expect(section(orderRecord(7), '订单时间线')).toBeUndefined()
   })
 })
 

@@ -1,10 +1,10 @@
 // Watch orders: every platform step of an order, through the operator routes and their state rules.
-import { OrderStatus as S, UserType, VoucherStatus } from '@codes/orders'
+import { OrderStatus as S, TIMELINE_ACTORS, UserType, VoucherStatus } from '@codes/orders'
 import { basisPoints, percentText } from '@codes/price'
 import { ShipmentStatus } from '@codes/shipments'
 import type { DeskOrder, DeskOrderDetail, DeskSteps } from '@service/schemas/console.ts'
 import { desk, type OrderStepName } from '../api'
-import { byStatus, defineQueue, drawSteps, type Action, type Medium, type StepViews } from '../queue'
+import { byStatus, defineQueue, drawSteps, type Action, type Medium, type Section, type StepViews } from '../queue'
 import { reportFields, reportSection, sendReport } from './findings'
 
 export const ORDER_STATES: Record<number, string> = {
@@ -136,6 +136,25 @@ const request = (r: { remark: string; mark: string; add_time: string } | null): 
       ]
     : []
 
+/** Every step of the order, newest first, with who took it and what it left; the steps' pictures and videos as tiles named by their step. */
+function timeline(o: DeskOrderDetail): Section[] {
+  const entries = o.timeline ?? []
+  if (!entries.length) return []
+  return [
+    {
+      title: '订单时间线',
+      rows: entries.map((e): [string, string] => [
+        `${e.time} ${TIMELINE_ACTORS[e.actor]}`,
+        [e.title, ...(e.amount ? [`¥${e.amount}`] : []), ...e.lines].join('；'),
+      ]),
+      media: entries.flatMap((e): Medium[] => [
+        ...e.images.map((url, i): Medium => ({ label: `${e.title} 图片${i + 1}`, url, kind: 'image' })),
+        ...(e.video ? [{ label: `${e.title} 视频`, url: e.video, kind: 'video' as const }] : []),
+      ]),
+    },
+  ]
+}
+
 const stateTab = (status: number) => ({ key: `s${status}`, title: ORDER_STATES[status]!, query: { status } })
 
 export default defineQueue<DeskOrder, DeskOrderDetail>({
@@ -214,6 +233,7 @@ export default defineQueue<DeskOrder, DeskOrderDetail>({
           },
         ]
       : []),
+    ...timeline(o),
   ],
   actions: orderActions,
 })

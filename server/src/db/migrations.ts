@@ -601,4 +601,29 @@ export const migrations: Migration[] = [
   `
   CREATE INDEX goods_on_sale_rank ON goods(sort DESC, id) WHERE status = 1;
   `,
+  // When the steps of an order that leave no other trace were taken, for its timeline: the inspection
+  // begun, the balance mode set, the balance paid, the vouchers decided on, the watch accepted, the
+  // evaluation. Orders from before have none, and their timelines leave those steps out.
+  `
+  ALTER TABLE orders ADD COLUMN inspected_at INTEGER;
+  ALTER TABLE orders ADD COLUMN user_type_at INTEGER;
+  ALTER TABLE orders ADD COLUMN final_at INTEGER;
+  ALTER TABLE orders ADD COLUMN voucher_at INTEGER;
+  ALTER TABLE orders ADD COLUMN accepted_at INTEGER;
+  ALTER TABLE orders ADD COLUMN commented_at INTEGER;
+  -- A balance payment the platform returned, as it was: the buyer's word on the inspection (final_status)
+  -- and remark, when it was paid, and why and when it came back. The order's own columns move on to the
+  -- next payment; the returned vouchers stay in order_files, marked with their return.
+  CREATE TABLE voucher_returns (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    agreed INTEGER,
+    remark TEXT NOT NULL,
+    paid_at INTEGER,
+    reason TEXT NOT NULL,
+    returned_at INTEGER NOT NULL
+  );
+  CREATE INDEX voucher_returns_order ON voucher_returns(order_id, id);
+  ALTER TABLE order_files ADD COLUMN returned_in INTEGER REFERENCES voucher_returns(id) ON DELETE CASCADE;
+  `,
 ]

@@ -254,6 +254,24 @@ export interface OrdersTable {
   /** The inspection report (JSON) and the token of its shared address. */
   report: string | null
   report_token: string | null
+  /** When the steps that leave no other trace were taken (for the timeline); null on older orders. */
+  inspected_at: number | null
+  user_type_at: number | null
+  final_at: number | null
+  voucher_at: number | null
+  accepted_at: number | null
+  commented_at: number | null
+}
+
+/** A balance payment the platform returned, as it was. */
+export interface VoucherReturnsTable {
+  id: Generated<number>
+  order_id: number
+  agreed: number | null
+  remark: string
+  paid_at: number | null
+  reason: string
+  returned_at: number
 }
 
 export interface OrderRequestsTable {
@@ -273,6 +291,8 @@ export interface OrderFilesTable {
   part: string
   path: string
   created_at: number
+  /** The return a voucher went back with; null while it stands. */
+  returned_in: number | null
 }
 
 export interface PaymentsTable {
@@ -489,6 +509,7 @@ export interface Database {
   orders: OrdersTable
   order_requests: OrderRequestsTable
   order_files: OrderFilesTable
+  voucher_returns: VoucherReturnsTable
   payments: PaymentsTable
   shipments: ShipmentsTable
   shipment_routes: ShipmentRoutesTable

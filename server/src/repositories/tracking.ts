@@ -109,6 +109,8 @@ export function trackingRepository({ db, now }: RepoContext) {
       recordMove(shipment, ShipmentStatus.transit, at)
       return true
     },
+    /** When the parcel's last move was recorded: for a received parcel, its receipt. */
+    lastMoveAt: (shipmentId: number): number | null => lastRoute.get(shipmentId) ?? null,
     /** The route records, newest first, as courier apps list them. */
     routes: routesOf,
 

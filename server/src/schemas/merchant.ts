@@ -5,7 +5,7 @@ import { Type } from 'typebox'
 import { filled, id, object, oneOf, page, phone, text } from '../lib/schema.ts'
 import { Counted, DateTime, FileUrl, Steps, Yuan } from './common.ts'
 import { ParamSections } from './catalogue.ts'
-import { Destination, OrderNo, Owed, Shipment } from './orders.ts'
+import { Destination, OrderNo, Owed, Shipment, Timeline } from './orders.ts'
 
 /** What the merchant's goods list may be ordered by. */
 export const SHELF_SORTS = ['id', 'trade_price', 'customer_price', 'add_time'] as const
@@ -218,6 +218,8 @@ export const SellerOrderDetail = Type.Object({
   package_content: Type.String(),
   ...Owed,
   ...Settlement,
+  /** The order's steps without the buyer's person, payment or words. */
+  timeline: Type.Optional(Timeline),
 })
 export const Sender = Type.Object({
   realname: Type.String(),

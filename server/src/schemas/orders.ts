@@ -3,7 +3,7 @@
 // so the app can `import type` them.
 import { Type, type Static, type TSchema } from 'typebox'
 import { id, integer, integerOrBlank, text } from '../lib/schema.ts'
-import { Done as Nothing, Envelope, refusals, Yuan } from './common.ts'
+import { DateTime, Done as Nothing, Envelope, FileUrl, refusals, Yuan } from './common.ts'
 
 export const OrderNo = (title = '订单编号') => Type.String({ title, minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9]+$' })
 const Remark = (title: string, maxLength: number) => text(title, { maxLength, default: '' })
@@ -130,6 +130,24 @@ export const SharedReport = Type.Object({
 export const ReportToken = Type.Object({ token: Type.String({ title: '报告' }) })
 export const DetectRecord = Type.Object({ remark: Type.String(), content: Type.String(), add_time: Type.String() })
 export const OrderRequest = Type.Object({ remark: Type.String(), mark: Type.String(), add_time: Type.String() })
+/**
+ * One step of an order's timeline: which step of its table (`create` the order placed), when, who took
+ * it (the buyer, the seller or the platform), what it was, and what it left: lines of detail, an amount,
+ * pictures, a video ('' for none), and for the report the token of its own address.
+ */
+export const TimelineEntry = Type.Object({
+  step: Type.String(),
+  time: DateTime,
+  actor: Type.Union([Type.Literal('buyer'), Type.Literal('seller'), Type.Literal('platform')]),
+  title: Type.String(),
+  lines: Type.Array(Type.String()),
+  amount: Type.Optional(Yuan),
+  images: Type.Array(FileUrl),
+  video: FileUrl,
+  report_token: Type.Optional(Type.String()),
+})
+/** Every step the order has taken, newest first, as the side reading it may see it. */
+export const Timeline = Type.Array(TimelineEntry)
 export const OrderDetail = Type.Object({
   order_id: Type.String(),
   add_time_y: Type.String(),
@@ -155,6 +173,7 @@ export const OrderDetail = Type.Object({
   server: Nullable(OrderRequest),
   comment: Nullable(Type.Object({ comment: Type.String(), product_score: Type.Integer(), service_score: Type.Integer() })),
   ...Owed,
+  timeline: Type.Optional(Timeline),
 })
 export const PaymentInfo = Type.Object({
   order: Type.Object({
@@ -219,4 +238,5 @@ export type PaymentInfo = Static<typeof PaymentInfo>
 export type TrackingRecord = Static<typeof TrackingRecord>
 export type RouteRecord = Static<typeof RouteRecord>
 export type InspectionReport = Static<typeof InspectionReport>
+export type TimelineEntry = Static<typeof TimelineEntry>
 export type SharedReport = Static<typeof SharedReport>

@@ -4,6 +4,7 @@ import { answer, envelope } from '../../../test/service'
 import { checkLoadStates } from '../../../test/loadStates'
 import { takeOver } from '@/platform'
 import { pickupHandOver } from '@/states/orders'
+import { buttonNames, TIMELINE, timelineTexts } from '../../../test/timeline'
 
 const DETAIL = {
   order_id: 'KV1',
@@ -180,5 +181,53 @@ describe("the merchant's order detail: the sale's money, where the parcels go, t
     expect(wait.exists() ? wait.text() : '').toBe(line)
     await screen.tap('去发货')
     expect(screen.opened).toHaveBeenCalledWith('ship', { id: 'KV1' })
+  })
+})
+
+describe("the merchant's order detail: the timeline", () => {
+  const BUYER = { name: '王五', address: '广东省深圳市南山区科技园南区1栋', phone: '13700000000', hours: '' }
+
+  it('shows the steps newest first after the rows and the parcels’ destinations, before the merchant’s step', async () => {
+    const screen = await openDetail({
+      ...DETAIL,
+      status: 4,
+      user_type: 1,
+      shipping2: { ...DETAIL.shipping1, status: 0, destination: BUYER },
+      timeline: TIMELINE,
+    })
+    const children = [...screen.top().get('.merchant-order-detail').element.children]
+    const at = (selector: string) => children.findIndex((c) => c.matches(selector))
+    const lastRows = children.map((c) => c.matches('.merchant-order-detail__rows')).lastIndexOf(true)
+    expect(at('.order-timeline')).toBeGreaterThan(lastRows)
+    expect(at('.order-timeline')).toBeLessThan(at('.primary-button'))
+    expect(
+      screen
+        .top()
+        .findAll('.order-timeline__title')
+        .map((t) => t.text()),
+    ).toEqual(TIMELINE.map((e) => e.title))
+    await screen.top().get('[aria-label="查看发货图片1"]').trigger('click')
+    expect(screen.platform.previews).toEqual([{ urls: TIMELINE.find((e) => e.title === '商家发货，寄往检测中心')!.images, current: 0 }])
+  })
+
+  it('shows nothing of a timeline while the reply carries none', async () => {
+    const screen = await openDetail(DETAIL)
+    expect(screen.top().find('.order-timeline').exists()).toBe(false)
+  })
+
+  it.each([
+    ['awaiting the deposit', { status: 0 }],
+    ['to ship', { status: 1, shipping1: null }],
+    ['waiting for the pickup', { status: 2, shipping1: { ...DETAIL.shipping1, status: 0 } }],
+    ['in transit', { status: 2 }],
+    ['paid in full, to ship again', { status: 4, user_type: 1, shipping2: null, voucher_check: { status: 0, reason: '' } }],
+    ['second parcel waiting', { status: 5, shipping2: { ...DETAIL.shipping1, status: 0, destination: BUYER } }],
+    ['second parcel moving', { status: 5, shipping2: { ...DETAIL.shipping1, status: 1 } }],
+  ])('never shows an entry text that is a button’s text: %s', async (_, order) => {
+    const screen = await openDetail({ ...DETAIL, ...order, timeline: TIMELINE })
+    const { screen: buttons, timeline } = buttonNames(screen.top())
+    expect(buttons.length).toBeGreaterThan(0)
+    expect(timelineTexts(screen.top()).filter((t) => buttons.includes(t))).toEqual([])
+    expect(timeline.filter((name) => buttons.some((b) => name.includes(b)))).toEqual([])
   })
 })

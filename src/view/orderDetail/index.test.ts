@@ -3,6 +3,8 @@ import { answer, envelope } from '../../../test/service'
 import { later, mountScreen, until } from '../../../test/helpers'
 import type { FakePlatform } from '@/platform/fake'
 import { REPORT } from '../../../test/findings'
+import { buttonNames, TIMELINE, timelineTexts } from '../../../test/timeline'
+import { TIMELINE_TITLES } from '@codes/orders'
 
 const shipment = (status: number | string) => ({
   status,
@@ -59,29 +61,30 @@ async function openDetail(order: Record<string, unknown>, before?: (p: FakePlatf
   return { ...screen, details, buttons, bar, tap }
 }
 
+// [case, order, bottom bar, buttons in order]
+const cases: [string, Record<string, unknown>, string[], string[]][] = [
+  ['unpaid', { status: 0 }, ['去付款', '取消订单'], []],
+  ['unpaid, state sent as text', { status: '0' }, ['去付款', '取消订单'], []],
+  ['paid', { status: 1 }, [], ['等待商家发货']],
+  ['first parcel waiting', { status: 2, shipping1: shipment(0) }, [], ['已发货，等待揽件']],
+  ['first parcel moving', { status: '2', shipping1: shipment('1') }, [], ['查看物流']],
+  ['inspection without data', { status: 3, user_type: 0 }, [], ['检测中']],
+  ['inspection data in', { status: 3, user_type: 0, detect2: detect }, [], ['查看检测数据']],
+  ['balance due without data: two rows', { status: 3, user_type: 1 }, [], ['支付尾款', '检测中']],
+  ['balance due with data', { status: '3', user_type: '1', detect2: detect }, [], ['支付尾款']],
+  ['an empty inspection record counts as none', { status: 3, user_type: 0, detect2: {} }, [], ['检测中']],
+  ['balance paid', { status: 4 }, [], ['已支付尾款']],
+  ['second parcel waiting', { status: 5, shipping2: shipment(0) }, [], ['已发货，等待揽件']],
+  ['second parcel moving: two buttons', { status: 5, shipping2: shipment(1) }, [], ['查看物流', '收货验收']],
+  ['second parcel received', { status: 5, shipping2: shipment(2) }, [], []],
+  ['accepted', { status: 6 }, [], ['去评价', '申请售后']],
+  ['accepted, after-sales asked', { status: 6, server: request }, [], ['去评价']],
+  ['completed', { status: 7 }, [], ['申请售后']],
+  ['completed, server left out', { status: '7', server: undefined }, [], ['申请售后']],
+  ['completed, after-sales asked', { status: 7, server: request }, [], []],
+]
+
 describe('order detail', () => {
-  // [case, order, bottom bar, buttons in order]
-  const cases: [string, Record<string, unknown>, string[], string[]][] = [
-    ['unpaid', { status: 0 }, ['去付款', '取消订单'], []],
-    ['unpaid, state sent as text', { status: '0' }, ['去付款', '取消订单'], []],
-    ['paid', { status: 1 }, [], ['等待商家发货']],
-    ['first parcel waiting', { status: 2, shipping1: shipment(0) }, [], ['已发货，等待揽件']],
-    ['first parcel moving', { status: '2', shipping1: shipment('1') }, [], ['查看物流']],
-    ['inspection without data', { status: 3, user_type: 0 }, [], ['检测中']],
-    ['inspection data in', { status: 3, user_type: 0, detect2: detect }, [], ['查看检测数据']],
-    ['balance due without data: two rows', { status: 3, user_type: 1 }, [], ['支付尾款', '检测中']],
-    ['balance due with data', { status: '3', user_type: '1', detect2: detect }, [], ['支付尾款']],
-    ['an empty inspection record counts as none', { status: 3, user_type: 0, detect2: {} }, [], ['检测中']],
-    ['balance paid', { status: 4 }, [], ['已支付尾款']],
-    ['second parcel waiting', { status: 5, shipping2: shipment(0) }, [], ['已发货，等待揽件']],
-    ['second parcel moving: two buttons', { status: 5, shipping2: shipment(1) }, [], ['查看物流', '收货验收']],
-    ['second parcel received', { status: 5, shipping2: shipment(2) }, [], []],
-    ['accepted', { status: 6 }, [], ['去评价', '申请售后']],
-    ['accepted, after-sales asked', { status: 6, server: request }, [], ['去评价']],
-    ['completed', { status: 7 }, [], ['申请售后']],
-    ['completed, server left out', { status: '7', server: undefined }, [], ['申请售后']],
-    ['completed, after-sales asked', { status: 7, server: request }, [], []],
-  ]
   it.each(cases)('%s', async (_, order, bar, buttons) => {
     const screen = await openDetail(order)
     expect(screen.bar()).toEqual(bar)
@@ -265,5 +268,72 @@ describe('order detail: what is paid and what the platform made of the vouchers'
     answer('get', '/order/payment_info', envelope(null))
     await screen.tap('支付尾款')
     await until(() => screen.routes().at(-1) === 'lastParagraph')
+  })
+})
+
+describe('order detail: the timeline', () => {
+  it('shows every step newest first, each with its time and actor, after the rows and the report card and before the buttons', async () => {
+    const screen = await openDetail({ status: 3, user_type: 0, detect2: detect, report: REPORT, timeline: TIMELINE })
+    const sections = [...screen.top().get('.order-detail').element.children].map((child) => child.className)
+    const at = (name: string) => sections.findIndex((c) => c.includes(name))
+    expect(at('report-card')).toBeLessThan(at('order-timeline'))
+    expect(at('order-timeline')).toBeLessThan(at('order-detail__actions'))
+    const shown = screen.top().findAll('.order-timeline__entry')
+    expect(shown.map((e) => e.get('.order-timeline__title').text())).toEqual(TIMELINE.map((e) => e.title))
+    expect(shown.map((e) => e.get('.order-timeline__time').text())).toEqual(TIMELINE.map((e) => e.time))
+    expect(shown[0]!.get('.order-timeline__actor').text()).toBe('平台')
+    expect(shown.at(-1)!.text()).toBe('买家下单买家2026-12-10 10:00')
+    const paid = shown.find((e) => e.text().includes('买家提交尾款凭证'))!
+    expect(paid.findAll('.order-timeline__line').map((l) => l.text())).toEqual([
+      '金额：￥35800.00',
+      '付款备注：第一次转账',
+      '对检测数据有异议',
+    ])
+  })
+
+  it('opens an entry’s pictures in the preview, loads its video only when tapped, and opens the report’s page', async () => {
+    const screen = await openDetail({ status: 7, timeline: TIMELINE })
+    const accepted = screen
+      .top()
+      .findAll('.order-timeline__entry')
+      .find((e) => e.text().includes('买家确认收货，验收完成'))!
+    expect(screen.top().findAll('.order-timeline video')).toHaveLength(0)
+    await accepted.get('[aria-label="查看验收图片3"]').trigger('click')
+    expect(screen.platform.previews).toEqual([{ urls: TIMELINE.find((e) => e.step === 'take')!.images, current: 2 }])
+    await accepted
+      .findAll('button')
+      .find((b) => b.text() === '播放验收视频')!
+      .trigger('click')
+    expect(
+      screen
+        .top()
+        .findAll('.order-timeline video')
+        .map((v) => v.attributes('src')),
+    ).toEqual(['http://pics/accept.mp4'])
+    answer('get', '/report/Xq3v-7Kp_2mNw9Lr4tYb8sZc', envelope(null))
+    await screen.tap('查看检测报告')
+    await until(() => screen.routes().at(-1) === 'report')
+    expect(screen.stack.top()!.query).toEqual({ token: 'Xq3v-7Kp_2mNw9Lr4tYb8sZc' })
+  })
+
+  it('shows nothing of a timeline while the reply carries none', async () => {
+    for (const timeline of [undefined, []]) {
+      const screen = await openDetail({ status: 7, timeline })
+      expect(screen.top().find('.order-timeline').exists()).toBe(false)
+      expect(screen.top().text()).not.toContain('订单时间线')
+    }
+  })
+
+  // Every state's buttons beside an entry of every title: a button found by its text is still the button.
+  it('never shows an entry text that is a button’s text, in any state', async () => {
+    expect(new Set(TIMELINE.map((e) => e.title))).toEqual(new Set(Object.values(TIMELINE_TITLES)))
+    for (const [, order] of cases) {
+      const screen = await openDetail({ ...order, report: REPORT, timeline: TIMELINE })
+      const { screen: buttons, timeline } = buttonNames(screen.top())
+      const texts = timelineTexts(screen.top())
+      expect(texts.length).toBeGreaterThan(TIMELINE.length)
+      expect(texts.filter((t) => buttons.includes(t))).toEqual([])
+      expect(timeline.filter((name) => buttons.some((b) => name.includes(b)))).toEqual([])
+    }
   })
 })

@@ -49,10 +49,13 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
   const reserveGoods = db.prepare(`UPDATE goods SET status = ${GoodsStatus.reserved}, updated_at = ? WHERE id = ?`)
   // Each balance paid waits for the platform's check of its vouchers.
   const setFinal = db.prepare(
-    `UPDATE orders SET final_status = ?, final_remark = ?, voucher_status = ${VoucherStatus.reviewing}, voucher_reason = '', updated_at = ?
-     WHERE id = ?`,
+    `UPDATE orders SET final_status = @agreed, final_remark = @remark, voucher_status = ${VoucherStatus.reviewing}, voucher_reason = '',
+       voucher_at = NULL, final_at = @at, updated_at = @at WHERE id = @id`,
   )
-  const setComment = db.prepare('UPDATE orders SET comment = ?, product_score = ?, service_score = ?, updated_at = ? WHERE id = ?')
+  const setComment = db.prepare(
+    'UPDATE orders SET comment = ?, product_score = ?, service_score = ?, commented_at = ?, updated_at = ? WHERE id = ?',
+  )
+  const setAccepted = db.prepare('UPDATE orders SET accepted_at = ?, updated_at = ? WHERE id = ?')
   const insertRequest = db.prepare('INSERT INTO order_requests (order_id, kind, remark, created_at) VALUES (?, ?, ?, ?)')
 
   // A confirmed deposit: the order is paid and the watch is reserved for the buyer (off the listings), in
@@ -122,7 +125,7 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
     },
 
     payFinal: (userId: number, orderNo: string, agreed: 1 | 2, remark: string) =>
-      step('payFinal', { buyer: userId }, orderNo, (row) => void setFinal.run(agreed, remark, now(), row.id)),
+      step('payFinal', { buyer: userId }, orderNo, (row) => void setFinal.run({ agreed, remark, at: now(), id: row.id })),
 
     take: (userId: number, orderNo: string) =>
       step('take', { buyer: userId }, orderNo, (row) => {
@@ -130,10 +133,11 @@ export function buyerSteps(core: OrderCore, payments: PaymentsRepository) {
         if (material.images.length < ACCEPTANCE_PICTURES || !material.video) throw refuse('请先上传验收图片和视频')
         const second = parcel(row, 2)!
         if (second.status === ShipmentStatus.transit) tracking.advance(second, ShipmentStatus.received)
+        setAccepted.run(now(), now(), row.id)
       }),
 
     comment: (userId: number, orderNo: string, comment: string, productScore: number, serviceScore: number) =>
-      step('comment', { buyer: userId }, orderNo, (row) => void setComment.run(comment, productScore, serviceScore, now(), row.id)),
+      step('comment', { buyer: userId }, orderNo, (row) => void setComment.run(comment, productScore, serviceScore, now(), now(), row.id)),
 
     /** The buyer's request after delivery: after-sales service (1) or a second inspection (2). */
     afterSales: (userId: number, orderNo: string, kind: number, remark: string) =>

@@ -41,7 +41,8 @@ export function orderCore(context: RepoContext, tracking: TrackingRepository) {
     'SELECT remark, mark, created_at, answered_at FROM order_requests WHERE order_id = ? AND kind = ?',
   )
   const filesOf = db.prepare<[number, number], { part: string; path: string }>(
-    'SELECT part, path FROM order_files WHERE order_id = ? AND stage = ? ORDER BY id',
+    // A stage's files as they stand: the vouchers of a returned payment are kept apart, with their return.
+    'SELECT part, path FROM order_files WHERE order_id = ? AND stage = ? AND returned_in IS NULL ORDER BY id',
   )
 
   const parcel = (row: OrderRow, n: 1 | 2) => tracking.parcel(ORDER_KIND, row.id, n)

@@ -21,7 +21,7 @@ export function merchantSteps(core: OrderCore) {
     shipBySeller(merchantId: number, orderNo: string, sender: string) {
       if (byNo.get(orderNo)?.status === OrderStatus.balancePaid)
         return step('shipAgain', { merchant: merchantId }, orderNo, (row) => {
-          requireSellerFiles(row, UploadStage.shipping)
+          requireSellerFiles(row, UploadStage.reshipping)
           tracking.create(ORDER_KIND, row.id, 2, sender, toBuyer(row))
         })
       return step('ship', { merchant: merchantId }, orderNo, (row) => {

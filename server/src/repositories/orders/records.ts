@@ -10,12 +10,14 @@ import type { ShipmentRow } from '../tracking.ts'
 import type { Centre } from '../../config.ts'
 import { PAYEE, type OrderCore } from './core.ts'
 import { reportRecord, storedReport } from './report.ts'
+import { orderTimeline } from './timeline.ts'
 import type { OrderRow } from './steps.ts'
 
 type Listed = OrderRow & { title: string; image1: string }
 
 export function orderRecords(core: OrderCore) {
   const { db, files, now, tracking, byNo, goodsRow, requestOf, filesOf, parcel, seen, seenOrMissing, acceptanceFiles, destinationOf } = core
+  const timeline = orderTimeline(core)
   const sellerOf = db.prepare<[number], { phone: string; nickname: string; realname: string | null }>(
     'SELECT u.phone, u.nickname, c.realname FROM users u LEFT JOIN certifications c ON c.user_id = u.id WHERE u.id = ?',
   )
@@ -161,20 +163,24 @@ export function orderRecords(core: OrderCore) {
           row.comment === null
             ? null
             : { comment: row.comment, product_score: row.product_score ?? 0, service_score: row.service_score ?? 0 },
+        timeline: timeline(row, 'buyer'),
       }
     },
 
     /** An order of one of the merchant's watches as the merchant sees it; null when the watch is not theirs. */
     sellerDetail(merchantId: number, orderNo: string) {
       const row = seen({ merchant: merchantId }, orderNo)
-      return row ? { ...record(row, 'merchant'), package_content: row.package_content, ...settlement(row) } : null
+      return row
+        ? { ...record(row, 'merchant'), package_content: row.package_content, ...settlement(row), timeline: timeline(row, 'seller') }
+        : null
     },
 
-    /** What the operator's record adds: the settlement, and the balance's vouchers with the buyer's word. */
+    /** What the operator's record adds: the settlement, the balance's vouchers with the buyer's word, the whole timeline. */
     deskExtras(orderNo: string) {
       const row = byNo.get(orderNo)!
       return {
         ...settlement(row),
+        timeline: timeline(row, 'platform'),
         vouchers: {
           images: filesOf.all(row.id, UploadStage.vouchers).map((f) => files.url(f.path)),
           remark: row.final_remark ?? '',

@@ -39,6 +39,13 @@ export interface OrderRow {
   /** The check of the balance's vouchers (VoucherStatus), null before any; the reason of a return. */
   voucher_status: number | null
   voucher_reason: string
+  /** When the steps that leave no other trace were last taken (null before, and on orders from before they were kept). */
+  inspected_at: number | null
+  user_type_at: number | null
+  final_at: number | null
+  voucher_at: number | null
+  accepted_at: number | null
+  commented_at: number | null
   created_at: number
   updated_at: number
 }
